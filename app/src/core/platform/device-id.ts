@@ -1,0 +1,31 @@
+import { Injectable } from '@angular/core';
+
+/** The device's unique id, as the service binds accounts to it. */
+export abstract class DeviceId {
+  /** Undefined when the device offers none. */
+  abstract get(): Promise<string | undefined>;
+}
+
+@Injectable()
+export class NativeDeviceId extends DeviceId {
+  async get(): Promise<string | undefined> {
+    const { Device } = await import('@capacitor/device');
+    const { identifier } = await Device.getId();
+    return identifier || undefined;
+  }
+}
+
+const BROWSER_KEY = 'quavel_device_id';
+
+/** A browser has no hardware id: a random one, kept for as long as the browser's storage. */
+@Injectable()
+export class BrowserDeviceId extends DeviceId {
+  async get(): Promise<string | undefined> {
+    let id = localStorage.getItem(BROWSER_KEY);
+    if (!id) {
+      id = crypto.randomUUID();
+      localStorage.setItem(BROWSER_KEY, id);
+    }
+    return id;
+  }
+}

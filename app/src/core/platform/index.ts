@@ -1,0 +1,48 @@
+import { Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { AppLifecycle, BrowserAppLifecycle, NativeAppLifecycle } from './app-lifecycle';
+import { BackButton, BrowserBackButton, NativeBackButton } from './back-button';
+import { BrowserDeviceId, DeviceId, NativeDeviceId } from './device-id';
+import { GoogleSignIn, NativeGoogleSignIn, StandinGoogleSignIn } from './google-sign-in';
+import { BrowserStatusBarSplash, NativeStatusBarSplash, StatusBarSplash } from './status-bar';
+import {
+  BrowserKeyValueStore,
+  BrowserSecretStore,
+  KeyValueStore,
+  NativeKeyValueStore,
+  NativeSecretStore,
+  SecretStore,
+} from './storage';
+import { BrowserSystemBrowser, NativeSystemBrowser, SystemBrowser } from './system-browser';
+
+export * from './app-lifecycle';
+export * from './back-button';
+export * from './device-id';
+export * from './google-sign-in';
+export * from './status-bar';
+export * from './storage';
+export * from './system-browser';
+
+/** One adapter per phone service: the Capacitor plugin on the phone, the browser's own otherwise. */
+export function providePlatformAdapters(
+  native = Capacitor.isNativePlatform(),
+  googleMode: 'standin' | 'native' = native ? 'native' : 'standin',
+): Provider[] {
+  const pick = <T>(abstract: abstract new (...a: never[]) => T, phone: unknown, web: unknown) => ({
+    provide: abstract,
+    useClass: (native ? phone : web) as new () => T,
+  });
+  return [
+    pick(DeviceId, NativeDeviceId, BrowserDeviceId),
+    pick(KeyValueStore, NativeKeyValueStore, BrowserKeyValueStore),
+    pick(SecretStore, NativeSecretStore, BrowserSecretStore),
+    pick(SystemBrowser, NativeSystemBrowser, BrowserSystemBrowser),
+    pick(BackButton, NativeBackButton, BrowserBackButton),
+    pick(StatusBarSplash, NativeStatusBarSplash, BrowserStatusBarSplash),
+    pick(AppLifecycle, NativeAppLifecycle, BrowserAppLifecycle),
+    {
+      provide: GoogleSignIn,
+      useClass: googleMode === 'native' ? NativeGoogleSignIn : StandinGoogleSignIn,
+    },
+  ];
+}

@@ -1,0 +1,157 @@
+import { TestBed } from '@angular/core/testing';
+import { Fakes, provideFakes, settle } from '../testing/fakes';
+import { SESSION_KEY, ServicesProvider, USER_KEY, isNewerVersion } from './services-provider';
+
+function setup(): { services: ServicesProvider; fakes: Fakes } {
+  const { providers, fakes } = provideFakes();
+  TestBed.configureTestingModule({ providers });
+  return { services: TestBed.inject(ServicesProvider), fakes };
+}
+
+describe('ServicesProvider', () => {
+  describe('commonfunction', () => {
+    it('posts JSON to the API base plus the path and resolves whatever the message', async () => {
+      const { services, fakes } = setup();
+      fakes.service.reply('register/login', { message: 'failed', notification: 'Wrong password' });
+      const reply = await services.commonfunction({ user_name: 'a' }, 'register/login');
+      expect(reply).toEqual({ message: 'failed', notification: 'Wrong password' });
+      const call = fakes.service.callsTo('register/login')[0];
+      expect(call.url).toBe('http://127.0.0.1:8101/api/register/login');
+      expect(call.body).toEqual({ user_name: 'a' });
+      expect(call.headers['Content-Type']).toBe('application/json');
+    });
+
+    it.each([
+      ['an error status even with an ok body', 500, { message: 'ok' }],
+      ['a body that is not JSON', 200, '<html>oops</html>'],
+      ['a JSON body that is not an object', 200, '[1,2]'],
+    ])('rejects on %s', async (_label, status, body) => {
+      const { services, fakes } = setup();
+      fakes.service.reply('x', body, status);
+      await expect(services.commonfunction({}, 'x')).rejects.toThrow();
+    });
+
+    it('rejects on a transport failure', async () => {
+      const { services, fakes } = setup();
+      fakes.service.transportFailure('x');
+      await expect(services.commonfunction({}, 'x')).rejects.toThrow('Failed to fetch');
+    });
+
+    it('sends the bearer header only while it holds a session token', async () => {
+      const { services, fakes } = setup();
+      fakes.service.reply('register/login', {
+        message: 'ok',
+        result: { user_id: 1 },
+        session_token: 'tok-1',
+      });
+      fakes.service.reply('dashboard/dashboardnew', { message: 'ok' });
+
+      await services.commonfunction({}, 'dashboard/dashboardnew');
+      await services.commonfunction({}, 'register/login');
+      await services.commonfunction({}, 'dashboard/dashboardnew');
+      services.saveuser(null);
+      await services.commonfunction({}, 'dashboard/dashboardnew');
+
+      const auth = fakes.service
+        .callsTo('dashboard/dashboardnew')
+        .map((c) => c.headers['Authorization']);
+      expect(auth).toEqual([undefined, 'Bearer tok-1', undefined]);
+      await settle();
+      expect(fakes.secrets.data.has(SESSION_KEY)).toBe(false);
+    });
+
+    it('keeps the token beside the stored user, never inside it', async () => {
+      const { services, fakes } = setup();
+      fakes.service.reply('register/login', {
+        message: 'ok',
+        result: { user_id: 7 },
+        session_token: 'tok-7',
+      });
+      const reply = await services.commonfunction({}, 'register/login');
+      services.saveuser(reply.result as { user_id: number });
+      expect(await services.getuser()).toEqual({ user_id: 7 });
+      expect(fakes.secrets.data.get(SESSION_KEY)).toBe('tok-7');
+      expect(JSON.stringify(fakes.store.data.get(USER_KEY))).not.toContain('tok-7');
+    });
+  });
+
+  describe('local store', () => {
+    it('reads null before any sign-in and after signing out; reads follow writes in order', async () => {
+      const { services } = setup();
+      expect(await services.getuser()).toBeNull();
+      expect(services.saveuser({ user_id: 3 })).toBe(0);
+      expect(await services.getuser()).toEqual({ user_id: 3 });
+      services.saveuser(null);
+      expect(await services.getuser()).toBeNull();
+      services.savebetmount([10, '25']);
+      expect(await services.getbetamount()).toEqual([10, '25']);
+    });
+  });
+
+  describe('version check', () => {
+    it.each([
+      ['1.1', true],
+      ['1.0.1', true],
+      ['2', true],
+      [1.5, true],
+      ['1.0', false],
+      ['1', false],
+      ['0.9', false],
+      [1, false],
+      ['', false],
+      [undefined, false],
+      [null, false],
+    ])('version %j is newer than 1.0: %s', (version, newer) => {
+      expect(isNewerVersion(version, '1.0')).toBe(newer);
+    });
+
+    it('copies the contacts and raises a popup whose UPDATE brings it back and opens the download page', async () => {
+      const { providers, fakes } = provideFakes();
+      fakes.service.reply('dashboard/getappversion/', {
+        version: '1.1',
+        whatsapp: 'https://wa.me/1',
+        mobile: '12',
+      });
+      TestBed.configureTestingModule({ providers });
+      const services = TestBed.inject(ServicesProvider);
+      await settle();
+      expect(services.whatsapp).toBe('https://wa.me/1');
+      expect(services.Email_ID).toBeUndefined();
+      expect(fakes.feedback.alerts).toHaveLength(1);
+      const popup = fakes.feedback.alerts[0];
+      expect(popup.header).toBe('New Version');
+      expect(popup.message).toBe(
+        '1.1 version Available on Quavel. Please download new version from quavel.example',
+      );
+      expect(popup.backdropDismiss).toBe(false);
+      const [update] = popup.buttons as { text: string; role: string; handler: () => void }[];
+      expect(update).toMatchObject({ text: 'UPDATE', role: 'cancel' });
+      update.handler();
+      await settle();
+      expect(fakes.feedback.alerts).toHaveLength(2);
+      expect(fakes.browser.opened).toEqual(['http://127.0.0.1:8101/site/download']);
+    });
+
+    it('stays silent and keeps the defaults when the service cannot be reached', async () => {
+      const { providers, fakes } = provideFakes();
+      fakes.service.transportFailure('dashboard/getappversion/');
+      TestBed.configureTestingModule({ providers });
+      const services = TestBed.inject(ServicesProvider);
+      await settle();
+      expect(services.Email_ID).toBe('support@quavel.example');
+      expect(fakes.feedback.alerts).toHaveLength(0);
+    });
+  });
+
+  it('feedback: spinner never times out by itself, alert has one "ok", toast 1000 ms at the bottom', async () => {
+    const { services, fakes } = setup();
+    await services.simplealert('Title', 'Text');
+    await services.presentToast('Saved');
+    expect(fakes.feedback.alerts[0]).toEqual({ header: 'Title', message: 'Text', buttons: ['ok'] });
+    expect(fakes.feedback.toasts[0]).toEqual({
+      message: 'Saved',
+      duration: 1000,
+      position: 'bottom',
+    });
+  });
+});

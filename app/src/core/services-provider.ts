@@ -1,0 +1,208 @@
+import { Injectable, inject } from '@angular/core';
+import type { ActionSheetOptions, AlertOptions } from '@ionic/core/components';
+import { ApiResponse, FETCH, readReply } from './api';
+import { DATE_PATTERN, DATE_TIME_PATTERN, TIME_PATTERN, formatServerTime } from './dates';
+import { Feedback } from './feedback';
+import { SystemBrowser } from './platform';
+import { APP_SETTINGS } from './settings';
+import { OrderedStore } from './store';
+import { UserRecord } from './user';
+
+export const USER_KEY = 'user_morvendo';
+export const BET_AMOUNT_KEY = 'user_betamount';
+export const DOWNLOADS_KEY = 'user_downloads';
+/** Kept beside the user record, never inside it. */
+export const SESSION_KEY = 'user_morvendo_session';
+
+export interface VersionReply {
+  version?: unknown;
+  mobile?: unknown;
+  email?: unknown;
+  telegram?: unknown;
+  whatsapp?: unknown;
+  [key: string]: unknown;
+}
+
+/**
+ * The plain "greater than" of the reply's own type: texts compare by character code,
+ * numbers by value; anything else is never newer.
+ */
+export function isNewerVersion(version: unknown, current: string): boolean {
+  if (typeof version === 'string') return version > current;
+  if (typeof version === 'number') return version > Number(current);
+  return false;
+}
+
+/** The one app-wide service object every page uses. */
+@Injectable({ providedIn: 'root' })
+export class ServicesProvider {
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly fetchFn = inject(FETCH);
+  private readonly store = inject(OrderedStore);
+  private readonly feedback = inject(Feedback);
+  private readonly browser = inject(SystemBrowser);
+
+  readonly apiUrl = this.settings.apiUrl;
+  readonly WEB_URL = this.settings.WEB_URL;
+  readonly playstoreurl = this.settings.playstoreurl;
+  readonly APP_VERSION_CODE = '1.0';
+
+  Email_ID: unknown = this.settings.supportEmail;
+  whatsapp: unknown = '';
+  mobile_number: unknown = '999999999';
+  telegram: unknown = '';
+  userbalancedata: unknown = 0;
+  upidetail: unknown = '';
+  open_time: unknown = '';
+  active_page = '';
+  notificationcount: unknown = 0;
+  close_time: unknown = '';
+
+  /** The session token in memory; the store holds the copy that outlives a launch. */
+  private session: Promise<string | null>;
+
+  constructor() {
+    this.session = this.store.readSecret(SESSION_KEY);
+    console.log('Hello ServicesProvider Provider');
+    this.getupdatepopup();
+  }
+
+  async commonfunction(body: object, path: string): Promise<ApiResponse> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    const token = await this.session;
+    if (token) headers['Authorization'] = `Bearer ${token}`;
+    const response = await this.fetchFn(this.apiUrl + path, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(body),
+      credentials: 'omit',
+    });
+    const reply = await readReply(response);
+    if (typeof reply.session_token === 'string' && reply.session_token) {
+      this.keepSession(reply.session_token);
+    }
+    return reply;
+  }
+
+  /**
+   * A request the player started: the spinner covers the screen until the reply. A transport
+   * failure is logged and gives null, so the page shows nothing for it.
+   */
+  async requestWithLoader(body: object, path: string): Promise<ApiResponse | null> {
+    const loader = await this._loader_content();
+    await loader.present();
+    try {
+      return await this.commonfunction(body, path);
+    } catch (error) {
+      console.error(error);
+      return null;
+    } finally {
+      await loader.dismiss();
+    }
+  }
+
+  /** Never settles when the service cannot be reached: the check just stays silent. */
+  getappversion(): Promise<VersionReply> {
+    return this.fetchFn(this.apiUrl + 'dashboard/getappversion/', { credentials: 'omit' })
+      .then(readReply)
+      .catch((error: unknown) => {
+        console.error(error);
+        return new Promise<never>(() => undefined);
+      });
+  }
+
+  getupdatepopup(): void {
+    void this.getappversion().then((reply) => {
+      this.mobile_number = reply.mobile;
+      this.Email_ID = reply.email;
+      this.telegram = reply.telegram;
+      this.whatsapp = reply.whatsapp;
+      if (isNewerVersion(reply.version, this.APP_VERSION_CODE)) this.showUpdatePopup(reply.version);
+    });
+  }
+
+  showUpdatePopup(version: unknown): void {
+    void this.feedback.alert({
+      header: 'New Version',
+      message: `${String(version)} version Available on Quavel. Please download new version from ${this.settings.siteDomain}`,
+      backdropDismiss: false,
+      buttons: [
+        {
+          text: 'UPDATE',
+          role: 'cancel',
+          handler: () => {
+            this.showUpdatePopup(version);
+            void this.browser.open(this.playstoreurl);
+          },
+        },
+      ],
+    });
+  }
+
+  async getuser(): Promise<UserRecord | null> {
+    return ((await this.store.read(USER_KEY)) as UserRecord | null) ?? null;
+  }
+
+  saveuser(user: UserRecord | null): number {
+    void this.store.write(USER_KEY, user);
+    if (user === null) this.keepSession(null);
+    return 0;
+  }
+
+  async getbetamount(): Promise<unknown[] | null> {
+    return ((await this.store.read(BET_AMOUNT_KEY)) as unknown[] | null) ?? null;
+  }
+
+  savebetmount(amounts: unknown[]): number {
+    void this.store.write(BET_AMOUNT_KEY, amounts);
+    return 0;
+  }
+
+  savedownloads(downloads: unknown[]): number {
+    void this.store.write(DOWNLOADS_KEY, downloads);
+    return 0;
+  }
+
+  _loader_content(): Promise<HTMLIonLoadingElement> {
+    return this.feedback.loading();
+  }
+
+  async simplealert(title: string, message: string): Promise<void> {
+    await this.feedback.alert({ header: title, message, buttons: ['ok'] });
+  }
+
+  async presentToast(message: string): Promise<void> {
+    await this.feedback.toast({ message, duration: 1000, position: 'bottom' });
+  }
+
+  /** An alert with the caller's buttons. */
+  presentAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+    return this.feedback.alert(options);
+  }
+
+  actionSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
+    return this.feedback.actionSheet(options);
+  }
+
+  /** The plain message box of the system. */
+  systemAlert(message: string): void {
+    this.feedback.systemAlert(message);
+  }
+
+  gettimeformateddate(text: string): string {
+    return formatServerTime(text, DATE_PATTERN);
+  }
+
+  gettimeddatewithamdate(text: string): string {
+    return formatServerTime(text, DATE_TIME_PATTERN);
+  }
+
+  gettimeddatewitham(text: string): string {
+    return formatServerTime(text, TIME_PATTERN);
+  }
+
+  private keepSession(token: string | null): void {
+    this.session = Promise.resolve(token);
+    void this.store.writeSecret(SESSION_KEY, token);
+  }
+}

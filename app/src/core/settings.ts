@@ -1,0 +1,96 @@
+import { InjectionToken } from '@angular/core';
+
+/** Deployment settings, read from config.json beside index.html at start-up. */
+export interface AppSettings {
+  apiUrl: string;
+  WEB_URL: string;
+  playstoreurl: string;
+  /** Domain named in the update message. */
+  siteDomain: string;
+  supportEmail: string;
+  payeeAddress: string;
+  registerVideoUrl: string;
+  loginVideoUrl: string;
+  /** "standin": the reference service's chooser in a browser window; "native": the phone's account picker. */
+  googleSignInMode: 'standin' | 'native';
+  googleStandinUrl: string;
+  googleClientId: string;
+  /** Page and overlay animations; tests turn them off. */
+  animated: boolean;
+}
+
+export const DEFAULT_SETTINGS: AppSettings = {
+  apiUrl: 'http://127.0.0.1:8101/api/',
+  WEB_URL: 'http://127.0.0.1:8101/site/',
+  playstoreurl: 'http://127.0.0.1:8101/site/download',
+  siteDomain: 'quavel.example',
+  supportEmail: 'support@quavel.example',
+  payeeAddress: 'http://127.0.0.1:8101/site/pay',
+  registerVideoUrl: 'http://127.0.0.1:8101/site/how-to-play',
+  loginVideoUrl: 'http://127.0.0.1:8101/site/how-to-play',
+  googleSignInMode: 'standin',
+  googleStandinUrl: 'http://127.0.0.1:8101/dev/google/signin',
+  googleClientId: '',
+  animated: true,
+};
+
+export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS');
+
+const URL_KEYS = [
+  'apiUrl',
+  'WEB_URL',
+  'playstoreurl',
+  'payeeAddress',
+  'registerVideoUrl',
+  'loginVideoUrl',
+  'googleStandinUrl',
+] as const;
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Merges a config.json object over the defaults and refuses plain-http addresses
+ * outside this machine: a player's money must never travel unencrypted.
+ */
+export function resolveSettings(raw: unknown): AppSettings {
+  const given = raw && typeof raw === 'object' && !Array.isArray(raw) ? raw : {};
+  const settings: AppSettings = { ...DEFAULT_SETTINGS };
+  for (const key of Object.keys(DEFAULT_SETTINGS) as (keyof AppSettings)[]) {
+    const value = (given as Record<string, unknown>)[key];
+    if (typeof value === typeof DEFAULT_SETTINGS[key]) {
+      (settings as unknown as Record<string, unknown>)[key] = value;
+    }
+  }
+  if (settings.googleSignInMode !== 'native') settings.googleSignInMode = 'standin';
+  for (const key of URL_KEYS) {
+    let url: URL;
+    try {
+      url = new URL(settings[key]);
+    } catch {
+      throw new Error(`The setting ${key} is not a valid address: "${settings[key]}".`);
+    }
+    if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK.has(url.hostname))) {
+      throw new Error(
+        `The setting ${key} must be an https address outside this machine: "${settings[key]}".`,
+      );
+    }
+  }
+  for (const key of ['apiUrl', 'WEB_URL'] as const) {
+    if (!settings[key].endsWith('/')) settings[key] += '/';
+  }
+  return settings;
+}
+
+/** Reads config.json; a missing file means the built-in defaults. */
+export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<AppSettings> {
+  let raw: unknown = {};
+  const reply = await fetchFn('config.json', { cache: 'no-store' }).catch(() => null);
+  if (reply?.ok) {
+    try {
+      raw = await reply.json();
+    } catch {
+      throw new Error('config.json is not valid JSON.');
+    }
+  }
+  return resolveSettings(raw);
+}

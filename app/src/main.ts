@@ -1,0 +1,39 @@
+import { provideZoneChangeDetection } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { providePlatformAdapters } from './core/platform';
+import { APP_SETTINGS, loadSettings } from './core/settings';
+import { AppRoot } from './shell/app-root';
+import { buildRoutes } from './shell/registry';
+
+function showStartupError(message: string): void {
+  const box = document.createElement('div');
+  box.setAttribute('role', 'alert');
+  box.className = 'startup-error';
+  const title = document.createElement('h1');
+  title.textContent = 'Quavel cannot start';
+  const text = document.createElement('p');
+  text.textContent = message;
+  box.append(title, text);
+  document.body.replaceChildren(box);
+}
+
+loadSettings()
+  .then((settings) =>
+    bootstrapApplication(AppRoot, {
+      providers: [
+        provideZoneChangeDetection({ eventCoalescing: true }),
+        provideRouter(buildRoutes()),
+        { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+        provideIonicAngular({ mode: 'md', useSetInputAPI: true, animated: settings.animated }),
+        { provide: APP_SETTINGS, useValue: settings },
+        ...providePlatformAdapters(undefined, settings.googleSignInMode),
+      ],
+    }),
+  )
+  .catch((error: unknown) => {
+    console.error(error);
+    showStartupError(error instanceof Error ? error.message : String(error));
+  });

@@ -1,0 +1,142 @@
+import { Type } from '@angular/core';
+import { Routes } from '@angular/router';
+
+/** Every page the app knows, by class name. The address segment follows from the name. */
+export const PAGE_NAMES = [
+  'IntroPage',
+  'LoginPage',
+  'LoginviaotpPage',
+  'RegisterPage',
+  'OtpPage',
+  'ForgotpasswordPage',
+  'ChangepasswordPage',
+  'AccountPage',
+  'ProfilePage',
+  'SuspendappPage',
+  'TestseriesPage',
+  'PlacebetPage',
+  'BetoptionpopPage',
+  'BetpopupPage',
+  'BiddingPage',
+  'OverallbidPage',
+  'MywinsPage',
+  'MywinninglistPage',
+  'WinninglistPage',
+  'OldrecoredsPage',
+  'OldrecordelistPage',
+  'LeaderboardPage',
+  'HarfPage',
+  'MyharfPage',
+  'SpinwheelrulePage',
+  'ColorsbetPage',
+  'AddpromocodePage',
+  'ChoosecolortypePage',
+  'ViewmorecolorsPage',
+  'ColorbethistoryPage',
+  'WalletPage',
+  'RecenttransactionPage',
+  'AddcashPage',
+  'WithdrawrequestPage',
+  'OfferPage',
+  'StatementPage',
+  'SharePage',
+  'MyteamPage',
+  'LeveluserPage',
+  'NotificationPage',
+  'NewsPage',
+  'FaqPage',
+  'HelpPage',
+  'WebviewPage',
+  'PurchasePage',
+  'OrderdetailPage',
+  'MysubscriptionPage',
+  'ThankyouPage',
+] as const;
+
+export type PageName = (typeof PAGE_NAMES)[number];
+
+/** `WithdrawrequestPage` → "withdrawrequest". */
+export function segmentOf(name: PageName): string {
+  return name.replace(/Page$/, '').toLowerCase();
+}
+
+type Loader = () => Promise<Type<unknown>>;
+
+/**
+ * The pages that exist so far, each loaded in its own chunk. Only these can be opened;
+ * a page joins this table when it is built.
+ */
+export const BUILT_PAGES = {
+  IntroPage: () => import('../pages/intro/intro').then((m) => m.IntroPage),
+  LoginPage: () => import('../pages/login/login').then((m) => m.LoginPage),
+  LoginviaotpPage: () => import('../pages/loginviaotp/loginviaotp').then((m) => m.LoginviaotpPage),
+  RegisterPage: () => import('../pages/register/register').then((m) => m.RegisterPage),
+  OtpPage: () => import('../pages/otp/otp').then((m) => m.OtpPage),
+  SuspendappPage: () => import('../pages/suspendapp/suspendapp').then((m) => m.SuspendappPage),
+  FaqPage: () => import('../pages/faq/faq').then((m) => m.FaqPage),
+  HelpPage: () => import('../pages/help/help').then((m) => m.HelpPage),
+  WebviewPage: () => import('../pages/webview/webview').then((m) => m.WebviewPage),
+} satisfies Partial<Record<PageName, Loader>>;
+
+export type BuiltPage = keyof typeof BUILT_PAGES;
+
+export function isBuilt(name: PageName): name is BuiltPage {
+  return name in BUILT_PAGES;
+}
+
+/** The five tabs in order; a tab shows once its root page is built. */
+export const TABS = [
+  { tab: 'home', title: 'Home', icon: 'home', page: 'HomePage' },
+  { tab: 'testseries', title: 'Play Games', icon: 'game-controller', page: 'TestseriesPage' },
+  { tab: 'harf', title: 'Spin Wheel', icon: 'aperture', page: 'HarfPage' },
+  { tab: 'colorsbet', title: 'Color Game', icon: 'color-palette', page: 'ColorsbetPage' },
+  { tab: 'account', title: 'MORE', icon: 'person', page: 'AccountPage' },
+] as const;
+
+export type TabName = (typeof TABS)[number]['tab'];
+
+const loadHome: Loader = () => import('../pages/home/home').then((m) => m.HomePage);
+
+function tabRoot(page: (typeof TABS)[number]['page']): Loader | undefined {
+  if (page === 'HomePage') return loadHome;
+  return isBuilt(page) ? BUILT_PAGES[page] : undefined;
+}
+
+export const BUILT_TABS = TABS.filter((t) => tabRoot(t.page) !== undefined);
+
+/** A blank stop that empties the root stack before a new root is made. */
+export const RESET_SEGMENT = 'reset';
+
+function pageRoutes(): Routes {
+  return (Object.keys(BUILT_PAGES) as BuiltPage[]).map((name) => ({
+    path: segmentOf(name),
+    loadComponent: BUILT_PAGES[name],
+  }));
+}
+
+/**
+ * Every built page answers at its own segment on the root stack and, for pushes inside a
+ * tab, under each tab; so a page can always be opened by its address alone.
+ */
+export function buildRoutes(): Routes {
+  return [
+    { path: '', redirectTo: 'intro', pathMatch: 'full' },
+    {
+      path: RESET_SEGMENT,
+      loadComponent: () => import('./blank').then((m) => m.BlankPage),
+    },
+    {
+      path: 'tabs',
+      loadComponent: () => import('./tabs').then((m) => m.TabsPage),
+      children: [
+        ...BUILT_TABS.map((t) => ({
+          path: t.tab,
+          children: [{ path: '', loadComponent: tabRoot(t.page) }, ...pageRoutes()],
+        })),
+        { path: '', redirectTo: 'home', pathMatch: 'full' as const },
+      ],
+    },
+    ...pageRoutes(),
+    { path: '**', redirectTo: 'intro' },
+  ];
+}

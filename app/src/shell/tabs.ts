@@ -1,0 +1,47 @@
+import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { addIcons } from 'ionicons';
+import { aperture, colorPalette, gameController, home, person } from 'ionicons/icons';
+import { Nav } from './nav';
+import { BUILT_TABS } from './registry';
+
+/** The five-tab main screen a signed-in player lives in; it has no header of its own. */
+@Component({
+  selector: 'app-tabs',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  template: `
+    <ion-tabs>
+      <ion-tab-bar slot="bottom">
+        @for (t of tabs; track t.tab) {
+          <ion-tab-button [tab]="t.tab">
+            <ion-icon [name]="t.icon" aria-hidden="true"></ion-icon>
+            <ion-label>{{ t.title }}</ion-label>
+          </ion-tab-button>
+        }
+      </ion-tab-bar>
+    </ion-tabs>
+  `,
+})
+export class TabsPage implements OnDestroy {
+  private readonly nav = inject(Nav);
+  readonly tabs = BUILT_TABS;
+
+  private attached: IonTabs | null = null;
+
+  @ViewChild(IonTabs, { static: true }) set ionTabs(tabs: IonTabs) {
+    this.attached = tabs;
+    this.nav.attachTabs(tabs);
+  }
+
+  constructor() {
+    addIcons({ home, gameController, aperture, colorPalette, person });
+  }
+
+  ngOnDestroy(): void {
+    if (this.attached) this.nav.detachTabs(this.attached);
+  }
+}

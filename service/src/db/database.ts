@@ -1,0 +1,57 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { Clock } from '../clock.js';
+import { migrations } from './migrations.js';
+import { seedDemoData } from './seed.js';
+
+export type Db = Database.Database;
+
+/** Applies the migrations not yet recorded; returns how many ran. */
+export function migrate(db: Db): number {
+  db.exec(`CREATE TABLE IF NOT EXISTS migrations (
+    version INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    applied_at TEXT NOT NULL
+  )`);
+  const row = db.prepare('SELECT MAX(version) AS version FROM migrations').get() as {
+    version: number | null;
+  };
+  const done = row.version ?? 0;
+  const pending = migrations.filter((migration) => migration.version > done);
+  const record = db.prepare('INSERT INTO migrations (version, name, applied_at) VALUES (?, ?, ?)');
+  for (const migration of pending) {
+    db.transaction(() => {
+      db.exec(migration.sql);
+      record.run(migration.version, migration.name, new Date().toISOString());
+    })();
+  }
+  return pending.length;
+}
+
+export interface OpenOptions {
+  /** Delete the file first, so the database starts anew. */
+  reset?: boolean;
+}
+
+/**
+ * Opens (creating if needed) the database file shared by the service and the operator's
+ * command line, and brings its schema up to date. A database that was new gets the demo data.
+ */
+export async function openDatabase(
+  file: string,
+  clock: Clock,
+  options: OpenOptions = {},
+): Promise<Db> {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (options.reset) {
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+  }
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  const fresh = migrate(db) === migrations.length;
+  if (fresh) await seedDemoData(db, clock.now());
+  return db;
+}

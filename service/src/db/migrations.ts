@@ -1,0 +1,130 @@
+/**
+ * Schema changes, applied in order of `version` and recorded in the migrations table.
+ * A released migration is never edited: a change of schema is a new entry at the end.
+ * Times are stored as UTC ISO texts so that they sort; replies convert them to India time.
+ */
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    name: 'accounts, sessions, codes, ledger, markets, content',
+    sql: `
+      CREATE TABLE secrets (
+        name TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+
+      CREATE TABLE users (
+        user_id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_first_name TEXT NOT NULL DEFAULT '',
+        user_last_name TEXT NOT NULL DEFAULT '',
+        user_mobile TEXT UNIQUE,
+        user_email_id TEXT UNIQUE COLLATE NOCASE,
+        google_email TEXT UNIQUE COLLATE NOCASE,
+        password_hash TEXT,
+        user_custom_id TEXT UNIQUE,
+        user_share_code TEXT UNIQUE COLLATE NOCASE,
+        user_referred_by INTEGER REFERENCES users (user_id),
+        user_image TEXT,
+        user_device TEXT,
+        user_status INTEGER NOT NULL DEFAULT 0 CHECK (user_status IN (0, 1)),
+        user_locked INTEGER NOT NULL DEFAULT 0 CHECK (user_locked IN (0, 1)),
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+
+      CREATE TABLE sessions (
+        token_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (user_id),
+        device_id TEXT,
+        purpose TEXT NOT NULL CHECK (purpose IN ('login', 'register')),
+        created_at TEXT NOT NULL,
+        expires_at TEXT NOT NULL,
+        revoked_at TEXT
+      );
+      CREATE INDEX sessions_by_user ON sessions (user_id);
+
+      CREATE TABLE otp_codes (
+        user_id INTEGER NOT NULL REFERENCES users (user_id),
+        purpose TEXT NOT NULL,
+        code_hash TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        expires_at TEXT NOT NULL,
+        wrong_tries INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (user_id, purpose)
+      );
+
+      CREATE TABLE sms_outbox (
+        sms_id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER REFERENCES users (user_id),
+        mobile TEXT NOT NULL,
+        code TEXT NOT NULL,
+        text TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+
+      CREATE TABLE ledger (
+        entry_id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users (user_id),
+        amount INTEGER NOT NULL CHECK (amount <> 0),
+        kind TEXT NOT NULL,
+        reference TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX ledger_by_user ON ledger (user_id);
+
+      CREATE TABLE markets (
+        mf_id INTEGER PRIMARY KEY AUTOINCREMENT,
+        mf_title TEXT NOT NULL UNIQUE,
+        mf_open_time TEXT NOT NULL,
+        mf_close_time TEXT NOT NULL,
+        mf_result_time TEXT NOT NULL,
+        mf_last_bet INTEGER NOT NULL,
+        active INTEGER NOT NULL DEFAULT 1 CHECK (active IN (0, 1)),
+        CHECK (mf_open_time < mf_close_time AND mf_close_time <= mf_result_time)
+      );
+
+      CREATE TABLE results (
+        mg_id INTEGER PRIMARY KEY AUTOINCREMENT,
+        mf_id INTEGER NOT NULL REFERENCES markets (mf_id),
+        mg_date TEXT NOT NULL,
+        mg_number TEXT NOT NULL,
+        mg_time TEXT NOT NULL,
+        UNIQUE (mf_id, mg_date)
+      );
+      CREATE INDEX results_by_time ON results (mg_time);
+
+      CREATE TABLE app_settings (
+        name TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+
+      CREATE TABLE notifications (
+        message_id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users (user_id),
+        message_title TEXT NOT NULL,
+        message_text TEXT NOT NULL,
+        message_image TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL,
+        deleted_at TEXT
+      );
+      CREATE INDEX notifications_by_user ON notifications (user_id);
+
+      CREATE TABLE blogs (
+        blog_id INTEGER PRIMARY KEY AUTOINCREMENT,
+        blog_slug TEXT NOT NULL UNIQUE,
+        blog_title TEXT NOT NULL,
+        blog_category_id INTEGER NOT NULL,
+        blog_category_name TEXT NOT NULL,
+        blog_date TEXT NOT NULL,
+        blog_image TEXT NOT NULL DEFAULT '',
+        blog_body TEXT NOT NULL
+      );
+    `,
+  },
+];

@@ -1,0 +1,318 @@
+import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
+import type { Db } from '../db/database.js';
+
+export interface UserRow {
+  user_id: number;
+  user_first_name: string;
+  user_last_name: string;
+  user_mobile: string | null;
+  user_email_id: string | null;
+  google_email: string | null;
+  password_hash: string | null;
+  user_custom_id: string | null;
+  user_share_code: string | null;
+  user_referred_by: number | null;
+  user_image: string | null;
+  user_device: string | null;
+  user_status: number;
+  user_locked: number;
+  created_at: string;
+  updated_at: string;
+}
+
+/** The account as the app stores and shows it. */
+export interface UserRecord {
+  user_id: number;
+  student_id: number;
+  user_first_name: string;
+  user_last_name: string;
+  user_mobile: string | null;
+  user_email_id: string | null;
+  user_custom_id: string | null;
+  user_share_code: string | null;
+  user_image: string | null;
+  user_device: string | null;
+  user_status: number;
+  user_locked: number;
+}
+
+export function toUserRecord(row: UserRow): UserRecord {
+  return {
+    user_id: row.user_id,
+    student_id: row.user_id,
+    user_first_name: row.user_first_name,
+    user_last_name: row.user_last_name,
+    user_mobile: row.user_mobile,
+    user_email_id: row.user_email_id,
+    user_custom_id: row.user_custom_id,
+    user_share_code: row.user_share_code,
+    user_image: row.user_image,
+    user_device: row.user_device,
+    user_status: row.user_status,
+    user_locked: row.user_locked,
+  };
+}
+
+export function findUser(db: Db, userId: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow | undefined;
+}
+
+export function findUserByEmail(db: Db, email: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE user_email_id = ?').get(email.trim()) as
+    | UserRow
+    | undefined;
+}
+
+export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE user_mobile = ?').get(mobile.trim()) as
+    | UserRow
+    | undefined;
+}
+
+/** What a player types to sign in: an e-mail address or a mobile number. */
+export function findUserBySignInName(db: Db, name: string): UserRow | undefined {
+  return name.includes('@') ? findUserByEmail(db, name) : findUserByMobile(db, name);
+}
+
+/** Referral codes belong to active players only; compared without regard to case. */
+export function findReferrer(db: Db, shareCode: string): UserRow | undefined {
+  return db
+    .prepare('SELECT * FROM users WHERE user_share_code = ? AND user_status = 1')
+    .get(shareCode.trim()) as UserRow | undefined;
+}
+
+/** The app sends "WAP" for a device without an id; an empty id is treated the same. */
+export function normaliseDevice(device: string | null | undefined): string {
+  const trimmed = (device ?? '').trim();
+  return trimmed === '' ? 'WAP' : trimmed;
+}
+
+// Passwords: salted scrypt, compared in constant time.
+
+const scryptAsync = promisify(scrypt) as (
+  password: string,
+  salt: Buffer,
+  keylen: number,
+  options: { N: number; r: number; p: number; maxmem: number },
+) => Promise<Buffer>;
+
+const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+const KEY_LENGTH = 32;
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(password, salt, KEY_LENGTH, SCRYPT);
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64url'), key.toString('base64url')].join('$');
+}
+
+async function matches(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, salt, key] = stored.split('$');
+  if (scheme !== 'scrypt' || !n || !r || !p || !salt || !key) return false;
+  const expected = Buffer.from(key, 'base64url');
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64url'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+    maxmem: SCRYPT.maxmem,
+  });
+  return timingSafeEqual(actual, expected);
+}
+
+let decoy: Promise<string> | undefined;
+
+/**
+ * Checks a password against a stored hash. Accounts without a password (and unknown accounts,
+ * passed as null) still cost one scrypt run, so the answer time does not reveal them.
+ */
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  if (stored === null) {
+    decoy ??= hashPassword('decoy password');
+    await matches(password, await decoy);
+    return false;
+  }
+  return matches(password, stored);
+}
+
+// Public codes of an account.
+
+function unused(db: Db, column: 'user_custom_id' | 'user_share_code', make: () => string): string {
+  const taken = db.prepare(`SELECT 1 FROM users WHERE ${column} = ?`);
+  for (;;) {
+    const candidate = make();
+    if (!taken.get(candidate)) return candidate;
+  }
+}
+
+export function newCustomId(db: Db): string {
+  return unused(db, 'user_custom_id', () => `QV${randomInt(10000, 100000)}`);
+}
+
+const SHARE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+export function newShareCode(db: Db): string {
+  return unused(db, 'user_share_code', () =>
+    Array.from({ length: 6 }, () => SHARE_ALPHABET[randomInt(SHARE_ALPHABET.length)]).join(''),
+  );
+}
+
+// Writing accounts.
+
+export interface AccountFields {
+  user_first_name?: string;
+  user_last_name?: string;
+  user_mobile?: string | null;
+  user_email_id?: string | null;
+  google_email?: string | null;
+  password_hash?: string | null;
+  user_custom_id?: string | null;
+  user_share_code?: string | null;
+  user_referred_by?: number | null;
+  user_image?: string | null;
+  user_device?: string | null;
+  user_status?: number;
+  user_locked?: number;
+}
+
+const ACCOUNT_COLUMNS = [
+  'user_first_name',
+  'user_last_name',
+  'user_mobile',
+  'user_email_id',
+  'google_email',
+  'password_hash',
+  'user_custom_id',
+  'user_share_code',
+  'user_referred_by',
+  'user_image',
+  'user_device',
+  'user_status',
+  'user_locked',
+] as const satisfies readonly (keyof AccountFields)[];
+
+function given(fields: AccountFields): (typeof ACCOUNT_COLUMNS)[number][] {
+  return ACCOUNT_COLUMNS.filter((column) => fields[column] !== undefined);
+}
+
+export function createUser(db: Db, fields: AccountFields, at: Date): number {
+  const columns = given(fields);
+  const names = [...columns, 'created_at', 'updated_at'];
+  const result = db
+    .prepare(`INSERT INTO users (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`)
+    .run(...columns.map((column) => fields[column]), at.toISOString(), at.toISOString());
+  return Number(result.lastInsertRowid);
+}
+
+export function updateUser(db: Db, userId: number, fields: AccountFields, at: Date): void {
+  const columns = given(fields);
+  db.prepare(
+    `UPDATE users SET ${[...columns, 'updated_at'].map((column) => `${column} = ?`).join(', ')}
+     WHERE user_id = ?`,
+  ).run(...columns.map((column) => fields[column]), at.toISOString(), userId);
+}
+
+// Sessions. Only the SHA-256 of a token is stored: a copy of the database signs nobody in.
+
+export type SessionPurpose = 'login' | 'register';
+
+export interface SessionRow {
+  token_hash: string;
+  user_id: number;
+  device_id: string | null;
+  purpose: SessionPurpose;
+  created_at: string;
+  expires_at: string;
+  revoked_at: string | null;
+}
+
+export const REGISTER_SESSION_MS = 30 * 60_000;
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export interface NewSession {
+  userId: number;
+  deviceId: string | null;
+  purpose: SessionPurpose;
+  now: Date;
+  lifetimeMs: number;
+}
+
+export function issueSession(db: Db, session: NewSession): string {
+  const token = randomBytes(32).toString('base64url');
+  db.prepare(
+    `INSERT INTO sessions (token_hash, user_id, device_id, purpose, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(
+    hashToken(token),
+    session.userId,
+    session.deviceId,
+    session.purpose,
+    session.now.toISOString(),
+    new Date(session.now.getTime() + session.lifetimeMs).toISOString(),
+  );
+  return token;
+}
+
+export interface FoundSession {
+  session: SessionRow;
+  account: UserRow;
+  revoked: boolean;
+}
+
+/** A session of the purpose that has not expired, revoked or not; null when there is none. */
+export function lookupSession(
+  db: Db,
+  token: string,
+  purpose: SessionPurpose,
+  now: Date,
+): FoundSession | null {
+  const session = db
+    .prepare('SELECT * FROM sessions WHERE token_hash = ? AND purpose = ?')
+    .get(hashToken(token), purpose) as SessionRow | undefined;
+  if (!session || session.expires_at <= now.toISOString()) return null;
+  const account = findUser(db, session.user_id);
+  if (!account) return null;
+  return { session, account, revoked: session.revoked_at !== null };
+}
+
+export function revokeSession(db: Db, tokenHash: string, now: Date): void {
+  db.prepare(
+    'UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
+  ).run(now.toISOString(), tokenHash);
+}
+
+/**
+ * Binds the account, and its session `keep`, to a device, and ends the account's sessions on
+ * every other device: the phone signed in last is the one that plays.
+ */
+export function bindDevice(db: Db, userId: number, deviceId: string, keep: string, now: Date): void {
+  db.transaction(() => {
+    updateUser(db, userId, { user_device: deviceId }, now);
+    db.prepare('UPDATE sessions SET device_id = ? WHERE token_hash = ?').run(deviceId, keep);
+    db.prepare(
+      `UPDATE sessions SET revoked_at = ?
+       WHERE user_id = ? AND token_hash <> ? AND revoked_at IS NULL
+         AND (device_id IS NULL OR device_id <> ?)`,
+    ).run(now.toISOString(), userId, keep, deviceId);
+  })();
+}
+
+/**
+ * Starts a sign-in session. With a device the account is bound to it at once; without one
+ * (sign-in by code) the session's first dashboard call binds it.
+ */
+export function signIn(
+  db: Db,
+  userId: number,
+  deviceId: string | null,
+  now: Date,
+  lifetimeMs: number,
+): string {
+  return db.transaction(() => {
+    const token = issueSession(db, { userId, deviceId, purpose: 'login', now, lifetimeMs });
+    if (deviceId !== null) bindDevice(db, userId, deviceId, hashToken(token), now);
+    return token;
+  })();
+}

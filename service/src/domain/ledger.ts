@@ -1,0 +1,44 @@
+import type { Db } from '../db/database.js';
+
+/** Ledger kinds written so far; later areas add their own (bets, wins, top-ups, withdrawals). */
+export type LedgerKind = 'opening_credit';
+
+export interface LedgerEntry {
+  userId: number;
+  amount: number;
+  kind: LedgerKind;
+  reference: string;
+  at: Date;
+}
+
+export class InsufficientBalance extends Error {
+  constructor(readonly balance: number) {
+    super(`balance ${balance} is too low`);
+  }
+}
+
+/** A balance is nothing but the sum of the account's ledger rows. */
+export function balanceOf(db: Db, userId: number): number {
+  const row = db
+    .prepare('SELECT COALESCE(SUM(amount), 0) AS balance FROM ledger WHERE user_id = ?')
+    .get(userId) as { balance: number };
+  return row.balance;
+}
+
+/**
+ * Writes one change of balance. Call it inside the transaction of whatever causes the change,
+ * so the two stand or fall together. A change that would leave the balance below zero throws.
+ */
+export function postEntry(db: Db, entry: LedgerEntry): number {
+  if (!Number.isSafeInteger(entry.amount) || entry.amount === 0) {
+    throw new Error(`ledger amount must be a non-zero whole number of rupees, not ${entry.amount}`);
+  }
+  return db.transaction(() => {
+    const balance = balanceOf(db, entry.userId) + entry.amount;
+    if (balance < 0) throw new InsufficientBalance(balance - entry.amount);
+    db.prepare(
+      'INSERT INTO ledger (user_id, amount, kind, reference, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(entry.userId, entry.amount, entry.kind, entry.reference, entry.at.toISOString());
+    return balance;
+  })();
+}

@@ -1,0 +1,144 @@
+/**
+ * Settings of the service, read from environment variables. Defaults in brackets.
+ *
+ *   QUAVEL_HOST                  address to listen on [127.0.0.1]
+ *   QUAVEL_PORT                  port to listen on [8101]
+ *   QUAVEL_DB                    SQLite file, relative to the service folder [data/quavel.db]
+ *   QUAVEL_PUBLIC_URL            address players reach the service at, used in links [http://127.0.0.1:8101]
+ *   QUAVEL_CLIENT_ORIGINS        comma-separated origins of the app allowed to call the API and
+ *                                frame the site pages [http://127.0.0.1:8100,http://localhost:8100]
+ *   QUAVEL_DEV                   development mode: sign-in codes in the log, Google stand-in [1]
+ *   QUAVEL_GOOGLE_STANDIN        serve the Google sign-in stand-in under /dev/google [QUAVEL_DEV]
+ *   QUAVEL_SESSION_DAYS          days a sign-in session lasts [30]
+ *   QUAVEL_GOOGLE_ISSUER         comma-separated accepted ID-token issuers; the first one signs
+ *                                the stand-in's tokens [QUAVEL_PUBLIC_URL + /dev/google]
+ *   QUAVEL_GOOGLE_AUDIENCE       comma-separated accepted ID-token audiences; the first one is
+ *                                used by the stand-in [quavel-dev-client]
+ *   QUAVEL_GOOGLE_JWKS_URL       key set that signs ID tokens; empty = the stand-in's own key []
+ *   QUAVEL_RESET                 1 = recreate the database with fresh demo data at start [0]
+ *   QUAVEL_LOG_LEVEL             pino level: fatal, error, warn, info, debug, trace, silent [info]
+ *   QUAVEL_LIMIT_WINDOW_MIN      window of the failed-attempt limits, in minutes [15]
+ *   QUAVEL_LIMIT_LOGIN_ACCOUNT   failed password sign-ins per account in the window [5]
+ *   QUAVEL_LIMIT_LOGIN_ADDRESS   failed password sign-ins per network address in the window [20]
+ *   QUAVEL_LIMIT_OTP_ACCOUNT     failed code checks per account in the window [10]
+ *   QUAVEL_LIMIT_OTP_ADDRESS     failed code checks per network address in the window [20]
+ *   QUAVEL_OTP_RESEND_GAP_S      least seconds between two codes sent to one account [30]
+ *   QUAVEL_OTP_SENDS_PER_HOUR    codes sent to one account per hour [5]
+ *   QUAVEL_OTP_SENDS_PER_ADDRESS codes sent on behalf of one network address per hour [20]
+ */
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface RateLimitSettings {
+  windowMinutes: number;
+  loginFailsPerAccount: number;
+  loginFailsPerAddress: number;
+  otpFailsPerAccount: number;
+  otpFailsPerAddress: number;
+  otpResendGapSeconds: number;
+  otpSendsPerHour: number;
+  otpSendsPerAddressPerHour: number;
+}
+
+export interface GoogleSettings {
+  issuers: string[];
+  audiences: string[];
+  jwksUrl: string | null;
+}
+
+export interface Settings {
+  host: string;
+  port: number;
+  dbPath: string;
+  publicUrl: string;
+  clientOrigins: string[];
+  dev: boolean;
+  googleStandin: boolean;
+  sessionDays: number;
+  google: GoogleSettings;
+  reset: boolean;
+  logLevel: string;
+  limits: RateLimitSettings;
+}
+
+export const SERVICE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+type Env = Record<string, string | undefined>;
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function list(value: string | undefined, fallback: string[]): string[] {
+  const items = (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+  return items.length > 0 ? items : fallback;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const value = env[name]?.trim().toLowerCase();
+  if (value === undefined || value === '') return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(value)) return true;
+  if (['0', 'false', 'no', 'off'].includes(value)) return false;
+  throw new Error(`${name} must be 1 or 0, not "${env[name]}"`);
+}
+
+function whole(env: Env, name: string, fallback: number, min = 1): number {
+  const value = env[name]?.trim();
+  if (value === undefined || value === '') return fallback;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < min) {
+    throw new Error(`${name} must be a whole number of at least ${min}, not "${value}"`);
+  }
+  return number;
+}
+
+function parseUrl(name: string, value: string): URL {
+  try {
+    return new URL(value);
+  } catch {
+    throw new Error(`${name} must be an address such as http://127.0.0.1:8101, not "${value}"`);
+  }
+}
+
+/** Reads the settings from `env`; tests pass their own object. */
+export function readSettings(env: Env = process.env): Settings {
+  const base = parseUrl('QUAVEL_PUBLIC_URL', env.QUAVEL_PUBLIC_URL || 'http://127.0.0.1:8101');
+  const publicUrl = base.origin + base.pathname.replace(/\/+$/, '');
+  const dev = flag(env, 'QUAVEL_DEV', true);
+  const logLevel = env.QUAVEL_LOG_LEVEL?.trim() || 'info';
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new Error(`QUAVEL_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  }
+  const jwksUrl = env.QUAVEL_GOOGLE_JWKS_URL?.trim() || null;
+  return {
+    host: env.QUAVEL_HOST?.trim() || '127.0.0.1',
+    port: whole(env, 'QUAVEL_PORT', 8101, 0),
+    dbPath: path.resolve(SERVICE_DIR, env.QUAVEL_DB?.trim() || 'data/quavel.db'),
+    publicUrl,
+    clientOrigins: list(env.QUAVEL_CLIENT_ORIGINS, [
+      'http://127.0.0.1:8100',
+      'http://localhost:8100',
+    ]).map((origin) => parseUrl('QUAVEL_CLIENT_ORIGINS', origin).origin),
+    dev,
+    googleStandin: flag(env, 'QUAVEL_GOOGLE_STANDIN', dev),
+    sessionDays: whole(env, 'QUAVEL_SESSION_DAYS', 30),
+    google: {
+      issuers: list(env.QUAVEL_GOOGLE_ISSUER, [`${publicUrl}/dev/google`]),
+      audiences: list(env.QUAVEL_GOOGLE_AUDIENCE, ['quavel-dev-client']),
+      jwksUrl: jwksUrl === null ? null : parseUrl('QUAVEL_GOOGLE_JWKS_URL', jwksUrl).href,
+    },
+    reset: flag(env, 'QUAVEL_RESET', false),
+    logLevel,
+    limits: {
+      windowMinutes: whole(env, 'QUAVEL_LIMIT_WINDOW_MIN', 15),
+      loginFailsPerAccount: whole(env, 'QUAVEL_LIMIT_LOGIN_ACCOUNT', 5),
+      loginFailsPerAddress: whole(env, 'QUAVEL_LIMIT_LOGIN_ADDRESS', 20),
+      otpFailsPerAccount: whole(env, 'QUAVEL_LIMIT_OTP_ACCOUNT', 10),
+      otpFailsPerAddress: whole(env, 'QUAVEL_LIMIT_OTP_ADDRESS', 20),
+      otpResendGapSeconds: whole(env, 'QUAVEL_OTP_RESEND_GAP_S', 30, 0),
+      otpSendsPerHour: whole(env, 'QUAVEL_OTP_SENDS_PER_HOUR', 5),
+      otpSendsPerAddressPerHour: whole(env, 'QUAVEL_OTP_SENDS_PER_ADDRESS', 20),
+    },
+  };
+}
