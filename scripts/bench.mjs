@@ -1,0 +1,178 @@
+// npm run bench: bundle sizes, cold-start times at 1× and 4× CPU, and Lighthouse's mobile
+// performance score, against a fresh reference service and the production build.
+// Run by hand; nothing here is asserted.
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { ROOT, ensureChrome, ensureInstalled, run, serveClient, spawn } from './lib.mjs';
+
+ensureInstalled();
+const chromePath = ensureChrome();
+const require = createRequire(path.join(ROOT, 'app', 'package.json'));
+const { chromium } = require('@playwright/test');
+
+const WWW = path.join(ROOT, 'app', 'www');
+const RUNS = 5;
+const CHROME_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+if (run('npm', ['run', 'build', '-w', 'app']) !== 0) process.exit(1);
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function sizeOf(files) {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = readFileSync(path.join(WWW, file));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+function initialScripts() {
+  const html = readFileSync(path.join(WWW, 'index.html'), 'utf8');
+  const files = new Set();
+  for (const match of html.matchAll(/(?:src|href)="([^"]+\.js)"/g)) files.add(match[1]);
+  return [...files];
+}
+
+async function startStack() {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'quavel-bench-'));
+  const servicePort = 18201;
+  const clientPort = 18200;
+  const serviceUrl = `http://127.0.0.1:${servicePort}`;
+  const clientUrl = `http://127.0.0.1:${clientPort}`;
+  const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--reset'], {
+    cwd: path.join(ROOT, 'service'),
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      QUAVEL_PORT: String(servicePort),
+      QUAVEL_DB: path.join(dir, 'bench.db'),
+      QUAVEL_PUBLIC_URL: serviceUrl,
+      QUAVEL_CLIENT_ORIGINS: clientUrl,
+      QUAVEL_LOG_LEVEL: 'warn',
+    },
+  });
+  for (let i = 0; ; i++) {
+    try {
+      if ((await fetch(`${serviceUrl}/api/dashboard/getappversion/`)).ok) break;
+    } catch {
+      if (i > 300) throw new Error('the service did not start');
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const client = await serveClient({
+    root: WWW,
+    port: clientPort,
+    config: {
+      apiUrl: `${serviceUrl}/api/`,
+      WEB_URL: `${serviceUrl}/site/`,
+      googleStandinUrl: `${serviceUrl}/dev/google/signin`,
+    },
+  });
+  return {
+    serviceUrl,
+    clientUrl,
+    async stop() {
+      client.close();
+      service.kill('SIGTERM');
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function signInByApi(serviceUrl) {
+  const reply = await fetch(`${serviceUrl}/api/register/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ user_name: 'demo@example.com', user_password: 'demo123', user_device: 'bench-device' }),
+  }).then((r) => r.json());
+  if (reply.message !== 'ok') throw new Error(`bench sign-in failed: ${JSON.stringify(reply)}`);
+  return reply;
+}
+
+/** One cold load in a fresh context: milliseconds from navigation to the target visible. */
+async function coldLoad(browser, url, throttle, locate, storage) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  if (storage) {
+    await context.addInitScript((items) => {
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+    }, storage);
+  }
+  const page = await context.newPage();
+  const scripts = new Set();
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.add(new URL(response.url()).pathname.slice(1));
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  const started = Date.now();
+  await page.goto(url, { waitUntil: 'commit' });
+  await locate(page).waitFor({ state: 'visible', timeout: 60_000 });
+  const elapsed = Date.now() - started;
+  await context.close();
+  return { elapsed, scripts: [...scripts] };
+}
+
+async function lighthouseScore(url) {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ['--headless=new', ...CHROME_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  try {
+    const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error' });
+    return Math.round((result?.lhr.categories.performance.score ?? 0) * 100);
+  } finally {
+    await chrome.kill();
+  }
+}
+
+const stack = await startStack();
+const browser = await chromium.launch({ executablePath: chromePath, args: CHROME_ARGS });
+try {
+  const login = await signInByApi(stack.serviceUrl);
+  const signedIn = {
+    user_morvendo: JSON.stringify(login.result),
+    user_morvendo_session: login.session_token,
+    quavel_device_id: 'bench-device',
+  };
+  const introButton = (page) => page.getByRole('button', { name: 'Login', exact: true });
+  const homeContent = (page) => page.getByText(`${login.result.user_first_name}!`);
+
+  const rows = [];
+  let beforeFirstScreen = [];
+  for (const throttle of [1, 4]) {
+    const intro = [];
+    const home = [];
+    for (let i = 0; i < RUNS; i++) {
+      const load = await coldLoad(browser, `${stack.clientUrl}/`, throttle, introButton);
+      intro.push(load.elapsed);
+      if (throttle === 1 && i === 0) beforeFirstScreen = load.scripts;
+      home.push((await coldLoad(browser, `${stack.clientUrl}/`, throttle, homeContent, signedIn)).elapsed);
+    }
+    rows.push([`${throttle}× CPU: navigation → intro "Login" visible (median of ${RUNS})`, `${median(intro)} ms`]);
+    rows.push([`${throttle}× CPU: navigation → Home content visible, signed in (median of ${RUNS})`, `${median(home)} ms`]);
+  }
+  const initial = sizeOf(initialScripts());
+  const first = sizeOf(beforeFirstScreen.filter((f) => f && statSync(path.join(WWW, f), { throwIfNoEntry: false })));
+  const all = sizeOf(readdirSync(WWW).filter((f) => f.endsWith('.js')));
+  const table = [
+    ['Initial JS (index.html), raw / gzip', `${kb(initial.raw)} / ${kb(initial.gzip)}`],
+    [`JS before the first screen (${beforeFirstScreen.length} files), raw / gzip`, `${kb(first.raw)} / ${kb(first.gzip)}`],
+    ['All JS in the build, raw / gzip', `${kb(all.raw)} / ${kb(all.gzip)}`],
+    ...rows,
+    ['Lighthouse mobile performance, intro screen', String(await lighthouseScore(`${stack.clientUrl}/`))],
+  ];
+  const width = Math.max(...table.map(([name]) => name.length));
+  console.log('\n' + table.map(([name, value]) => `${name.padEnd(width)}  ${value}`).join('\n'));
+} finally {
+  await browser.close();
+  await stack.stop();
+}

@@ -1,0 +1,124 @@
+// Shared by the project's commands: installing what is missing, finding the browser,
+// serving the built client. Only Node's own modules here: this runs before any install.
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync, createReadStream } from 'node:fs';
+import { createServer } from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const isRoot = () => process.getuid?.() === 0;
+
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', cwd: ROOT, ...options });
+  if (result.error) throw result.error;
+  return result.status ?? 1;
+}
+
+/** Installs the dependencies from the lock file when they are missing or older than it. */
+export function ensureInstalled() {
+  const marker = path.join(ROOT, 'node_modules', '.package-lock.json');
+  const lock = path.join(ROOT, 'package-lock.json');
+  const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs;
+  if (stale) {
+    console.log('Installing dependencies (npm ci)…');
+    if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) throw new Error('npm ci failed');
+  }
+  // The SQLite driver is a native module: build it if the install skipped that.
+  const probe = spawnSync(process.execPath, ['-e', "new (require('better-sqlite3'))(':memory:')"], {
+    cwd: path.join(ROOT, 'service'),
+    stdio: 'ignore',
+  });
+  if (probe.status !== 0) {
+    console.log('Building the SQLite driver…');
+    if (run('npm', ['rebuild', 'better-sqlite3']) !== 0) throw new Error('could not build better-sqlite3');
+  }
+}
+
+function onPath(name) {
+  const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+  return found.status === 0 ? found.stdout.trim() : null;
+}
+
+const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+/** Debian's Chromium (or CHROME_PATH); installed with apt when running as root. */
+export function ensureChrome() {
+  const given = process.env.CHROME_PATH;
+  if (given) {
+    if (!existsSync(given)) throw new Error(`CHROME_PATH points at ${given}, which does not exist.`);
+    return given;
+  }
+  const found = BROWSER_NAMES.map(onPath).find(Boolean);
+  if (found) return found;
+  if (isRoot()) {
+    console.log('Installing Chromium from Debian packages…');
+    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    const installed = BROWSER_NAMES.map(onPath).find(Boolean);
+    if (installed) return installed;
+  }
+  throw new Error(
+    'No Chromium found. Install it (Debian: sudo apt-get install chromium) or set CHROME_PATH to a Chromium or Chrome binary.',
+  );
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/**
+ * Serves the built client. Addresses without a file fall back to index.html, so every page
+ * opens by its address; `config` replaces config.json (tests point it at their service).
+ */
+export function serveClient({ root, host = '127.0.0.1', port, config }) {
+  const base = path.resolve(root);
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://local');
+    let file = path.resolve(base, '.' + decodeURIComponent(url.pathname));
+    if (file !== base && !file.startsWith(base + path.sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    const name = path.relative(base, file);
+    const fresh = { 'Cache-Control': 'no-store' };
+    if (name === 'config.json' && config) {
+      res.writeHead(200, { 'Content-Type': TYPES['.json'], ...fresh }).end(JSON.stringify(config));
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      if (path.extname(name)) {
+        res.writeHead(404, { 'Content-Type': TYPES['.txt'] }).end('Not found');
+        return;
+      }
+      file = path.join(base, 'index.html');
+    }
+    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+    const cache = /-[A-Z0-9]{8}\.(js|css)$/.test(file) ? { 'Cache-Control': 'public, max-age=31536000, immutable' } : fresh;
+    res.writeHead(200, { 'Content-Type': type, ...cache });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve(server));
+  });
+}
+
+export function readJson(file) {
+  return JSON.parse(readFileSync(file, 'utf8'));
+}
+
+export { spawn };

@@ -1,0 +1,35 @@
+// npm start: install what is missing, build the client, run the reference service on its
+// demo database and serve the client. Ctrl-C stops both. `--reset` starts from fresh demo data.
+import path from 'node:path';
+import { ROOT, ensureInstalled, run, serveClient, spawn } from './lib.mjs';
+
+const reset = process.argv.includes('--reset');
+const CLIENT_PORT = Number(process.env.QUAVEL_CLIENT_PORT ?? 8100);
+const HOST = process.env.QUAVEL_HOST ?? '127.0.0.1';
+
+ensureInstalled();
+console.log('Building the client…');
+if (run('npm', ['run', 'build', '-w', 'app']) !== 0) process.exit(1);
+
+const service = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'src/main.ts', ...(reset ? ['--reset'] : [])],
+  { cwd: path.join(ROOT, 'service'), stdio: 'inherit', env: process.env },
+);
+const client = await serveClient({ root: path.join(ROOT, 'app', 'www'), host: HOST, port: CLIENT_PORT });
+console.log(`\nQuavel client at http://${HOST}:${CLIENT_PORT}/ (Ctrl-C stops both)\n`);
+
+let stopping = false;
+function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  client.close();
+  service.kill('SIGTERM');
+  setTimeout(() => process.exit(code), 500).unref();
+}
+service.on('exit', (code) => {
+  if (!stopping) console.error(`The service stopped (exit code ${code}).`);
+  stop(code ?? 1);
+});
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
