@@ -1,4 +1,32 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, inject } from '@angular/core';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ServicesProvider } from '../../core/services-provider';
+import { trustedSiteFrame } from '../webview/webview.logic';
 
-@Component({ selector: 'app-faq', template: '' })
-export class FaqPage {}
+/** The site's FAQ page; the frame is only made, and so only loads, after the spinner. */
+@Component({
+  selector: 'app-faq',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonSpinner],
+  templateUrl: './faq.html',
+  styleUrl: './faq.scss',
+})
+export class FaqPage implements OnDestroy {
+  readonly my_url = 'appfaq';
+  readonly frame_url: SafeResourceUrl | null = trustedSiteFrame(
+    inject(DomSanitizer),
+    inject(ServicesProvider).WEB_URL,
+    this.my_url,
+  );
+  hidef = false;
+
+  private readonly spinnerTimer = setTimeout(() => (this.hidef = true), 2000);
+
+  ngOnDestroy(): void {
+    clearTimeout(this.spinnerTimer);
+  }
+}

@@ -1,4 +1,55 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { logoWhatsapp, mailOutline } from 'ionicons/icons';
+import { SystemBrowser } from '../../core/platform';
+import { ServicesProvider } from '../../core/services-provider';
 
-@Component({ selector: 'app-help', template: '' })
-export class HelpPage {}
+/** Support contacts as the service last sent them; the system refuses unsafe links. */
+@Component({
+  selector: 'app-help',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+  ],
+  templateUrl: './help.html',
+  styleUrl: './help.scss',
+})
+export class HelpPage {
+  private readonly services = inject(ServicesProvider);
+  private readonly browser = inject(SystemBrowser);
+
+  constructor() {
+    addIcons({ mailOutline, logoWhatsapp });
+  }
+
+  emailUs(): void {
+    void this.browser.openLink('mailto:' + text(this.services.Email_ID));
+  }
+
+  whatsapp(): void {
+    void this.browser.openLink(text(this.services.whatsapp));
+  }
+}
+
+/** The contacts may be missing from a reply: nothing then, never "undefined". */
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}

@@ -1,4 +1,151 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform } from '@ionic/angular/platform';
+import { isOk } from '../../core/api';
+import { BackButton, DeviceId } from '../../core/platform';
+import { ServicesProvider } from '../../core/services-provider';
+import { UserRecord } from '../../core/user';
+import { Nav } from '../../shell/nav';
+import {
+  DashboardReply,
+  Market,
+  MarketResult,
+  dashboardOutcome,
+  latestResultTime,
+} from './home.logic';
 
-@Component({ selector: 'app-home', template: '' })
-export class HomePage {}
+const DASHBOARD_PATH = 'dashboard/dashboardnew';
+const TILE_COLOURS = ['#d51d5f', '#f7b702', '#02ccff', '#228B22'];
+
+@Component({
+  selector: 'app-home',
+  imports: [IonHeader, IonToolbar, IonContent, IonRefresher, IonRefresherContent, IonSpinner],
+  templateUrl: './home.html',
+  styleUrl: './home.scss',
+})
+export class HomePage implements OnDestroy {
+  protected readonly services = inject(ServicesProvider);
+  private readonly nav = inject(Nav);
+  private readonly deviceId = inject(DeviceId);
+  private readonly backButton = inject(BackButton);
+
+  user_info: UserRecord | null = null;
+  hidef = false;
+  dashboard_data: DashboardReply = {};
+  last_result: MarketResult | null = null;
+  lastforresult: MarketResult[] = [];
+  lastdashforresult: Market[] = [];
+  image_url = '';
+  readonly color_arry: readonly string[] = [
+    ...TILE_COLOURS,
+    ...TILE_COLOURS,
+    ...TILE_COLOURS,
+    ...TILE_COLOURS,
+  ];
+  color_data = TILE_COLOURS[0];
+
+  private readonly colourTimer = setInterval(() => {
+    this.color_data = this.color_arry[Math.floor(Math.random() * this.color_arry.length)];
+  }, 2000);
+
+  constructor() {
+    void inject(Platform)
+      .ready()
+      .then(() => this.backButton.onExitRequest(() => void this.confirmExit()));
+    void this.loadAtCreation();
+  }
+
+  get lastResultTime(): string {
+    return this.last_result ? latestResultTime(this.last_result) : '';
+  }
+
+  ionViewWillEnter(): void {
+    this.services.active_page = 'Home';
+  }
+
+  ionViewWillLeave(): void {
+    this.services.active_page = 'Other';
+  }
+
+  ngOnDestroy(): void {
+    clearInterval(this.colourTimer);
+  }
+
+  /** The pull closes at once; the reply comes behind the spinner. */
+  refresh(refresher: { complete(): Promise<void> }): void {
+    void refresher.complete();
+    if (this.user_info) void this.sendDashboard(this.user_info, true);
+  }
+
+  comingSoon(): void {
+    void this.services.presentToast('Coming soon');
+  }
+
+  private async loadAtCreation(): Promise<void> {
+    this.user_info = await this.services.getuser();
+    if (this.user_info) await this.sendDashboard(this.user_info, false);
+  }
+
+  private async sendDashboard(user: UserRecord, withLoader: boolean): Promise<void> {
+    const deviceId = (await this.deviceId.get()) || 'WAP';
+    const body = {
+      userFirebaseToken: '',
+      userDeviceId: deviceId,
+      userdeviceos: '',
+      user_id: user.user_id,
+    };
+    const reply: DashboardReply | null = withLoader
+      ? await this.services.requestWithLoader(body, DASHBOARD_PATH)
+      : await this.services.commonfunction(body, DASHBOARD_PATH).catch((error: unknown) => {
+          console.error(error);
+          return null;
+        });
+    this.hidef = true;
+    if (!reply || !isOk(reply)) return;
+    switch (dashboardOutcome(reply, deviceId)) {
+      case 'suspend':
+        this.services.open_time = reply.open_time;
+        await this.nav.setRoot('SuspendappPage');
+        break;
+      case 'signout':
+        this.services.saveuser(null);
+        await this.nav.setRoot('IntroPage');
+        break;
+      case 'show':
+        this.show(reply);
+        break;
+    }
+  }
+
+  private show(reply: DashboardReply): void {
+    this.dashboard_data = reply;
+    this.last_result = reply.last_result ?? null;
+    this.lastforresult = Array.isArray(reply.last_result_four) ? reply.last_result_four : [];
+    this.lastdashforresult = Array.isArray(reply.result_open_time) ? reply.result_open_time : [];
+    this.image_url = typeof reply.image_url === 'string' ? reply.image_url : '';
+
+    this.services.userbalancedata = reply.balance;
+    this.services.whatsapp = reply.whatsapp;
+    this.services.Email_ID = reply.email;
+    this.services.upidetail = reply.upidetail;
+    this.services.close_time = reply.close_time;
+    this.services.notificationcount = reply.notification_count;
+    this.services.open_time = reply.open_time;
+  }
+
+  private async confirmExit(): Promise<void> {
+    await this.services.presentAlert({
+      header: 'Confirm Exit',
+      message: 'Do you want to exit App?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Yes', handler: () => void this.backButton.exitApp() },
+      ],
+    });
+  }
+}

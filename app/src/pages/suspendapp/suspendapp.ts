@@ -1,4 +1,26 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ServicesProvider } from '../../core/services-provider';
 
-@Component({ selector: 'app-suspendapp', template: '' })
-export class SuspendappPage {}
+/** The closed sign while the service has suspended the games; the only way out is closing the app. */
+@Component({
+  selector: 'app-suspendapp',
+  imports: [IonContent],
+  templateUrl: './suspendapp.html',
+  styleUrl: './suspendapp.scss',
+})
+export class SuspendappPage {
+  private readonly services = inject(ServicesProvider);
+
+  /** The reopening time exactly as the service sent it. */
+  get notice(): string {
+    const openTime = String(this.services.open_time ?? '');
+    return (
+      'UPDATING DATA!!! ALL GAMES ARE CLOSED TILL ' +
+      openTime +
+      '. PLEASE COME BACK AGAIN AT ' +
+      openTime +
+      '. THANKYOU!'
+    );
+  }
+}

@@ -1,4 +1,44 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, inject } from '@angular/core';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ServicesProvider } from '../../core/services-provider';
+import { Nav } from '../../shell/nav';
+import { trustedSiteFrame } from './webview.logic';
 
-@Component({ selector: 'app-webview', template: '' })
-export class WebviewPage {}
+interface WebviewParams {
+  title: string;
+  url: string;
+}
+
+/** A page of the service's web site in a frame, under the caller's title. */
+@Component({
+  selector: 'app-webview',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSpinner],
+  templateUrl: './webview.html',
+  styleUrl: './webview.scss',
+})
+export class WebviewPage implements OnDestroy {
+  private readonly params = inject(Nav).params<WebviewParams>();
+
+  my_url = this.params.url;
+  title = this.params.title ?? '';
+  readonly frame_url: SafeResourceUrl | null = trustedSiteFrame(
+    inject(DomSanitizer),
+    inject(ServicesProvider).WEB_URL,
+    this.my_url,
+  );
+  hidef = false;
+
+  // The spinner is a fixed pause, not the frame's progress.
+  private readonly spinnerTimer = setTimeout(() => (this.hidef = true), 3000);
+
+  ngOnDestroy(): void {
+    clearTimeout(this.spinnerTimer);
+  }
+}

@@ -1,0 +1,44 @@
+import { DashboardReply, dashboardOutcome, latestResultTime } from './home.logic';
+
+describe('dashboardOutcome', () => {
+  const here = { user_id: 1, user_device: 'device-1' };
+  const elsewhere = { user_id: 1, user_device: 'device-2' };
+
+  it.each<[string, DashboardReply, string]>([
+    [
+      'games closed, even for an account bound elsewhere',
+      { closestatus: 1, user: elsewhere },
+      'suspend',
+    ],
+    ['games closed sent as text, without a user', { closestatus: '1', user: null }, 'suspend'],
+    ['no user in the reply', { closestatus: 0 }, 'signout'],
+    ['a null user', { closestatus: 0, user: null }, 'signout'],
+    ['an account bound to another device', { closestatus: 0, user: elsewhere }, 'signout'],
+    ['an account bound to no device', { user: { user_id: 1, user_device: null } }, 'signout'],
+    ['games open, this device', { closestatus: 0, user: here }, 'show'],
+    ['no closestatus at all, this device', { user: here }, 'show'],
+  ])('%s → %s', (_label, reply, outcome) => {
+    expect(dashboardOutcome({ message: 'ok', ...reply }, 'device-1')).toBe(outcome);
+  });
+
+  it('compares with the id that was sent, "WAP" included', () => {
+    const user = { user_id: 1, user_device: 'WAP' };
+    expect(dashboardOutcome({ message: 'ok', user }, 'WAP')).toBe('show');
+    expect(dashboardOutcome({ message: 'ok', user }, 'device-1')).toBe('signout');
+  });
+});
+
+describe('latestResultTime', () => {
+  it.each([
+    ['an India time', { mg_fixture: { mf_result_time: '2026-03-05T19:30:00+05:30' } }, '07:30 PM'],
+    [
+      'a time without offset',
+      { mg_fixture: { mf_result_time: '2026-03-05 09:05:00' } },
+      '09:05 AM',
+    ],
+    ['no market', { mg_fixture: null }, ''],
+    ['no market field', {}, ''],
+  ])('%s', (_label, result, shown) => {
+    expect(latestResultTime(result)).toBe(shown);
+  });
+});

@@ -1,0 +1,58 @@
+import { ApiResponse } from '../../core/api';
+import { looselyEquals } from '../../core/compare';
+import { TIME_PATTERN, serverWallClock } from '../../core/dates';
+import { UserRecord } from '../../core/user';
+
+/** A market as the dashboard lists those whose result is awaited. */
+export interface Market {
+  mf_title?: string;
+  mf_result_time?: string;
+  [key: string]: unknown;
+}
+
+/** A declared result; `mg_fixture` is the market it belongs to. */
+export interface MarketResult {
+  mg_time?: string;
+  mg_house?: string;
+  mg_number?: string | number;
+  mg_fixture?: Market | null;
+  [key: string]: unknown;
+}
+
+export interface DashboardReply extends ApiResponse {
+  closestatus?: unknown;
+  open_time?: unknown;
+  user?: UserRecord | null;
+  balance?: unknown;
+  whatsapp?: unknown;
+  email?: unknown;
+  upidetail?: unknown;
+  close_time?: unknown;
+  notification_count?: unknown;
+  message1?: unknown;
+  message2?: unknown;
+  image_url?: unknown;
+  last_result?: MarketResult | null;
+  last_result_four?: MarketResult[];
+  result_open_time?: Market[];
+}
+
+export type DashboardOutcome = 'suspend' | 'signout' | 'show';
+
+/**
+ * What an "ok" dashboard reply leads to. The service is the gatekeeper: a suspension
+ * beats everything, and an account it no longer knows or has bound to another device
+ * is signed out here.
+ */
+export function dashboardOutcome(reply: DashboardReply, sentDeviceId: string): DashboardOutcome {
+  if (looselyEquals(reply.closestatus, 1)) return 'suspend';
+  const user = reply.user;
+  if (!user || typeof user !== 'object') return 'signout';
+  if (user.user_device !== sentDeviceId) return 'signout';
+  return 'show';
+}
+
+/** The service's wall-clock result time, whatever the device's zone; none without a market. */
+export function latestResultTime(result: MarketResult): string {
+  return result.mg_fixture ? serverWallClock(result.mg_fixture.mf_result_time, TIME_PATTERN) : '';
+}
