@@ -53,10 +53,6 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/**/*.spec.ts', 'app/src/testing/**/*.ts'],
-    rules: { '@typescript-eslint/no-explicit-any': 'off' },
-  },
-  {
     files: ['app/src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {
@@ -68,5 +64,9 @@ export default tseslint.config(
     files: ['app/e2e/**/*.ts', 'app/playwright.config.ts', 'service/**/*.ts'],
     extends: [...tseslint.configs.recommended],
     rules: { '@typescript-eslint/naming-convention': namingRule },
+  },
+  {
+    files: ['app/src/**/*.spec.ts', 'app/src/testing/**/*.ts', 'service/test/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
 );

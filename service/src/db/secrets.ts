@@ -6,7 +6,8 @@ import type { Db } from './database.js';
  */
 export function getOrCreateSecret(db: Db, name: string, make: () => string): string {
   const read = () =>
-    db.prepare('SELECT value FROM secrets WHERE name = ?').get(name) as { value: string } | undefined;
+    db.prepare('SELECT value FROM secrets WHERE name = ?').get(name) as
+      { value: string } | undefined;
   const existing = read();
   if (existing) return existing.value;
   // OR IGNORE: another process may have made it meanwhile; its value wins.

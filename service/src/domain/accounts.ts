@@ -60,14 +60,12 @@ export function findUser(db: Db, userId: number): UserRow | undefined {
 
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE user_email_id = ?').get(email.trim()) as
-    | UserRow
-    | undefined;
+    UserRow | undefined;
 }
 
 export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE user_mobile = ?').get(mobile.trim()) as
-    | UserRow
-    | undefined;
+    UserRow | undefined;
 }
 
 /** What a player types to sign in: an e-mail address or a mobile number. */
@@ -103,7 +101,14 @@ const KEY_LENGTH = 32;
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
   const key = await scryptAsync(password, salt, KEY_LENGTH, SCRYPT);
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64url'), key.toString('base64url')].join('$');
+  return [
+    'scrypt',
+    SCRYPT.N,
+    SCRYPT.r,
+    SCRYPT.p,
+    salt.toString('base64url'),
+    key.toString('base64url'),
+  ].join('$');
 }
 
 async function matches(password: string, stored: string): Promise<boolean> {
@@ -278,16 +283,23 @@ export function lookupSession(
 }
 
 export function revokeSession(db: Db, tokenHash: string, now: Date): void {
-  db.prepare(
-    'UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
-  ).run(now.toISOString(), tokenHash);
+  db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(
+    now.toISOString(),
+    tokenHash,
+  );
 }
 
 /**
  * Binds the account, and its session `keep`, to a device, and ends the account's sessions on
  * every other device: the phone signed in last is the one that plays.
  */
-export function bindDevice(db: Db, userId: number, deviceId: string, keep: string, now: Date): void {
+export function bindDevice(
+  db: Db,
+  userId: number,
+  deviceId: string,
+  keep: string,
+  now: Date,
+): void {
   db.transaction(() => {
     updateUser(db, userId, { user_device: deviceId }, now);
     db.prepare('UPDATE sessions SET device_id = ? WHERE token_hash = ?').run(deviceId, keep);

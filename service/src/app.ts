@@ -1,0 +1,105 @@
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
+import type { Clock } from './clock.js';
+import type { Db } from './db/database.js';
+import { createGoogle } from './domain/google.js';
+import { codeKey } from './domain/otp.js';
+import { createLimits } from './domain/ratelimit.js';
+import type { AppContext } from './http/context.js';
+import { dashboardRoutes } from './http/dashboard.js';
+import { devGoogleRoutes } from './http/devgoogle.js';
+import { sendHtml } from './http/html.js';
+import { registerRoutes } from './http/register.js';
+import { failed } from './http/route.js';
+import { notFoundPage, siteRoutes } from './http/site.js';
+import type { Settings } from './settings.js';
+
+export interface AppDeps {
+  db: Db;
+  clock: Clock;
+  settings: Settings;
+  logger: FastifyBaseLogger;
+}
+
+const BODY_LIMIT = 1024 * 1024;
+
+/** What to tell the player about a body Fastify could not take in. */
+function unreadable(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The request is too large.';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'The request must be sent as JSON.';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'The request must be a JSON object.';
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'The request is not valid JSON.';
+    default:
+      return 'The request could not be read.';
+  }
+}
+
+/** The shared state of the route modules: keys, limiters and the database. */
+export async function createContext(deps: Omit<AppDeps, 'logger'>): Promise<AppContext> {
+  const { db, clock, settings } = deps;
+  return {
+    db,
+    clock,
+    settings,
+    google: await createGoogle(db, settings.google, clock),
+    limits: createLimits(settings.limits, clock),
+    codeKey: codeKey(db),
+  };
+}
+
+export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
+  const { settings } = deps;
+  const ctx = await createContext(deps);
+  const app = Fastify({
+    loggerInstance: deps.logger,
+    bodyLimit: BODY_LIMIT,
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+
+  // The app runs on another origin; only the configured ones may read replies.
+  const origins = new Set(settings.clientOrigins);
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    const allowed = typeof origin === 'string' && origins.has(origin);
+    if (allowed) reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    if (request.method !== 'OPTIONS') return;
+    if (allowed) {
+      reply
+        .header('access-control-allow-methods', 'GET, POST')
+        .header('access-control-allow-headers', 'Content-Type, Authorization')
+        .header('access-control-max-age', '600');
+    }
+    return reply.code(204).send();
+  });
+
+  // A body that cannot be read is the caller's mistake: an ordinary refusal, never a 500.
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status < 500) {
+      request.log.info({ code: error.code }, 'request body refused');
+      return reply.code(200).send(failed(unreadable(error)));
+    }
+    request.log.error(error);
+    return reply.code(500).send(failed('Something went wrong on our side. Please try again.'));
+  });
+
+  const missingPage = notFoundPage(settings.clientOrigins);
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/site/')) {
+      return sendHtml(reply, 404, missingPage.csp, missingPage.html);
+    }
+    return reply.code(404).send(failed('This operation does not exist.'));
+  });
+
+  registerRoutes(app, ctx);
+  dashboardRoutes(app, ctx);
+  siteRoutes(app, ctx);
+  if (settings.googleStandin) devGoogleRoutes(app, ctx);
+  return app;
+}

@@ -1,0 +1,215 @@
+import { createHash } from 'node:crypto';
+import { addDays, istDay, istMoment } from '../clock.js';
+import { createUser, hashPassword, type AccountFields } from '../domain/accounts.js';
+import { setSettings } from '../domain/content.js';
+import { postEntry } from '../domain/ledger.js';
+import { createMarket, declareResult } from '../domain/markets.js';
+import type { Db } from './database.js';
+
+/** Accounts offered by the development Google sign-in stand-in. */
+export const GOOGLE_TEST_ACCOUNTS = [
+  { email: 'google.new@example.com', name: 'New Gmail Player' },
+  { email: 'google.locked@example.com', name: 'Locked Gmail Player' },
+  { email: 'google.active@example.com', name: 'Active Gmail Player' },
+] as const;
+
+const DEMO_PASSWORD = 'demo123';
+
+interface DemoPlayer {
+  account: AccountFields;
+  password: string | null;
+  balance: number;
+}
+
+const PLAYERS: DemoPlayer[] = [
+  {
+    account: {
+      user_first_name: 'Demo Player',
+      user_mobile: '9000000001',
+      user_email_id: 'demo@example.com',
+      user_custom_id: 'QV10001',
+      user_share_code: 'DEMO10',
+      user_status: 1,
+    },
+    password: DEMO_PASSWORD,
+    balance: 10000,
+  },
+  {
+    account: {
+      user_first_name: 'Second Player',
+      user_mobile: '9000000002',
+      user_email_id: 'second@example.com',
+      user_custom_id: 'QV10002',
+      user_share_code: 'SECOND',
+      user_status: 1,
+    },
+    password: DEMO_PASSWORD,
+    balance: 100,
+  },
+  {
+    account: {
+      user_first_name: 'Locked Gmail Player',
+      user_email_id: 'google.locked@example.com',
+      google_email: 'google.locked@example.com',
+      user_status: 0,
+      user_locked: 1,
+    },
+    password: null,
+    balance: 0,
+  },
+  {
+    account: {
+      user_first_name: 'Active Gmail Player',
+      user_mobile: '9000000003',
+      user_email_id: 'google.active@example.com',
+      google_email: 'google.active@example.com',
+      user_custom_id: 'QV10003',
+      user_share_code: 'GMAIL3',
+      user_status: 1,
+    },
+    password: DEMO_PASSWORD,
+    balance: 500,
+  },
+];
+
+const MARKETS = [
+  {
+    mf_title: 'KALYAN MORNING',
+    mf_open_time: '09:30',
+    mf_close_time: '10:30',
+    mf_result_time: '10:45',
+  },
+  { mf_title: 'SRIDEVI', mf_open_time: '11:00', mf_close_time: '12:00', mf_result_time: '12:15' },
+  {
+    mf_title: 'TIME BAZAR',
+    mf_open_time: '13:00',
+    mf_close_time: '14:00',
+    mf_result_time: '14:15',
+  },
+  { mf_title: 'MILAN DAY', mf_open_time: '15:00', mf_close_time: '16:00', mf_result_time: '16:15' },
+  {
+    mf_title: 'RAJDHANI NIGHT',
+    mf_open_time: '20:00',
+    mf_close_time: '21:30',
+    mf_result_time: '21:45',
+  },
+  {
+    mf_title: 'MAIN BAZAR',
+    mf_open_time: '21:00',
+    mf_close_time: '23:00',
+    mf_result_time: '23:15',
+  },
+];
+
+const RESULT_DAYS = 7;
+
+/** The same market and day always draw the same demo number. */
+function demoNumber(title: string, day: string): string {
+  const value = createHash('sha256').update(`${title}|${day}`).digest().readUInt16BE(0) % 100;
+  return String(value).padStart(2, '0');
+}
+
+const BLOGS = [
+  {
+    blog_slug: 'how-results-are-declared',
+    blog_title: 'How results are declared',
+    blog_category_id: 1,
+    blog_category_name: 'News',
+    days_ago: 1,
+    blog_body:
+      'Every market declares one number a day, at the result time shown on its tile.\n\n' +
+      'Betting closes before the result time, so every bid is in before the number is known. ' +
+      'Winning bids are credited to the wallet as soon as the result is declared.',
+  },
+  {
+    blog_slug: 'play-responsibly',
+    blog_title: 'Play responsibly',
+    blog_category_id: 1,
+    blog_category_name: 'News',
+    days_ago: 3,
+    blog_body:
+      'Decide on an amount before you play and stop when it is spent.\n\n' +
+      'Never chase a loss and never play with money you need for other things. ' +
+      'If playing stops being fun, write to support and we will close your account for a while.',
+  },
+  {
+    blog_slug: 'upi-top-ups',
+    blog_title: 'Adding money by UPI',
+    blog_category_id: 2,
+    blog_category_name: 'Current Affairs',
+    days_ago: 5,
+    blog_body:
+      'Open Add Money in the wallet, pay from any UPI app and attach the screenshot of the payment.\n\n' +
+      'The amount reaches your wallet once the payment is checked, usually within minutes.',
+  },
+];
+
+/**
+ * Fills a new database with demo players, markets with a week of results, notices and articles.
+ * Everything is placed relative to `now`, so a test with a fixed clock sees a fixed world.
+ */
+export async function seedDemoData(db: Db, now: Date): Promise<void> {
+  const hashes = await Promise.all(
+    PLAYERS.map((player) => (player.password === null ? null : hashPassword(player.password))),
+  );
+  const today = istDay(now);
+  db.transaction(() => {
+    PLAYERS.forEach((player, index) => {
+      const userId = createUser(db, { ...player.account, password_hash: hashes[index] }, now);
+      if (player.balance > 0) {
+        postEntry(db, {
+          userId,
+          amount: player.balance,
+          kind: 'opening_credit',
+          reference: 'demo data',
+          at: now,
+        });
+      }
+      if (player.account.user_status === 1) {
+        db.prepare(
+          'INSERT INTO notifications (user_id, message_title, message_text, created_at) VALUES (?, ?, ?, ?)',
+        ).run(
+          userId,
+          'Welcome to Quavel',
+          'Your wallet is ready. Check the Play Games tab for today’s markets.',
+          now.toISOString(),
+        );
+      }
+    });
+
+    for (const market of MARKETS) {
+      const mfId = createMarket(db, { ...market, mf_last_bet: 500 });
+      for (let back = RESULT_DAYS; back >= 0; back -= 1) {
+        const day = addDays(today, -back);
+        const at = istMoment(day, market.mf_result_time);
+        if (at > now) continue;
+        declareResult(db, { mfId, day, number: demoNumber(market.mf_title, day), at });
+      }
+    }
+
+    setSettings(db, {
+      support_email: 'support@quavel.example',
+      support_mobile: '9000000000',
+      whatsapp: 'https://wa.me/919000000000',
+      upi_id: 'quavel@upi',
+      message1:
+        'Results are declared at the time shown on each tile. Play responsibly: set a limit and keep to it.',
+      message2: 'Welcome to Quavel! Add money by UPI and withdraw to your bank or UPI app any day.',
+    });
+
+    const addBlog = db.prepare(
+      `INSERT INTO blogs (blog_slug, blog_title, blog_category_id, blog_category_name, blog_date, blog_body)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    for (const blog of BLOGS) {
+      addBlog.run(
+        blog.blog_slug,
+        blog.blog_title,
+        blog.blog_category_id,
+        blog.blog_category_name,
+        istMoment(addDays(today, -blog.days_ago), '10:00').toISOString(),
+        blog.blog_body,
+      );
+    }
+  })();
+}

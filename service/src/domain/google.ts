@@ -1,0 +1,146 @@
+import { createHash, generateKeyPairSync, randomUUID } from 'node:crypto';
+import {
+  SignJWT,
+  createLocalJWKSet,
+  createRemoteJWKSet,
+  importJWK,
+  jwtVerify,
+  type JWK,
+  type JWTVerifyGetKey,
+} from 'jose';
+import type { Clock } from '../clock.js';
+import type { Db } from '../db/database.js';
+import { getOrCreateSecret } from '../db/secrets.js';
+import type { GoogleSettings } from '../settings.js';
+
+/** Name of the development signing key in the secrets table. */
+export const DEV_KEY_SECRET = 'google_dev_key';
+const DEV_ALG = 'ES256';
+const DEV_TOKEN_SECONDS = 10 * 60;
+const CLOCK_TOLERANCE_SECONDS = 30;
+
+export interface GoogleIdentity {
+  email: string;
+  sub: string;
+}
+
+export type Verification = { ok: true; identity: GoogleIdentity } | { ok: false; reason: string };
+
+export interface DevAccount {
+  email: string;
+  name: string;
+}
+
+export interface Google {
+  /** Checks an ID token: signature, issuer, audience, expiry, and that it names `email`. */
+  verify(idToken: string, email: string): Promise<Verification>;
+  /** The public half of the development key, as a key set. */
+  devKeySet(): { keys: JWK[] };
+  /** The sign-in record of a test account, its ID token signed by the development key. */
+  devRecord(account: DevAccount): Promise<DevRecord>;
+}
+
+/** The account record as the phone's Google sign-in hands it over. */
+export interface DevRecord {
+  email: string;
+  userId: string;
+  displayName: string;
+  givenName: string;
+  familyName: string;
+  imageUrl: string;
+  idToken: string;
+}
+
+function makeDevKey(): string {
+  const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+  return JSON.stringify({
+    ...privateKey.export({ format: 'jwk' }),
+    kid: randomUUID(),
+    alg: DEV_ALG,
+  });
+}
+
+/** A stable, Google-like numeric account id for a stand-in account. */
+function devSubject(email: string): string {
+  const hash = createHash('sha256').update(email.toLowerCase()).digest();
+  return hash.readBigUInt64BE(0).toString().padStart(21, '1').slice(0, 21);
+}
+
+export async function createGoogle(
+  db: Db,
+  settings: GoogleSettings,
+  clock: Clock,
+): Promise<Google> {
+  const privateJwk = JSON.parse(getOrCreateSecret(db, DEV_KEY_SECRET, makeDevKey)) as JWK;
+  const publicJwk: JWK = {
+    kty: privateJwk.kty,
+    crv: privateJwk.crv,
+    x: privateJwk.x,
+    y: privateJwk.y,
+    kid: privateJwk.kid,
+    alg: DEV_ALG,
+    use: 'sig',
+  };
+  const signingKey = await importJWK(privateJwk, DEV_ALG);
+  const keys: JWTVerifyGetKey = settings.jwksUrl
+    ? createRemoteJWKSet(new URL(settings.jwksUrl))
+    : createLocalJWKSet({ keys: [publicJwk] });
+
+  return {
+    async verify(idToken, email) {
+      try {
+        const { payload } = await jwtVerify(idToken, keys, {
+          issuer: settings.issuers,
+          audience: settings.audiences,
+          algorithms: ['ES256', 'RS256'],
+          clockTolerance: CLOCK_TOLERANCE_SECONDS,
+          currentDate: clock.now(),
+          requiredClaims: ['exp', 'sub', 'email'],
+        });
+        if (typeof payload.email !== 'string' || typeof payload.sub !== 'string') {
+          return { ok: false, reason: 'claims of the wrong type' };
+        }
+        if (payload.email.toLowerCase() !== email.trim().toLowerCase()) {
+          return { ok: false, reason: 'e-mail differs from the token' };
+        }
+        if (payload.email_verified === false) return { ok: false, reason: 'e-mail not verified' };
+        return { ok: true, identity: { email: payload.email.toLowerCase(), sub: payload.sub } };
+      } catch (error) {
+        return { ok: false, reason: error instanceof Error ? error.message : String(error) };
+      }
+    },
+
+    devKeySet: () => ({ keys: [publicJwk] }),
+
+    async devRecord(account) {
+      const displayName = account.name.trim();
+      const [givenName = '', ...rest] = displayName.split(/\s+/);
+      const familyName = rest.join(' ');
+      const userId = devSubject(account.email);
+      const issuedAt = Math.floor(clock.now().getTime() / 1000);
+      const idToken = await new SignJWT({
+        email: account.email,
+        email_verified: true,
+        name: displayName,
+        given_name: givenName,
+        family_name: familyName,
+      })
+        .setProtectedHeader({ alg: DEV_ALG, kid: publicJwk.kid ?? '', typ: 'JWT' })
+        .setIssuer(settings.issuers[0] ?? '')
+        .setAudience(settings.audiences[0] ?? '')
+        .setSubject(userId)
+        .setIssuedAt(issuedAt)
+        .setExpirationTime(issuedAt + DEV_TOKEN_SECONDS)
+        .sign(signingKey);
+      return {
+        email: account.email,
+        userId,
+        displayName,
+        givenName,
+        familyName,
+        imageUrl: '',
+        idToken,
+      };
+    },
+  };
+}

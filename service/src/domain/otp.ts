@@ -1,0 +1,123 @@
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { istIso } from '../clock.js';
+import type { Db } from '../db/database.js';
+import { getOrCreateSecret } from '../db/secrets.js';
+
+export const CODE_LIFETIME_MS = 5 * 60_000;
+export const MAX_WRONG_TRIES = 5;
+
+/** What a code is for; the reset of a forgotten password will add its own. */
+export type CodePurpose = 'login';
+
+/** The key of the code hashes, made once per database. */
+export function codeKey(db: Db): string {
+  return getOrCreateSecret(db, 'otp_hmac_key', () => randomBytes(32).toString('hex'));
+}
+
+function digest(key: string, userId: number, purpose: CodePurpose, code: string): Buffer {
+  return createHmac('sha256', key).update(`${userId}:${purpose}:${code}`).digest();
+}
+
+export interface CodeRecipient {
+  userId: number;
+  mobile: string;
+}
+
+/**
+ * Makes a new four-digit code (the earlier one of the same purpose dies with it) and puts the
+ * text message into the outbox, which stands in for the SMS gateway. Returns the code.
+ */
+export function sendCode(
+  db: Db,
+  key: string,
+  to: CodeRecipient,
+  purpose: CodePurpose,
+  now: Date,
+): string {
+  const code = String(randomInt(0, 10_000)).padStart(4, '0');
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO otp_codes (user_id, purpose, code_hash, created_at, expires_at, wrong_tries)
+       VALUES (?, ?, ?, ?, ?, 0)
+       ON CONFLICT (user_id, purpose) DO UPDATE SET code_hash = excluded.code_hash,
+         created_at = excluded.created_at, expires_at = excluded.expires_at, wrong_tries = 0`,
+    ).run(
+      to.userId,
+      purpose,
+      digest(key, to.userId, purpose, code).toString('hex'),
+      now.toISOString(),
+      new Date(now.getTime() + CODE_LIFETIME_MS).toISOString(),
+    );
+    db.prepare(
+      'INSERT INTO sms_outbox (user_id, mobile, code, text, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(
+      to.userId,
+      to.mobile,
+      code,
+      `${code} is your Quavel code. It is valid for 5 minutes. Do not share it with anyone.`,
+      now.toISOString(),
+    );
+  })();
+  return code;
+}
+
+export type CodeCheck = 'ok' | 'none' | 'expired' | 'dead' | 'wrong';
+
+interface CodeRow {
+  code_hash: string;
+  expires_at: string;
+  wrong_tries: number;
+}
+
+/** Checks a code; a right one is used up, a wrong one counts towards the code's death. */
+export function checkCode(
+  db: Db,
+  key: string,
+  userId: number,
+  purpose: CodePurpose,
+  code: string,
+  now: Date,
+): CodeCheck {
+  return db.transaction((): CodeCheck => {
+    const row = db
+      .prepare(
+        'SELECT code_hash, expires_at, wrong_tries FROM otp_codes WHERE user_id = ? AND purpose = ?',
+      )
+      .get(userId, purpose) as CodeRow | undefined;
+    if (!row) return 'none';
+    if (row.wrong_tries >= MAX_WRONG_TRIES) return 'dead';
+    if (row.expires_at <= now.toISOString()) return 'expired';
+    const right = timingSafeEqual(
+      digest(key, userId, purpose, code),
+      Buffer.from(row.code_hash, 'hex'),
+    );
+    if (right) {
+      db.prepare('DELETE FROM otp_codes WHERE user_id = ? AND purpose = ?').run(userId, purpose);
+      return 'ok';
+    }
+    db.prepare(
+      'UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE user_id = ? AND purpose = ?',
+    ).run(userId, purpose);
+    return 'wrong';
+  })();
+}
+
+export interface SentCode {
+  time: string;
+  mobile: string;
+  code: string;
+}
+
+/** The newest messages of the outbox first. */
+export function recentCodes(db: Db, limit: number): SentCode[] {
+  const rows = db
+    .prepare(
+      'SELECT created_at, mobile, code FROM sms_outbox ORDER BY created_at DESC, sms_id DESC LIMIT ?',
+    )
+    .all(limit) as { created_at: string; mobile: string; code: string }[];
+  return rows.map((row) => ({
+    time: istIso(new Date(row.created_at)),
+    mobile: row.mobile,
+    code: row.code,
+  }));
+}

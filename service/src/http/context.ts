@@ -1,0 +1,16 @@
+import type { Clock } from '../clock.js';
+import type { Db } from '../db/database.js';
+import type { Google } from '../domain/google.js';
+import type { Limits } from '../domain/ratelimit.js';
+import type { Settings } from '../settings.js';
+
+/** What every route module is given. */
+export interface AppContext {
+  db: Db;
+  clock: Clock;
+  settings: Settings;
+  google: Google;
+  limits: Limits;
+  /** Key of the sign-in code hashes. */
+  codeKey: string;
+}

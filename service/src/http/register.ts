@@ -1,0 +1,368 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import {
+  REGISTER_SESSION_MS,
+  createUser,
+  findReferrer,
+  findUser,
+  findUserByEmail,
+  findUserByMobile,
+  findUserBySignInName,
+  hashPassword,
+  issueSession,
+  lookupSession,
+  newCustomId,
+  newShareCode,
+  normaliseDevice,
+  revokeSession,
+  signIn,
+  toUserRecord,
+  updateUser,
+  verifyPassword,
+  type UserRow,
+} from '../domain/accounts.js';
+import { checkCode, sendCode, type CodeCheck } from '../domain/otp.js';
+import type { AppContext } from './context.js';
+import { NOT_YOUR_ACCOUNT, failed, ok, operation, type Caller, type Reply } from './route.js';
+import { EMAIL_PATTERN, id, text } from './schemas.js';
+
+const TOO_MANY = 'Too many attempts. Please try again later.';
+const BAD_SIGN_IN = 'Invalid email id / mobile number or password';
+const LOCKED = 'Your account is locked. Please contact support.';
+const INCOMPLETE = 'Your registration is not complete. Please register with Gmail.';
+const UNKNOWN_MOBILE = 'This mobile number is not registered with us';
+const INVALID_OTP = 'Invalid OTP';
+const GOOGLE_UNVERIFIED = 'Google sign-in could not be verified';
+const ALREADY_REGISTERED = 'This account is already registered. Please log in.';
+
+const DAY_MS = 24 * 60 * 60_000;
+const MOBILE = /^\d{10}$/;
+const NAME = /^[A-Za-z\s]+$/;
+
+/** Why an account may not sign in, or null when it may. */
+function refusal(account: UserRow): string | null {
+  if (account.user_locked === 1) return LOCKED;
+  if (account.user_status !== 1) return INCOMPLETE;
+  return null;
+}
+
+const CODE_ANSWERS: Record<Exclude<CodeCheck, 'ok'>, string> = {
+  wrong: INVALID_OTP,
+  expired: 'This OTP has expired. Please tap Resend Code.',
+  dead: 'Too many wrong tries. Please tap Resend Code for a new OTP.',
+  none: 'No OTP is waiting. Please tap Resend Code.',
+};
+
+const optionalText = (max: number) => text(max).nullable().optional();
+const loose = z.union([z.string().max(2000), z.number(), z.boolean(), z.null()]);
+
+/** The record of the phone's Google sign-in, passed on unchanged; unknown fields stay small. */
+const googleRecord = z
+  .object({
+    email: text(254),
+    idToken: z.string().max(8192).nullable().optional(),
+    userId: optionalText(100),
+    displayName: optionalText(200),
+    givenName: optionalText(200),
+    familyName: optionalText(200),
+    imageUrl: optionalText(2000),
+    device_id: optionalText(200),
+  })
+  .catchall(z.union([loose, z.record(z.string().max(100), loose)]))
+  .refine((record) => Object.keys(record).length <= 40, 'The request has too many fields.');
+
+const registration = z.strictObject({
+  student_first_name: text(),
+  student_phone: text(),
+  student_email: text(),
+  student_password: text(),
+  student_ref_id: text(),
+  student_last_name: text(),
+  user_id: id.optional(),
+  user_first_name: text(),
+  user_mobile: text(),
+  user_email_id: text(),
+  user_password: text(),
+  pre_share_code: text(),
+  user_custom_id: text(),
+  user_device: text(),
+});
+
+type Registration = z.output<typeof registration>;
+
+/** The form sends each value twice, under two names; both must agree. */
+const TWIN_FIELDS = [
+  ['student_first_name', 'user_first_name'],
+  ['student_phone', 'user_mobile'],
+  ['student_email', 'user_email_id'],
+  ['student_password', 'user_password'],
+  ['student_ref_id', 'pre_share_code'],
+] as const satisfies readonly (readonly [keyof Registration, keyof Registration])[];
+
+function formProblem(form: Registration): string | null {
+  if (TWIN_FIELDS.some(([a, b]) => form[a] !== form[b])) {
+    return 'The registration form is inconsistent. Please fill it in again.';
+  }
+  const name = form.user_first_name.trim();
+  if (name === '' || name.length > 100 || !NAME.test(name)) {
+    return 'Please enter your full name using letters and spaces only';
+  }
+  if (!MOBILE.test(form.user_mobile.trim())) return 'Please enter a valid ten-digit mobile number';
+  if (!EMAIL_PATTERN.test(form.user_email_id.trim())) return 'Please enter a valid email id';
+  if (form.user_password.length < 6) return 'Password must be at least 6 characters';
+  if (form.pre_share_code.trim() === '') return 'Please enter a referral code';
+  return null;
+}
+
+export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, clock, settings, limits } = ctx;
+  const sessionMs = settings.sessionDays * DAY_MS;
+
+  function signedIn(userId: number, token: string, field: 'result' | 'results', note: string) {
+    const account = findUser(db, userId) as UserRow;
+    return ok({ [field]: toUserRecord(account), notification: note, session_token: token });
+  }
+
+  /** Refuses a code send that comes too soon or too often; otherwise sends the code. */
+  function deliverCode(account: UserRow & { user_mobile: string }, caller: Caller): Reply | null {
+    const key = `user:${account.user_id}`;
+    if (limits.codeSendsPerAccount.blocked(key) || limits.codeSendsPerAddress.blocked(caller.ip)) {
+      return failed('Too many OTP requests. Please try again later.');
+    }
+    const wait = limits.codeSendGap.waitMs(key);
+    if (wait > 0) {
+      return failed(`Please wait ${Math.ceil(wait / 1000)} seconds before asking for a new OTP.`);
+    }
+    limits.codeSendGap.record(key);
+    limits.codeSendsPerAccount.record(key);
+    limits.codeSendsPerAddress.record(caller.ip);
+    const code = sendCode(
+      db,
+      ctx.codeKey,
+      { userId: account.user_id, mobile: account.user_mobile },
+      'login',
+      clock.now(),
+    );
+    if (settings.dev) caller.log.info({ mobile: account.user_mobile, code }, 'sign-in code sent');
+    return null;
+  }
+
+  function withMobile(account: UserRow | undefined): (UserRow & { user_mobile: string }) | null {
+    return account && account.user_mobile !== null
+      ? (account as UserRow & { user_mobile: string })
+      : null;
+  }
+
+  operation(
+    app,
+    'register/login',
+    z.strictObject({ user_name: text(), user_password: text(), user_device: text() }),
+    async (body, caller) => {
+      const name = body.user_name.trim();
+      if (name === '' || body.user_password === '') {
+        return failed('Please enter your email id / mobile number and password');
+      }
+      const found = findUserBySignInName(db, name);
+      const key = found ? `user:${found.user_id}` : `name:${name.toLowerCase()}`;
+      if (limits.loginPerAccount.blocked(key) || limits.loginPerAddress.blocked(caller.ip)) {
+        return failed(TOO_MANY);
+      }
+      const right = await verifyPassword(body.user_password, found?.password_hash ?? null);
+      if (!found || !right) {
+        limits.loginPerAccount.record(key);
+        limits.loginPerAddress.record(caller.ip);
+        return failed(BAD_SIGN_IN);
+      }
+      limits.loginPerAccount.clear(key);
+      const refused = refusal(found);
+      if (refused) return failed(refused);
+      const token = signIn(
+        db,
+        found.user_id,
+        normaliseDevice(body.user_device),
+        clock.now(),
+        sessionMs,
+      );
+      return signedIn(found.user_id, token, 'result', 'Login successful');
+    },
+  );
+
+  operation(
+    app,
+    'register/loginWithMobile',
+    z.strictObject({ student_phone: text(20) }),
+    (body, caller) => {
+      const mobile = body.student_phone.trim();
+      if (!MOBILE.test(mobile)) return failed('Please enter a valid ten-digit mobile number');
+      const account = withMobile(findUserByMobile(db, mobile));
+      if (!account) return failed(UNKNOWN_MOBILE);
+      const refused = refusal(account);
+      if (refused) return failed(refused);
+      const notSent = deliverCode(account, caller);
+      if (notSent) return notSent;
+      return ok({
+        results: { user_id: account.user_id },
+        notification: 'OTP sent to your registered mobile number',
+      });
+    },
+  );
+
+  operation(
+    app,
+    'register/verifyotp',
+    z.strictObject({ user_id: id, user_otp: text(10) }),
+    (body, caller) => {
+      const key = `user:${body.user_id}`;
+      if (
+        limits.codeChecksPerAccount.blocked(key) ||
+        limits.codeChecksPerAddress.blocked(caller.ip)
+      ) {
+        return failed(TOO_MANY);
+      }
+      const refuse = (answer: string) => {
+        limits.codeChecksPerAccount.record(key);
+        limits.codeChecksPerAddress.record(caller.ip);
+        return failed(answer);
+      };
+      const account = withMobile(findUser(db, body.user_id));
+      if (!account) return refuse(INVALID_OTP);
+      const refused = refusal(account);
+      if (refused) return failed(refused);
+      const now = clock.now();
+      const check = checkCode(db, ctx.codeKey, account.user_id, 'login', body.user_otp, now);
+      if (check !== 'ok') return refuse(CODE_ANSWERS[check]);
+      const token = signIn(db, account.user_id, null, now, sessionMs);
+      return signedIn(account.user_id, token, 'results', 'OTP verified');
+    },
+  );
+
+  operation(app, 'register/resendotp', z.strictObject({ user_id: id }), (body, caller) => {
+    const account = withMobile(findUser(db, body.user_id));
+    if (!account) return failed('This account has no registered mobile number');
+    const refused = refusal(account);
+    if (refused) return failed(refused);
+    return deliverCode(account, caller) ?? ok({ notification: 'OTP sent again' });
+  });
+
+  operation(app, 'register/facebooklogincheck', googleRecord, async (body, caller) => {
+    if (!body.idToken) return failed(GOOGLE_UNVERIFIED);
+    const verification = await ctx.google.verify(body.idToken, body.email);
+    if (!verification.ok) {
+      caller.log.info({ reason: verification.reason }, 'Google sign-in refused');
+      return failed(GOOGLE_UNVERIFIED);
+    }
+    const email = verification.identity.email;
+    const now = clock.now();
+    const device = normaliseDevice(body.device_id);
+    const account =
+      findUserByEmail(db, email) ??
+      (findUser(
+        db,
+        createUser(
+          db,
+          {
+            user_first_name: googleName(body, email),
+            user_email_id: email,
+            google_email: email,
+            user_status: 0,
+            user_locked: 0,
+          },
+          now,
+        ),
+      ) as UserRow);
+    if (account.user_status === 1) {
+      if (account.user_locked === 1) return failed(LOCKED);
+      const token = signIn(db, account.user_id, device, now, sessionMs);
+      return signedIn(account.user_id, token, 'results', 'Login successful');
+    }
+    if (account.user_locked === 1) {
+      return ok({
+        results: toUserRecord(account),
+        notification: 'Please contact admin for register your id',
+      });
+    }
+    const token = issueSession(db, {
+      userId: account.user_id,
+      deviceId: device,
+      purpose: 'register',
+      now,
+      lifetimeMs: REGISTER_SESSION_MS,
+    });
+    return ok({
+      results: toUserRecord(account),
+      notification: 'Please complete your registration',
+      session_token: token,
+    });
+  });
+
+  operation(app, 'register', registration, async (form, caller) => {
+    const problem = formProblem(form);
+    if (problem) return failed(problem);
+    const now = clock.now();
+    const email = form.user_email_id.trim().toLowerCase();
+
+    let pending: { account: UserRow; tokenHash: string } | null = null;
+    if (form.user_id !== undefined) {
+      const found = caller.token ? lookupSession(db, caller.token, 'register', now) : null;
+      if (!found || found.revoked) {
+        return failed('Your Gmail sign-in has ended. Please sign in with Gmail again.');
+      }
+      if (found.account.user_id !== form.user_id) return failed(NOT_YOUR_ACCOUNT);
+      if (found.account.user_locked === 1) return failed(LOCKED);
+      if (found.account.google_email?.toLowerCase() !== email) {
+        return failed('Please register with the email id of your Gmail account');
+      }
+      pending = { account: found.account, tokenHash: found.session.token_hash };
+    }
+
+    const passwordHash = await hashPassword(form.user_password);
+    const mobile = form.user_mobile.trim();
+    const ownId = pending?.account.user_id;
+    return db.transaction((): Reply => {
+      if (ownId !== undefined && findUser(db, ownId)?.user_status === 1) {
+        return failed(ALREADY_REGISTERED);
+      }
+      const mobileOwner = findUserByMobile(db, mobile);
+      if (mobileOwner && mobileOwner.user_id !== ownId) {
+        return failed('This mobile number is already registered');
+      }
+      const emailOwner = findUserByEmail(db, email);
+      if (emailOwner && emailOwner.user_id !== ownId) {
+        return failed('This email id is already registered');
+      }
+      const referrer = findReferrer(db, form.pre_share_code);
+      if (!referrer) return failed('This referral code is not valid');
+      const fields = {
+        user_first_name: form.user_first_name.trim().replace(/\s+/g, ' '),
+        user_last_name: form.student_last_name.trim(),
+        user_mobile: mobile,
+        user_email_id: email,
+        password_hash: passwordHash,
+        user_custom_id: newCustomId(db),
+        user_share_code: newShareCode(db),
+        user_referred_by: referrer.user_id,
+        user_status: 1,
+        user_locked: 0,
+      };
+      let userId: number;
+      if (pending) {
+        userId = pending.account.user_id;
+        updateUser(db, userId, fields, now);
+        revokeSession(db, pending.tokenHash, now);
+      } else {
+        userId = createUser(db, fields, now);
+      }
+      const token = signIn(db, userId, normaliseDevice(form.user_device), now, sessionMs);
+      return signedIn(userId, token, 'results', 'Registration successful');
+    })();
+  });
+}
+
+function googleName(
+  record: { displayName?: string | null; givenName?: string | null; familyName?: string | null },
+  email: string,
+): string {
+  const joined = [record.givenName, record.familyName].filter(Boolean).join(' ');
+  const name = (record.displayName || joined || email.split('@')[0] || '').trim();
+  return name.slice(0, 100);
+}

@@ -1,0 +1,55 @@
+import { z } from 'zod';
+
+/** Longest text accepted in an ordinary field. */
+export const MAX_TEXT = 200;
+
+export const text = (max = MAX_TEXT) => z.string().max(max);
+
+/** Ids come as numbers or as numeric texts, depending on where the app took them from. */
+export const id = z.union([
+  z.number().int().positive().max(Number.MAX_SAFE_INTEGER),
+  z
+    .string()
+    .max(20)
+    .trim()
+    .regex(/^[1-9]\d{0,14}$/)
+    .transform(Number),
+]);
+
+/**
+ * The e-mail form the app accepts at registration, written without nested optional repeats so
+ * that a long hostile text cannot make matching slow.
+ */
+export const EMAIL_PATTERN = /^\w+(?:[.-]\w+)*@\w+(?:[.-]\w+)*\.\w{2,3}$/;
+
+function shown(name: string): string {
+  return name.length > 40 ? `${name.slice(0, 40)}…` : name;
+}
+
+function valueAt(body: unknown, path: PropertyKey[]): unknown {
+  let value = body;
+  for (const key of path) {
+    if (typeof value !== 'object' || value === null || !Object.hasOwn(value, key)) return undefined;
+    value = (value as Record<PropertyKey, unknown>)[key];
+  }
+  return value;
+}
+
+/** One plain sentence about the first thing wrong with a request body. */
+export function describeProblem(error: z.ZodError, body: unknown): string {
+  const issue = error.issues[0];
+  if (!issue) return 'The request is not valid.';
+  const field = shown(issue.path.map(String).join('.'));
+  if (field === '') {
+    if (issue.code === 'custom') return issue.message;
+    if (issue.code === 'unrecognized_keys') {
+      return `The request has an unknown field: ${issue.keys.slice(0, 3).map(shown).join(', ')}.`;
+    }
+    return 'The request must be a JSON object.';
+  }
+  if (valueAt(body, issue.path) === undefined) {
+    return `The request is missing the field ${field}.`;
+  }
+  if (issue.code === 'too_big') return `The field ${field} is too long.`;
+  return `The field ${field} is not valid.`;
+}

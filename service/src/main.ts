@@ -1,0 +1,32 @@
+import { buildApp } from './app.js';
+import { systemClock } from './clock.js';
+import { openDatabase } from './db/database.js';
+import { createLogger } from './logger.js';
+import { readSettings } from './settings.js';
+
+const settings = readSettings();
+const logger = createLogger(settings.logLevel);
+const reset = settings.reset || process.argv.includes('--reset');
+const db = await openDatabase(settings.dbPath, systemClock, { reset });
+const app = await buildApp({ db, clock: systemClock, settings, logger });
+await app.listen({ host: settings.host, port: settings.port });
+
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : settings.port;
+const base = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
+console.log(
+  `Quavel service listening at ${base}/ (API ${base}/api/, site ${base}/site/)` +
+    (reset ? ', with fresh demo data' : ''),
+);
+
+let stopping = false;
+async function stop(signal: string): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  logger.info({ signal }, 'shutting down');
+  await app.close();
+  db.close();
+  process.exit(0);
+}
+process.on('SIGINT', () => void stop('SIGINT'));
+process.on('SIGTERM', () => void stop('SIGTERM'));

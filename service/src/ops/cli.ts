@@ -1,0 +1,23 @@
+import { systemClock } from '../clock.js';
+import { openDatabase } from '../db/database.js';
+import { readSettings } from '../settings.js';
+import { runCommand } from './commands.js';
+
+// Works on the same database file as the running service; WAL lets both write.
+try {
+  const settings = readSettings();
+  const db = await openDatabase(settings.dbPath, systemClock);
+  try {
+    process.exitCode = runCommand(process.argv.slice(2), {
+      db,
+      clock: systemClock,
+      out: (line) => console.log(line),
+      err: (line) => console.error(line),
+    });
+  } finally {
+    db.close();
+  }
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exitCode = 1;
+}

@@ -1,0 +1,253 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createLogger } from '../src/logger.js';
+import {
+  dashboardBody,
+  googleRecord,
+  passwordSignIn,
+  snapshot,
+  startService,
+  type Json,
+  type Service,
+} from './helpers.js';
+
+const REGISTRATION: Json = {
+  student_first_name: 'Fresh Face',
+  student_phone: '9555555555',
+  student_email: 'fresh@example.com',
+  student_password: 'secret1',
+  student_ref_id: 'DEMO10',
+  student_last_name: '',
+  user_first_name: 'Fresh Face',
+  user_mobile: '9555555555',
+  user_email_id: 'fresh@example.com',
+  user_password: 'secret1',
+  pre_share_code: 'DEMO10',
+  user_custom_id: '',
+  user_device: 'PIXEL',
+};
+
+interface RawCase {
+  name: string;
+  /** The request text, made from a body the operation would accept. */
+  make: (valid: Json) => string;
+  contentType?: string;
+}
+
+const firstKey = (valid: Json) => Object.keys(valid)[0] as string;
+
+const BAD_BODIES: RawCase[] = [
+  {
+    name: 'a field of the wrong type',
+    make: (v) => JSON.stringify({ ...v, [firstKey(v)]: { a: 1 } }),
+  },
+  { name: 'a number where text belongs', make: (v) => JSON.stringify({ ...v, [firstKey(v)]: 42 }) },
+  {
+    name: 'a missing field',
+    make: (v) => {
+      const rest = { ...v };
+      delete rest[firstKey(v)];
+      return JSON.stringify(rest);
+    },
+  },
+  {
+    name: 'a 10 kB text',
+    make: (v) => JSON.stringify({ ...v, [firstKey(v)]: 'x'.repeat(10_000) }),
+  },
+  {
+    name: 'an unknown nested field',
+    make: (v) => JSON.stringify({ ...v, extra: { deep: { deeper: 1 } } }),
+  },
+  {
+    name: 'a __proto__ key',
+    make: (v) => `{"__proto__":{"admin":true},${JSON.stringify(v).slice(1)}`,
+  },
+  {
+    name: 'a constructor.prototype key',
+    make: (v) => `{"constructor":{"prototype":{"admin":true}},${JSON.stringify(v).slice(1)}`,
+  },
+  { name: 'text that is not JSON', make: (v) => JSON.stringify(v).slice(0, -1) },
+  { name: 'an array', make: (v) => JSON.stringify([v]) },
+  { name: 'a JSON text', make: () => '"hello"' },
+  { name: 'null', make: () => 'null' },
+  { name: 'an empty body', make: () => '' },
+  {
+    name: 'a body over 1 MB',
+    make: (v) => JSON.stringify({ ...v, [firstKey(v)]: 'x'.repeat(1_100_000) }),
+  },
+  { name: 'plain text', make: (v) => JSON.stringify(v), contentType: 'text/plain' },
+  {
+    name: 'form encoding',
+    make: () => 'user_id=1',
+    contentType: 'application/x-www-form-urlencoded',
+  },
+];
+
+describe('the API contract', () => {
+  let service: Service;
+  let token: string;
+  let valid: Record<string, Json>;
+
+  beforeAll(async () => {
+    service = await startService();
+    token = (await passwordSignIn(service)).session_token;
+    valid = {
+      'register/login': {
+        user_name: 'demo@example.com',
+        user_password: 'demo123',
+        user_device: 'B',
+      },
+      'register/loginWithMobile': { student_phone: '9000000001' },
+      'register/verifyotp': { user_id: 1, user_otp: '1234' },
+      'register/resendotp': { user_id: 1 },
+      register: REGISTRATION,
+      'register/facebooklogincheck': {
+        ...(await googleRecord(service, 'google.active@example.com')),
+        device_id: 'PIXEL',
+      },
+      'dashboard/dashboardnew': dashboardBody(1, 'PHONE-B'),
+    };
+  });
+  afterAll(() => service.close());
+
+  const operations = [
+    'register/login',
+    'register/loginWithMobile',
+    'register/verifyotp',
+    'register/resendotp',
+    'register',
+    'register/facebooklogincheck',
+    'dashboard/dashboardnew',
+  ];
+
+  describe.each(operations)('%s', (operation) => {
+    it.each(BAD_BODIES)(
+      'answers $name with "failed", HTTP 200, and changes nothing',
+      async (bad) => {
+        const before = snapshot(service.db);
+        const response = await service.raw(`/api/${operation}`, {
+          method: 'POST',
+          headers: {
+            'content-type': bad.contentType ?? 'application/json',
+            authorization: `Bearer ${token}`,
+          },
+          body: bad.make(valid[operation] as Json),
+        });
+        expect(response.status).toBe(200);
+        const reply = (await response.json()) as Json;
+        expect(reply.message).toBe('failed');
+        expect(reply.notification).toEqual(expect.any(String));
+        expect(reply.notification.length).toBeGreaterThan(5);
+        expect(reply.notification.length).toBeLessThan(200);
+        expect(snapshot(service.db)).toBe(before);
+      },
+    );
+  });
+
+  it('names the missing field in plain words', async () => {
+    const reply = await service.post('register/resendotp', {});
+    expect(reply).toEqual({
+      message: 'failed',
+      notification: 'The request is missing the field user_id.',
+    });
+  });
+
+  describe('ids of another account', () => {
+    it.each<[string, () => Promise<[string, Json, string]>]>([
+      [
+        'dashboard/dashboardnew, id as a number',
+        async () => ['dashboard/dashboardnew', dashboardBody(2), token],
+      ],
+      [
+        'dashboard/dashboardnew, id as a text',
+        async () => ['dashboard/dashboardnew', dashboardBody('2'), token],
+      ],
+      [
+        'register, with the register token of another pending account',
+        async () => {
+          const reply = await service.post('register/facebooklogincheck', {
+            ...(await googleRecord(service, 'someone.new@example.com')),
+          });
+          const locked = service.db
+            .prepare("SELECT user_id FROM users WHERE user_email_id = 'google.locked@example.com'")
+            .get() as Json;
+          return ['register', { ...REGISTRATION, user_id: locked.user_id }, reply.session_token];
+        },
+      ],
+    ])('are refused on %s', async (_case, make) => {
+      const [operation, body, bearer] = await make();
+      const before = snapshot(service.db);
+      expect(await service.post(operation, body, bearer)).toEqual({
+        message: 'failed',
+        notification: 'This request is not for the signed-in account.',
+      });
+      expect(snapshot(service.db)).toBe(before);
+    });
+  });
+
+  describe('addresses and origins', () => {
+    it('answers an unknown path with a 404 JSON reply', async () => {
+      for (const [method, path] of [
+        ['POST', '/api/dashboard/nothing'],
+        ['GET', '/api/register/login'],
+      ] as const) {
+        const response = await service.raw(path, { method });
+        expect(response.status).toBe(404);
+        expect(await response.json()).toMatchObject({ message: 'failed' });
+      }
+    });
+
+    it('answers the preflight of an allowed app origin', async () => {
+      const response = await service.raw('/api/register/login', {
+        method: 'OPTIONS',
+        headers: {
+          origin: 'http://127.0.0.1:8100',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type,authorization',
+        },
+      });
+      expect(response.status).toBe(204);
+      expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8100');
+      expect(response.headers.get('access-control-allow-methods')).toContain('POST');
+      expect(response.headers.get('access-control-allow-headers')).toBe(
+        'Content-Type, Authorization',
+      );
+    });
+
+    it('lets an allowed origin read replies, and no other', async () => {
+      for (const [origin, allowed] of [
+        ['http://localhost:8100', 'http://localhost:8100'],
+        ['http://evil.example', null],
+      ] as const) {
+        const response = await service.raw('/api/dashboard/getappversion/', {
+          headers: { origin },
+        });
+        expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+      }
+    });
+  });
+
+  it('keeps passwords and tokens out of the log', async () => {
+    const reply = await passwordSignIn(service, 'second@example.com', 'PHONE-Z');
+    await service.post('dashboard/dashboardnew', dashboardBody(2, 'PHONE-Z'), reply.session_token);
+    const logs = service.logs();
+    expect(logs).toContain('"url":"/api/register/login"');
+    expect(logs).not.toContain('demo123');
+    expect(logs).not.toContain(reply.session_token);
+  });
+});
+
+describe('log redaction', () => {
+  it.each([
+    [{ user_password: 'hunter22' }],
+    [{ body: { student_password: 'hunter22' } }],
+    [{ req: { headers: { authorization: 'Bearer hunter22' } } }],
+    [{ record: { idToken: 'hunter22' } }],
+    [{ payment: { upi_id: 'hunter22@upi' } }],
+    [{ session_token: 'hunter22', user_otp: '1234' }],
+  ])('hides the secret of %j', (fields) => {
+    const lines: string[] = [];
+    createLogger('info', { write: (line: string) => void lines.push(line) }).info(fields, 'event');
+    expect(lines.join('')).not.toContain('hunter22');
+    expect(lines.join('')).toContain('[redacted]');
+  });
+});

@@ -1,0 +1,164 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { SignJWT, importJWK, type JWK, type JWTPayload } from 'jose';
+import { buildApp } from '../src/app.js';
+import { FakeClock } from '../src/clock.js';
+import { openDatabase, type Db } from '../src/db/database.js';
+import { DEV_KEY_SECRET } from '../src/domain/google.js';
+import { createLogger } from '../src/logger.js';
+import { readSettings, type Settings } from '../src/settings.js';
+
+/** 13:30 in India: two of today's results are out, TIME BAZAR is open, four are awaited. */
+export const START = '2026-12-22T13:30:00+05:30';
+
+export type Json = Record<string, any>;
+
+export interface Service {
+  base: string;
+  db: Db;
+  clock: FakeClock;
+  settings: Settings;
+  dir: string;
+  /** Every log line written so far, as text. */
+  logs: () => string;
+  post: (apiPath: string, body: unknown, token?: string) => Promise<Json>;
+  raw: (apiPath: string, init: RequestInit) => Promise<Response>;
+  close: () => Promise<void>;
+}
+
+export function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'quavel-test-'));
+}
+
+/** A fresh service on a temporary database, listening on a free port of 127.0.0.1. */
+export async function startService(
+  env: Record<string, string> = {},
+  start: string = START,
+): Promise<Service> {
+  const dir = tempDir();
+  const clock = new FakeClock(start);
+  const settings = readSettings({ QUAVEL_DB: path.join(dir, 'quavel.db'), ...env });
+  const db = await openDatabase(settings.dbPath, clock);
+  const lines: string[] = [];
+  const logger = createLogger('info', { write: (line: string) => void lines.push(line) });
+  const app = await buildApp({ db, clock, settings, logger });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+
+  const raw = (apiPath: string, init: RequestInit) => fetch(`${base}${apiPath}`, init);
+  const post = async (apiPath: string, body: unknown, token?: string): Promise<Json> => {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (token) headers.authorization = `Bearer ${token}`;
+    const response = await raw(`/api/${apiPath}`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(body),
+    });
+    if (response.status !== 200) throw new Error(`${apiPath} answered HTTP ${response.status}`);
+    return (await response.json()) as Json;
+  };
+
+  return {
+    base,
+    db,
+    clock,
+    settings,
+    dir,
+    logs: () => lines.join(''),
+    post,
+    raw,
+    close: async () => {
+      await app.close();
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function passwordSignIn(
+  service: Service,
+  name = 'demo@example.com',
+  device = 'PHONE-A',
+  password = 'demo123',
+): Promise<Json> {
+  return service.post('register/login', {
+    user_name: name,
+    user_password: password,
+    user_device: device,
+  });
+}
+
+export function dashboardBody(userId: number | string, device = 'PHONE-A'): Json {
+  return { userFirebaseToken: '', userDeviceId: device, userdeviceos: '', user_id: userId };
+}
+
+/** The last code the outbox holds for a mobile number. */
+export function lastCode(db: Db, mobile: string): string {
+  const row = db
+    .prepare('SELECT code FROM sms_outbox WHERE mobile = ? ORDER BY sms_id DESC LIMIT 1')
+    .get(mobile) as { code: string } | undefined;
+  if (!row) throw new Error(`no code was sent to ${mobile}`);
+  return row.code;
+}
+
+export function count(db: Db, table: string): number {
+  return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+}
+
+/** A snapshot of every table's rows, to show that a refused request changed nothing. */
+export function snapshot(db: Db): string {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .all() as { name: string }[];
+  return JSON.stringify(
+    tables.map(({ name }) => [name, db.prepare(`SELECT * FROM ${name}`).all()]),
+  );
+}
+
+export function userIdOf(db: Db, email: string): number {
+  const row = db.prepare('SELECT user_id FROM users WHERE user_email_id = ?').get(email) as
+    { user_id: number } | undefined;
+  if (!row) throw new Error(`no account for ${email}`);
+  return row.user_id;
+}
+
+/**
+ * An ID token signed with the service's development key (or `key`, to forge one), with the
+ * issuer and audience the service expects unless the claims say otherwise.
+ */
+export async function idToken(
+  service: Service,
+  claims: JWTPayload & { email?: string },
+  key?: JWK,
+): Promise<string> {
+  const stored = service.db
+    .prepare('SELECT value FROM secrets WHERE name = ?')
+    .get(DEV_KEY_SECRET) as {
+    value: string;
+  };
+  const jwk = key ?? (JSON.parse(stored.value) as JWK);
+  const now = Math.floor(service.clock.now().getTime() / 1000);
+  return new SignJWT({
+    iss: service.settings.google.issuers[0],
+    aud: service.settings.google.audiences[0],
+    sub: '100000000000000000001',
+    iat: now,
+    exp: now + 600,
+    email_verified: true,
+    ...claims,
+  })
+    .setProtectedHeader({ alg: 'ES256', kid: jwk.kid ?? '' })
+    .sign(await importJWK(jwk, 'ES256'));
+}
+
+/** The stand-in's own record for an account, as the chooser hands it to the app. */
+export async function googleRecord(service: Service, email: string, name?: string): Promise<Json> {
+  const response = await service.raw('/dev/google/token', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(name ? { email, name } : { email }),
+  });
+  return (await response.json()) as Json;
+}

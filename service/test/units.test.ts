@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock, addDays, istClock, istDay, istIso, istMoment } from '../src/clock.js';
+import { RateLimiter } from '../src/domain/ratelimit.js';
+import { EMAIL_PATTERN } from '../src/http/schemas.js';
+import { readSettings } from '../src/settings.js';
+
+describe('India time', () => {
+  it.each([
+    ['2026-12-22T14:00:00Z', '2026-12-22T19:30:00+05:30', '2026-12-22', '19:30'],
+    ['2026-12-22T18:29:59Z', '2026-12-22T23:59:59+05:30', '2026-12-22', '23:59'],
+    ['2026-12-22T18:30:00Z', '2026-12-23T00:00:00+05:30', '2026-12-23', '00:00'],
+    ['2026-12-31T20:00:00Z', '2027-01-01T01:30:00+05:30', '2027-01-01', '01:30'],
+  ])('reads %s as %s', (utc, iso, day, clock) => {
+    const date = new Date(utc);
+    expect([istIso(date), istDay(date), istClock(date)]).toEqual([iso, day, clock]);
+    expect(istMoment(day, clock).getTime()).toBe(Math.floor(date.getTime() / 60_000) * 60_000);
+  });
+
+  it('counts days across month and year ends', () => {
+    expect(addDays('2026-12-30', 3)).toBe('2027-01-02');
+    expect(addDays('2027-03-01', -1)).toBe('2027-02-28');
+  });
+});
+
+describe('rate limiter', () => {
+  it('allows the limit within a sliding window and says how long to wait', () => {
+    const clock = new FakeClock('2026-12-22T00:00:00Z');
+    const limiter = new RateLimiter(clock, 2, 60_000);
+    limiter.record('k');
+    clock.advance(20_000);
+    limiter.record('k');
+    expect(limiter.blocked('k')).toBe(true);
+    expect(limiter.blocked('other')).toBe(false);
+    expect(limiter.waitMs('k')).toBe(40_000);
+    clock.advance(40_000);
+    expect(limiter.blocked('k')).toBe(false);
+    limiter.record('k');
+    expect(limiter.waitMs('k')).toBe(20_000);
+    limiter.clear('k');
+    expect(limiter.blocked('k')).toBe(false);
+  });
+});
+
+describe('e-mail form', () => {
+  it.each([
+    ['player@example.com', true],
+    ['first.last-name@mail.example.co.in', true],
+    ['a_b@x.io', true],
+    ['player@example.info', false],
+    ['player@example', false],
+    ['pla..yer@example.com', false],
+    ['.player@example.com', false],
+    ['player@@example.com', false],
+    ['player name@example.com', false],
+  ])('judges %s', (email, valid) => {
+    expect(EMAIL_PATTERN.test(email)).toBe(valid);
+  });
+});
+
+describe('settings', () => {
+  it('has working defaults', () => {
+    const settings = readSettings({});
+    expect(settings).toMatchObject({
+      host: '127.0.0.1',
+      port: 8101,
+      publicUrl: 'http://127.0.0.1:8101',
+      clientOrigins: ['http://127.0.0.1:8100', 'http://localhost:8100'],
+      dev: true,
+      googleStandin: true,
+      sessionDays: 30,
+      google: {
+        issuers: ['http://127.0.0.1:8101/dev/google'],
+        audiences: ['quavel-dev-client'],
+        jwksUrl: null,
+      },
+      reset: false,
+      logLevel: 'info',
+    });
+    expect(settings.dbPath).toMatch(/service[/\\]data[/\\]quavel\.db$/);
+  });
+
+  it('reads the environment', () => {
+    const settings = readSettings({
+      QUAVEL_PUBLIC_URL: 'https://play.quavel.example/',
+      QUAVEL_CLIENT_ORIGINS: 'https://app.quavel.example, https://m.quavel.example/',
+      QUAVEL_DEV: '0',
+      QUAVEL_GOOGLE_ISSUER: 'https://accounts.google.com,accounts.google.com',
+      QUAVEL_GOOGLE_JWKS_URL: 'https://keys.example/certs',
+      QUAVEL_LIMIT_LOGIN_ACCOUNT: '3',
+    });
+    expect(settings).toMatchObject({
+      publicUrl: 'https://play.quavel.example',
+      clientOrigins: ['https://app.quavel.example', 'https://m.quavel.example'],
+      dev: false,
+      googleStandin: false,
+      google: {
+        issuers: ['https://accounts.google.com', 'accounts.google.com'],
+        jwksUrl: 'https://keys.example/certs',
+      },
+      limits: { loginFailsPerAccount: 3 },
+    });
+  });
+
+  it.each([
+    [{ QUAVEL_PORT: 'eighty' }, 'QUAVEL_PORT'],
+    [{ QUAVEL_DEV: 'maybe' }, 'QUAVEL_DEV'],
+    [{ QUAVEL_LOG_LEVEL: 'loud' }, 'QUAVEL_LOG_LEVEL'],
+    [{ QUAVEL_PUBLIC_URL: 'not a url' }, 'QUAVEL_PUBLIC_URL'],
+    [{ QUAVEL_LIMIT_OTP_ACCOUNT: '0' }, 'QUAVEL_LIMIT_OTP_ACCOUNT'],
+  ])('names the bad setting in %j', (env, name) => {
+    expect(() => readSettings(env)).toThrow(name);
+  });
+});
