@@ -30,10 +30,14 @@ describe('dashboardOutcome', () => {
 
 describe('latestResultTime', () => {
   it.each([
-    ['an India time', { mg_fixture: { mf_result_time: '2026-03-05T19:30:00+05:30' } }, '07:30 PM'],
+    [
+      'an India time',
+      { mg_fixture: { mf_id: 4, mf_result_time: '2026-03-05T19:30:00+05:30' } },
+      '07:30 PM',
+    ],
     [
       'a time without offset',
-      { mg_fixture: { mf_result_time: '2026-03-05 09:05:00' } },
+      { mg_fixture: { mf_id: 4, mf_result_time: '2026-03-05 09:05:00' } },
       '09:05 AM',
     ],
     ['no market', { mg_fixture: null }, ''],

@@ -1,23 +1,8 @@
 import { ApiResponse } from '../../core/api';
 import { looselyEquals } from '../../core/compare';
 import { TIME_PATTERN, serverWallClock } from '../../core/dates';
+import { Market, MarketResult } from '../../core/markets';
 import { UserRecord } from '../../core/user';
-
-/** A market as the dashboard lists those whose result is awaited. */
-export interface Market {
-  mf_title?: string;
-  mf_result_time?: string;
-  [key: string]: unknown;
-}
-
-/** A declared result; `mg_fixture` is the market it belongs to. */
-export interface MarketResult {
-  mg_time?: string;
-  mg_house?: string;
-  mg_number?: string | number;
-  mg_fixture?: Market | null;
-  [key: string]: unknown;
-}
 
 export interface DashboardReply extends ApiResponse {
   closestatus?: unknown;

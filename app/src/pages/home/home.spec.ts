@@ -31,13 +31,13 @@ function okReply(extra: Partial<DashboardReply> = {}): DashboardReply {
     last_result: {
       mg_house: 'SRIDEVI',
       mg_number: '47',
-      mg_fixture: { mf_title: 'SRIDEVI', mf_result_time: '2026-03-05T19:30:00+05:30' },
+      mg_fixture: { mf_id: 2, mf_title: 'SRIDEVI', mf_result_time: '2026-03-05T19:30:00+05:30' },
     },
     last_result_four: [
       { mg_house: 'KALYAN MORNING', mg_number: '12', mg_time: '2026-03-05T10:15:00' },
       { mg_house: 'TIME BAZAR', mg_number: '80', mg_time: '2026-03-05T13:00:00' },
     ],
-    result_open_time: [{ mf_title: 'MAIN BAZAR', mf_result_time: '2026-03-05T22:30:00' }],
+    result_open_time: [{ mf_id: 6, mf_title: 'MAIN BAZAR', mf_result_time: '2026-03-05T22:30:00' }],
     ...extra,
   };
 }

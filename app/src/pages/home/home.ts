@@ -11,13 +11,8 @@ import { BackButton, DeviceId } from '../../core/platform';
 import { ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
 import { Nav } from '../../shell/nav';
-import {
-  DashboardReply,
-  Market,
-  MarketResult,
-  dashboardOutcome,
-  latestResultTime,
-} from './home.logic';
+import { Market, MarketResult } from '../../core/markets';
+import { DashboardReply, dashboardOutcome, latestResultTime } from './home.logic';
 
 const DASHBOARD_PATH = 'dashboard/dashboardnew';
 const TILE_COLOURS = ['#d51d5f', '#f7b702', '#02ccff', '#228B22'];

@@ -1,4 +1,76 @@
-import { Component } from '@angular/core';
+import { Component, ElementRef, QueryList, ViewChildren, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { isOk } from '../../core/api';
+import { ServicesProvider } from '../../core/services-provider';
+import { UserRecord } from '../../core/user';
+import { Nav } from '../../shell/nav';
+import { injectSignIn } from '../../shell/sign-in';
+import { firstEmpty } from './otp.logic';
 
-@Component({ selector: 'app-otp', template: '' })
-export class OtpPage {}
+interface OtpParams {
+  results: Partial<UserRecord>;
+  fromd: string;
+}
+
+@Component({
+  selector: 'app-otp',
+  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent],
+  templateUrl: './otp.html',
+  styleUrl: './otp.scss',
+})
+export class OtpPage {
+  private readonly services = inject(ServicesProvider);
+  private readonly signIn = injectSignIn();
+  private readonly params = inject(Nav).params<OtpParams>();
+
+  readonly results = this.params.results;
+  readonly fromd = this.params.fromd;
+  readonly digits = ['', '', '', ''];
+  error = '';
+
+  @ViewChildren('field') private fields!: QueryList<ElementRef<HTMLInputElement>>;
+
+  /** After any key in fields 1 to 3 the next one takes over; field 4 finishes the code. */
+  keyReleased(index: number): void {
+    if (index < 3) this.focus(index + 1);
+    else void this.verify();
+  }
+
+  async verify(): Promise<void> {
+    const empty = firstEmpty(this.digits);
+    if (empty !== null) {
+      this.focus(empty);
+      return;
+    }
+    const reply = await this.services.requestWithLoader(
+      { user_id: this.results?.user_id, user_otp: this.digits.join('') },
+      'register/verifyotp',
+    );
+    if (!reply) return;
+    if (!isOk(reply)) {
+      this.error = reply.notification ?? '';
+    } else if (this.fromd === 'forgot') {
+      // The page that sets the new password does not exist yet: say so rather than go nowhere.
+      this.error = reply.notification || 'Password reset is not available yet';
+    } else {
+      await this.signIn(reply.results as UserRecord);
+    }
+  }
+
+  async resend(): Promise<void> {
+    const reply = await this.services.requestWithLoader(
+      { user_id: this.results?.user_id },
+      'register/resendotp',
+    );
+    if (reply?.notification) await this.services.presentToast(reply.notification);
+  }
+
+  private focus(index: number): void {
+    this.fields.get(index)?.nativeElement.focus();
+  }
+}

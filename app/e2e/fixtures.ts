@@ -1,0 +1,75 @@
+import { Locator, Page, test as base, expect } from '@playwright/test';
+import { Stack } from './stack';
+
+export const DEMO = {
+  name: 'Demo Player',
+  mobile: '9000000001',
+  email: 'demo@example.com',
+  password: 'demo123',
+  customId: 'QV10001',
+  balance: '10000',
+};
+
+interface WorkerFixtures {
+  stack: Stack;
+}
+
+/** Each worker gets its own service, database and client, so test files cannot disturb each other. */
+export const test = base.extend<object, WorkerFixtures>({
+  stack: [
+    async ({}, use) => {
+      const stack = await Stack.start();
+      await use(stack);
+      await stack.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ stack }, use) => use(stack.clientUrl),
+  // Tests talk to this machine only: anything else the app would fetch is refused.
+  context: async ({ context }, use) => {
+    await context.route(
+      (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+      (route) => route.abort('blockedbyclient'),
+    );
+    await use(context);
+  },
+});
+
+/** A form field by its placeholder: the native input, not the Ionic host that repeats the attribute. */
+export function field(page: Page, placeholder: string): Locator {
+  return page.locator('input').and(page.getByPlaceholder(placeholder, { exact: true }));
+}
+
+/** Signs in through the login screen, as a player does. */
+export async function signIn(
+  page: Page,
+  user = DEMO.email,
+  password = DEMO.password,
+): Promise<void> {
+  await page.goto('/intro');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await field(page, 'Email id / Mobile Number').fill(user);
+  await field(page, 'Password').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).last().click();
+  await expect(page).toHaveURL(/\/tabs\/home/);
+}
+
+/** The intro screen of a signed-out player. */
+export async function expectIntro(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/intro$/);
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Register with Gmail' })).toBeVisible();
+}
+
+/** Home greets the player by name and custom id and shows the balance as the service sends it. */
+export async function expectHome(
+  page: Page,
+  player: { name: string; customId: string | RegExp; balance: string },
+): Promise<void> {
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await expect(page.getByText(`${player.name}!`, { exact: true })).toBeVisible();
+  await expect(page.getByText(player.customId, { exact: true })).toBeVisible();
+  await expect(page.getByText(`₹${player.balance}`, { exact: true })).toBeVisible();
+}
+
+export { expect };

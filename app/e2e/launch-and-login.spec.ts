@@ -1,0 +1,88 @@
+import { DEMO, expect, expectHome, expectIntro, field, signIn, test } from './fixtures';
+
+test.describe('launch', () => {
+  test('a fresh launch shows the intro screen', async ({ page }) => {
+    await page.goto('/');
+    await expectIntro(page);
+  });
+
+  test('a reload after sign-in goes straight to the tabs', async ({ page }) => {
+    await signIn(page);
+    await page.reload();
+    await expectHome(page, DEMO);
+  });
+});
+
+test.describe('password sign-in', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/intro');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('empty fields are caught on the screen, before any request', async ({ page }) => {
+    const signInRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/register/login')) signInRequests.push(request.url());
+    });
+    const login = page.getByRole('button', { name: 'Login', exact: true });
+
+    await login.click();
+    await expect(page.getByText('Please Enter Email id / Mobile Number')).toBeVisible();
+
+    await field(page, 'Email id / Mobile Number').fill(DEMO.email);
+    await login.click();
+    await expect(page.getByText('Please Enter Password', { exact: true })).toBeVisible();
+    await expect(page.getByText('Please Enter Email id / Mobile Number')).toBeHidden();
+    expect(signInRequests).toEqual([]);
+  });
+
+  test('a wrong password shows the service refusal under the form', async ({ page }) => {
+    await field(page, 'Email id / Mobile Number').fill(DEMO.email);
+    await field(page, 'Password').fill('not-the-password');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page.getByText('Invalid email id / mobile number or password')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  for (const [how, identifier] of [
+    ['e-mail', DEMO.email],
+    ['mobile number', DEMO.mobile],
+  ]) {
+    test(`the demo player signs in by ${how} and Home shows name, id and balance`, async ({
+      page,
+    }) => {
+      await field(page, 'Email id / Mobile Number').fill(identifier);
+      await field(page, 'Password').fill(DEMO.password);
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await expectHome(page, DEMO);
+    });
+  }
+});
+
+test.describe('announced version', () => {
+  test('a newer version blocks the app with a popup that UPDATE cannot close', async ({
+    page,
+    stack,
+  }) => {
+    await stack.ops('announce-version', '1.1');
+    try {
+      await page.goto('/');
+      const popup = page.getByRole('alertdialog', { name: 'New Version' });
+      await expect(popup).toBeVisible();
+      await expect(popup).toContainText(
+        '1.1 version Available on Quavel. Please download new version from quavel.example',
+      );
+
+      const downloadOpened = page.waitForEvent('popup');
+      await popup.getByRole('button', { name: 'UPDATE' }).click();
+      const download = await downloadOpened;
+      await expect(download).toHaveURL(`${stack.serviceUrl}/site/download`);
+
+      await expect(page.getByRole('alertdialog', { name: 'New Version' })).toHaveCount(1);
+      await expect(page.getByRole('alertdialog', { name: 'New Version' })).toBeVisible();
+    } finally {
+      await stack.ops('announce-version', '1.0');
+    }
+  });
+});
