@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { spawnSync } from 'node:child_process';
 import { ROOT, ensureChrome, ensureInstalled, run, serveClient, spawn } from './lib.mjs';
 
 ensureInstalled();
@@ -134,6 +135,59 @@ async function lighthouseScore(url) {
   }
 }
 
+const percentile = (values, p) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+
+/**
+ * On the JANTARI board at 4× CPU: from a key going down in a cell to the new total painted.
+ * The page itself stamps both ends, so the browser driver's own latency is not counted.
+ */
+async function jantariKeystrokes(browser, clientUrl, storage) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript((items) => {
+    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+  }, storage);
+  const page = await context.newPage();
+  await page.goto(`${clientUrl}/tabs/testseries`);
+  await page.locator('.market-card--open').first().click();
+  const total = page.getByLabel('Total Amount value');
+  await total.waitFor();
+  const cells = page.getByLabel(/^Stake on /);
+  const count = await cells.count();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.evaluate(() => {
+    const w = window;
+    w.benchLatencies = [];
+    let pressed = 0;
+    document.addEventListener('keydown', () => (pressed = performance.now()), true);
+    const out = document.querySelector('[aria-label="Total Amount value"]');
+    new MutationObserver(() => {
+      const start = pressed;
+      requestAnimationFrame(() => w.benchLatencies.push(performance.now() - start));
+    }).observe(out, { childList: true, subtree: true, characterData: true });
+  });
+  for (let i = 0; i < 50; i++) {
+    await cells.nth((i * 7) % count).focus();
+    await page.keyboard.press('1');
+    await page.waitForFunction((n) => window.benchLatencies.length > n, i);
+  }
+  const latencies = await page.evaluate(() => window.benchLatencies);
+  await context.close();
+  return { cells: count, p50: percentile(latencies, 50), p95: percentile(latencies, 95) };
+}
+
+function serviceLoad() {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', 'bench/load.ts'], {
+    cwd: path.join(ROOT, 'service'),
+    encoding: 'utf8',
+    timeout: 180_000,
+  });
+  return (result.stdout || result.stderr || 'the service load bench did not run').trim();
+}
+
 const stack = await startStack();
 const browser = await chromium.launch({ executablePath: chromePath, args: CHROME_ARGS });
 try {
@@ -170,8 +224,14 @@ try {
     ...rows,
     ['Lighthouse mobile performance, intro screen', String(await lighthouseScore(`${stack.clientUrl}/`))],
   ];
+  const keys = await jantariKeystrokes(browser, stack.clientUrl, signedIn);
+  table.push([
+    `4× CPU: keystroke → new total on the JANTARI board of ${keys.cells} cells, p50 / p95 of 50`,
+    `${keys.p50.toFixed(1)} ms / ${keys.p95.toFixed(1)} ms`,
+  ]);
   const width = Math.max(...table.map(([name]) => name.length));
   console.log('\n' + table.map(([name, value]) => `${name.padEnd(width)}  ${value}`).join('\n'));
+  console.log(`\nService load (200 players placing jantari bets on SQLite):\n${serviceLoad()}`);
 } finally {
   await browser.close();
   await stack.stop();

@@ -76,6 +76,18 @@ export const BUILT_PAGES = {
   FaqPage: () => import('../pages/faq/faq').then((m) => m.FaqPage),
   HelpPage: () => import('../pages/help/help').then((m) => m.HelpPage),
   WebviewPage: () => import('../pages/webview/webview').then((m) => m.WebviewPage),
+  TestseriesPage: () => import('../pages/testseries/testseries').then((m) => m.TestseriesPage),
+  PlacebetPage: () => import('../pages/placebet/placebet').then((m) => m.PlacebetPage),
+  BiddingPage: () => import('../pages/bidding/bidding').then((m) => m.BiddingPage),
+  OverallbidPage: () => import('../pages/overallbid/overallbid').then((m) => m.OverallbidPage),
+  MywinsPage: () => import('../pages/mywins/mywins').then((m) => m.MywinsPage),
+  MywinninglistPage: () =>
+    import('../pages/mywinninglist/mywinninglist').then((m) => m.MywinninglistPage),
+  WinninglistPage: () => import('../pages/winninglist/winninglist').then((m) => m.WinninglistPage),
+  OldrecoredsPage: () => import('../pages/oldrecoreds/oldrecoreds').then((m) => m.OldrecoredsPage),
+  OldrecordelistPage: () =>
+    import('../pages/oldrecordelist/oldrecordelist').then((m) => m.OldrecordelistPage),
+  LeaderboardPage: () => import('../pages/leaderboard/leaderboard').then((m) => m.LeaderboardPage),
 } satisfies Partial<Record<PageName, Loader>>;
 
 export type BuiltPage = keyof typeof BUILT_PAGES;

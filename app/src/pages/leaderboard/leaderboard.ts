@@ -1,0 +1,93 @@
+import { Component, OnDestroy, inject } from '@angular/core';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ServicesProvider } from '../../core/services-provider';
+import { UserRecord } from '../../core/user';
+import { Nav } from '../../shell/nav';
+import { hasStudentId, trustedLeaderboardFrame } from './leaderboard.logic';
+
+const STORE_RETRY_MS = 1000;
+
+/** The service's own leaderboard page in a frame, for the player once their id is known. */
+@Component({
+  selector: 'app-leaderboard',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSpinner],
+  templateUrl: './leaderboard.html',
+  styleUrl: './leaderboard.scss',
+})
+export class LeaderboardPage implements OnDestroy {
+  private readonly services = inject(ServicesProvider);
+  private readonly sanitizer = inject(DomSanitizer);
+
+  readonly test = inject(Nav).params<{ test_id: unknown }>().test_id;
+  my_iframe_url = '';
+  frame_url: SafeResourceUrl | null = null;
+  hidef = false;
+  user_data: UserRecord | null = null;
+
+  // The spinner is a fixed pause from creation, not the frame's progress.
+  private readonly spinnerTimer = setTimeout(() => (this.hidef = true), 3000);
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private watching = true;
+  private reading = false;
+
+  constructor() {
+    this.showFrame();
+    void this.readUser();
+  }
+
+  ionViewWillEnter(): void {
+    this.watching = true;
+    this.readAgainLater();
+  }
+
+  ionViewWillLeave(): void {
+    this.stopReading();
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.spinnerTimer);
+    this.stopReading();
+  }
+
+  private showFrame(student_id?: unknown): void {
+    const built = trustedLeaderboardFrame(
+      this.sanitizer,
+      this.services.apiUrl,
+      this.test,
+      student_id,
+    );
+    this.my_iframe_url = built?.address ?? '';
+    this.frame_url = built?.frame ?? null;
+  }
+
+  private async readUser(): Promise<void> {
+    this.reading = true;
+    this.user_data = await this.services.getuser();
+    this.reading = false;
+    if (hasStudentId(this.user_data)) this.showFrame(this.user_data.student_id);
+    else this.readAgainLater();
+  }
+
+  /** The record may gain its id later; look again at a modest pace while the page is shown. */
+  private readAgainLater(): void {
+    if (!this.watching || this.reading || this.retryTimer !== undefined) return;
+    if (hasStudentId(this.user_data)) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.readUser();
+    }, STORE_RETRY_MS);
+  }
+
+  private stopReading(): void {
+    this.watching = false;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+}

@@ -1,0 +1,18 @@
+import { TestBed } from '@angular/core/testing';
+import { provideFakes } from '../../testing/fakes';
+import { OverallbidPage } from './overallbid';
+
+describe('OverallbidPage', () => {
+  it('offers the number-market bids alone, and opens them on the same stack', () => {
+    const { providers, fakes } = provideFakes();
+    TestBed.configureTestingModule({ providers });
+    const fixture = TestBed.createComponent(OverallbidPage);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('ion-title')?.textContent?.trim()).toBe('Choose Game');
+    const rows = Array.from(root.querySelectorAll<HTMLElement>('ion-item'));
+    expect(rows.map((row) => row.textContent?.trim())).toEqual(['Lottery']);
+    rows[0].click();
+    expect(fakes.nav.moves).toEqual([{ move: 'push', page: 'BiddingPage', params: {} }]);
+  });
+});

@@ -1,0 +1,195 @@
+import { TestBed } from '@angular/core/testing';
+import { TIME_PATTERN, formatServerTime } from '../../core/dates';
+import { Market } from '../../core/markets';
+import { ServicesProvider, USER_KEY } from '../../core/services-provider';
+import { UserRecord } from '../../core/user';
+import { Fakes, provideFakes, settle } from '../../testing/fakes';
+import { TestseriesPage } from './testseries';
+import { marketCardText, marketTone } from '../../ui/markets/markets.logic';
+
+const PATH = 'dashboard/gethouses';
+const PLAYER: UserRecord = { user_id: 42, student_id: 'S-7' };
+
+function market(mf_id: number, status: unknown, mf_title = `MARKET ${mf_id}`): Market {
+  return {
+    mf_id,
+    mf_title,
+    mf_open_time: '2026-03-05T10:00:00',
+    mf_close_time: '2026-03-05T21:05:00',
+    status: status as Market['status'],
+  };
+}
+
+function setup(prepare: (fakes: Fakes) => void = () => undefined) {
+  const { providers, fakes } = provideFakes();
+  fakes.store.data.set(USER_KEY, PLAYER);
+  prepare(fakes);
+  TestBed.configureTestingModule({ providers });
+  const page = TestBed.runInInjectionContext(() => new TestseriesPage());
+  return { page, fakes };
+}
+
+/** The page as the player sees it, after it was shown once. */
+async function render(prepare: (fakes: Fakes) => void) {
+  const { providers, fakes } = provideFakes();
+  fakes.store.data.set(USER_KEY, PLAYER);
+  prepare(fakes);
+  TestBed.configureTestingModule({ providers });
+  const fixture = TestBed.createComponent(TestseriesPage);
+  await fixture.componentInstance.ionViewWillEnter();
+  await settle();
+  fixture.detectChanges();
+  const root = fixture.nativeElement as HTMLElement;
+  return {
+    cards: () =>
+      Array.from(root.querySelectorAll<HTMLElement>('.market-card'), (card) => ({
+        text: card.textContent?.trim(),
+        tone: card.classList.contains('market-card--open')
+          ? 'green'
+          : card.classList.contains('market-card--closed')
+            ? 'red'
+            : 'none',
+      })),
+    text: () => root.textContent?.replace(/\s+/g, ' ') ?? '',
+  };
+}
+
+describe('the market rows', () => {
+  it.each([
+    [1, 'open'],
+    ['1', 'open'],
+    [0, 'closed'],
+    ['0', 'closed'],
+    [2, null],
+    [undefined, null],
+  ])('status %j is %s', (status, tone) => {
+    expect(marketTone(market(1, status))).toBe(tone);
+  });
+
+  it.each([
+    ['play', 'KALYAN - (10:00 AM-09:05 PM)'],
+    ['menu', 'KALYAN - 09:05 PM'],
+  ] as const)('a %s card reads %j', (kind, text) => {
+    const time = (value: string) => formatServerTime(value, TIME_PATTERN);
+    expect(marketCardText(market(1, 1, 'KALYAN'), kind, time)).toBe(text);
+  });
+
+  it('draws each market in the service order, coloured by its status', async () => {
+    const { cards } = await render((f) =>
+      f.service.reply(PATH, {
+        message: 'ok',
+        result: [market(3, 1, 'KALYAN'), market(1, '1'), market(2, 0), market(4, 2)],
+        balance: 80,
+      }),
+    );
+    expect(cards()).toEqual([
+      { text: 'KALYAN - (10:00 AM-09:05 PM)', tone: 'green' },
+      { text: 'MARKET 1 - (10:00 AM-09:05 PM)', tone: 'green' },
+      { text: 'MARKET 2 - (10:00 AM-09:05 PM)', tone: 'red' },
+      { text: 'MARKET 4 - (10:00 AM-09:05 PM)', tone: 'none' },
+    ]);
+  });
+
+  it('shows "Not Available" and ₹0 for an "ok" reply without markets or balance', async () => {
+    const { cards, text } = await render((f) =>
+      f.service.reply(PATH, { message: 'ok', result: [] }),
+    );
+    expect(cards()).toEqual([]);
+    expect(text()).toContain('Not Available');
+    expect(text()).toContain('₹0');
+  });
+});
+
+describe('TestseriesPage', () => {
+  it('asks with the stored player id each time it is shown, never before', async () => {
+    const { page, fakes } = setup((f) => f.service.reply(PATH, { message: 'ok', result: [] }));
+    await settle();
+    expect(fakes.service.callsTo(PATH)).toHaveLength(0);
+    await page.ionViewWillEnter();
+    TestBed.inject(ServicesProvider).saveuser({ user_id: 43 });
+    await page.ionViewWillEnter();
+    expect(fakes.service.callsTo(PATH).map((c) => c.body)).toEqual([
+      { student_id: 42 },
+      { student_id: 43 },
+    ]);
+  });
+
+  it('sends nothing and keeps the spinner without a stored player', async () => {
+    const { page, fakes } = setup((f) => f.store.data.delete(USER_KEY));
+    await page.ionViewWillEnter();
+    expect(fakes.service.callsTo(PATH)).toHaveLength(0);
+    expect(page.hidef).toBe(false);
+  });
+
+  it('replaces list and balance on a later reload, and keeps them on a refusal', async () => {
+    const { page, fakes } = setup((f) => f.service.reply(PATH, { message: 'ok', result: [] }));
+    await page.ionViewWillEnter();
+    expect(page.balance).toBe(0);
+
+    fakes.service.reply(PATH, { message: 'ok', result: [market(1, 1)], balance: '150' });
+    await page.ionViewWillEnter();
+    expect(page.coursed).toEqual([market(1, 1)]);
+    expect(page.balance).toBe('150');
+    expect(page.hidef).toBe(true);
+
+    fakes.service.reply(PATH, { message: 'failed', notification: 'No', result: [], balance: 0 });
+    await page.ionViewWillEnter();
+    expect(page.coursed).toEqual([market(1, 1)]);
+    expect(page.balance).toBe('150');
+    expect(fakes.feedback.toasts).toEqual([]);
+  });
+
+  it('drops the spinner for good after the first answer, a transport failure included', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { page, fakes } = setup((f) => f.service.transportFailure(PATH));
+    await page.ionViewWillEnter();
+    expect(page.hidef).toBe(true);
+    expect(page.coursed).toEqual([]);
+    expect(error).toHaveBeenCalled();
+
+    fakes.service.reply(PATH, { message: 'failed' });
+    await page.ionViewWillEnter();
+    expect(page.hidef).toBe(true);
+
+    fakes.service.reply(PATH, () => new Promise<never>(() => undefined));
+    void page.ionViewWillEnter();
+    await settle();
+    expect(fakes.service.callsTo(PATH)).toHaveLength(3);
+    expect(page.hidef).toBe(true);
+    expect(fakes.feedback.toasts).toEqual([]);
+    expect(fakes.feedback.loaders).toEqual([]);
+    error.mockRestore();
+  });
+
+  it.each([1, '1'])('opens the bet page over the tabs for a market with status %j', (status) => {
+    const { page, fakes } = setup();
+    const open = market(7, status);
+    page.openMarket(open);
+    expect(fakes.nav.moves).toEqual([
+      { move: 'pushRoot', page: 'PlacebetPage', params: { houses: open } },
+    ]);
+    expect(fakes.feedback.toasts).toEqual([]);
+  });
+
+  it.each([0, '0', 2, undefined])('only says so for a market with status %j', async (status) => {
+    const { page, fakes } = setup();
+    page.openMarket(market(7, status));
+    await settle();
+    expect(fakes.feedback.toasts).toEqual([
+      { message: 'this game is closed', duration: 1000, position: 'bottom' },
+    ]);
+    expect(fakes.nav.moves).toEqual([]);
+  });
+
+  it('opens the rules of the number games within the tab', () => {
+    const { page, fakes } = setup();
+    page.showRules();
+    expect(fakes.nav.moves).toEqual([
+      {
+        move: 'push',
+        page: 'WebviewPage',
+        params: { title: 'Play Game Rules', url: 'matka-rules' },
+      },
+    ]);
+  });
+});

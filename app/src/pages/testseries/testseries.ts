@@ -1,0 +1,68 @@
+import { Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { informationCircle } from 'ionicons/icons';
+import { isOk } from '../../core/api';
+import { Market } from '../../core/markets';
+import { ServicesProvider } from '../../core/services-provider';
+import { UserRecord } from '../../core/user';
+import { Nav } from '../../shell/nav';
+import { requestHouses } from '../../ui/markets/houses';
+import { MarketCardsComponent } from '../../ui/markets/market-cards';
+import { isOpen, resultList } from '../../ui/markets/markets.logic';
+
+/** The Play Games tab: today's markets, reloaded each time the tab is shown. */
+@Component({
+  selector: 'app-testseries',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    MarketCardsComponent,
+  ],
+  templateUrl: './testseries.html',
+  styleUrl: './testseries.scss',
+})
+export class TestseriesPage {
+  private readonly services = inject(ServicesProvider);
+  private readonly nav = inject(Nav);
+
+  coursed: Market[] = [];
+  hidef = false;
+  balance: unknown = 0;
+  user_data: UserRecord | null = null;
+
+  constructor() {
+    addIcons({ informationCircle });
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.user_data = await this.services.getuser();
+    if (!this.user_data) return;
+    const reply = await requestHouses(this.services, this.user_data.user_id);
+    // Later reloads replace the list in place: the spinner is for the first load only.
+    this.hidef = true;
+    if (!reply || !isOk(reply)) return;
+    this.coursed = resultList<Market>(reply);
+    this.balance = reply.balance ?? 0;
+  }
+
+  openMarket(market: Market): void {
+    if (isOpen(market)) void this.nav.pushRoot('PlacebetPage', { houses: market });
+    else void this.services.presentToast('this game is closed');
+  }
+
+  showRules(): void {
+    void this.nav.push('WebviewPage', { title: 'Play Game Rules', url: 'matka-rules' });
+  }
+}

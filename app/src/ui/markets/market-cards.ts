@@ -1,0 +1,29 @@
+import { Component, inject, input, output } from '@angular/core';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { Market } from '../../core/markets';
+import { ServicesProvider } from '../../core/services-provider';
+import { MarketCardKind, MarketTone, marketCardText, marketTone } from './markets.logic';
+
+/** The markets as cards: a spinner until the first answer, then the cards or "Not Available". */
+@Component({
+  selector: 'app-market-cards',
+  imports: [IonSpinner],
+  templateUrl: './market-cards.html',
+  styleUrl: './market-cards.scss',
+})
+export class MarketCardsComponent {
+  private readonly services = inject(ServicesProvider);
+
+  readonly markets = input.required<readonly Market[]>();
+  readonly hidef = input.required<boolean>();
+  readonly kind = input<MarketCardKind>('menu');
+  readonly choose = output<Market>();
+
+  text(market: Market): string {
+    return marketCardText(market, this.kind(), (time) => this.services.gettimeddatewitham(time));
+  }
+
+  tone(market: Market): MarketTone {
+    return this.kind() === 'play' ? marketTone(market) : null;
+  }
+}

@@ -1,0 +1,60 @@
+import { TestBed } from '@angular/core/testing';
+import { Market } from '../../core/markets';
+import { USER_KEY } from '../../core/services-provider';
+import { Fakes, provideFakes, settle } from '../../testing/fakes';
+import { MarketMenu } from './market-menu';
+
+const PATH = 'dashboard/gethouses';
+
+class ProbeMenu extends MarketMenu {
+  readonly title = 'Probe';
+  constructor() {
+    super();
+    void this.load((user) => user.user_id);
+  }
+  open(): void {
+    return;
+  }
+}
+
+async function setup(prepare: (fakes: Fakes) => void) {
+  const { providers, fakes } = provideFakes();
+  fakes.store.data.set(USER_KEY, { user_id: 42 });
+  prepare(fakes);
+  TestBed.configureTestingModule({ providers });
+  const menu = TestBed.runInInjectionContext(() => new ProbeMenu());
+  await settle();
+  return { menu, fakes };
+}
+
+describe('a market menu', () => {
+  it('lists the markets in the service order, whatever their status', async () => {
+    const result: Market[] = [
+      { mf_id: 3, status: 0 },
+      { mf_id: 1, status: 1 },
+      { mf_id: 2, status: 2 },
+    ];
+    const { menu } = await setup((f) => f.service.reply(PATH, { message: 'ok', result }));
+    expect(menu.coursed).toEqual(result);
+    expect(menu.hidef).toBe(true);
+  });
+
+  it.each([
+    ['a refusal', (f: Fakes) => void f.service.reply(PATH, { message: 'failed', result: [{}] })],
+    ['a transport failure', (f: Fakes) => void f.service.transportFailure(PATH)],
+    ['a result that is no list', (f: Fakes) => void f.service.reply(PATH, { message: 'ok' })],
+  ])('stays empty after %s, with nothing said', async (_label, arrange) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { menu, fakes } = await setup(arrange);
+    expect(menu.coursed).toEqual([]);
+    expect(menu.hidef).toBe(true);
+    expect(fakes.feedback.toasts.length + fakes.feedback.alerts.length).toBe(0);
+    error.mockRestore();
+  });
+
+  it('loads once, at creation, and only for a stored player', async () => {
+    const { menu, fakes } = await setup((f) => f.store.data.delete(USER_KEY));
+    expect(fakes.service.callsTo(PATH)).toHaveLength(0);
+    expect(menu.hidef).toBe(false);
+  });
+});
