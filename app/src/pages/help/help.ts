@@ -1,34 +1,18 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { logoWhatsapp, mailOutline } from 'ionicons/icons';
 import { SystemBrowser } from '../../core/platform';
 import { ServicesProvider } from '../../core/services-provider';
+import { PAGE_CHROME } from '../../ui/page-chrome';
 
 /** Support contacts as the service last sent them; the system refuses unsafe links. */
 @Component({
   selector: 'app-help',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-  ],
+  imports: [...PAGE_CHROME, IonList, IonItem, IonIcon, IonLabel],
   templateUrl: './help.html',
   styleUrl: './help.scss',
 })

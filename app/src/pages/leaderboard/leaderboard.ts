@@ -1,23 +1,18 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
 import { Nav } from '../../shell/nav';
 import { hasStudentId, trustedLeaderboardFrame } from './leaderboard.logic';
+import { PAGE_CHROME } from '../../ui/page-chrome';
 
 const STORE_RETRY_MS = 1000;
 
 /** The service's own leaderboard page in a frame, for the player once their id is known. */
 @Component({
   selector: 'app-leaderboard',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSpinner],
+  imports: [...PAGE_CHROME, IonSpinner],
   templateUrl: './leaderboard.html',
   styleUrl: './leaderboard.scss',
 })

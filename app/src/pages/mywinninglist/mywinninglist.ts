@@ -1,17 +1,12 @@
 import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BetRecord } from '../../core/markets';
 import { BetTable } from '../../ui/markets/bet-table';
+import { PAGE_CHROME } from '../../ui/page-chrome';
 
 /** The player's bets in one market, as the service lists them. */
 @Component({
   selector: 'app-mywinninglist',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [...PAGE_CHROME],
   templateUrl: '../../ui/markets/bet-table.html',
   styleUrl: '../../ui/markets/market-table.scss',
 })

@@ -1,33 +1,17 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { ticket } from 'ionicons/icons';
 import { Nav } from '../../shell/nav';
+import { PAGE_CHROME } from '../../ui/page-chrome';
 
 /** Chooses which bet history to show. */
 @Component({
   selector: 'app-overallbid',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-  ],
+  imports: [...PAGE_CHROME, IonList, IonItem, IonIcon, IonLabel],
   templateUrl: './overallbid.html',
   styleUrl: './overallbid.scss',
 })

@@ -1,13 +1,7 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendar, informationCircle } from 'ionicons/icons';
 import { ApiResponse, isOk } from '../../core/api';
@@ -26,6 +20,7 @@ import {
   withoutEntry,
   withoutEqualPairs,
 } from './placebet.logic';
+import { PAGE_CHROME } from '../../ui/page-chrome';
 
 export const BOARD_PATH = 'dashboard/gethousewisedata';
 export const JANTARI_PATH = 'dashboard/placebetjantari';
@@ -45,17 +40,7 @@ interface BoardReply extends Omit<ApiResponse, 'results'> {
 
 @Component({
   selector: 'app-placebet',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonFooter,
-  ],
+  imports: [...PAGE_CHROME, IonButton, IonIcon, IonFooter],
   templateUrl: './placebet.html',
   styleUrl: './placebet.scss',
 })

@@ -1,15 +1,10 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ServicesProvider } from '../../core/services-provider';
 import { Nav } from '../../shell/nav';
 import { trustedSiteFrame } from './webview.logic';
+import { PAGE_CHROME } from '../../ui/page-chrome';
 
 interface WebviewParams {
   title: string;
@@ -19,7 +14,7 @@ interface WebviewParams {
 /** A page of the service's web site in a frame, under the caller's title. */
 @Component({
   selector: 'app-webview',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSpinner],
+  imports: [...PAGE_CHROME, IonSpinner],
   templateUrl: './webview.html',
   styleUrl: './webview.scss',
 })
