@@ -7,7 +7,9 @@ import { createLimits } from './domain/ratelimit.js';
 import type { AppContext } from './http/context.js';
 import { dashboardRoutes } from './http/dashboard.js';
 import { devGoogleRoutes } from './http/devgoogle.js';
+import { examRoutes } from './http/exam.js';
 import { sendHtml } from './http/html.js';
+import { marketRoutes } from './http/markets.js';
 import { registerRoutes } from './http/register.js';
 import { failed } from './http/route.js';
 import { notFoundPage, siteRoutes } from './http/site.js';
@@ -99,6 +101,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   registerRoutes(app, ctx);
   dashboardRoutes(app, ctx);
+  marketRoutes(app, ctx);
+  examRoutes(app, ctx);
   siteRoutes(app, ctx);
   if (settings.googleStandin) devGoogleRoutes(app, ctx);
   return app;

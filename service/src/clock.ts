@@ -49,9 +49,10 @@ export function istClock(date: Date): string {
   return shifted(date).slice(11, 16);
 }
 
-/** The instant of a wall-clock time ("19:30") on an India day ("2026-12-22"). */
+/** The instant of a wall-clock time ("19:30", or "23:59:59" to the second) on an India day. */
 export function istMoment(day: string, clock: string): Date {
-  return new Date(`${day}T${clock}:00${IST_SUFFIX}`);
+  const seconds = clock.length === 5 ? ':00' : '';
+  return new Date(`${day}T${clock}${seconds}${IST_SUFFIX}`);
 }
 
 /** The India day `days` after `day` (negative for before). */

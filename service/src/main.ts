@@ -7,7 +7,7 @@ import { readSettings } from './settings.js';
 const settings = readSettings();
 const logger = createLogger(settings.logLevel);
 const reset = settings.reset || process.argv.includes('--reset');
-const db = await openDatabase(settings.dbPath, systemClock, { reset });
+const db = await openDatabase(settings.dbPath, systemClock, { reset, payouts: settings.payouts });
 const app = await buildApp({ db, clock: systemClock, settings, logger });
 await app.listen({ host: settings.host, port: settings.port });
 

@@ -25,6 +25,8 @@
  *   QUAVEL_OTP_RESEND_GAP_S      least seconds between two codes sent to one account [30]
  *   QUAVEL_OTP_SENDS_PER_HOUR    codes sent to one account per hour [5]
  *   QUAVEL_OTP_SENDS_PER_ADDRESS codes sent on behalf of one network address per hour [20]
+ *   QUAVEL_JODI_RATE             a winning bet on a two-digit number pays its stake times this [90]
+ *   QUAVEL_SINGLE_RATE           a winning bet on a single digit pays its stake times this [9]
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -39,6 +41,14 @@ export interface RateLimitSettings {
   otpSendsPerHour: number;
   otpSendsPerAddressPerHour: number;
 }
+
+/** What a winning bet pays, as a multiple of its stake. */
+export interface Payouts {
+  jodiRate: number;
+  singleRate: number;
+}
+
+export const DEFAULT_PAYOUTS: Payouts = { jodiRate: 90, singleRate: 9 };
 
 export interface GoogleSettings {
   issuers: string[];
@@ -59,6 +69,7 @@ export interface Settings {
   reset: boolean;
   logLevel: string;
   limits: RateLimitSettings;
+  payouts: Payouts;
 }
 
 export const SERVICE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -139,6 +150,10 @@ export function readSettings(env: Env = process.env): Settings {
       otpResendGapSeconds: whole(env, 'QUAVEL_OTP_RESEND_GAP_S', 30, 0),
       otpSendsPerHour: whole(env, 'QUAVEL_OTP_SENDS_PER_HOUR', 5),
       otpSendsPerAddressPerHour: whole(env, 'QUAVEL_OTP_SENDS_PER_ADDRESS', 20),
+    },
+    payouts: {
+      jodiRate: whole(env, 'QUAVEL_JODI_RATE', DEFAULT_PAYOUTS.jodiRate),
+      singleRate: whole(env, 'QUAVEL_SINGLE_RATE', DEFAULT_PAYOUTS.singleRate),
     },
   };
 }

@@ -26,6 +26,27 @@ const REGISTRATION: Json = {
   user_device: 'PIXEL',
 };
 
+/** A body each market operation would take from the player `userId`, at 13:30 on TIME BAZAR. */
+const MARKET_BODIES = (userId: number | string): Record<string, Json> => ({
+  'dashboard/gethouses': { student_id: userId },
+  'dashboard/gethousewisedata': { house_id: 3, user_id: userId },
+  'dashboard/placebetjantari': {
+    house_id: 3,
+    user_id: userId,
+    amount: 10,
+    jantaridata: [{ ms_id: 1, ms_number: '00', amount: '10' }],
+  },
+  'dashboard/placebetnewcrossing': {
+    house_id: 3,
+    user_id: userId,
+    nuumber: [{ number: '12', amount: '10' }],
+    amount: 10,
+  },
+  'dashboard/mybettlist': { user_id: userId, house: 3 },
+  'dashboard/getwinninglist': { user_id: userId, house: 3 },
+  'dashboard/oldrecordlist': { user_id: userId, house: 3 },
+});
+
 interface RawCase {
   name: string;
   /** The request text, made from a body the operation would accept. */
@@ -105,6 +126,7 @@ describe('the API contract', () => {
         device_id: 'PIXEL',
       },
       'dashboard/dashboardnew': dashboardBody(1, 'PHONE-B'),
+      ...MARKET_BODIES(1),
     };
   });
   afterAll(() => service.close());
@@ -117,6 +139,7 @@ describe('the API contract', () => {
     'register',
     'register/facebooklogincheck',
     'dashboard/dashboardnew',
+    ...Object.keys(MARKET_BODIES(1)),
   ];
 
   describe.each(operations)('%s', (operation) => {
@@ -161,6 +184,15 @@ describe('the API contract', () => {
         'dashboard/dashboardnew, id as a text',
         async () => ['dashboard/dashboardnew', dashboardBody('2'), token],
       ],
+      ...Object.entries(MARKET_BODIES(2)).flatMap(
+        ([operation, body]): [string, () => Promise<[string, Json, string]>][] => [
+          [`${operation}, id as a number`, async () => [operation, body, token]],
+          [
+            `${operation}, id as a text`,
+            async () => [operation, MARKET_BODIES('2')[operation] as Json, token],
+          ],
+        ],
+      ),
       [
         'register, with the register token of another pending account',
         async () => {
@@ -182,6 +214,13 @@ describe('the API contract', () => {
       });
       expect(snapshot(service.db)).toBe(before);
     });
+
+    it.each(Object.entries(MARKET_BODIES(1)))(
+      'are the only reason %s refuses: the player’s own id is answered "ok"',
+      async (operation, body) => {
+        expect((await service.post(operation, body, token)).message).toBe('ok');
+      },
+    );
   });
 
   describe('addresses and origins', () => {

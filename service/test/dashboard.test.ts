@@ -52,6 +52,7 @@ describe('Home dashboard', () => {
       ['MILAN DAY', '2026-12-22T16:15:00+05:30'],
       ['RAJDHANI NIGHT', '2026-12-22T21:45:00+05:30'],
       ['MAIN BAZAR', '2026-12-22T23:15:00+05:30'],
+      ['ALL DAY', '2026-12-22T23:59:59+05:30'],
     ]);
     // Open is decided by the service's clock: 13:30 lies inside TIME BAZAR's 13:00 to 14:00.
     expect(reply.result_open_time[0].status).toBe(1);
@@ -62,7 +63,7 @@ describe('Home dashboard', () => {
     service.clock.set('2026-12-23T00:10:00+05:30');
     const reply = await home();
     expect(reply.last_result_four).toEqual([]);
-    expect(reply.result_open_time).toHaveLength(6);
+    expect(reply.result_open_time).toHaveLength(7);
     expect(reply.result_open_time[0].mf_open_time).toBe('2026-12-23T09:30:00+05:30');
     expect(reply.last_result.mg_time).toBe('2026-12-22T12:15:00+05:30');
   });

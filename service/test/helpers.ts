@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { SignJWT, importJWK, type JWK, type JWTPayload } from 'jose';
+import { expect } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { FakeClock } from '../src/clock.js';
 import { openDatabase, type Db } from '../src/db/database.js';
@@ -40,7 +41,7 @@ export async function startService(
   const dir = tempDir();
   const clock = new FakeClock(start);
   const settings = readSettings({ QUAVEL_DB: path.join(dir, 'quavel.db'), ...env });
-  const db = await openDatabase(settings.dbPath, clock);
+  const db = await openDatabase(settings.dbPath, clock, { payouts: settings.payouts });
   const lines: string[] = [];
   const logger = createLogger('info', { write: (line: string) => void lines.push(line) });
   const app = await buildApp({ db, clock, settings, logger });
@@ -161,4 +162,60 @@ export async function googleRecord(service: Service, email: string, name?: strin
     body: JSON.stringify(name ? { email, name } : { email }),
   });
   return (await response.json()) as Json;
+}
+
+export function ledgerSum(db: Db, userId: number): number {
+  return (
+    db
+      .prepare('SELECT COALESCE(SUM(amount), 0) AS s FROM ledger WHERE user_id = ?')
+      .get(userId) as {
+      s: number;
+    }
+  ).s;
+}
+
+/**
+ * What every test of money must leave true: each player's balance, as the service reports it,
+ * is the sum of the ledger and never below zero; every stake debit pays for exactly its bets and
+ * every win on a bet is credited on the ledger.
+ */
+export async function expectBooksBalanced(
+  service: Service,
+  tokens: Record<number, string>,
+): Promise<void> {
+  const { db } = service;
+  for (const [userId, token] of Object.entries(tokens)) {
+    const reply = await service.post('dashboard/gethouses', { student_id: Number(userId) }, token);
+    expect(reply.balance).toBe(ledgerSum(db, Number(userId)));
+  }
+  const below = db
+    .prepare('SELECT user_id FROM ledger GROUP BY user_id HAVING SUM(amount) < 0')
+    .all();
+  const unpaidStakes = db
+    .prepare(
+      `SELECT l.entry_id FROM ledger l
+       LEFT JOIN (SELECT entry_id, SUM(bh_amount) AS staked FROM bets GROUP BY entry_id) b
+         ON b.entry_id = l.entry_id
+       WHERE l.kind = 'bet_stake' AND (b.staked IS NULL OR l.amount <> -b.staked)`,
+    )
+    .all();
+  const strayBets = db
+    .prepare(
+      `SELECT b.bh_id FROM bets b JOIN ledger l ON l.entry_id = b.entry_id
+       WHERE l.kind <> 'bet_stake' OR l.user_id <> b.user_id`,
+    )
+    .all();
+  const unpaidWins = db
+    .prepare(
+      `SELECT u.user_id FROM users u
+       WHERE (SELECT COALESCE(SUM(bh_winning_amt), 0) FROM bets WHERE user_id = u.user_id)
+          <> (SELECT COALESCE(SUM(amount), 0) FROM ledger WHERE user_id = u.user_id AND kind = 'bet_win')`,
+    )
+    .all();
+  expect({ below, unpaidStakes, strayBets, unpaidWins }).toEqual({
+    below: [],
+    unpaidStakes: [],
+    strayBets: [],
+    unpaidWins: [],
+  });
 }

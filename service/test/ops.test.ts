@@ -7,7 +7,7 @@ import { FakeClock } from '../src/clock.js';
 import { openDatabase, type Db } from '../src/db/database.js';
 import { getSetting, suspension } from '../src/domain/content.js';
 import { runCommand } from '../src/ops/commands.js';
-import { SERVICE_DIR } from '../src/settings.js';
+import { DEFAULT_PAYOUTS, SERVICE_DIR } from '../src/settings.js';
 import { START, startService, tempDir } from './helpers.js';
 
 describe('operator commands', () => {
@@ -30,7 +30,13 @@ describe('operator commands', () => {
   });
 
   const run = (...argv: string[]) =>
-    runCommand(argv, { db, clock, out: (line) => out.push(line), err: (line) => err.push(line) });
+    runCommand(argv, {
+      db,
+      clock,
+      payouts: DEFAULT_PAYOUTS,
+      out: (line) => out.push(line),
+      err: (line) => err.push(line),
+    });
 
   it('suspends and reopens the games', () => {
     expect(run('suspend', '--open-time', 'TOMORROW 10:00 AM')).toBe(0);
@@ -66,6 +72,7 @@ describe('operator commands', () => {
         runCommand(['codes'], {
           db: service.db,
           clock,
+          payouts: DEFAULT_PAYOUTS,
           out: (line) => out.push(line),
           err: (line) => err.push(line),
         }),
@@ -97,7 +104,15 @@ describe('operator commands', () => {
 
   it('lists every command in help', () => {
     expect(run('help')).toBe(0);
-    for (const name of ['suspend', 'reopen', 'announce-version', 'codes', 'help']) {
+    for (const name of [
+      'suspend',
+      'reopen',
+      'announce-version',
+      'codes',
+      'markets',
+      'declare-result',
+      'help',
+    ]) {
       expect(out.some((line) => line.trim().startsWith(name))).toBe(true);
     }
   });

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock, addDays, istClock, istDay, istIso, istMoment } from '../src/clock.js';
+import { stakeRupees } from '../src/domain/bets.js';
 import { RateLimiter } from '../src/domain/ratelimit.js';
+import { winnings } from '../src/domain/settlement.js';
 import { EMAIL_PATTERN } from '../src/http/schemas.js';
 import { readSettings } from '../src/settings.js';
 
@@ -16,9 +18,54 @@ describe('India time', () => {
     expect(istMoment(day, clock).getTime()).toBe(Math.floor(date.getTime() / 60_000) * 60_000);
   });
 
+  it('reads a market time given to the second', () => {
+    expect(istMoment('2026-12-22', '23:59:59').toISOString()).toBe('2026-12-22T18:29:59.000Z');
+  });
+
   it('counts days across month and year ends', () => {
     expect(addDays('2026-12-30', 3)).toBe('2027-01-02');
     expect(addDays('2027-03-01', -1)).toBe('2027-02-28');
+  });
+});
+
+describe('stakes', () => {
+  it.each([
+    ['10', 10],
+    ['10.5', 10],
+    ['10.', 10],
+    ['007', 7],
+    ['999999999', 999_999_999],
+    ['0.5', 0],
+    ['0', 0],
+    ['-5', 0],
+    ['abc', 0],
+    ['12abc', 0],
+    ['1e3', 0],
+    [' 5', 0],
+    ['.5', 0],
+    ['', 0],
+    ['1234567890', 0],
+  ])('counts the stake %j as %i rupees', (stake, rupees) => {
+    expect(stakeRupees(stake)).toBe(rupees);
+  });
+});
+
+describe('winnings', () => {
+  const payouts = { jodiRate: 90, singleRate: 9 };
+  it.each([
+    ['a jodi on the number', '42', 2, 900],
+    ['a jodi on the reversed number', '24', 2, 0],
+    ['a single digit on the last digit', '2', 1, 90],
+    ['a single digit on the first digit', '4', 1, 0],
+  ])('pays %s', (_case, number, digits, paid) => {
+    expect(winnings({ bh_number: number, bh_amount: 10, mn_digits: digits }, '42', payouts)).toBe(
+      paid,
+    );
+  });
+
+  it('reads 00 as a single 0', () => {
+    expect(winnings({ bh_number: '0', bh_amount: 3, mn_digits: 1 }, '00', payouts)).toBe(27);
+    expect(winnings({ bh_number: '00', bh_amount: 3, mn_digits: 2 }, '00', payouts)).toBe(270);
   });
 });
 
@@ -75,6 +122,7 @@ describe('settings', () => {
       },
       reset: false,
       logLevel: 'info',
+      payouts: { jodiRate: 90, singleRate: 9 },
     });
     expect(settings.dbPath).toMatch(/service[/\\]data[/\\]quavel\.db$/);
   });
@@ -87,6 +135,7 @@ describe('settings', () => {
       QUAVEL_GOOGLE_ISSUER: 'https://accounts.google.com,accounts.google.com',
       QUAVEL_GOOGLE_JWKS_URL: 'https://keys.example/certs',
       QUAVEL_LIMIT_LOGIN_ACCOUNT: '3',
+      QUAVEL_JODI_RATE: '95',
     });
     expect(settings).toMatchObject({
       publicUrl: 'https://play.quavel.example',
@@ -98,6 +147,7 @@ describe('settings', () => {
         jwksUrl: 'https://keys.example/certs',
       },
       limits: { loginFailsPerAccount: 3 },
+      payouts: { jodiRate: 95, singleRate: 9 },
     });
   });
 
@@ -107,6 +157,7 @@ describe('settings', () => {
     [{ QUAVEL_LOG_LEVEL: 'loud' }, 'QUAVEL_LOG_LEVEL'],
     [{ QUAVEL_PUBLIC_URL: 'not a url' }, 'QUAVEL_PUBLIC_URL'],
     [{ QUAVEL_LIMIT_OTP_ACCOUNT: '0' }, 'QUAVEL_LIMIT_OTP_ACCOUNT'],
+    [{ QUAVEL_SINGLE_RATE: '8.5' }, 'QUAVEL_SINGLE_RATE'],
   ])('names the bad setting in %j', (env, name) => {
     expect(() => readSettings(env)).toThrow(name);
   });

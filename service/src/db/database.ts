@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Clock } from '../clock.js';
+import { DEFAULT_PAYOUTS, type Payouts } from '../settings.js';
 import { migrations } from './migrations.js';
 import { seedDemoData } from './seed.js';
 
@@ -32,6 +33,8 @@ export function migrate(db: Db): number {
 export interface OpenOptions {
   /** Delete the file first, so the database starts anew. */
   reset?: boolean;
+  /** The payouts the demo data's past results are settled at. */
+  payouts?: Payouts;
 }
 
 /**
@@ -52,6 +55,6 @@ export async function openDatabase(
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   const fresh = migrate(db) === migrations.length;
-  if (fresh) await seedDemoData(db, clock.now());
+  if (fresh) await seedDemoData(db, clock.now(), options.payouts ?? DEFAULT_PAYOUTS);
   return db;
 }

@@ -127,4 +127,52 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    name: 'number board, bets',
+    sql: `
+      -- The board every market is played on: groups of numbers, each number one cell.
+      CREATE TABLE number_groups (
+        mn_id INTEGER PRIMARY KEY AUTOINCREMENT,
+        mn_title TEXT NOT NULL UNIQUE,
+        mn_digits INTEGER NOT NULL CHECK (mn_digits IN (1, 2)),
+        mn_position INTEGER NOT NULL
+      );
+
+      CREATE TABLE number_sets (
+        ms_id INTEGER PRIMARY KEY AUTOINCREMENT,
+        mn_id INTEGER NOT NULL REFERENCES number_groups (mn_id),
+        ms_number TEXT NOT NULL,
+        UNIQUE (mn_id, ms_number)
+      );
+
+      INSERT INTO number_groups (mn_title, mn_digits, mn_position)
+        VALUES ('JODI', 2, 1), ('SINGLE', 1, 2);
+      WITH RECURSIVE n (v) AS (SELECT 0 UNION ALL SELECT v + 1 FROM n WHERE v < 99)
+      INSERT INTO number_sets (mn_id, ms_number)
+        SELECT g.mn_id, CASE g.mn_digits WHEN 2 THEN printf('%02d', n.v) ELSE CAST(n.v AS TEXT) END
+        FROM number_groups g JOIN n ON n.v < CASE g.mn_digits WHEN 2 THEN 100 ELSE 10 END
+        ORDER BY g.mn_position, n.v;
+
+      -- One row per number bet on. bh_date is the India day of the market's session;
+      -- mg_id is the result that settled the bet, NULL while it waits for one.
+      CREATE TABLE bets (
+        bh_id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users (user_id),
+        mf_id INTEGER NOT NULL REFERENCES markets (mf_id),
+        bh_date TEXT NOT NULL,
+        ms_id INTEGER NOT NULL REFERENCES number_sets (ms_id),
+        bh_number TEXT NOT NULL,
+        bh_amount INTEGER NOT NULL CHECK (bh_amount > 0),
+        bh_type TEXT NOT NULL CHECK (bh_type IN ('jantari', 'crossing')),
+        bh_created TEXT NOT NULL,
+        entry_id INTEGER NOT NULL REFERENCES ledger (entry_id),
+        mg_id INTEGER REFERENCES results (mg_id),
+        bh_winning_amt INTEGER NOT NULL DEFAULT 0 CHECK (bh_winning_amt >= 0)
+      );
+      CREATE INDEX bets_by_player ON bets (user_id, mf_id, bh_created);
+      CREATE INDEX bets_awaiting_result ON bets (mf_id, bh_date) WHERE mg_id IS NULL;
+      CREATE INDEX bets_won ON bets (mf_id, user_id) WHERE bh_winning_amt > 0;
+    `,
+  },
 ];

@@ -1,9 +1,12 @@
 import { createHash } from 'node:crypto';
 import { addDays, istDay, istMoment } from '../clock.js';
 import { createUser, hashPassword, type AccountFields } from '../domain/accounts.js';
+import { placeBets, stakeRupees, type BetType } from '../domain/bets.js';
 import { setSettings } from '../domain/content.js';
 import { postEntry } from '../domain/ledger.js';
-import { createMarket, declareResult } from '../domain/markets.js';
+import { boardCells, createMarket } from '../domain/markets.js';
+import { declareResult, winnings } from '../domain/settlement.js';
+import type { Payouts } from '../settings.js';
 import type { Db } from './database.js';
 
 /** Accounts offered by the development Google sign-in stand-in. */
@@ -99,9 +102,99 @@ const MARKETS = [
     mf_close_time: '23:00',
     mf_result_time: '23:15',
   },
+  // Open all day, so the demo always has a market to bet on.
+  {
+    mf_title: 'ALL DAY',
+    mf_open_time: '00:00',
+    mf_close_time: '23:59:59',
+    mf_result_time: '23:59:59',
+  },
 ];
 
 const RESULT_DAYS = 7;
+
+interface DemoPick {
+  group: 'JODI' | 'SINGLE';
+  number: string;
+  stake: string;
+}
+
+/** A past bet of a demo player, its numbers chosen from that day's result so that some win. */
+interface DemoBet {
+  email: string;
+  market: string;
+  daysAgo: number;
+  type: BetType;
+  picks: (result: string) => DemoPick[];
+}
+
+const jodi = (number: string, stake: string): DemoPick => ({ group: 'JODI', number, stake });
+const single = (number: string, stake: string): DemoPick => ({ group: 'SINGLE', number, stake });
+/** Another number than the result, `step` further on. */
+const beside = (result: string, step: number) =>
+  String((Number(result) + step) % 100).padStart(2, '0');
+const lastDigit = (result: string) => result.slice(-1);
+
+const DEMO_BETS: DemoBet[] = [
+  {
+    email: 'demo@example.com',
+    market: 'KALYAN MORNING',
+    daysAgo: 6,
+    type: 'jantari',
+    picks: (r) => [jodi(r, '10'), jodi(beside(r, 37), '20')],
+  },
+  {
+    email: 'demo@example.com',
+    market: 'SRIDEVI',
+    daysAgo: 5,
+    type: 'jantari',
+    picks: (r) => [jodi(beside(r, 11), '50'), single(lastDigit(r), '20')],
+  },
+  {
+    email: 'demo@example.com',
+    market: 'MAIN BAZAR',
+    daysAgo: 4,
+    type: 'crossing',
+    picks: () => ['13', '14', '23', '24'].map((number) => jodi(number, '10')),
+  },
+  {
+    email: 'demo@example.com',
+    market: 'TIME BAZAR',
+    daysAgo: 3,
+    type: 'jantari',
+    picks: (r) => [jodi(beside(r, 5), '100')],
+  },
+  {
+    email: 'demo@example.com',
+    market: 'KALYAN MORNING',
+    daysAgo: 2,
+    type: 'jantari',
+    picks: (r) => [jodi(r, '20'), jodi(beside(r, 50), '30')],
+  },
+  {
+    email: 'demo@example.com',
+    market: 'MILAN DAY',
+    daysAgo: 1,
+    type: 'jantari',
+    picks: (r) => [single(String((Number(lastDigit(r)) + 1) % 10), '40')],
+  },
+  {
+    email: 'second@example.com',
+    market: 'KALYAN MORNING',
+    daysAgo: 3,
+    type: 'jantari',
+    picks: (r) => [single(lastDigit(r), '5'), jodi(beside(r, 1), '10')],
+  },
+  {
+    email: 'google.active@example.com',
+    market: 'KALYAN MORNING',
+    daysAgo: 2,
+    type: 'jantari',
+    picks: (r) => [jodi(r, '2'), jodi(beside(r, 3), '20')],
+  },
+];
+
+const BET_DELAY_MS = 15 * 60_000;
 
 /** The same market and day always draw the same demo number. */
 function demoNumber(title: string, day: string): string {
@@ -144,25 +237,50 @@ const BLOGS = [
   },
 ];
 
+/** What a player's demo bets win less what they stake, so the balance ends where it should. */
+function netOfDemoBets(email: string, today: string, payouts: Payouts): number {
+  let net = 0;
+  for (const demo of DEMO_BETS.filter((bet) => bet.email === email)) {
+    const result = demoNumber(demo.market, addDays(today, -demo.daysAgo));
+    for (const pick of demo.picks(result)) {
+      const stake = stakeRupees(pick.stake);
+      const bet = {
+        bh_number: pick.number,
+        bh_amount: stake,
+        mn_digits: pick.group === 'JODI' ? 2 : 1,
+      };
+      net += winnings(bet, result, payouts) - stake;
+    }
+  }
+  return net;
+}
+
 /**
- * Fills a new database with demo players, markets with a week of results, notices and articles.
- * Everything is placed relative to `now`, so a test with a fixed clock sees a fixed world.
+ * Fills a new database with demo players, markets with a week of results and of the demo
+ * players' bets, notices and articles. Everything is placed relative to `now`, so a test with a
+ * fixed clock sees a fixed world; each player's balance ends at the amount the demo promises.
  */
-export async function seedDemoData(db: Db, now: Date): Promise<void> {
+export async function seedDemoData(db: Db, now: Date, payouts: Payouts): Promise<void> {
   const hashes = await Promise.all(
     PLAYERS.map((player) => (player.password === null ? null : hashPassword(player.password))),
   );
   const today = istDay(now);
+  const weekStart = istMoment(addDays(today, -RESULT_DAYS - 1), '09:00');
   db.transaction(() => {
+    const userIds = new Map<string, number>();
     PLAYERS.forEach((player, index) => {
-      const userId = createUser(db, { ...player.account, password_hash: hashes[index] }, now);
-      if (player.balance > 0) {
+      const email = player.account.user_email_id ?? '';
+      const userId = createUser(db, { ...player.account, password_hash: hashes[index] }, weekStart);
+      userIds.set(email, userId);
+      const opening = player.balance - netOfDemoBets(email, today, payouts);
+      if (opening < 0) throw new Error(`the demo bets of ${email} win more than its balance`);
+      if (opening > 0) {
         postEntry(db, {
           userId,
-          amount: player.balance,
+          amount: opening,
           kind: 'opening_credit',
           reference: 'demo data',
-          at: now,
+          at: weekStart,
         });
       }
       if (player.account.user_status === 1) {
@@ -177,13 +295,41 @@ export async function seedDemoData(db: Db, now: Date): Promise<void> {
       }
     });
 
+    const demoUser = (email: string) => {
+      const userId = userIds.get(email);
+      if (userId === undefined) throw new Error(`no demo player ${email}`);
+      return userId;
+    };
+    const cells = boardCells(db);
+    const cellId = (pick: DemoPick) =>
+      cells.find((cell) => cell.mn_title === pick.group && cell.ms_number === pick.number)?.ms_id ??
+      null;
     for (const market of MARKETS) {
       const mfId = createMarket(db, { ...market, mf_last_bet: 500 });
       for (let back = RESULT_DAYS; back >= 0; back -= 1) {
         const day = addDays(today, -back);
+        const number = demoNumber(market.mf_title, day);
+        for (const bet of DEMO_BETS.filter(
+          (demo) => demo.market === market.mf_title && demo.daysAgo === back,
+        )) {
+          const picks = bet.picks(number);
+          const placement = placeBets(db, {
+            userId: demoUser(bet.email),
+            mfId,
+            type: bet.type,
+            picks: picks.map((pick) => ({
+              msId: bet.type === 'jantari' ? cellId(pick) : null,
+              number: pick.number,
+              stake: pick.stake,
+            })),
+            amount: picks.reduce((sum, pick) => sum + stakeRupees(pick.stake), 0),
+            now: new Date(istMoment(day, market.mf_open_time).getTime() + BET_DELAY_MS),
+          });
+          if (!placement.placed) throw new Error(`a demo bet was refused: ${placement.reason}`);
+        }
         const at = istMoment(day, market.mf_result_time);
         if (at > now) continue;
-        declareResult(db, { mfId, day, number: demoNumber(market.mf_title, day), at });
+        declareResult(db, { mfId, day, number, at }, payouts);
       }
     }
 

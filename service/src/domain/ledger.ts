@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.js';
 
-/** Ledger kinds written so far; later areas add their own (bets, wins, top-ups, withdrawals). */
-export type LedgerKind = 'opening_credit';
+/** Ledger kinds written so far; later areas add their own (top-ups, withdrawals). */
+export type LedgerKind = 'opening_credit' | 'bet_stake' | 'bet_win';
 
 export interface LedgerEntry {
   userId: number;
@@ -9,6 +9,12 @@ export interface LedgerEntry {
   kind: LedgerKind;
   reference: string;
   at: Date;
+}
+
+export interface Posted {
+  entryId: number;
+  /** The balance after the entry. */
+  balance: number;
 }
 
 export class InsufficientBalance extends Error {
@@ -29,16 +35,18 @@ export function balanceOf(db: Db, userId: number): number {
  * Writes one change of balance. Call it inside the transaction of whatever causes the change,
  * so the two stand or fall together. A change that would leave the balance below zero throws.
  */
-export function postEntry(db: Db, entry: LedgerEntry): number {
+export function postEntry(db: Db, entry: LedgerEntry): Posted {
   if (!Number.isSafeInteger(entry.amount) || entry.amount === 0) {
     throw new Error(`ledger amount must be a non-zero whole number of rupees, not ${entry.amount}`);
   }
   return db.transaction(() => {
     const balance = balanceOf(db, entry.userId) + entry.amount;
     if (balance < 0) throw new InsufficientBalance(balance - entry.amount);
-    db.prepare(
-      'INSERT INTO ledger (user_id, amount, kind, reference, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(entry.userId, entry.amount, entry.kind, entry.reference, entry.at.toISOString());
-    return balance;
+    const result = db
+      .prepare(
+        'INSERT INTO ledger (user_id, amount, kind, reference, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(entry.userId, entry.amount, entry.kind, entry.reference, entry.at.toISOString());
+    return { entryId: Number(result.lastInsertRowid), balance };
   })();
 }

@@ -1,7 +1,10 @@
 import { istDay, istIso, istMoment } from '../clock.js';
 import type { Db } from '../db/database.js';
 
-/** A market as stored: its times are India wall-clock times ("19:30") that repeat daily. */
+/**
+ * A market as stored: its times are India wall-clock times ("19:30", or "23:59:59" to the
+ * second) that repeat daily.
+ */
 export interface MarketRow {
   mf_id: number;
   mf_title: string;
@@ -21,6 +24,11 @@ export interface Market {
   mf_result_time: string;
   status: 0 | 1;
   mf_last_bet: number;
+}
+
+/** A market as the bet page reads it: with the whole minutes left until it closes. */
+export interface MarketDetail extends Market {
+  hours: number;
 }
 
 export interface MarketResult {
@@ -64,18 +72,92 @@ export function createMarket(db: Db, market: Omit<MarketRow, 'mf_id' | 'active'>
   return Number(result.lastInsertRowid);
 }
 
-export interface Declaration {
-  mfId: number;
-  day: string;
-  number: string;
-  at: Date;
+export function findMarket(db: Db, mfId: number): MarketRow | undefined {
+  return db.prepare('SELECT * FROM markets WHERE mf_id = ?').get(mfId) as MarketRow | undefined;
 }
 
-export function declareResult(db: Db, declaration: Declaration): number {
-  const result = db
-    .prepare('INSERT INTO results (mf_id, mg_date, mg_number, mg_time) VALUES (?, ?, ?, ?)')
-    .run(declaration.mfId, declaration.day, declaration.number, declaration.at.toISOString());
-  return Number(result.lastInsertRowid);
+/** A market named by its id or by its title, whatever the case of the letters. */
+export function findMarketByName(db: Db, name: string): MarketRow | undefined {
+  const trimmed = name.trim();
+  if (/^\d{1,15}$/.test(trimmed)) return findMarket(db, Number(trimmed));
+  return db.prepare('SELECT * FROM markets WHERE mf_title = ? COLLATE NOCASE').get(trimmed) as
+    MarketRow | undefined;
+}
+
+/** Active markets in display order: by opening time. */
+export function activeMarkets(db: Db): MarketRow[] {
+  return db
+    .prepare('SELECT * FROM markets WHERE active = 1 ORDER BY mf_open_time, mf_id')
+    .all() as MarketRow[];
+}
+
+export function todaysMarkets(db: Db, now: Date): Market[] {
+  const day = istDay(now);
+  return activeMarkets(db).map((row) => marketOn(row, day, now));
+}
+
+/** Whole minutes until the market closes today; 0 once it has closed. */
+export function minutesLeft(row: MarketRow, now: Date): number {
+  const close = istMoment(istDay(now), row.mf_close_time);
+  return Math.max(0, Math.floor((close.getTime() - now.getTime()) / 60_000));
+}
+
+export function marketDetail(row: MarketRow, now: Date): MarketDetail {
+  return { ...marketOn(row, istDay(now), now), hours: minutesLeft(row, now) };
+}
+
+/** One number of the board, with the group it belongs to. */
+export interface BoardCell {
+  ms_id: number;
+  ms_number: string;
+  mn_id: number;
+  mn_title: string;
+  /** 2 for the jodi numbers 00 to 99, 1 for the single digits. */
+  mn_digits: number;
+}
+
+export interface NumberCell {
+  ms_id: number;
+  ms_number: string;
+}
+
+export interface NumberGroup {
+  mn_id: number;
+  mn_title: string;
+  mg_number_sets: NumberCell[];
+}
+
+const CELL_SELECT = `SELECT s.ms_id, s.ms_number, g.mn_id, g.mn_title, g.mn_digits
+  FROM number_sets s JOIN number_groups g ON g.mn_id = s.mn_id`;
+
+/** Every cell of the board, group by group, in display order. */
+export function boardCells(db: Db): BoardCell[] {
+  return db.prepare(`${CELL_SELECT} ORDER BY g.mn_position, s.ms_id`).all() as BoardCell[];
+}
+
+/** The board cell with this id, if it shows this number. */
+export function cellById(db: Db, msId: number, number: string): BoardCell | undefined {
+  return db.prepare(`${CELL_SELECT} WHERE s.ms_id = ? AND s.ms_number = ?`).get(msId, number) as
+    BoardCell | undefined;
+}
+
+/** The cell of a jodi number, 00 to 99. */
+export function jodiCell(db: Db, number: string): BoardCell | undefined {
+  return db.prepare(`${CELL_SELECT} WHERE g.mn_digits = 2 AND s.ms_number = ?`).get(number) as
+    BoardCell | undefined;
+}
+
+export function board(db: Db): NumberGroup[] {
+  const groups = new Map<number, NumberGroup>();
+  for (const cell of boardCells(db)) {
+    let group = groups.get(cell.mn_id);
+    if (!group) {
+      group = { mn_id: cell.mn_id, mn_title: cell.mn_title, mg_number_sets: [] };
+      groups.set(cell.mn_id, group);
+    }
+    group.mg_number_sets.push({ ms_id: cell.ms_id, ms_number: cell.ms_number });
+  }
+  return [...groups.values()];
 }
 
 type ResultJoin = MarketRow & {
@@ -112,6 +194,19 @@ export function todaysResults(db: Db, now: Date): MarketResult[] {
   const rows = db
     .prepare(`${RESULT_SELECT} WHERE r.mg_date = ? ORDER BY m.mf_result_time, m.mf_id`)
     .all(istDay(now)) as ResultJoin[];
+  return rows.map((row) => toResult(row, now));
+}
+
+const RECORD_LIMIT = 366;
+
+/** A market's declared results, newest first, at most a year of them. */
+export function marketResults(db: Db, mfId: number, now: Date): MarketResult[] {
+  const rows = db
+    .prepare(
+      `${RESULT_SELECT} WHERE r.mf_id = ? AND r.mg_time <= ?
+       ORDER BY r.mg_date DESC, r.mg_id DESC LIMIT ?`,
+    )
+    .all(mfId, now.toISOString(), RECORD_LIMIT) as ResultJoin[];
   return rows.map((row) => toResult(row, now));
 }
 

@@ -6,11 +6,12 @@ import { runCommand } from './commands.js';
 // Works on the same database file as the running service; WAL lets both write.
 try {
   const settings = readSettings();
-  const db = await openDatabase(settings.dbPath, systemClock);
+  const db = await openDatabase(settings.dbPath, systemClock, { payouts: settings.payouts });
   try {
     process.exitCode = runCommand(process.argv.slice(2), {
       db,
       clock: systemClock,
+      payouts: settings.payouts,
       out: (line) => console.log(line),
       err: (line) => console.error(line),
     });

@@ -1,11 +1,15 @@
-import type { Clock } from '../clock.js';
+import { addDays, istClock, istDay, istIso, type Clock } from '../clock.js';
 import type { Db } from '../db/database.js';
 import { announceVersion, reopenGames, suspendGames, suspension } from '../domain/content.js';
+import { activeMarkets, findMarketByName, marketOn } from '../domain/markets.js';
 import { recentCodes } from '../domain/otp.js';
+import { RESULT_NUMBER, ResultRefused, declareResult } from '../domain/settlement.js';
+import type { Payouts } from '../settings.js';
 
 export interface CliContext {
   db: Db;
   clock: Clock;
+  payouts: Payouts;
   out: (line: string) => void;
   err: (line: string) => void;
 }
@@ -13,28 +17,35 @@ export interface CliContext {
 /** Wrong use of a command: the message is shown with the command's usage. */
 export class UsageError extends Error {}
 
+/** A command used rightly that cannot be carried out: the message says why. */
+export class Refused extends Error {}
+
 interface Command {
   usage: string;
   summary: string;
   run: (args: string[], ctx: CliContext) => void;
 }
 
-/** The value of `--name value` or `--name=value`; every other argument is refused. */
-function option(args: string[], name: string): string | undefined {
-  let value: string | undefined;
+/** The values of `--name value` or `--name=value` for the given names; every other argument is refused. */
+function options<N extends string>(
+  args: string[],
+  names: readonly N[],
+): Partial<Record<N, string>> {
+  const values: Partial<Record<N, string>> = {};
   for (let i = 0; i < args.length; i += 1) {
     const arg = args[i] as string;
+    const name = names.find((known) => arg === `--${known}` || arg.startsWith(`--${known}=`));
+    if (name === undefined) throw new UsageError(`unexpected argument "${arg}"`);
     if (arg === `--${name}`) {
-      value = args[i + 1];
+      const value = args[i + 1];
       if (value === undefined) throw new UsageError(`--${name} needs a value`);
+      values[name] = value;
       i += 1;
-    } else if (arg.startsWith(`--${name}=`)) {
-      value = arg.slice(name.length + 3);
     } else {
-      throw new UsageError(`unexpected argument "${arg}"`);
+      values[name] = arg.slice(name.length + 3);
     }
   }
-  return value;
+  return values;
 }
 
 function noArguments(args: string[]): void {
@@ -42,6 +53,12 @@ function noArguments(args: string[]): void {
 }
 
 const VERSION = /^\d[0-9A-Za-z.-]{0,19}$/;
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** A calendar day that exists: 2026-02-30 does not. */
+function isDay(text: string): boolean {
+  return DAY.test(text) && !Number.isNaN(Date.parse(text)) && addDays(text, 0) === text;
+}
 const DEFAULT_CODES = 10;
 
 export const COMMANDS: Record<string, Command> = {
@@ -49,7 +66,7 @@ export const COMMANDS: Record<string, Command> = {
     usage: 'suspend --open-time "<text>"',
     summary: 'close all games for everybody; players are told the text as the reopening time',
     run(args, ctx) {
-      const openTime = option(args, 'open-time')?.trim();
+      const openTime = options(args, ['open-time'])['open-time']?.trim();
       if (!openTime) throw new UsageError('say when games open again with --open-time "<text>"');
       if (openTime.length > 200)
         throw new UsageError('the reopening text is longer than 200 characters');
@@ -102,6 +119,70 @@ export const COMMANDS: Record<string, Command> = {
       for (const code of codes) ctx.out(`${code.time}  ${code.mobile}  ${code.code}`);
     },
   },
+  markets: {
+    usage: 'markets',
+    summary: 'list the markets with their ids, daily times and whether they are open now',
+    run(args, ctx) {
+      noArguments(args);
+      const now = ctx.clock.now();
+      const rows = activeMarkets(ctx.db);
+      if (rows.length === 0) {
+        ctx.out('There are no markets.');
+        return;
+      }
+      const width = Math.max(...rows.map((row) => row.mf_title.length));
+      ctx.out(
+        `id  ${'title'.padEnd(width)}  opens     closes    result    last-half-hour cap  now`,
+      );
+      for (const row of rows) {
+        const open = marketOn(row, istDay(now), now).status === 1;
+        ctx.out(
+          [
+            String(row.mf_id).padEnd(2),
+            row.mf_title.padEnd(width),
+            row.mf_open_time.padEnd(8),
+            row.mf_close_time.padEnd(8),
+            row.mf_result_time.padEnd(8),
+            `₹${row.mf_last_bet}`.padEnd(18),
+            open ? 'open' : 'closed',
+          ].join('  '),
+        );
+      }
+      ctx.out(`Times are India times; it is now ${istIso(now)}.`);
+    },
+  },
+  'declare-result': {
+    usage: 'declare-result --market <id or title> --number <NN> [--date YYYY-MM-DD]',
+    summary: "declare a market's number for a day (India, default today) and pay its winning bets",
+    run(args, ctx) {
+      const given = options(args, ['market', 'number', 'date']);
+      if (!given.market) throw new UsageError('name the market with --market <id or title>');
+      if (!given.number || !RESULT_NUMBER.test(given.number)) {
+        throw new UsageError('give the result with --number, two digits from 00 to 99');
+      }
+      const now = ctx.clock.now();
+      const day = given.date ?? istDay(now);
+      if (!isDay(day)) {
+        throw new UsageError('give the day as --date YYYY-MM-DD');
+      }
+      const market = findMarketByName(ctx.db, given.market);
+      if (!market) throw new Refused(`there is no market "${given.market}"; see "markets"`);
+      try {
+        const settled = declareResult(
+          ctx.db,
+          { mfId: market.mf_id, day, number: given.number, at: now },
+          ctx.payouts,
+        );
+        ctx.out(
+          `${settled.title} ${day}: result ${given.number} declared at ${istClock(now)}. ` +
+            `${settled.settled} bets settled, ${settled.won} won, ₹${settled.paid} paid.`,
+        );
+      } catch (error) {
+        if (error instanceof ResultRefused) throw new Refused(error.message);
+        throw error;
+      }
+    },
+  },
   help: {
     usage: 'help',
     summary: 'show this list',
@@ -129,6 +210,10 @@ export function runCommand(argv: string[], ctx: CliContext): number {
     command.run(args, ctx);
     return 0;
   } catch (error) {
+    if (error instanceof Refused) {
+      ctx.err(`${name}: ${error.message}`);
+      return 1;
+    }
     if (!(error instanceof UsageError)) throw error;
     ctx.err(`${name}: ${error.message}`);
     ctx.err(`usage: ${command.usage}`);

@@ -1,0 +1,336 @@
+// Service load: 200 players placing jantari bets at once over HTTP on 127.0.0.1, and beside it a
+// bare better-sqlite3 insert loop into the same bets table on the same machine.
+// Run with `npx tsx bench/load.ts` in service/. It is bounded in count and time and stops itself.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { istDay, systemClock } from '../src/clock.js';
+import { openDatabase, type Db } from '../src/db/database.js';
+import { createUser, signIn } from '../src/domain/accounts.js';
+import { postEntry } from '../src/domain/ledger.js';
+import {
+  boardCells,
+  findMarketByName,
+  marketOn,
+  type NumberCell,
+  type NumberGroup,
+} from '../src/domain/markets.js';
+import { SERVICE_DIR } from '../src/settings.js';
+
+const PLAYERS = 200;
+const SUBMISSIONS = 5000;
+const CELLS_PER_SUBMISSION = 3;
+const STAKE = 10;
+const TIME_LIMIT_MS = 20_000;
+const BARE_INSERTS = 20_000;
+const START_LIMIT_MS = 30_000;
+const MARKET = 'ALL DAY';
+
+interface Player {
+  userId: number;
+  token: string;
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] as number;
+}
+
+/** A fresh demo database with the bench players, each with a session and money to play. */
+async function prepare(dbPath: string): Promise<{ players: Player[]; mfId: number }> {
+  const db = await openDatabase(dbPath, systemClock);
+  try {
+    const now = systemClock.now();
+    const market = findMarketByName(db, MARKET);
+    if (!market || marketOn(market, istDay(now), now).status !== 1) {
+      throw new Error(`${MARKET} is not open right now (its last second of the day); run again`);
+    }
+    const players = db.transaction(() =>
+      Array.from({ length: PLAYERS }, (_item, i) => {
+        const userId = createUser(
+          db,
+          {
+            user_first_name: `Bench ${i}`,
+            user_mobile: `95${String(i).padStart(8, '0')}`,
+            user_status: 1,
+          },
+          now,
+        );
+        postEntry(db, {
+          userId,
+          amount: 10_000_000,
+          kind: 'opening_credit',
+          reference: 'bench',
+          at: now,
+        });
+        return { userId, token: signIn(db, userId, `BENCH-${i}`, now, 86_400_000) };
+      }),
+    )();
+    return { players, mfId: market.mf_id };
+  } finally {
+    db.close();
+  }
+}
+
+/** Starts the service on the database and resolves with its address once it listens. */
+function startService(dbPath: string): Promise<{ child: ChildProcess; base: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: SERVICE_DIR,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      QUAVEL_DB: dbPath,
+      QUAVEL_HOST: '127.0.0.1',
+      QUAVEL_PORT: '0',
+      QUAVEL_LOG_LEVEL: 'warn',
+    },
+  });
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill();
+      reject(new Error('the service did not start'));
+    }, START_LIMIT_MS);
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolve({ child, base: match[1] });
+      }
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the service stopped with code ${code}`));
+    });
+  });
+}
+
+function stopService(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.removeAllListeners('exit');
+    child.on('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+/** Every player opens the bet page first, as the app does: that also warms the service up. */
+async function loadBoards(base: string, players: Player[], mfId: number): Promise<NumberCell[]> {
+  const replies = await Promise.all(
+    players.map(async (player) => {
+      const response = await fetch(`${base}/api/dashboard/gethousewisedata`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${player.token}` },
+        body: JSON.stringify({ house_id: mfId, user_id: player.userId }),
+      });
+      return (await response.json()) as { message: string; results?: NumberGroup[] };
+    }),
+  );
+  const [first] = replies;
+  if (!first?.results || replies.some((reply) => reply.message !== 'ok')) {
+    throw new Error('the board did not load');
+  }
+  return first.results.flatMap((group) => group.mg_number_sets);
+}
+
+interface LoadResult {
+  accepted: number;
+  refused: Map<string, number>;
+  latencies: number[];
+  seconds: number;
+}
+
+async function placeLoad(
+  base: string,
+  players: Player[],
+  cells: NumberCell[],
+  mfId: number,
+): Promise<LoadResult> {
+  const url = `${base}/api/dashboard/placebetjantari`;
+  const latencies: number[] = [];
+  const refused = new Map<string, number>();
+  let issued = 0;
+  let accepted = 0;
+  const started = performance.now();
+  const deadline = started + TIME_LIMIT_MS;
+
+  async function play(player: Player, seed: number): Promise<void> {
+    let next = seed;
+    while (issued < SUBMISSIONS && performance.now() < deadline) {
+      issued += 1;
+      const jantaridata = Array.from({ length: CELLS_PER_SUBMISSION }, () => {
+        next = (next * 1103515245 + 12345) % 2147483648;
+        const cell = cells[next % cells.length] as NumberCell;
+        return { ms_id: cell.ms_id, ms_number: cell.ms_number, amount: String(STAKE) };
+      });
+      const unique = [...new Map(jantaridata.map((cell) => [cell.ms_id, cell])).values()];
+      const body = {
+        house_id: mfId,
+        user_id: player.userId,
+        amount: unique.length * STAKE,
+        jantaridata: unique,
+      };
+      const sent = performance.now();
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${player.token}` },
+        body: JSON.stringify(body),
+      });
+      const reply = (await response.json()) as { message: string; notification?: string };
+      latencies.push(performance.now() - sent);
+      if (reply.message === 'ok') accepted += 1;
+      else {
+        const reason = reply.notification ?? `HTTP ${response.status}`;
+        refused.set(reason, (refused.get(reason) ?? 0) + 1);
+      }
+    }
+  }
+
+  await Promise.all(players.map((player, i) => play(player, i + 1)));
+  return {
+    accepted,
+    refused,
+    latencies: latencies.sort((a, b) => a - b),
+    seconds: (performance.now() - started) / 1000,
+  };
+}
+
+/** Bets written, as the database tells after the load. */
+function betsWritten(db: Db, players: Player[]): { bets: number; negative: number } {
+  const ids = players.map((player) => player.userId);
+  const placeholders = ids.map(() => '?').join(',');
+  const bets = db
+    .prepare(`SELECT COUNT(*) AS n FROM bets WHERE user_id IN (${placeholders})`)
+    .get(...ids) as { n: number };
+  const negative = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM (SELECT user_id FROM ledger WHERE user_id IN (${placeholders})
+       GROUP BY user_id HAVING SUM(amount) < 0)`,
+    )
+    .get(...ids) as { n: number };
+  return { bets: bets.n, negative: negative.n };
+}
+
+/** The same bets table, one row per transaction, straight through better-sqlite3. */
+async function bareInserts(dbPath: string): Promise<{ latencies: number[]; seconds: number }> {
+  const db = await openDatabase(dbPath, systemClock);
+  try {
+    const entry = db
+      .prepare("SELECT entry_id, user_id FROM ledger WHERE kind = 'opening_credit' LIMIT 1")
+      .get() as {
+      entry_id: number;
+      user_id: number;
+    };
+    const market = findMarketByName(db, MARKET);
+    const cell = boardCells(db).find((c) => c.mn_title === 'JODI' && c.ms_number === '42');
+    if (!market || !cell) throw new Error('the demo data has no market or board');
+    const insert = db.prepare(
+      `INSERT INTO bets (user_id, mf_id, bh_date, ms_id, bh_number, bh_amount, bh_type, bh_created, entry_id)
+       VALUES (?, ?, ?, ?, ?, ?, 'jantari', ?, ?)`,
+    );
+    const one = db.transaction((i: number) => {
+      const now = new Date();
+      insert.run(
+        entry.user_id,
+        market.mf_id,
+        istDay(now),
+        cell.ms_id,
+        cell.ms_number,
+        STAKE + (i % 5),
+        now.toISOString(),
+        entry.entry_id,
+      );
+    });
+    const latencies: number[] = [];
+    const started = performance.now();
+    for (let i = 0; i < BARE_INSERTS; i += 1) {
+      const sent = performance.now();
+      one.immediate(i);
+      latencies.push(performance.now() - sent);
+    }
+    return {
+      latencies: latencies.sort((a, b) => a - b),
+      seconds: (performance.now() - started) / 1000,
+    };
+  } finally {
+    db.close();
+  }
+}
+
+function table(rows: string[][]): void {
+  const widths =
+    rows[0]?.map((_cell, column) => Math.max(...rows.map((row) => (row[column] ?? '').length))) ??
+    [];
+  for (const row of rows) {
+    console.log(
+      row
+        .map((cell, column) =>
+          column === 0 ? cell.padEnd(widths[column] ?? 0) : cell.padStart(widths[column] ?? 0),
+        )
+        .join('   '),
+    );
+  }
+}
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quavel-load-'));
+try {
+  const servicePath = path.join(dir, 'service.db');
+  console.log(`Preparing ${PLAYERS} players on a fresh database…`);
+  const { players, mfId } = await prepare(servicePath);
+  const { child, base } = await startService(servicePath);
+  let load: LoadResult;
+  try {
+    console.log(
+      `Placing up to ${SUBMISSIONS} jantari submissions from ${PLAYERS} players at once on ${base}…`,
+    );
+    const cells = await loadBoards(base, players, mfId);
+    load = await placeLoad(base, players, cells, mfId);
+  } finally {
+    await stopService(child);
+  }
+  const checkDb = await openDatabase(servicePath, systemClock);
+  const written = betsWritten(checkDb, players);
+  checkDb.close();
+
+  console.log(`Running ${BARE_INSERTS} bare inserts…`);
+  const bare = await bareInserts(path.join(dir, 'bare.db'));
+
+  const ms = (value: number) => value.toFixed(2);
+  console.log('');
+  table([
+    ['what', 'count', 'per second', 'p50 ms', 'p99 ms'],
+    [
+      `service: jantari submissions (${CELLS_PER_SUBMISSION} cells or fewer, ${PLAYERS} players)`,
+      String(load.latencies.length),
+      (load.latencies.length / load.seconds).toFixed(0),
+      ms(percentile(load.latencies, 50)),
+      ms(percentile(load.latencies, 99)),
+    ],
+    [
+      'service: bets written',
+      String(written.bets),
+      (written.bets / load.seconds).toFixed(0),
+      '',
+      '',
+    ],
+    [
+      'bare better-sqlite3: one bet insert per transaction',
+      String(bare.latencies.length),
+      (bare.latencies.length / bare.seconds).toFixed(0),
+      ms(percentile(bare.latencies, 50)),
+      ms(percentile(bare.latencies, 99)),
+    ],
+  ]);
+  console.log('');
+  console.log(
+    `accepted ${load.accepted} submissions in ${load.seconds.toFixed(1)} s on ${os.cpus().length} cores`,
+  );
+  for (const [reason, times] of load.refused) console.log(`refused ${times}×: ${reason}`);
+  if (written.negative > 0)
+    console.log(`${written.negative} players ended below zero: the ledger is wrong`);
+} finally {
+  fs.rmSync(dir, { recursive: true, force: true });
+}

@@ -1,0 +1,109 @@
+import { istIso, istMoment } from '../clock.js';
+import type { Db } from '../db/database.js';
+import type { Payouts } from '../settings.js';
+import { postEntry } from './ledger.js';
+import { findMarket } from './markets.js';
+
+/** A declaration the service will not make; the message says why. */
+export class ResultRefused extends Error {}
+
+export const RESULT_NUMBER = /^\d{2}$/;
+
+export interface Declaration {
+  mfId: number;
+  /** The India day whose session the result closes. */
+  day: string;
+  number: string;
+  at: Date;
+}
+
+export interface Settlement {
+  mgId: number;
+  title: string;
+  settled: number;
+  won: number;
+  paid: number;
+}
+
+/** What a bet pays against a declared number: a jodi must match it, a single digit its last. */
+export function winnings(
+  bet: { bh_number: string; bh_amount: number; mn_digits: number },
+  declared: string,
+  payouts: Payouts,
+): number {
+  const single = bet.mn_digits === 1;
+  const target = single ? declared.slice(-1) : declared;
+  if (bet.bh_number !== target) return 0;
+  return bet.bh_amount * (single ? payouts.singleRate : payouts.jodiRate);
+}
+
+interface OpenBet {
+  bh_id: number;
+  user_id: number;
+  bh_number: string;
+  bh_amount: number;
+  mn_digits: number;
+}
+
+/**
+ * Declares a market's number for a day and settles every bet of that session, all in one
+ * transaction. A market and day take one result only, so no bet is ever paid twice.
+ */
+export function declareResult(db: Db, declaration: Declaration, payouts: Payouts): Settlement {
+  const { mfId, day, number, at } = declaration;
+  if (!RESULT_NUMBER.test(number))
+    throw new ResultRefused('the result must be two digits, 00 to 99');
+  return db
+    .transaction(() => {
+      const market = findMarket(db, mfId);
+      if (!market) throw new ResultRefused(`there is no market ${mfId}`);
+      const existing = db
+        .prepare('SELECT mg_number FROM results WHERE mf_id = ? AND mg_date = ?')
+        .get(mfId, day) as { mg_number: string } | undefined;
+      if (existing) {
+        throw new ResultRefused(
+          `${market.mf_title} already has the result ${existing.mg_number} for ${day}; a result is declared once`,
+        );
+      }
+      const close = istMoment(day, market.mf_close_time);
+      if (at < close) {
+        throw new ResultRefused(
+          `${market.mf_title} takes bets for ${day} until ${istIso(close)}; declare its result after that`,
+        );
+      }
+      const mgId = Number(
+        db
+          .prepare('INSERT INTO results (mf_id, mg_date, mg_number, mg_time) VALUES (?, ?, ?, ?)')
+          .run(mfId, day, number, at.toISOString()).lastInsertRowid,
+      );
+      const bets = db
+        .prepare(
+          `SELECT b.bh_id, b.user_id, b.bh_number, b.bh_amount, g.mn_digits
+           FROM bets b
+           JOIN number_sets s ON s.ms_id = b.ms_id
+           JOIN number_groups g ON g.mn_id = s.mn_id
+           WHERE b.mf_id = ? AND b.bh_date = ? AND b.mg_id IS NULL
+           ORDER BY b.bh_id`,
+        )
+        .all(mfId, day) as OpenBet[];
+      const settle = db.prepare('UPDATE bets SET mg_id = ?, bh_winning_amt = ? WHERE bh_id = ?');
+      let won = 0;
+      let paid = 0;
+      for (const bet of bets) {
+        const amount = winnings(bet, number, payouts);
+        settle.run(mgId, amount, bet.bh_id);
+        if (amount === 0) continue;
+        postEntry(db, {
+          userId: bet.user_id,
+          amount,
+          kind: 'bet_win',
+          reference: `bet ${bet.bh_id}`,
+          at,
+        });
+        won += 1;
+        paid += amount;
+      }
+      return { mgId, title: market.mf_title, settled: bets.length, won, paid };
+    })
+    .immediate();
+}

@@ -1,0 +1,79 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { winners, type Winner } from '../domain/bets.js';
+import { findMarket } from '../domain/markets.js';
+import type { AppContext } from './context.js';
+import { escapeHtml, renderPage, sendHtml } from './html.js';
+import { notFoundPage, siteCsp } from './site.js';
+
+const PATH_ID = /^\d{1,15}$/;
+const SHOWN = 20;
+
+/** "Demo Player" becomes "Demo P.": a leaderboard names players without giving them away. */
+export function shortName(first: string, last: string): string {
+  const words = `${first} ${last}`.trim().split(/\s+/);
+  const [given] = words;
+  if (!given) return 'Player';
+  if (words.length === 1) return given;
+  const initial = Array.from(words[words.length - 1] as string)[0] ?? '';
+  return `${given} ${initial.toUpperCase()}.`;
+}
+
+const STYLE = `
+  table { width: 100%; border-collapse: collapse; background: #fff; border-radius: 8px; }
+  th, td { padding: 8px 10px; text-align: left; border-bottom: 1px solid #e6e6ee; }
+  td.won, th.won { text-align: right; }
+  tr.me td { background: #fde7ef; font-weight: 600; }
+  tr.gap td { text-align: center; color: #666; }
+`;
+
+function row(rank: number, winner: Winner, studentId: number | null): string {
+  const me = winner.user_id === studentId;
+  const name = shortName(winner.user_first_name, winner.user_last_name);
+  return `<tr${me ? ' class="me" aria-current="true"' : ''}><td>${rank}</td><td>${escapeHtml(
+    name,
+  )}${me ? ' (you)' : ''}</td><td class="won">₹${winner.won}</td></tr>`;
+}
+
+/** The top players of a market by winnings, with the student's own row marked. */
+function leaderboardBody(ranked: Winner[], studentId: number | null): string {
+  if (ranked.length === 0) return '<p>Nobody has won in this market yet.</p>';
+  const rows = ranked.slice(0, SHOWN).map((winner, index) => row(index + 1, winner, studentId));
+  const mine = ranked.findIndex((winner) => winner.user_id === studentId);
+  if (mine >= SHOWN) {
+    rows.push('<tr class="gap"><td colspan="3">…</td></tr>');
+    rows.push(row(mine + 1, ranked[mine] as Winner, studentId));
+  }
+  const note =
+    studentId !== null && mine < 0 ? '<p class="note">You have no winnings here yet.</p>' : '';
+  return `<table>
+<thead><tr><th>Rank</th><th>Player</th><th class="won">Won</th></tr></thead>
+<tbody>
+${rows.join('\n')}
+</tbody>
+</table>
+${note}`;
+}
+
+export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const csp = siteCsp(ctx.settings.clientOrigins);
+  const missing = notFoundPage(ctx.settings.clientOrigins).html;
+
+  function leaderboard(reply: FastifyReply, testId: string, studentId: string | null) {
+    if (!PATH_ID.test(testId) || (studentId !== null && !PATH_ID.test(studentId))) {
+      return sendHtml(reply, 404, csp, missing);
+    }
+    const market = findMarket(ctx.db, Number(testId));
+    if (!market) return sendHtml(reply, 404, csp, missing);
+    const body = `<p class="meta">${escapeHtml(market.mf_title)}: players by their winnings</p>
+${leaderboardBody(winners(ctx.db, market.mf_id), studentId === null ? null : Number(studentId))}`;
+    return sendHtml(reply, 200, csp, renderPage({ title: 'Leaderboard', body, style: STYLE }));
+  }
+
+  app.get<{ Params: { test_id: string } }>('/api/exam/leaderboard/:test_id', (request, reply) =>
+    leaderboard(reply, request.params.test_id, null),
+  );
+  app.get<{ Params: { test_id: string; student_id: string } }>(
+    '/api/exam/leaderboard/:test_id/:student_id',
+    (request, reply) => leaderboard(reply, request.params.test_id, request.params.student_id),
+  );
+}
