@@ -155,6 +155,7 @@ async function jantariKeystrokes(browser, clientUrl, storage) {
   const total = page.getByLabel('Total Amount value');
   await total.waitFor();
   const cells = page.getByLabel(/^Stake on /);
+  await cells.first().waitFor();
   const count = await cells.count();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
