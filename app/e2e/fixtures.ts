@@ -10,20 +10,27 @@ export const DEMO = {
   balance: '10000',
 };
 
+export const SECOND = {
+  name: 'Second Player',
+  email: 'second@example.com',
+  password: 'demo123',
+  customId: 'QV10002',
+  balance: '100',
+};
+
 interface WorkerFixtures {
   stack: Stack;
 }
 
+async function ownStack({}, use: (stack: Stack) => Promise<void>): Promise<void> {
+  const stack = await Stack.start();
+  await use(stack);
+  await stack.stop();
+}
+
 /** Each worker gets its own service, database and client, so test files cannot disturb each other. */
 export const test = base.extend<object, WorkerFixtures>({
-  stack: [
-    async ({}, use) => {
-      const stack = await Stack.start();
-      await use(stack);
-      await stack.stop();
-    },
-    { scope: 'worker' },
-  ],
+  stack: [ownStack, { scope: 'worker' }],
   baseURL: async ({ stack }, use) => use(stack.clientUrl),
   // Tests talk to this machine only: anything else the app would fetch is refused.
   context: async ({ context }, use) => {
@@ -33,6 +40,14 @@ export const test = base.extend<object, WorkerFixtures>({
     );
     await use(context);
   },
+});
+
+/**
+ * For tests that spend or win money: a worker fixture of their own puts them in workers apart,
+ * so the files that expect the demo balances never share a database with them.
+ */
+export const moneyTest = test.extend<object, WorkerFixtures>({
+  stack: [ownStack, { scope: 'worker' }],
 });
 
 /** A form field by its placeholder: the native input, not the Ionic host that repeats the attribute. */
@@ -70,6 +85,14 @@ export async function expectHome(
   await expect(page.getByText(`${player.name}!`, { exact: true })).toBeVisible();
   await expect(page.getByText(player.customId, { exact: true })).toBeVisible();
   await expect(page.getByText(`₹${player.balance}`, { exact: true })).toBeVisible();
+}
+
+/** The balance in Home's header, once the dashboard has sent it. */
+export async function homeBalance(page: Page): Promise<number> {
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  const balance = page.getByText(/^₹\d+$/).filter({ visible: true });
+  await expect(balance).toBeVisible();
+  return Number((await balance.textContent())?.slice(1));
 }
 
 export { expect };

@@ -10,9 +10,12 @@ import { devGoogleRoutes } from './http/devgoogle.js';
 import { examRoutes } from './http/exam.js';
 import { sendHtml } from './http/html.js';
 import { marketRoutes } from './http/markets.js';
+import { offerRoutes } from './http/offers.js';
 import { registerRoutes } from './http/register.js';
 import { failed } from './http/route.js';
 import { notFoundPage, siteRoutes } from './http/site.js';
+import { uploadRoutes } from './http/uploads.js';
+import { walletRoutes } from './http/wallet.js';
 import type { Settings } from './settings.js';
 
 export interface AppDeps {
@@ -25,10 +28,10 @@ export interface AppDeps {
 const BODY_LIMIT = 1024 * 1024;
 
 /** What to tell the player about a body Fastify could not take in. */
-function unreadable(error: FastifyError): string {
+function unreadable(error: FastifyError, tooLarge: string | undefined): string {
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return 'The request is too large.';
+      return tooLarge ?? 'The request is too large.';
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return 'The request must be sent as JSON.';
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
@@ -85,7 +88,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     const status = error.statusCode ?? 500;
     if (status < 500) {
       request.log.info({ code: error.code }, 'request body refused');
-      return reply.code(200).send(failed(unreadable(error)));
+      return reply.code(200).send(failed(unreadable(error, request.routeOptions.config.tooLarge)));
     }
     request.log.error(error);
     return reply.code(500).send(failed('Something went wrong on our side. Please try again.'));
@@ -102,6 +105,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   registerRoutes(app, ctx);
   dashboardRoutes(app, ctx);
   marketRoutes(app, ctx);
+  walletRoutes(app, ctx);
+  uploadRoutes(app, ctx);
+  offerRoutes(app, ctx);
   examRoutes(app, ctx);
   siteRoutes(app, ctx);
   if (settings.googleStandin) devGoogleRoutes(app, ctx);

@@ -27,6 +27,14 @@
  *   QUAVEL_OTP_SENDS_PER_ADDRESS codes sent on behalf of one network address per hour [20]
  *   QUAVEL_JODI_RATE             a winning bet on a two-digit number pays its stake times this [90]
  *   QUAVEL_SINGLE_RATE           a winning bet on a single digit pays its stake times this [9]
+ *   QUAVEL_UPLOAD_DIR            folder of uploaded pictures, relative to the service folder; it
+ *                                must not be served: uploads reach only their owners [data/uploads]
+ *   QUAVEL_ADD_MONEY_MIN         smallest add-money request, in rupees [100]
+ *   QUAVEL_UPI_HANDOFF           1 = the app opens the payment app after an add-money request [1]
+ *   QUAVEL_WITHDRAW_MIN          smallest withdrawal request, in rupees [200]
+ *   QUAVEL_WITHDRAW_START        India time from which withdrawals are taken each day [10:00]
+ *   QUAVEL_WITHDRAW_END          India time from which they are no longer taken [18:00]
+ *   QUAVEL_WITHDRAW_NOTICE       notice shown on the withdrawal page [the window and payout time]
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -50,6 +58,16 @@ export interface Payouts {
 
 export const DEFAULT_PAYOUTS: Payouts = { jodiRate: 90, singleRate: 9 };
 
+/** The rules of money requests. Window times are India wall-clock times, "10:00". */
+export interface WalletSettings {
+  addMoneyMinimum: number;
+  upiHandoff: boolean;
+  withdrawMinimum: number;
+  withdrawStart: string;
+  withdrawEnd: string;
+  withdrawNotice: string;
+}
+
 export interface GoogleSettings {
   issuers: string[];
   audiences: string[];
@@ -70,6 +88,8 @@ export interface Settings {
   logLevel: string;
   limits: RateLimitSettings;
   payouts: Payouts;
+  uploadDir: string;
+  wallet: WalletSettings;
 }
 
 export const SERVICE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -102,6 +122,34 @@ function whole(env: Env, name: string, fallback: number, min = 1): number {
     throw new Error(`${name} must be a whole number of at least ${min}, not "${value}"`);
   }
   return number;
+}
+
+const CLOCK_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+function clockTime(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim() || fallback;
+  if (!CLOCK_TIME.test(value))
+    throw new Error(`${name} must be a time such as 10:00, not "${value}"`);
+  return value;
+}
+
+function readWallet(env: Env): WalletSettings {
+  const withdrawStart = clockTime(env, 'QUAVEL_WITHDRAW_START', '10:00');
+  const withdrawEnd = clockTime(env, 'QUAVEL_WITHDRAW_END', '18:00');
+  if (withdrawEnd <= withdrawStart) {
+    throw new Error('QUAVEL_WITHDRAW_END must be later in the day than QUAVEL_WITHDRAW_START');
+  }
+  return {
+    addMoneyMinimum: whole(env, 'QUAVEL_ADD_MONEY_MIN', 100),
+    upiHandoff: flag(env, 'QUAVEL_UPI_HANDOFF', true),
+    withdrawMinimum: whole(env, 'QUAVEL_WITHDRAW_MIN', 200),
+    withdrawStart,
+    withdrawEnd,
+    withdrawNotice:
+      env.QUAVEL_WITHDRAW_NOTICE?.trim() ||
+      `Withdraw requests are taken every day from ${withdrawStart} to ${withdrawEnd} India time ` +
+        'and paid within 24 hours.',
+  };
 }
 
 function parseUrl(name: string, value: string): URL {
@@ -155,5 +203,7 @@ export function readSettings(env: Env = process.env): Settings {
       jodiRate: whole(env, 'QUAVEL_JODI_RATE', DEFAULT_PAYOUTS.jodiRate),
       singleRate: whole(env, 'QUAVEL_SINGLE_RATE', DEFAULT_PAYOUTS.singleRate),
     },
+    uploadDir: path.resolve(SERVICE_DIR, env.QUAVEL_UPLOAD_DIR?.trim() || 'data/uploads'),
+    wallet: readWallet(env),
   };
 }

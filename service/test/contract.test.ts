@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLogger } from '../src/logger.js';
+import { pngWithText } from './pictures.js';
 import {
   dashboardBody,
   googleRecord,
@@ -45,6 +46,49 @@ const MARKET_BODIES = (userId: number | string): Record<string, Json> => ({
   'dashboard/mybettlist': { user_id: userId, house: 3 },
   'dashboard/getwinninglist': { user_id: userId, house: 3 },
   'dashboard/oldrecordlist': { user_id: userId, house: 3 },
+});
+
+/** A body each wallet operation would take from the player `userId`, at 13:30. */
+const WALLET_BODIES = (userId: number | string): Record<string, Json> => ({
+  'dashboard/thistory': { user_id: userId },
+  'dashboard/getcommissionhistroy': { user_id: userId },
+  'dashboard/getmoneyrequest': { user_id: userId },
+  'dashboard/moneyrequest': {
+    mr_user_id: userId,
+    mr_mobile: '9000000001',
+    mr_amount: '500',
+    mr_screen_shot: SCREENSHOT,
+    mr_method: '1',
+    mr_upi: '',
+  },
+  'dashboard/getwithdrawrequest': { user_id: userId },
+  'dashboard/generatewithdrawrequest': {
+    user_id: userId,
+    cash_project: '300',
+    user_payment_method: '2',
+    user_payment_mobile: '9000000001',
+    user_bank_account: '',
+    user_bank_ifsc: '',
+    user_bank_holdername: '',
+    user_bank_account_conf: '',
+  },
+  'dashboard/getofferce': { user_id: userId },
+  'cart/updatetocartcouponbyname': {
+    user_id: userId,
+    coupon_code: 'WELCOME50',
+    cartamount: 400,
+    package_id: 0,
+    book_qty: '',
+    book_id: '',
+  },
+});
+
+/** Stands for the address of a screenshot the demo player uploaded, known once it is. */
+const SCREENSHOT = 'screenshot of the demo player';
+
+const PLAYER_BODIES = (userId: number | string): Record<string, Json> => ({
+  ...MARKET_BODIES(userId),
+  ...WALLET_BODIES(userId),
 });
 
 interface RawCase {
@@ -107,10 +151,16 @@ describe('the API contract', () => {
   let service: Service;
   let token: string;
   let valid: Record<string, Json>;
+  let screenshot: string;
+  /** A body with the real address of the demo player's screenshot in place of its stand-in. */
+  const filled = (body: Json): Json =>
+    body.mr_screen_shot === SCREENSHOT ? { ...body, mr_screen_shot: screenshot } : body;
 
   beforeAll(async () => {
     service = await startService();
     token = (await passwordSignIn(service)).session_token;
+    const picture = { image_data: (await pngWithText()).toString('base64'), from: 'user' };
+    screenshot = (await service.post('register/uploadimage', picture, token)).url;
     valid = {
       'register/login': {
         user_name: 'demo@example.com',
@@ -126,7 +176,10 @@ describe('the API contract', () => {
         device_id: 'PIXEL',
       },
       'dashboard/dashboardnew': dashboardBody(1, 'PHONE-B'),
-      ...MARKET_BODIES(1),
+      'register/uploadimage': picture,
+      ...Object.fromEntries(
+        Object.entries(PLAYER_BODIES(1)).map(([operation, body]) => [operation, filled(body)]),
+      ),
     };
   });
   afterAll(() => service.close());
@@ -139,7 +192,8 @@ describe('the API contract', () => {
     'register',
     'register/facebooklogincheck',
     'dashboard/dashboardnew',
-    ...Object.keys(MARKET_BODIES(1)),
+    'register/uploadimage',
+    ...Object.keys(PLAYER_BODIES(1)),
   ];
 
   describe.each(operations)('%s', (operation) => {
@@ -184,12 +238,12 @@ describe('the API contract', () => {
         'dashboard/dashboardnew, id as a text',
         async () => ['dashboard/dashboardnew', dashboardBody('2'), token],
       ],
-      ...Object.entries(MARKET_BODIES(2)).flatMap(
+      ...Object.entries(PLAYER_BODIES(2)).flatMap(
         ([operation, body]): [string, () => Promise<[string, Json, string]>][] => [
-          [`${operation}, id as a number`, async () => [operation, body, token]],
+          [`${operation}, id as a number`, async () => [operation, filled(body), token]],
           [
             `${operation}, id as a text`,
-            async () => [operation, MARKET_BODIES('2')[operation] as Json, token],
+            async () => [operation, filled(PLAYER_BODIES('2')[operation] as Json), token],
           ],
         ],
       ),
@@ -215,10 +269,10 @@ describe('the API contract', () => {
       expect(snapshot(service.db)).toBe(before);
     });
 
-    it.each(Object.entries(MARKET_BODIES(1)))(
+    it.each(Object.entries(PLAYER_BODIES(1)))(
       'are the only reason %s refuses: the player’s own id is answered "ok"',
       async (operation, body) => {
-        expect((await service.post(operation, body, token)).message).toBe('ok');
+        expect((await service.post(operation, filled(body), token)).message).toBe('ok');
       },
     );
   });

@@ -9,6 +9,7 @@ import { FakeClock } from '../src/clock.js';
 import { openDatabase, type Db } from '../src/db/database.js';
 import { DEV_KEY_SECRET } from '../src/domain/google.js';
 import { createLogger } from '../src/logger.js';
+import { runCommand } from '../src/ops/commands.js';
 import { readSettings, type Settings } from '../src/settings.js';
 
 /** 13:30 in India: two of today's results are out, TIME BAZAR is open, four are awaited. */
@@ -40,7 +41,11 @@ export async function startService(
 ): Promise<Service> {
   const dir = tempDir();
   const clock = new FakeClock(start);
-  const settings = readSettings({ QUAVEL_DB: path.join(dir, 'quavel.db'), ...env });
+  const settings = readSettings({
+    QUAVEL_DB: path.join(dir, 'quavel.db'),
+    QUAVEL_UPLOAD_DIR: path.join(dir, 'uploads'),
+    ...env,
+  });
   const db = await openDatabase(settings.dbPath, clock, { payouts: settings.payouts });
   const lines: string[] = [];
   const logger = createLogger('info', { write: (line: string) => void lines.push(line) });
@@ -76,6 +81,27 @@ export async function startService(
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+export interface OpsRun {
+  code: number;
+  out: string;
+  err: string;
+}
+
+/** An operator command run on the service's own database and clock. */
+export function runOps(service: Service, ...argv: string[]): OpsRun {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = runCommand(argv, {
+    db: service.db,
+    clock: service.clock,
+    payouts: service.settings.payouts,
+    uploadDir: service.settings.uploadDir,
+    out: (line) => out.push(line),
+    err: (line) => err.push(line),
+  });
+  return { code, out: out.join('\n'), err: err.join('\n') };
 }
 
 export async function passwordSignIn(
@@ -176,8 +202,9 @@ export function ledgerSum(db: Db, userId: number): number {
 
 /**
  * What every test of money must leave true: each player's balance, as the service reports it,
- * is the sum of the ledger and never below zero; every stake debit pays for exactly its bets and
- * every win on a bet is credited on the ledger.
+ * is the sum of the ledger and never below zero; every stake debit pays for exactly its bets,
+ * every win on a bet is credited on the ledger, and every money request moved the balance
+ * exactly as its state says.
  */
 export async function expectBooksBalanced(
   service: Service,
@@ -185,8 +212,13 @@ export async function expectBooksBalanced(
 ): Promise<void> {
   const { db } = service;
   for (const [userId, token] of Object.entries(tokens)) {
+    const sum = ledgerSum(db, Number(userId));
     const reply = await service.post('dashboard/gethouses', { student_id: Number(userId) }, token);
-    expect(reply.balance).toBe(ledgerSum(db, Number(userId)));
+    expect(reply.balance).toBe(sum);
+    const history = await service.post('dashboard/thistory', { user_id: Number(userId) }, token);
+    expect(history.user_balance).toBe(sum);
+    const listed = (history.result as Json[]).reduce((total, entry) => total + entry.uw_amount, 0);
+    expect(listed).toBe(sum);
   }
   const below = db
     .prepare('SELECT user_id FROM ledger GROUP BY user_id HAVING SUM(amount) < 0')
@@ -212,10 +244,53 @@ export async function expectBooksBalanced(
           <> (SELECT COALESCE(SUM(amount), 0) FROM ledger WHERE user_id = u.user_id AND kind = 'bet_win')`,
     )
     .all();
-  expect({ below, unpaidStakes, strayBets, unpaidWins }).toEqual({
+  // Each approved top-up is credited once with its amount, other top-ups not at all; each
+  // withdrawal holds its amount once, and a rejected one gives it back once.
+  const wrongTopUps = db
+    .prepare(
+      `SELECT r.mr_id FROM money_requests r LEFT JOIN ledger l ON l.entry_id = r.entry_id
+       WHERE (r.mr_status = 1) <> (l.entry_id IS NOT NULL)
+          OR (l.entry_id IS NOT NULL AND (l.kind <> 'add_money' OR l.amount <> r.mr_amount
+                                          OR l.user_id <> r.user_id))`,
+    )
+    .all();
+  const wrongWithdrawals = db
+    .prepare(
+      `SELECT r.wr_id FROM withdraw_requests r
+       JOIN ledger h ON h.entry_id = r.hold_entry_id
+       LEFT JOIN ledger g ON g.entry_id = r.release_entry_id
+       WHERE h.kind <> 'withdraw_hold' OR h.amount <> -r.wr_amount OR h.user_id <> r.user_id
+          OR (r.wr_status = 2) <> (g.entry_id IS NOT NULL)
+          OR (g.entry_id IS NOT NULL AND (g.kind <> 'withdraw_release' OR g.amount <> r.wr_amount
+                                          OR g.user_id <> r.user_id))`,
+    )
+    .all();
+  const strayMoney = db
+    .prepare(
+      `SELECT l.entry_id FROM ledger l
+       WHERE (l.kind = 'add_money'
+              AND NOT EXISTS (SELECT 1 FROM money_requests WHERE entry_id = l.entry_id))
+          OR (l.kind = 'withdraw_hold'
+              AND NOT EXISTS (SELECT 1 FROM withdraw_requests WHERE hold_entry_id = l.entry_id))
+          OR (l.kind = 'withdraw_release'
+              AND NOT EXISTS (SELECT 1 FROM withdraw_requests WHERE release_entry_id = l.entry_id))`,
+    )
+    .all();
+  expect({
+    below,
+    unpaidStakes,
+    strayBets,
+    unpaidWins,
+    wrongTopUps,
+    wrongWithdrawals,
+    strayMoney,
+  }).toEqual({
     below: [],
     unpaidStakes: [],
     strayBets: [],
     unpaidWins: [],
+    wrongTopUps: [],
+    wrongWithdrawals: [],
+    strayMoney: [],
   });
 }

@@ -8,7 +8,8 @@ import { openDatabase, type Db } from '../src/db/database.js';
 import { getSetting, suspension } from '../src/domain/content.js';
 import { runCommand } from '../src/ops/commands.js';
 import { DEFAULT_PAYOUTS, SERVICE_DIR } from '../src/settings.js';
-import { START, startService, tempDir } from './helpers.js';
+import { pngWithText } from './pictures.js';
+import { START, passwordSignIn, runOps, snapshot, startService, tempDir } from './helpers.js';
 
 describe('operator commands', () => {
   let dir: string;
@@ -34,6 +35,7 @@ describe('operator commands', () => {
       db,
       clock,
       payouts: DEFAULT_PAYOUTS,
+      uploadDir: path.join(dir, 'uploads'),
       out: (line) => out.push(line),
       err: (line) => err.push(line),
     });
@@ -73,6 +75,7 @@ describe('operator commands', () => {
           db: service.db,
           clock,
           payouts: DEFAULT_PAYOUTS,
+          uploadDir: service.settings.uploadDir,
           out: (line) => out.push(line),
           err: (line) => err.push(line),
         }),
@@ -102,6 +105,129 @@ describe('operator commands', () => {
     expect(getSetting(db, 'app_version')).toBe('1.0');
   });
 
+  it.each([
+    [['pending', 'all']],
+    [['approve']],
+    [['approve', 'deposit', '3']],
+    [['approve', 'toString', '1']],
+    [['approve', 'add']],
+    [['approve', 'add', 'three']],
+    [['approve', 'add', '3', '--note', 'x']],
+    [['approve', 'add', '99']],
+    [['reject', 'add', '3']],
+    [['reject', 'add', '3', '--reason', '  ']],
+    [['reject', 'withdraw', '1', '--reason', 'late']],
+    [['credit-commission', '--amount', '10']],
+    [['credit-commission', '--user', '1']],
+    [['credit-commission', '--user', '1', '--amount', '0']],
+    [['credit-commission', '--user', '1', '--amount', '2.5']],
+    [['credit-commission', '--user', '9999999999', '--amount', '10']],
+    [['credit-commission', '--user', 'demo', '--amount', '10']],
+    [['credit-commission', '--user', '1', '--amount', '10', '--remark', '']],
+    [['create-offer', '--title', 'No code', '--discount', '10']],
+    [['create-offer', '--code', 'X', '--title', 'Short code', '--discount', '10']],
+    [['create-offer', '--code', 'NEW10', '--discount', '10']],
+    [['create-offer', '--code', 'NEW10', '--title', 'Both', '--discount', '10', '--percent', '5']],
+    [['create-offer', '--code', 'NEW10', '--title', 'Neither']],
+    [['create-offer', '--code', 'NEW10', '--title', 'Too much', '--percent', '101']],
+    [['create-offer', '--code', 'welcome50', '--title', 'Taken', '--discount', '10']],
+    [
+      [
+        'create-offer',
+        '--code',
+        'NEW10',
+        '--title',
+        'Past',
+        '--discount',
+        '10',
+        '--until',
+        '2026-12-21',
+      ],
+    ],
+    [
+      [
+        'create-offer',
+        '--code',
+        'NEW10',
+        '--title',
+        'Bad day',
+        '--discount',
+        '10',
+        '--until',
+        '2026-02-30',
+      ],
+    ],
+  ])('refuses the money command %j with exit code 1 and changes nothing', (argv) => {
+    const before = snapshot(db);
+    expect(run(...argv)).toBe(1);
+    expect(err.join('\n')).toMatch(/\S/);
+    expect(snapshot(db)).toBe(before);
+  });
+
+  it('lists the waiting requests with what the operator needs to decide them', async () => {
+    const service = await startService();
+    try {
+      const token = (await passwordSignIn(service)).session_token;
+      const picture = { image_data: (await pngWithText()).toString('base64'), from: 'user' };
+      const { url } = await service.post('register/uploadimage', picture, token);
+      const filed = await service.post(
+        'dashboard/moneyrequest',
+        {
+          mr_user_id: 1,
+          mr_mobile: '9000000001',
+          mr_amount: 700,
+          mr_screen_shot: url,
+          mr_method: '2',
+          mr_upi: '',
+        },
+        token,
+      );
+      service.clock.advance(60_000);
+      await service.post(
+        'dashboard/generatewithdrawrequest',
+        {
+          user_id: 1,
+          cash_project: 250,
+          user_payment_method: '3',
+          user_payment_mobile: '9876543210',
+          user_bank_account: '',
+          user_bank_ifsc: '',
+          user_bank_holdername: '',
+          user_bank_account_conf: '',
+        },
+        token,
+      );
+      const file = path.join(service.settings.uploadDir, path.basename(new URL(url).pathname));
+      expect(runOps(service, 'pending')).toEqual({
+        code: 0,
+        out: [
+          'Add-money requests waiting: 2',
+          '  #3  2026-12-22T13:10:00+05:30  Demo Player (#1, 9000000001)  ₹500  PhonePe, no screenshot',
+          `  #${filed.id}  2026-12-22T13:30:00+05:30  Demo Player (#1, 9000000001)  ₹700  Googlepay, screenshot ${file}`,
+          'Withdrawal requests waiting: 1',
+          '  #3  2026-12-22T13:31:00+05:30  Demo Player (#1, 9000000001)  ₹250  Paytm to 9876543210',
+          'Decide with "approve <add|withdraw> <id>" or "reject <add|withdraw> <id> --reason <text>".',
+        ].join('\n'),
+        err: '',
+      });
+      expect(fs.existsSync(file)).toBe(true);
+      for (const [kind, id] of [
+        ['add', '3'],
+        ['add', String(filed.id)],
+        ['withdraw', '3'],
+      ]) {
+        expect(
+          runOps(service, 'reject', kind as string, id as string, '--reason', 'test').code,
+        ).toBe(0);
+      }
+      expect(runOps(service, 'pending').out).toBe(
+        'Add-money requests waiting: 0\nWithdrawal requests waiting: 0',
+      );
+    } finally {
+      await service.close();
+    }
+  });
+
   it('lists every command in help', () => {
     expect(run('help')).toBe(0);
     for (const name of [
@@ -111,6 +237,11 @@ describe('operator commands', () => {
       'codes',
       'markets',
       'declare-result',
+      'pending',
+      'approve',
+      'reject',
+      'credit-commission',
+      'create-offer',
       'help',
     ]) {
       expect(out.some((line) => line.trim().startsWith(name))).toBe(true);

@@ -38,6 +38,7 @@ describe('results and settlement', () => {
       db: service.db,
       clock: service.clock,
       payouts: service.settings.payouts,
+      uploadDir: service.settings.uploadDir,
       out: (line) => out.push(line),
       err: (line) => err.push(line),
     });
@@ -167,15 +168,19 @@ describe('results and settlement', () => {
     expect(records.result[0]).toMatchObject({ mg_date: '2026-12-22', mg_number: '07' });
   });
 
-  it('refuses a result while the market still takes bets, and keeps the bets open', async () => {
+  it("takes a result while the market still takes bets, and that ends the day's betting", async () => {
     await placeStakes();
     service.clock.set(at('13:59:59'));
-    const before = snapshot(service.db);
-    expect(ops('declare-result', '--market', 'TIME BAZAR', '--number', '42')).toBe(1);
-    expect(err.join('\n')).toContain(
-      'TIME BAZAR takes bets for 2026-12-22 until 2026-12-22T14:00:00+05:30',
+    expect(ops('declare-result', '--market', 'TIME BAZAR', '--number', '42')).toBe(0);
+    const houses = await service.post('dashboard/gethouses', { student_id: 1 }, demo);
+    const timeBazar = (houses.result as Json[]).find((m) => m.mf_id === TIME_BAZAR);
+    expect(timeBazar?.status).toBe(0);
+    const late = await service.post(
+      'dashboard/placebetnewcrossing',
+      { house_id: TIME_BAZAR, user_id: 1, nuumber: [{ number: '42', amount: '10' }], amount: 10 },
+      demo,
     );
-    expect(snapshot(service.db)).toBe(before);
+    expect(late).toMatchObject({ message: 'failed', notification: 'this game is closed' });
   });
 
   it.each([

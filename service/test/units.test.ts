@@ -123,8 +123,18 @@ describe('settings', () => {
       reset: false,
       logLevel: 'info',
       payouts: { jodiRate: 90, singleRate: 9 },
+      wallet: {
+        addMoneyMinimum: 100,
+        upiHandoff: true,
+        withdrawMinimum: 200,
+        withdrawStart: '10:00',
+        withdrawEnd: '18:00',
+        withdrawNotice:
+          'Withdraw requests are taken every day from 10:00 to 18:00 India time and paid within 24 hours.',
+      },
     });
     expect(settings.dbPath).toMatch(/service[/\\]data[/\\]quavel\.db$/);
+    expect(settings.uploadDir).toMatch(/service[/\\]data[/\\]uploads$/);
   });
 
   it('reads the environment', () => {
@@ -158,6 +168,10 @@ describe('settings', () => {
     [{ QUAVEL_PUBLIC_URL: 'not a url' }, 'QUAVEL_PUBLIC_URL'],
     [{ QUAVEL_LIMIT_OTP_ACCOUNT: '0' }, 'QUAVEL_LIMIT_OTP_ACCOUNT'],
     [{ QUAVEL_SINGLE_RATE: '8.5' }, 'QUAVEL_SINGLE_RATE'],
+    [{ QUAVEL_ADD_MONEY_MIN: '0' }, 'QUAVEL_ADD_MONEY_MIN'],
+    [{ QUAVEL_WITHDRAW_START: '25:00' }, 'QUAVEL_WITHDRAW_START'],
+    [{ QUAVEL_WITHDRAW_END: '9:00' }, 'QUAVEL_WITHDRAW_END'],
+    [{ QUAVEL_WITHDRAW_START: '18:00', QUAVEL_WITHDRAW_END: '10:00' }, 'QUAVEL_WITHDRAW_END'],
   ])('names the bad setting in %j', (env, name) => {
     expect(() => readSettings(env)).toThrow(name);
   });

@@ -88,6 +88,14 @@ export const BUILT_PAGES = {
   OldrecordelistPage: () =>
     import('../pages/oldrecordelist/oldrecordelist').then((m) => m.OldrecordelistPage),
   LeaderboardPage: () => import('../pages/leaderboard/leaderboard').then((m) => m.LeaderboardPage),
+  WalletPage: () => import('../pages/wallet/wallet').then((m) => m.WalletPage),
+  RecenttransactionPage: () =>
+    import('../pages/recenttransaction/recenttransaction').then((m) => m.RecenttransactionPage),
+  AddcashPage: () => import('../pages/addcash/addcash').then((m) => m.AddcashPage),
+  WithdrawrequestPage: () =>
+    import('../pages/withdrawrequest/withdrawrequest').then((m) => m.WithdrawrequestPage),
+  OfferPage: () => import('../pages/offer/offer').then((m) => m.OfferPage),
+  StatementPage: () => import('../pages/statement/statement').then((m) => m.StatementPage),
 } satisfies Partial<Record<PageName, Loader>>;
 
 export type BuiltPage = keyof typeof BUILT_PAGES;

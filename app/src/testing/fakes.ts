@@ -6,13 +6,18 @@ import { Feedback } from '../core/feedback';
 import {
   AppLifecycle,
   BackButton,
+  Clipboard,
   DeviceId,
   GoogleAccountRecord,
   GoogleSignIn,
   KeyValueStore,
+  PhotoPicker,
+  PhotoRequest,
   SecretStore,
   StatusBarSplash,
   SystemBrowser,
+  UpiLauncher,
+  UpiPaymentRequest,
 } from '../core/platform';
 import { APP_SETTINGS, AppSettings, DEFAULT_SETTINGS } from '../core/settings';
 import { Nav, NavParamsOf } from '../shell/nav';
@@ -103,6 +108,40 @@ export class FakeGoogleSignIn extends GoogleSignIn {
   }
   async signOut() {
     this.signedOut++;
+  }
+}
+
+/** Hands back `next` (empty text: cancelled) and remembers what was asked for. */
+@Injectable()
+export class FakePhotoPicker extends PhotoPicker {
+  next = '';
+  readonly requests: PhotoRequest[] = [];
+  async pick(request: PhotoRequest) {
+    this.requests.push(request);
+    return this.next;
+  }
+}
+
+/** `refuse` makes the next copies fail, as a system without clipboard access would. */
+@Injectable()
+export class FakeClipboard extends Clipboard {
+  readonly copied: string[] = [];
+  refuse = false;
+  async copy(text: string) {
+    if (this.refuse) throw new Error('Clipboard refused');
+    this.copied.push(text);
+  }
+}
+
+/** Answers every payment request with `next`: a result text, null (no result), or a failure. */
+@Injectable()
+export class FakeUpiLauncher extends UpiLauncher {
+  readonly requests: UpiPaymentRequest[] = [];
+  next: string | null | Error = null;
+  async pay(request: UpiPaymentRequest) {
+    this.requests.push(request);
+    if (this.next instanceof Error) throw this.next;
+    return this.next;
   }
 }
 
@@ -263,6 +302,9 @@ export interface Fakes {
   statusBar: FakeStatusBarSplash;
   lifecycle: FakeAppLifecycle;
   google: FakeGoogleSignIn;
+  photos: FakePhotoPicker;
+  clipboard: FakeClipboard;
+  upi: FakeUpiLauncher;
 }
 
 /** Providers that put fakes behind every seam; pass the result to TestBed. */
@@ -282,6 +324,9 @@ export function provideFakes(settings: Partial<AppSettings> = {}): {
     statusBar: new FakeStatusBarSplash(),
     lifecycle: new FakeAppLifecycle(),
     google: new FakeGoogleSignIn(),
+    photos: new FakePhotoPicker(),
+    clipboard: new FakeClipboard(),
+    upi: new FakeUpiLauncher(),
   };
   const providers: Provider[] = [
     { provide: APP_SETTINGS, useValue: { ...DEFAULT_SETTINGS, animated: false, ...settings } },
@@ -296,6 +341,9 @@ export function provideFakes(settings: Partial<AppSettings> = {}): {
     { provide: StatusBarSplash, useValue: fakes.statusBar },
     { provide: AppLifecycle, useValue: fakes.lifecycle },
     { provide: GoogleSignIn, useValue: fakes.google },
+    { provide: PhotoPicker, useValue: fakes.photos },
+    { provide: Clipboard, useValue: fakes.clipboard },
+    { provide: UpiLauncher, useValue: fakes.upi },
   ];
   return { providers, fakes };
 }

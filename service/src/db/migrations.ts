@@ -175,4 +175,98 @@ export const migrations: Migration[] = [
       CREATE INDEX bets_won ON bets (mf_id, user_id) WHERE bh_winning_amt > 0;
     `,
   },
+  {
+    version: 3,
+    name: 'wallet remarks, uploads, money and withdrawal requests, offers',
+    sql: `
+      -- What the player reads for a movement; rows from before keep a remark of their kind.
+      ALTER TABLE ledger ADD COLUMN remark TEXT NOT NULL DEFAULT '';
+      UPDATE ledger SET remark = CASE kind
+          WHEN 'opening_credit' THEN 'Opening balance'
+          WHEN 'bet_stake' THEN 'Bet placed'
+          WHEN 'bet_win' THEN 'Winning amount'
+          ELSE kind END;
+      CREATE INDEX ledger_by_kind ON ledger (user_id, kind);
+
+      -- Pictures as stored after re-encoding; file_name is random and names the file on disk.
+      CREATE TABLE uploads (
+        upload_id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users (user_id),
+        file_name TEXT NOT NULL UNIQUE,
+        content_type TEXT NOT NULL CHECK (content_type IN ('image/jpeg', 'image/png')),
+        width INTEGER NOT NULL,
+        height INTEGER NOT NULL,
+        bytes INTEGER NOT NULL,
+        purpose TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX uploads_by_user ON uploads (user_id);
+
+      -- Add-money requests. mr_status: 0 waiting, 1 approved (entry_id is its credit),
+      -- 2 rejected. A screenshot proves one payment only, so it serves one request; the demo
+      -- data's requests have none.
+      CREATE TABLE money_requests (
+        mr_id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users (user_id),
+        mr_amount INTEGER NOT NULL CHECK (mr_amount > 0),
+        mr_method TEXT NOT NULL CHECK (mr_method IN ('1', '2', '3')),
+        mr_mobile TEXT NOT NULL DEFAULT '',
+        mr_upi TEXT NOT NULL DEFAULT '',
+        upload_id INTEGER UNIQUE REFERENCES uploads (upload_id),
+        mr_status INTEGER NOT NULL DEFAULT 0 CHECK (mr_status IN (0, 1, 2)),
+        mr_reason TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL,
+        decided_at TEXT,
+        entry_id INTEGER UNIQUE REFERENCES ledger (entry_id),
+        CHECK ((mr_status = 1) = (entry_id IS NOT NULL))
+      );
+      CREATE INDEX money_requests_by_user ON money_requests (user_id, mr_id);
+      CREATE INDEX money_requests_waiting ON money_requests (mr_id) WHERE mr_status = 0;
+
+      -- Withdrawal requests. The amount leaves the balance at once (hold_entry_id); approval
+      -- pays the hold out, rejection gives it back (release_entry_id).
+      CREATE TABLE withdraw_requests (
+        wr_id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users (user_id),
+        wr_amount INTEGER NOT NULL CHECK (wr_amount > 0),
+        wr_method TEXT NOT NULL CHECK (wr_method IN ('1', '2', '3', '4')),
+        wr_mobile TEXT NOT NULL DEFAULT '',
+        wr_bank_account TEXT NOT NULL DEFAULT '',
+        wr_bank_ifsc TEXT NOT NULL DEFAULT '',
+        wr_bank_holdername TEXT NOT NULL DEFAULT '',
+        wr_status INTEGER NOT NULL DEFAULT 0 CHECK (wr_status IN (0, 1, 2)),
+        wr_reason TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL,
+        decided_at TEXT,
+        hold_entry_id INTEGER NOT NULL UNIQUE REFERENCES ledger (entry_id),
+        release_entry_id INTEGER UNIQUE REFERENCES ledger (entry_id),
+        CHECK ((wr_status = 2) = (release_entry_id IS NOT NULL))
+      );
+      CREATE INDEX withdraw_requests_by_user ON withdraw_requests (user_id, wr_id);
+      CREATE INDEX withdraw_requests_waiting ON withdraw_requests (wr_id) WHERE wr_status = 0;
+
+      -- Promo codes: a flat discount or a percentage of the cart, each used once per player.
+      CREATE TABLE offers (
+        coupon_id INTEGER PRIMARY KEY AUTOINCREMENT,
+        coupon_code TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        coupon_title TEXT NOT NULL,
+        coupon_description TEXT NOT NULL DEFAULT '',
+        coupon_discount INTEGER NOT NULL DEFAULT 0 CHECK (coupon_discount >= 0),
+        coupon_percent INTEGER NOT NULL DEFAULT 0 CHECK (coupon_percent BETWEEN 0 AND 100),
+        coupon_min_cart INTEGER NOT NULL DEFAULT 0 CHECK (coupon_min_cart >= 0),
+        valid_until TEXT,
+        created_at TEXT NOT NULL,
+        CHECK ((coupon_discount > 0) <> (coupon_percent > 0))
+      );
+
+      CREATE TABLE coupon_redemptions (
+        coupon_id INTEGER NOT NULL REFERENCES offers (coupon_id),
+        user_id INTEGER NOT NULL REFERENCES users (user_id),
+        cart_amount REAL NOT NULL,
+        discount INTEGER NOT NULL,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (coupon_id, user_id)
+      );
+    `,
+  },
 ];

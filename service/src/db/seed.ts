@@ -5,8 +5,11 @@ import { placeBets, stakeRupees, type BetType } from '../domain/bets.js';
 import { setSettings } from '../domain/content.js';
 import { postEntry } from '../domain/ledger.js';
 import { boardCells, createMarket } from '../domain/markets.js';
+import { createOffer } from '../domain/offers.js';
+import { decideRequest, fileWithdrawal, type Verdict } from '../domain/requests.js';
 import { declareResult, winnings } from '../domain/settlement.js';
-import type { Payouts } from '../settings.js';
+import { creditCommission } from '../domain/wallet.js';
+import type { Payouts, WalletSettings } from '../settings.js';
 import type { Db } from './database.js';
 
 /** Accounts offered by the development Google sign-in stand-in. */
@@ -237,6 +240,114 @@ const BLOGS = [
   },
 ];
 
+interface DemoDecision {
+  at: string;
+  verdict: Verdict;
+  reason: string;
+}
+
+/** A past movement of a demo player's wallet, at an India time `daysAgo` days back. */
+type DemoMovement = { email: string; daysAgo: number; at: string; amount: number } & (
+  | { kind: 'add'; method: '1' | '2' | '3'; decision: DemoDecision }
+  | { kind: 'withdraw'; method: string; mobile: string; bank: string[]; decision: DemoDecision }
+  | { kind: 'commission' }
+);
+
+const DEMO_BANK = ['50100012345678', 'HDFC0001234', 'Demo Player'];
+
+const DEMO_WALLET: DemoMovement[] = [
+  {
+    email: 'demo@example.com',
+    kind: 'add',
+    daysAgo: 6,
+    at: '10:15',
+    amount: 1000,
+    method: '2',
+    decision: { at: '10:40', verdict: 'approve', reason: '' },
+  },
+  {
+    email: 'demo@example.com',
+    kind: 'add',
+    daysAgo: 5,
+    at: '12:00',
+    amount: 200,
+    method: '1',
+    decision: { at: '12:30', verdict: 'reject', reason: 'The screenshot shows no payment' },
+  },
+  {
+    email: 'demo@example.com',
+    kind: 'withdraw',
+    daysAgo: 4,
+    at: '11:00',
+    amount: 500,
+    method: '1',
+    mobile: '9000000001',
+    bank: ['', '', ''],
+    decision: { at: '16:00', verdict: 'approve', reason: 'Paid by PhonePe' },
+  },
+  { email: 'demo@example.com', kind: 'commission', daysAgo: 3, at: '17:00', amount: 25 },
+  {
+    email: 'demo@example.com',
+    kind: 'withdraw',
+    daysAgo: 2,
+    at: '14:30',
+    amount: 300,
+    method: '4',
+    mobile: '',
+    bank: DEMO_BANK,
+    decision: { at: '15:00', verdict: 'reject', reason: 'The bank details do not match' },
+  },
+  { email: 'demo@example.com', kind: 'commission', daysAgo: 1, at: '09:00', amount: 40 },
+];
+
+/** The add-money request the operator finds waiting, filed shortly before the demo's "now". */
+const DEMO_WAITING = { email: 'demo@example.com', amount: 500, method: '1', minutesAgo: 20 };
+
+/** The demo's past withdrawals are filed under rules that take any time of day and amount. */
+const DEMO_RULES: WalletSettings = {
+  addMoneyMinimum: 1,
+  upiHandoff: false,
+  withdrawMinimum: 1,
+  withdrawStart: '00:00',
+  withdrawEnd: '23:59',
+  withdrawNotice: '',
+};
+
+/** What a player's demo movements add to the balance: approved top-ups and kept withdrawals. */
+function netOfDemoWallet(email: string): number {
+  let net = 0;
+  for (const movement of DEMO_WALLET.filter((demo) => demo.email === email)) {
+    if (movement.kind === 'commission') net += movement.amount;
+    else if (movement.kind === 'add' && movement.decision.verdict === 'approve') {
+      net += movement.amount;
+    } else if (movement.kind === 'withdraw' && movement.decision.verdict === 'approve') {
+      net -= movement.amount;
+    }
+  }
+  return net;
+}
+
+const OFFERS = [
+  {
+    code: 'WELCOME50',
+    title: '₹50 off your first order',
+    description: '<p>Take <b>₹50</b> off any order of ₹200 or more.</p><p>Once per player.</p>',
+    discount: 50,
+    percent: 0,
+    minCart: 200,
+    days: null,
+  },
+  {
+    code: 'FESTIVE10',
+    title: '10% off this month',
+    description: '<p>Save <b>10%</b> on every order this month.</p>',
+    discount: 0,
+    percent: 10,
+    minCart: 0,
+    days: 30,
+  },
+];
+
 /** What a player's demo bets win less what they stake, so the balance ends where it should. */
 function netOfDemoBets(email: string, today: string, payouts: Payouts): number {
   let net = 0;
@@ -272,7 +383,8 @@ export async function seedDemoData(db: Db, now: Date, payouts: Payouts): Promise
       const email = player.account.user_email_id ?? '';
       const userId = createUser(db, { ...player.account, password_hash: hashes[index] }, weekStart);
       userIds.set(email, userId);
-      const opening = player.balance - netOfDemoBets(email, today, payouts);
+      const opening =
+        player.balance - netOfDemoBets(email, today, payouts) - netOfDemoWallet(email);
       if (opening < 0) throw new Error(`the demo bets of ${email} win more than its balance`);
       if (opening > 0) {
         postEntry(db, {
@@ -333,11 +445,21 @@ export async function seedDemoData(db: Db, now: Date, payouts: Payouts): Promise
       }
     }
 
+    seedWallet(db, demoUser, today, now);
+    for (const offer of OFFERS) {
+      const validUntil =
+        offer.days === null ? null : istMoment(addDays(today, offer.days), '00:00');
+      createOffer(db, { ...offer, validUntil }, weekStart);
+    }
+
     setSettings(db, {
       support_email: 'support@quavel.example',
       support_mobile: '9000000000',
       whatsapp: 'https://wa.me/919000000000',
       upi_id: 'quavel@upi',
+      theme_google_upi: 'quavel.pay@okaxis',
+      theme_phonepe_upi: 'quavel@ybl',
+      theme_paytm_upi: 'quavel@paytm',
       message1:
         'Results are declared at the time shown on each tile. Play responsibly: set a limit and keep to it.',
       message2: 'Welcome to Quavel! Add money by UPI and withdraw to your bank or UPI app any day.',
@@ -358,4 +480,61 @@ export async function seedDemoData(db: Db, now: Date, payouts: Payouts): Promise
       );
     }
   })();
+}
+
+/** The demo players' top-ups, withdrawals and commissions, decided as the operator would. */
+function seedWallet(db: Db, userOf: (email: string) => number, today: string, now: Date): void {
+  const addRequest = db.prepare(
+    `INSERT INTO money_requests (user_id, mr_amount, mr_method, mr_mobile, created_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  const fileAdd = (userId: number, amount: number, method: string, at: Date) =>
+    Number(addRequest.run(userId, amount, method, '', at.toISOString()).lastInsertRowid);
+  for (const movement of DEMO_WALLET) {
+    const userId = userOf(movement.email);
+    const day = addDays(today, -movement.daysAgo);
+    const at = istMoment(day, movement.at);
+    if (movement.kind === 'commission') {
+      creditCommission(db, userId, movement.amount, undefined, at);
+      continue;
+    }
+    let id: number;
+    if (movement.kind === 'add') {
+      id = fileAdd(userId, movement.amount, movement.method, at);
+    } else {
+      const [bankAccount = '', bankIfsc = '', bankHolder = ''] = movement.bank;
+      const filing = fileWithdrawal(
+        db,
+        DEMO_RULES,
+        {
+          userId,
+          amount: movement.amount,
+          method: movement.method,
+          mobile: movement.mobile,
+          bankAccount,
+          bankAccountAgain: bankAccount,
+          bankIfsc,
+          bankHolder,
+        },
+        at,
+      );
+      if (!filing.filed) throw new Error(`a demo withdrawal was refused: ${filing.reason}`);
+      id = filing.id;
+    }
+    const { decision } = movement;
+    decideRequest(
+      db,
+      movement.kind,
+      id,
+      decision.verdict,
+      decision.reason,
+      istMoment(day, decision.at),
+    );
+  }
+  fileAdd(
+    userOf(DEMO_WAITING.email),
+    DEMO_WAITING.amount,
+    DEMO_WAITING.method,
+    new Date(now.getTime() - DEMO_WAITING.minutesAgo * 60_000),
+  );
 }

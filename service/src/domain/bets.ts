@@ -6,7 +6,7 @@ import {
   cellById,
   findMarket,
   jodiCell,
-  marketOn,
+  marketNow,
   minutesLeft,
   type BoardCell,
 } from './markets.js';
@@ -75,7 +75,7 @@ export function placeBets(db: Db, submission: Submission): Placement {
   if (!market || market.active !== 1) return refused(UNKNOWN_MARKET);
   if (suspension(db).closed) return refused(GAMES_SUSPENDED);
   const day = istDay(now);
-  if (marketOn(market, day, now).status !== 1) return refused(GAME_CLOSED);
+  if (marketNow(db, market, now).status !== 1) return refused(GAME_CLOSED);
   if (picks.length === 0) return refused(NO_BETS);
 
   const capped = minutesLeft(market, now) < LAST_HALF_HOUR_MINUTES;
@@ -108,6 +108,7 @@ export function placeBets(db: Db, submission: Submission): Placement {
         amount: -total,
         kind: 'bet_stake',
         reference: `${type} on ${market.mf_title} ${day}`,
+        remark: `Bet on ${market.mf_title}`,
         at: now,
       });
       const insert = db.prepare(

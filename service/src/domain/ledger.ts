@@ -1,7 +1,24 @@
 import type { Db } from '../db/database.js';
 
-/** Ledger kinds written so far; later areas add their own (top-ups, withdrawals). */
-export type LedgerKind = 'opening_credit' | 'bet_stake' | 'bet_win';
+export type LedgerKind =
+  | 'opening_credit'
+  | 'bet_stake'
+  | 'bet_win'
+  | 'add_money'
+  | 'withdraw_hold'
+  | 'withdraw_release'
+  | 'commission';
+
+/** What the player reads for a movement when its cause gives no words of its own. */
+const REMARKS: Record<LedgerKind, string> = {
+  opening_credit: 'Opening balance',
+  bet_stake: 'Bet placed',
+  bet_win: 'Winning amount',
+  add_money: 'Money added',
+  withdraw_hold: 'Held for withdrawal',
+  withdraw_release: 'Withdrawal rejected: amount released',
+  commission: 'Referral commission',
+};
 
 export interface LedgerEntry {
   userId: number;
@@ -9,6 +26,8 @@ export interface LedgerEntry {
   kind: LedgerKind;
   reference: string;
   at: Date;
+  /** Shown in the wallet history; the kind's own remark when absent. */
+  remark?: string;
 }
 
 export interface Posted {
@@ -44,9 +63,17 @@ export function postEntry(db: Db, entry: LedgerEntry): Posted {
     if (balance < 0) throw new InsufficientBalance(balance - entry.amount);
     const result = db
       .prepare(
-        'INSERT INTO ledger (user_id, amount, kind, reference, created_at) VALUES (?, ?, ?, ?, ?)',
+        `INSERT INTO ledger (user_id, amount, kind, reference, remark, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
       )
-      .run(entry.userId, entry.amount, entry.kind, entry.reference, entry.at.toISOString());
+      .run(
+        entry.userId,
+        entry.amount,
+        entry.kind,
+        entry.reference,
+        entry.remark ?? REMARKS[entry.kind],
+        entry.at.toISOString(),
+      );
     return { entryId: Number(result.lastInsertRowid), balance };
   })();
 }

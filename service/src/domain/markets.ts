@@ -40,11 +40,14 @@ export interface MarketResult {
   mg_fixture: Market;
 }
 
-/** The market's times on India day `day`; open while now lies between opening and closing. */
-export function marketOn(row: MarketRow, day: string, now: Date): Market {
+/**
+ * The market's times on India day `day`; open while now lies between opening and closing and
+ * no result is declared for that day yet: a declared result ends the day's betting.
+ */
+export function marketOn(row: MarketRow, day: string, now: Date, declared = false): Market {
   const open = istMoment(day, row.mf_open_time);
   const close = istMoment(day, row.mf_close_time);
-  const isOpen = row.active === 1 && open <= now && now < close;
+  const isOpen = row.active === 1 && !declared && open <= now && now < close;
   return {
     mf_id: row.mf_id,
     mf_title: row.mf_title,
@@ -91,9 +94,21 @@ export function activeMarkets(db: Db): MarketRow[] {
     .all() as MarketRow[];
 }
 
-export function todaysMarkets(db: Db, now: Date): Market[] {
+/** Whether the market's result for that India day is out. */
+export function hasResult(db: Db, mfId: number, day: string): boolean {
+  return (
+    db.prepare('SELECT 1 FROM results WHERE mf_id = ? AND mg_date = ?').get(mfId, day) !== undefined
+  );
+}
+
+/** The market as it stands now, its day's result taken into account. */
+export function marketNow(db: Db, row: MarketRow, now: Date): Market {
   const day = istDay(now);
-  return activeMarkets(db).map((row) => marketOn(row, day, now));
+  return marketOn(row, day, now, hasResult(db, row.mf_id, day));
+}
+
+export function todaysMarkets(db: Db, now: Date): Market[] {
+  return activeMarkets(db).map((row) => marketNow(db, row, now));
 }
 
 /** Whole minutes until the market closes today; 0 once it has closed. */
@@ -102,8 +117,8 @@ export function minutesLeft(row: MarketRow, now: Date): number {
   return Math.max(0, Math.floor((close.getTime() - now.getTime()) / 60_000));
 }
 
-export function marketDetail(row: MarketRow, now: Date): MarketDetail {
-  return { ...marketOn(row, istDay(now), now), hours: minutesLeft(row, now) };
+export function marketDetail(db: Db, row: MarketRow, now: Date): MarketDetail {
+  return { ...marketNow(db, row, now), hours: minutesLeft(row, now) };
 }
 
 /** One number of the board, with the group it belongs to. */
@@ -177,7 +192,7 @@ function toResult(row: ResultJoin, now: Date): MarketResult {
     mg_time: istIso(new Date(row.mg_time)),
     mg_house: row.mf_title,
     mg_number: row.mg_number,
-    mg_fixture: marketOn(row, row.mg_date, now),
+    mg_fixture: marketOn(row, row.mg_date, now, true),
   };
 }
 

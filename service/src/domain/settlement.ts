@@ -1,4 +1,4 @@
-import { istIso, istMoment } from '../clock.js';
+import { istDay } from '../clock.js';
 import type { Db } from '../db/database.js';
 import type { Payouts } from '../settings.js';
 import { postEntry } from './ledger.js';
@@ -65,10 +65,9 @@ export function declareResult(db: Db, declaration: Declaration, payouts: Payouts
           `${market.mf_title} already has the result ${existing.mg_number} for ${day}; a result is declared once`,
         );
       }
-      const close = istMoment(day, market.mf_close_time);
-      if (at < close) {
+      if (day > istDay(at)) {
         throw new ResultRefused(
-          `${market.mf_title} takes bets for ${day} until ${istIso(close)}; declare its result after that`,
+          `${day} has not come yet; a result is declared on its day or later`,
         );
       }
       const mgId = Number(
@@ -98,6 +97,7 @@ export function declareResult(db: Db, declaration: Declaration, payouts: Payouts
           amount,
           kind: 'bet_win',
           reference: `bet ${bet.bh_id}`,
+          remark: `Won on ${market.mf_title} with ${bet.bh_number}`,
           at,
         });
         won += 1;

@@ -75,7 +75,7 @@ export function marketRoutes(app: FastifyInstance, ctx: AppContext): void {
       const market = findMarket(db, body.house_id);
       if (!market || market.active !== 1) return failed(UNKNOWN_MARKET);
       return ok({
-        house_detail: marketDetail(market, clock.now()),
+        house_detail: marketDetail(db, market, clock.now()),
         results: board(db),
         current_balance: balanceOf(db, body.user_id),
       });

@@ -28,7 +28,7 @@ export interface Caller {
 
 const BEARER = /^Bearer +([A-Za-z0-9_-]{1,200})$/i;
 
-function callerOf(request: FastifyRequest): Caller {
+export function callerOf(request: FastifyRequest): Caller {
   const header = request.headers.authorization;
   const token = typeof header === 'string' ? (BEARER.exec(header.trim())?.[1] ?? null) : null;
   return { ip: request.ip, log: request.log, token };
@@ -51,14 +51,29 @@ export function parseBody<S extends z.ZodType>(
     : { ok: false, reply: failed(describeProblem(parsed.error, body)) };
 }
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** What to tell the caller of a body over the route's limit. */
+    tooLarge?: string;
+  }
+}
+
+/** For the rare operation whose body may be larger than the service's usual limit. */
+export interface BodyLimit {
+  bodyLimit: number;
+  tooLarge: string;
+}
+
 /** An operation anybody may call. */
 export function operation<S extends z.ZodType>(
   app: FastifyInstance,
   path: string,
   schema: S,
   handler: (body: z.output<S>, caller: Caller) => Reply | Promise<Reply>,
+  limit?: BodyLimit,
 ): void {
-  app.post(`/api/${path}`, async (request) => {
+  const options = limit ? { bodyLimit: limit.bodyLimit, config: { tooLarge: limit.tooLarge } } : {};
+  app.post(`/api/${path}`, options, async (request) => {
     const parsed = parseBody(schema, request.body);
     return parsed.ok ? handler(parsed.data, callerOf(request)) : parsed.reply;
   });
@@ -71,8 +86,12 @@ export interface SignedIn {
 
 export interface UserOperation<S extends z.ZodType> {
   schema: S;
-  /** Body fields that carry the player's id; each one present must be the signed-in account. */
+  /**
+   * Body fields that carry the player's id; each one present must be the signed-in account.
+   * Empty for an operation whose body names nobody: the session alone says whose it is.
+   */
   userFields: readonly (keyof z.output<S> & string)[];
+  limit?: BodyLimit;
   handler: Handler<S, SignedIn>;
   /**
    * For an operation that answers a caller whose session has ended instead of refusing it:
@@ -82,6 +101,7 @@ export interface UserOperation<S extends z.ZodType> {
 }
 
 function forAccount(body: unknown, fields: readonly string[], userId: number): boolean {
+  if (fields.length === 0) return true;
   const values = fields
     .map((field) => (body as Record<string, unknown>)[field])
     .filter((value) => value !== undefined);
@@ -98,16 +118,24 @@ export function userOperation<S extends z.ZodType>(
   path: string,
   spec: UserOperation<S>,
 ): void {
-  operation(app, path, spec.schema, (body, caller) => {
-    const found =
-      caller.token === null ? null : lookupSession(ctx.db, caller.token, 'login', ctx.clock.now());
-    if (found && !forAccount(body, spec.userFields, found.account.user_id)) {
-      return failed(NOT_YOUR_ACCOUNT);
-    }
-    if (found && !found.revoked) {
-      return spec.handler(body, { session: found.session, account: found.account }, caller);
-    }
-    if (spec.whenEnded) return spec.whenEnded(body, { account: found?.account ?? null }, caller);
-    return failed(SESSION_ENDED);
-  });
+  operation(
+    app,
+    path,
+    spec.schema,
+    (body, caller) => {
+      const found =
+        caller.token === null
+          ? null
+          : lookupSession(ctx.db, caller.token, 'login', ctx.clock.now());
+      if (found && !forAccount(body, spec.userFields, found.account.user_id)) {
+        return failed(NOT_YOUR_ACCOUNT);
+      }
+      if (found && !found.revoked) {
+        return spec.handler(body, { session: found.session, account: found.account }, caller);
+      }
+      if (spec.whenEnded) return spec.whenEnded(body, { account: found?.account ?? null }, caller);
+      return failed(SESSION_ENDED);
+    },
+    spec.limit,
+  );
 }

@@ -12,6 +12,7 @@ try {
       db,
       clock: systemClock,
       payouts: settings.payouts,
+      uploadDir: settings.uploadDir,
       out: (line) => console.log(line),
       err: (line) => console.error(line),
     });

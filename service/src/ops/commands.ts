@@ -1,15 +1,31 @@
-import { addDays, istClock, istDay, istIso, type Clock } from '../clock.js';
+import path from 'node:path';
+import { addDays, istClock, istDay, istIso, istMoment, type Clock } from '../clock.js';
 import type { Db } from '../db/database.js';
+import { findUser, findUserByMobile, type UserRow } from '../domain/accounts.js';
 import { announceVersion, reopenGames, suspendGames, suspension } from '../domain/content.js';
-import { activeMarkets, findMarketByName, marketOn } from '../domain/markets.js';
+import { activeMarkets, findMarketByName, marketNow } from '../domain/markets.js';
+import { COUPON_CODE, OfferExists, createOffer } from '../domain/offers.js';
 import { recentCodes } from '../domain/otp.js';
+import {
+  DecisionRefused,
+  MAX_REQUEST_AMOUNT,
+  type Decision,
+  decideRequest,
+  pendingRequests,
+  type PendingRequest,
+  type RequestKind,
+  type Verdict,
+} from '../domain/requests.js';
 import { RESULT_NUMBER, ResultRefused, declareResult } from '../domain/settlement.js';
+import { creditCommission } from '../domain/wallet.js';
 import type { Payouts } from '../settings.js';
 
 export interface CliContext {
   db: Db;
   clock: Clock;
   payouts: Payouts;
+  /** Where the uploaded screenshots are, so that the operator can open them. */
+  uploadDir: string;
   out: (line: string) => void;
   err: (line: string) => void;
 }
@@ -60,6 +76,94 @@ function isDay(text: string): boolean {
   return DAY.test(text) && !Number.isNaN(Date.parse(text)) && addDays(text, 0) === text;
 }
 const DEFAULT_CODES = 10;
+
+const METHODS: Record<string, string> = {
+  '1': 'PhonePe',
+  '2': 'Googlepay',
+  '3': 'Paytm',
+  '4': 'Bank Account',
+};
+
+const KINDS: Record<string, RequestKind> = { add: 'add', withdraw: 'withdraw' };
+const MAX_REASON = 200;
+
+/** A whole number of rupees from 1 up to the largest one request may move. */
+function rupees(value: string | undefined, name: string): number {
+  const amount = Number(value);
+  if (
+    value === undefined ||
+    !/^\d{1,9}$/.test(value) ||
+    amount < 1 ||
+    amount > MAX_REQUEST_AMOUNT
+  ) {
+    throw new UsageError(
+      `give --${name} as a whole number of rupees from 1 to ${MAX_REQUEST_AMOUNT}`,
+    );
+  }
+  return amount;
+}
+
+/** A player named by a ten-digit mobile number or by the account id. */
+function findPlayer(db: Db, name: string): UserRow {
+  const trimmed = name.trim();
+  let player: UserRow | undefined;
+  if (/^\d{10}$/.test(trimmed)) player = findUserByMobile(db, trimmed);
+  else if (/^[1-9]\d{0,8}$/.test(trimmed)) player = findUser(db, Number(trimmed));
+  else throw new UsageError('name the player with --user <account id or ten-digit mobile>');
+  if (!player) throw new Refused(`there is no player "${trimmed}"`);
+  return player;
+}
+
+const who = (player: { user_id: number; user_first_name: string; user_mobile: string | null }) =>
+  `${player.user_first_name} (#${player.user_id}${player.user_mobile ? `, ${player.user_mobile}` : ''})`;
+
+function payee(request: PendingRequest): string {
+  if (request.method === '4') {
+    return `bank account ${request.bank_account}, IFSC ${request.bank_ifsc}, holder ${request.bank_holdername}`;
+  }
+  return `${METHODS[request.method]} to ${request.mobile}`;
+}
+
+function decide(verdict: Verdict, args: string[], ctx: CliContext): void {
+  const [kindName, idText, ...rest] = args;
+  const kind =
+    kindName !== undefined && Object.hasOwn(KINDS, kindName) ? KINDS[kindName] : undefined;
+  if (!kind) throw new UsageError('say which kind of request: add or withdraw');
+  if (idText === undefined || !/^[1-9]\d{0,14}$/.test(idText)) {
+    throw new UsageError('give the request number, as "pending" lists it');
+  }
+  const reason = options(rest, ['reason']).reason?.trim() ?? '';
+  if (verdict === 'reject' && reason === '') {
+    throw new UsageError('say why with --reason "<text>"; the player is owed a reason');
+  }
+  if (reason.length > MAX_REASON) {
+    throw new UsageError(`the reason is longer than ${MAX_REASON} characters`);
+  }
+  let decision: Decision;
+  try {
+    decision = decideRequest(ctx.db, kind, Number(idText), verdict, reason, ctx.clock.now());
+  } catch (error) {
+    if (error instanceof DecisionRefused) throw new Refused(error.message);
+    throw error;
+  }
+  const player = who(findUser(ctx.db, decision.userId) as UserRow);
+  const amount = `₹${decision.amount}`;
+  const effect = {
+    add: {
+      approve: `${amount} credited to ${player}`,
+      reject: `nothing credited to ${player}`,
+    },
+    withdraw: {
+      approve: `${amount} held from ${player} is to be paid out; the balance does not change`,
+      reject: `${amount} released back to ${player}`,
+    },
+  }[kind][verdict];
+  const label = kind === 'add' ? 'Add-money request' : 'Withdrawal';
+  ctx.out(
+    `${label} #${decision.id} ${verdict === 'approve' ? 'approved' : 'rejected'}` +
+      `${reason === '' ? '' : ` (${reason})`}: ${effect}. Balance now ₹${decision.balance}.`,
+  );
+}
 
 export const COMMANDS: Record<string, Command> = {
   suspend: {
@@ -135,7 +239,7 @@ export const COMMANDS: Record<string, Command> = {
         `id  ${'title'.padEnd(width)}  opens     closes    result    last-half-hour cap  now`,
       );
       for (const row of rows) {
-        const open = marketOn(row, istDay(now), now).status === 1;
+        const open = marketNow(ctx.db, row, now).status === 1;
         ctx.out(
           [
             String(row.mf_id).padEnd(2),
@@ -179,6 +283,120 @@ export const COMMANDS: Record<string, Command> = {
         );
       } catch (error) {
         if (error instanceof ResultRefused) throw new Refused(error.message);
+        throw error;
+      }
+    },
+  },
+  pending: {
+    usage: 'pending',
+    summary: 'list the add-money and withdrawal requests waiting for a decision, oldest first',
+    run(args, ctx) {
+      noArguments(args);
+      const waiting = pendingRequests(ctx.db);
+      const line = (request: PendingRequest, detail: string) =>
+        `  #${request.id}  ${istIso(new Date(request.created_at))}  ${who(request)}  ₹${request.amount}  ${detail}`;
+      ctx.out(`Add-money requests waiting: ${waiting.add.length}`);
+      for (const request of waiting.add) {
+        const screenshot =
+          request.screenshot === null
+            ? 'no screenshot'
+            : `screenshot ${path.join(ctx.uploadDir, request.screenshot)}`;
+        ctx.out(line(request, `${METHODS[request.method]}, ${screenshot}`));
+      }
+      ctx.out(`Withdrawal requests waiting: ${waiting.withdraw.length}`);
+      for (const request of waiting.withdraw) ctx.out(line(request, payee(request)));
+      if (waiting.add.length + waiting.withdraw.length > 0) {
+        ctx.out(
+          'Decide with "approve <add|withdraw> <id>" or "reject <add|withdraw> <id> --reason <text>".',
+        );
+      }
+    },
+  },
+  approve: {
+    usage: 'approve <add|withdraw> <id> [--reason "<text>"]',
+    summary: 'approve a request: add money is credited; a withdrawal is paid out from its hold',
+    run: (args, ctx) => decide('approve', args, ctx),
+  },
+  reject: {
+    usage: 'reject <add|withdraw> <id> --reason "<text>"',
+    summary: 'reject a request: add money credits nothing; a withdrawal gives its hold back',
+    run: (args, ctx) => decide('reject', args, ctx),
+  },
+  'credit-commission': {
+    usage: 'credit-commission --user <id or mobile> --amount <rupees> [--remark "<text>"]',
+    summary: "credit a commission to a player's wallet; it shows in the commission statement",
+    run(args, ctx) {
+      const given = options(args, ['user', 'amount', 'remark']);
+      if (given.user === undefined) {
+        throw new UsageError('name the player with --user <account id or ten-digit mobile>');
+      }
+      const amount = rupees(given.amount, 'amount');
+      const remark = given.remark?.trim();
+      if (remark !== undefined && (remark === '' || remark.length > MAX_REASON)) {
+        throw new UsageError(`the remark must be 1 to ${MAX_REASON} characters`);
+      }
+      const player = findPlayer(ctx.db, given.user);
+      const balance = creditCommission(ctx.db, player.user_id, amount, remark, ctx.clock.now());
+      ctx.out(`₹${amount} commission credited to ${who(player)}. Balance now ₹${balance}.`);
+    },
+  },
+  'create-offer': {
+    usage:
+      'create-offer --code <CODE> --title "<text>" (--discount <rupees> | --percent <1-100>) ' +
+      '[--min-cart <rupees>] [--until YYYY-MM-DD] [--description "<html>"]',
+    summary: 'create a promo code, listed on the offers page; each player may use it once',
+    run(args, ctx) {
+      const given = options(args, [
+        'code',
+        'title',
+        'description',
+        'discount',
+        'percent',
+        'min-cart',
+        'until',
+      ]);
+      if (!given.code || !COUPON_CODE.test(given.code)) {
+        throw new UsageError('give --code as 3 to 20 letters, digits, dashes or underscores');
+      }
+      const title = given.title?.trim();
+      if (!title || title.length > MAX_REASON) {
+        throw new UsageError(`give --title as 1 to ${MAX_REASON} characters`);
+      }
+      const description = given.description?.trim() ?? '';
+      if (description.length > 2000)
+        throw new UsageError('the description is over 2000 characters');
+      if ((given.discount === undefined) === (given.percent === undefined)) {
+        throw new UsageError('give either --discount <rupees> or --percent <1-100>');
+      }
+      const discount = given.discount === undefined ? 0 : rupees(given.discount, 'discount');
+      const percent = given.percent === undefined ? 0 : Number(given.percent);
+      if (
+        given.percent !== undefined &&
+        !(/^\d{1,3}$/.test(given.percent) && percent >= 1 && percent <= 100)
+      ) {
+        throw new UsageError('give --percent as a whole number from 1 to 100');
+      }
+      const minCart = given['min-cart'] === undefined ? 0 : rupees(given['min-cart'], 'min-cart');
+      const now = ctx.clock.now();
+      let validUntil: Date | null = null;
+      if (given.until !== undefined) {
+        if (!isDay(given.until)) throw new UsageError('give the last day as --until YYYY-MM-DD');
+        if (given.until < istDay(now)) throw new Refused(`${given.until} has already passed`);
+        validUntil = istMoment(addDays(given.until, 1), '00:00');
+      }
+      try {
+        const id = createOffer(
+          ctx.db,
+          { code: given.code, title, description, discount, percent, minCart, validUntil },
+          now,
+        );
+        ctx.out(
+          `Offer #${id} ${given.code} created: ${discount > 0 ? `₹${discount}` : `${percent}%`} off` +
+            `${minCart > 0 ? ` carts of at least ₹${minCart}` : ''}` +
+            `${given.until === undefined ? ', with no end' : `, until ${given.until} (India)`}.`,
+        );
+      } catch (error) {
+        if (error instanceof OfferExists) throw new Refused(error.message);
         throw error;
       }
     },

@@ -2,8 +2,10 @@ import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AppLifecycle, BrowserAppLifecycle, NativeAppLifecycle } from './app-lifecycle';
 import { BackButton, BrowserBackButton, NativeBackButton } from './back-button';
+import { BrowserClipboard, Clipboard, NativeClipboard } from './clipboard';
 import { BrowserDeviceId, DeviceId, NativeDeviceId } from './device-id';
 import { GoogleSignIn, NativeGoogleSignIn, StandinGoogleSignIn } from './google-sign-in';
+import { BrowserPhotoPicker, NativePhotoPicker, PhotoPicker } from './photo-picker';
 import { BrowserStatusBarSplash, NativeStatusBarSplash, StatusBarSplash } from './status-bar';
 import {
   BrowserKeyValueStore,
@@ -14,14 +16,18 @@ import {
   SecretStore,
 } from './storage';
 import { BrowserSystemBrowser, NativeSystemBrowser, SystemBrowser } from './system-browser';
+import { BrowserUpiLauncher, NativeUpiLauncher, UpiLauncher } from './upi-launcher';
 
 export * from './app-lifecycle';
 export * from './back-button';
+export * from './clipboard';
 export * from './device-id';
 export * from './google-sign-in';
+export * from './photo-picker';
 export * from './status-bar';
 export * from './storage';
 export * from './system-browser';
+export * from './upi-launcher';
 
 /** One adapter per phone service: the Capacitor plugin on the phone, the browser's own otherwise. */
 export function providePlatformAdapters(
@@ -40,6 +46,9 @@ export function providePlatformAdapters(
     pick(BackButton, NativeBackButton, BrowserBackButton),
     pick(StatusBarSplash, NativeStatusBarSplash, BrowserStatusBarSplash),
     pick(AppLifecycle, NativeAppLifecycle, BrowserAppLifecycle),
+    pick(PhotoPicker, NativePhotoPicker, BrowserPhotoPicker),
+    pick(Clipboard, NativeClipboard, BrowserClipboard),
+    pick(UpiLauncher, NativeUpiLauncher, BrowserUpiLauncher),
     {
       provide: GoogleSignIn,
       useClass: googleMode === 'native' ? NativeGoogleSignIn : StandinGoogleSignIn,

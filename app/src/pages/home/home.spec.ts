@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ServicesProvider, USER_KEY } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
 import { Fakes, provideFakes, settle } from '../../testing/fakes';
+import { buttonNamed } from '../../ui/wallet/screen.harness';
 import { HomePage } from './home';
 import { DashboardReply } from './home.logic';
 
@@ -274,6 +275,14 @@ describe('HomePage', () => {
     (fixture.nativeElement.querySelector('.home__banner') as HTMLButtonElement).click();
     await settle();
     expect(fakes.feedback.toasts.map((t) => t.message)).toEqual(['Coming soon']);
+  });
+
+  it('opens the wallet on the Home stack from the balance in the header', async () => {
+    const { fixture, fakes } = await setup((f) => f.service.reply(PATH, okReply()));
+    const wallet = buttonNamed(fixture.nativeElement, 'Wallet ₹1250');
+    expect(wallet.textContent?.trim()).toBe('₹1250');
+    wallet.click();
+    expect(fakes.nav.moves).toEqual([{ move: 'push', page: 'WalletPage', params: {} }]);
   });
 
   it('asks before leaving the app: "Cancel" stays, "Yes" closes it', async () => {

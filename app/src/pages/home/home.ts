@@ -77,6 +77,10 @@ export class HomePage implements OnDestroy {
     if (this.user_info) void this.sendDashboard(this.user_info, true);
   }
 
+  openwallet(): void {
+    void this.nav.push('WalletPage');
+  }
+
   comingSoon(): void {
     void this.services.presentToast('Coming soon');
   }

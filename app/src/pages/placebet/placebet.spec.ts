@@ -4,6 +4,7 @@ import { ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
 import { Fakes, provideFakes, settle } from '../../testing/fakes';
 import { errorLine, rendered, tap, typeInto, until } from '../../testing/form';
+import { buttonNamed } from '../../ui/wallet/screen.harness';
 import { BOARD_PATH, CROSSING_PATH, JANTARI_PATH, PlacebetPage } from './placebet';
 
 const USER: UserRecord = { user_id: 42, user_first_name: 'Ravi' };
@@ -414,6 +415,14 @@ describe('PlacebetPage', () => {
       expect(Array.from(titles).map((t) => t.textContent)).toEqual(['Single', 'Jodi']);
       expect(total(fixture)).toBe('₹0');
       expect(text(fixture, '.bet-footer__caption')).toBe('Total Amount');
+    });
+
+    it('opens the wallet on its own stack from the balance in the header', async () => {
+      const { fixture, fakes } = await render();
+      const wallet = buttonNamed(fixture.nativeElement, 'Wallet ₹45');
+      expect(wallet.textContent?.trim()).toBe('₹45');
+      wallet.click();
+      expect(fakes.nav.moves).toEqual([{ move: 'push', page: 'WalletPage', params: {} }]);
     });
 
     it('a stake typed in a cell lives in that cell and totals on key release', async () => {

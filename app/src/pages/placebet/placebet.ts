@@ -198,6 +198,10 @@ export class PlacebetPage {
     void this.nav.push('WebviewPage', { title: 'Play Game Rules', url: 'matka-rules' });
   }
 
+  openwallet(): void {
+    void this.nav.push('WalletPage');
+  }
+
   /** A refused bet keeps every entry, so the player can change them and try again. */
   private async submit(body: object, path: string): Promise<void> {
     const reply = await this.services.requestWithLoader(body, path);

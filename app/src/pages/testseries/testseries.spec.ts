@@ -5,6 +5,7 @@ import { ServicesProvider, USER_KEY } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
 import { Fakes, provideFakes, settle } from '../../testing/fakes';
 import { TestseriesPage } from './testseries';
+import { buttonNamed } from '../../ui/wallet/screen.harness';
 import { marketCardText, marketTone } from '../../ui/markets/markets.logic';
 
 const PATH = 'dashboard/gethouses';
@@ -41,6 +42,8 @@ async function render(prepare: (fakes: Fakes) => void) {
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
   return {
+    root,
+    fakes,
     cards: () =>
       Array.from(root.querySelectorAll<HTMLElement>('.market-card'), (card) => ({
         text: card.textContent?.trim(),
@@ -88,6 +91,16 @@ describe('the market rows', () => {
       { text: 'MARKET 2 - (10:00 AM-09:05 PM)', tone: 'red' },
       { text: 'MARKET 4 - (10:00 AM-09:05 PM)', tone: 'none' },
     ]);
+  });
+
+  it('opens the wallet within the tab from the balance in the header', async () => {
+    const { root, fakes } = await render((f) =>
+      f.service.reply(PATH, { message: 'ok', result: [], balance: 80 }),
+    );
+    const wallet = buttonNamed(root, 'Wallet ₹80');
+    expect(wallet.textContent?.trim()).toBe('₹80');
+    wallet.click();
+    expect(fakes.nav.moves).toEqual([{ move: 'push', page: 'WalletPage', params: {} }]);
   });
 
   it('shows "Not Available" and ₹0 for an "ok" reply without markets or balance', async () => {

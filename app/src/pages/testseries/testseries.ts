@@ -62,6 +62,10 @@ export class TestseriesPage {
     else void this.services.presentToast('this game is closed');
   }
 
+  openwallet(): void {
+    void this.nav.push('WalletPage');
+  }
+
   showRules(): void {
     void this.nav.push('WebviewPage', { title: 'Play Game Rules', url: 'matka-rules' });
   }

@@ -1,0 +1,185 @@
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { addIcons } from 'ionicons';
+import { wallet } from 'ionicons/icons';
+import { ApiResponse, isOk } from '../../core/api';
+import { looselyEquals } from '../../core/compare';
+import { Clipboard, PhotoPicker, UpiLauncher } from '../../core/platform';
+import { ServicesProvider } from '../../core/services-provider';
+import { APP_SETTINGS } from '../../core/settings';
+import { UserRecord } from '../../core/user';
+import { Nav } from '../../shell/nav';
+import { PAGE_CHROME } from '../../ui/page-chrome';
+import {
+  MoneyRequest,
+  UPI_METHODS,
+  UpiAddresses,
+  addcashCheck,
+  methodLabel,
+  methodSheet,
+  receivingAddress,
+  showsUpiBox,
+  topUpPayment,
+} from './addcash.logic';
+import { MoneyRequestRowComponent } from './money-request-row';
+
+export const REQUESTS_PATH = 'dashboard/getmoneyrequest';
+export const UPLOAD_PATH = 'register/uploadimage';
+export const ADD_MONEY_PATH = 'dashboard/moneyrequest';
+
+interface AddcashParams {
+  result_data: { balance?: unknown };
+}
+
+interface RequestsReply extends ApiResponse {
+  minimum?: unknown;
+  results_data?: UpiAddresses | null;
+}
+
+@Component({
+  selector: 'app-addcash',
+  imports: [
+    ...PAGE_CHROME,
+    FormsModule,
+    IonInput,
+    IonButton,
+    IonIcon,
+    IonFooter,
+    MoneyRequestRowComponent,
+  ],
+  templateUrl: './addcash.html',
+  styleUrls: ['./money-page.scss', './addcash.scss'],
+})
+export class AddcashPage {
+  private readonly services = inject(ServicesProvider);
+  private readonly nav = inject(Nav);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly clipboard = inject(Clipboard);
+  private readonly photos = inject(PhotoPicker);
+  private readonly upi = inject(UpiLauncher);
+
+  readonly quickAmounts = [100, 200, 500];
+
+  result_data: { balance?: unknown } = this.nav.params<AddcashParams>().result_data ?? {};
+  cash_project: unknown = 500;
+  minimum_amount: unknown = 50;
+  user_payment_method = '';
+  /** The form has no field for it: the service gets the empty text. */
+  user_upi = '';
+  attachment = '';
+  upi_data: UpiAddresses = {};
+  money_requested: MoneyRequest[] = [];
+  error_message = '';
+  userInfo: UserRecord | null = null;
+
+  constructor() {
+    addIcons({ wallet });
+    void this.loadAtCreation();
+  }
+
+  get showsUpi(): boolean {
+    return showsUpiBox(this.services.upidetail);
+  }
+
+  get methodShown(): string {
+    return methodLabel(UPI_METHODS, this.user_payment_method);
+  }
+
+  private async loadAtCreation(): Promise<void> {
+    const user = await this.services.getuser();
+    if (!user) return;
+    this.userInfo = user;
+    const reply = (await this.services.requestWithLoader(
+      { user_id: user.user_id },
+      REQUESTS_PATH,
+    )) as RequestsReply | null;
+    if (!reply || !isOk(reply)) return;
+    this.money_requested = Array.isArray(reply.results) ? reply.results : [];
+    this.minimum_amount = reply.minimum ?? this.minimum_amount;
+    this.upi_data = reply.results_data ?? {};
+  }
+
+  async copyUpi(address: string | undefined): Promise<void> {
+    try {
+      await this.clipboard.copy(address ?? '');
+    } catch (error) {
+      console.error(error);
+      return;
+    }
+    void this.services.presentToast('UPI copied successfully');
+  }
+
+  setAmount(amount: number): void {
+    this.cash_project = amount;
+  }
+
+  choosePaymentMethod(): void {
+    void this.services.actionSheet(
+      methodSheet(UPI_METHODS, (code) => (this.user_payment_method = code)),
+    );
+  }
+
+  async attachScreenshot(): Promise<void> {
+    const picture = await this.photos.pick({ source: 'photos', allowEditing: false });
+    if (!picture) return;
+    const reply = await this.services.requestWithLoader(
+      { image_data: picture, from: 'user' },
+      UPLOAD_PATH,
+    );
+    if (!reply) return;
+    if (isOk(reply)) this.attachment = typeof reply['url'] === 'string' ? reply['url'] : '';
+    else void this.services.simplealert('Failed', reply.notification ?? '');
+  }
+
+  async addcash(): Promise<void> {
+    const failed = addcashCheck(this);
+    if (failed) {
+      this.error_message = failed;
+      return;
+    }
+    const reply = await this.services.requestWithLoader(
+      {
+        mr_user_id: this.userInfo?.user_id,
+        mr_mobile: this.userInfo?.user_mobile,
+        mr_amount: this.cash_project,
+        mr_screen_shot: this.attachment,
+        mr_method: this.user_payment_method,
+        mr_upi: this.user_upi,
+      },
+      ADD_MONEY_PATH,
+    );
+    if (!reply) return;
+    if (!isOk(reply)) {
+      // The form stays as it was, so the player can correct it after reading why.
+      if (reply.notification) void this.services.presentToast(reply.notification);
+      return;
+    }
+    const payeeVPA = receivingAddress(this.upi_data, this.user_payment_method);
+    if (payeeVPA && looselyEquals(reply['upistatus'], 1)) {
+      this.handOff(payeeVPA, reply['id']);
+    } else {
+      void this.services.presentToast('Add Money Request Generate Successfully');
+    }
+    this.nav.back();
+  }
+
+  /**
+   * The request is already filed: the app's answer only gets shown, never trusted. It comes
+   * after the page has gone, so nothing here waits for it.
+   */
+  private handOff(payeeVPA: string, id: unknown): void {
+    const payment = topUpPayment(payeeVPA, id, this.cash_project, this.settings.payeeAddress);
+    this.upi.pay(payment).then(
+      (text) => {
+        if (text === null) return;
+        console.log(text);
+        this.services.systemAlert(text);
+      },
+      (error: unknown) => console.error(error),
+    );
+  }
+}

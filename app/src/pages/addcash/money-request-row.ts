@@ -1,0 +1,17 @@
+import { Component, computed, input } from '@angular/core';
+import { MoneyRequest, requestState, requestWhen } from './addcash.logic';
+
+/** One filed request: number and state, when it was filed, and the amount. */
+@Component({
+  selector: 'app-money-request-row',
+  templateUrl: './money-request-row.html',
+  styleUrl: './money-request-row.scss',
+})
+export class MoneyRequestRowComponent {
+  readonly request = input.required<MoneyRequest>();
+  /** Show the service's own wall-clock time instead of converting it to the device's zone. */
+  readonly wallClock = input(false);
+
+  readonly state = computed(() => requestState(this.request().mr_status));
+  readonly when = computed(() => requestWhen(this.request().mr_created_date, this.wallClock()));
+}

@@ -1,0 +1,148 @@
+import type { Db } from '../db/database.js';
+
+/** An offer as the offers page lists it. */
+export interface Offer {
+  coupon_id: number;
+  coupon_code: string;
+  coupon_title: string;
+  coupon_description: string;
+}
+
+interface OfferRow extends Offer {
+  coupon_discount: number;
+  coupon_percent: number;
+  coupon_min_cart: number;
+  valid_until: string | null;
+}
+
+export interface NewOffer {
+  code: string;
+  title: string;
+  description: string;
+  /** Exactly one of the two is above zero: rupees off, or a percentage of the cart. */
+  discount: number;
+  percent: number;
+  minCart: number;
+  /** The first instant at which the code no longer applies; null for no end. */
+  validUntil: Date | null;
+}
+
+export const COUPON_CODE = /^[A-Za-z0-9_-]{3,20}$/;
+
+export const NO_PROMO_CODE = 'Please Enter Promocode';
+export const UNKNOWN_PROMO_CODE = 'This promo code is not valid.';
+export const EXPIRED_PROMO_CODE = 'This promo code has expired.';
+export const EMPTY_CART = 'Please add something to your cart before applying a promo code.';
+export const USED_PROMO_CODE = 'You have already used this promo code.';
+export const NOTHING_OFF = 'This promo code takes nothing off a cart this small.';
+export const PROMO_APPLIED = 'Promo code applied successfully';
+
+export const minimumCart = (minimum: number) =>
+  `This promo code needs a cart of at least ₹${minimum}.`;
+
+/** A code already taken, whatever the case of its letters. */
+export class OfferExists extends Error {}
+
+export function createOffer(db: Db, offer: NewOffer, now: Date): number {
+  if (db.prepare('SELECT 1 FROM offers WHERE coupon_code = ?').get(offer.code)) {
+    throw new OfferExists(`the code ${offer.code} is already an offer`);
+  }
+  const result = db
+    .prepare(
+      `INSERT INTO offers (coupon_code, coupon_title, coupon_description, coupon_discount,
+         coupon_percent, coupon_min_cart, valid_until, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      offer.code,
+      offer.title,
+      offer.description,
+      offer.discount,
+      offer.percent,
+      offer.minCart,
+      offer.validUntil?.toISOString() ?? null,
+      now.toISOString(),
+    );
+  return Number(result.lastInsertRowid);
+}
+
+/** The offers that still apply, newest first. */
+export function currentOffers(db: Db, now: Date): Offer[] {
+  return db
+    .prepare(
+      `SELECT coupon_id, coupon_code, coupon_title, coupon_description FROM offers
+       WHERE valid_until IS NULL OR valid_until > ?
+       ORDER BY coupon_id DESC`,
+    )
+    .all(now.toISOString()) as Offer[];
+}
+
+/** What the cart page takes back from an accepted code. */
+export interface AcceptedCoupon {
+  coupon_id: number;
+  coupon_code: string;
+  coupon_title: string;
+  cartamount: number;
+  coupon_amount: number;
+  total_amount: number;
+}
+
+export type Application =
+  { applied: true; coupon: AcceptedCoupon } | { applied: false; reason: string };
+
+/** What a code takes off a cart: never more than the cart, and whole rupees. */
+function discountOf(offer: OfferRow, cart: number): number {
+  const off =
+    offer.coupon_discount > 0 ? offer.coupon_discount : (cart * offer.coupon_percent) / 100;
+  return Math.floor(Math.min(off, cart));
+}
+
+/**
+ * Applies a promo code to a cart. A player uses each code once: applying it is using it, so it
+ * is recorded in the same transaction that checks it has not been used yet.
+ */
+export function applyCoupon(
+  db: Db,
+  application: { userId: number; code: string; cart: number },
+  now: Date,
+): Application {
+  const code = application.code.trim();
+  if (code === '') return { applied: false, reason: NO_PROMO_CODE };
+  const offer = db.prepare('SELECT * FROM offers WHERE coupon_code = ?').get(code) as
+    OfferRow | undefined;
+  if (!offer) return { applied: false, reason: UNKNOWN_PROMO_CODE };
+  if (offer.valid_until !== null && offer.valid_until <= now.toISOString()) {
+    return { applied: false, reason: EXPIRED_PROMO_CODE };
+  }
+  const { cart, userId } = application;
+  if (!(cart > 0)) return { applied: false, reason: EMPTY_CART };
+  if (cart < offer.coupon_min_cart) {
+    return { applied: false, reason: minimumCart(offer.coupon_min_cart) };
+  }
+  const discount = discountOf(offer, cart);
+  // A code used up for nothing would be lost to the player.
+  if (discount < 1) return { applied: false, reason: NOTHING_OFF };
+  return db
+    .transaction((): Application => {
+      const used = db
+        .prepare('SELECT 1 FROM coupon_redemptions WHERE coupon_id = ? AND user_id = ?')
+        .get(offer.coupon_id, userId);
+      if (used) return { applied: false, reason: USED_PROMO_CODE };
+      db.prepare(
+        `INSERT INTO coupon_redemptions (coupon_id, user_id, cart_amount, discount, created_at)
+         VALUES (?, ?, ?, ?, ?)`,
+      ).run(offer.coupon_id, userId, cart, discount, now.toISOString());
+      return {
+        applied: true,
+        coupon: {
+          coupon_id: offer.coupon_id,
+          coupon_code: offer.coupon_code,
+          coupon_title: offer.coupon_title,
+          cartamount: cart,
+          coupon_amount: discount,
+          total_amount: cart - discount,
+        },
+      };
+    })
+    .immediate();
+}

@@ -1,0 +1,284 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+import type { Db } from '../db/database.js';
+import { getOrCreateSecret } from '../db/secrets.js';
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+export const MAX_UPLOAD_PIXELS = 25_000_000;
+
+export const UPLOAD_REFUSALS = {
+  empty: 'The picture is empty. Please choose another one.',
+  unreadable: 'The picture could not be read. Please choose it again.',
+  tooLarge: 'The picture is larger than 5 MB. Please choose a smaller one.',
+  notPicture: 'Only JPEG or PNG pictures can be uploaded.',
+  tooManyPixels: 'The picture is larger than 25 megapixels. Please choose a smaller one.',
+  damaged: 'The picture is damaged or incomplete. Please choose another one.',
+  polyglot: 'The file holds more than a picture. Please choose a plain JPEG or PNG picture.',
+} as const;
+
+export type PictureFormat = 'jpeg' | 'png';
+
+const CONTENT_TYPES: Record<PictureFormat, string> = { jpeg: 'image/jpeg', png: 'image/png' };
+const EXTENSIONS: Record<PictureFormat, string> = { jpeg: 'jpg', png: 'png' };
+
+/** The names given to stored files: random, so that no name can be guessed or chosen. */
+export const UPLOAD_NAME = /^[0-9a-f]{32}\.(?:jpg|png)$/;
+
+/** What the bytes of a picture say about themselves, read without decoding it. */
+interface Header {
+  format: PictureFormat;
+  width: number;
+  height: number;
+}
+
+type Checked<T> = { ok: true; value: T } | { ok: false; reason: string };
+
+const refuse = <T>(reason: string): Checked<T> => ({ ok: false, reason });
+
+const DATA_URL_PREFIX = /^data:[^,]{0,100};base64,/i;
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/**
+ * The bytes of a Base64 text, which may come as a data address; what such an address says about
+ * the type is ignored, since only the bytes decide. The size is judged before decoding.
+ */
+export function decodePicture(text: string): Checked<Buffer> {
+  const base64 = text.replace(DATA_URL_PREFIX, '').replace(/\s+/g, '');
+  if (base64 === '') return refuse(UPLOAD_REFUSALS.empty);
+  if (base64.length % 4 !== 0 || !BASE64.test(base64)) return refuse(UPLOAD_REFUSALS.unreadable);
+  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+  if ((base64.length / 4) * 3 - padding > MAX_UPLOAD_BYTES) return refuse(UPLOAD_REFUSALS.tooLarge);
+  const bytes = Buffer.from(base64, 'base64');
+  return bytes.length === 0 ? refuse(UPLOAD_REFUSALS.empty) : { ok: true, value: bytes };
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** Walks the chunks: IHDR first, and nothing may follow IEND. */
+function pngHeader(bytes: Buffer): Checked<Header> {
+  let offset = PNG_SIGNATURE.length;
+  let header: Header | null = null;
+  while (offset + 12 <= bytes.length) {
+    const length = bytes.readUInt32BE(offset);
+    const type = bytes.toString('latin1', offset + 4, offset + 8);
+    const next = offset + 12 + length;
+    if (length > 0x7fffffff || next > bytes.length) break;
+    if (header === null) {
+      if (type !== 'IHDR' || length !== 13) break;
+      header = {
+        format: 'png',
+        width: bytes.readUInt32BE(offset + 8),
+        height: bytes.readUInt32BE(offset + 12),
+      };
+    }
+    if (type === 'IEND') {
+      return next === bytes.length ? { ok: true, value: header } : refuse(UPLOAD_REFUSALS.polyglot);
+    }
+    offset = next;
+  }
+  return refuse(UPLOAD_REFUSALS.damaged);
+}
+
+const isStartOfFrame = (marker: number) =>
+  marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+const hasNoLength = (marker: number) => marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7);
+
+/**
+ * Walks the segments and the scans' coded data up to the end-of-image marker, which must be
+ * the last two bytes; the frame header gives the size.
+ */
+function jpegHeader(bytes: Buffer): Checked<Header> {
+  let offset = 2;
+  let header: Header | null = null;
+  while (offset < bytes.length) {
+    if (bytes[offset] !== 0xff) break;
+    while (bytes[offset] === 0xff) offset += 1;
+    const marker = bytes[offset];
+    if (marker === undefined) break;
+    offset += 1;
+    if (marker === 0xd9) {
+      if (header === null) break;
+      return offset === bytes.length
+        ? { ok: true, value: header }
+        : refuse(UPLOAD_REFUSALS.polyglot);
+    }
+    if (hasNoLength(marker)) continue;
+    if (offset + 2 > bytes.length) break;
+    const length = bytes.readUInt16BE(offset);
+    if (length < 2 || offset + length > bytes.length) break;
+    if (isStartOfFrame(marker) && header === null && length >= 7) {
+      header = {
+        format: 'jpeg',
+        height: bytes.readUInt16BE(offset + 3),
+        width: bytes.readUInt16BE(offset + 5),
+      };
+    }
+    offset += length;
+    if (marker === 0xda) {
+      // Coded data: a 0xFF in it is followed by 0x00 (a stuffed byte) or a restart marker.
+      while (offset + 1 < bytes.length) {
+        const next = bytes[offset + 1] as number;
+        if (bytes[offset] === 0xff && next !== 0x00 && !(next >= 0xd0 && next <= 0xd7)) break;
+        offset += 1;
+      }
+      if (offset + 1 >= bytes.length) break;
+    }
+  }
+  return refuse(UPLOAD_REFUSALS.damaged);
+}
+
+/** The format and size of a JPEG or PNG, judged by its bytes alone. */
+export function readHeader(bytes: Buffer): Checked<Header> {
+  let header: Checked<Header>;
+  if (bytes.subarray(0, 8).equals(PNG_SIGNATURE)) header = pngHeader(bytes);
+  else if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) header = jpegHeader(bytes);
+  else return refuse(UPLOAD_REFUSALS.notPicture);
+  if (!header.ok) return header;
+  const { width, height } = header.value;
+  if (width === 0 || height === 0) return refuse(UPLOAD_REFUSALS.damaged);
+  if (width * height > MAX_UPLOAD_PIXELS) return refuse(UPLOAD_REFUSALS.tooManyPixels);
+  return header;
+}
+
+export interface Picture {
+  format: PictureFormat;
+  width: number;
+  height: number;
+  data: Buffer;
+}
+
+/**
+ * Decodes the whole picture and encodes it anew in its own format. Only pixels survive: EXIF,
+ * comments and text chunks are gone, and the picture is turned upright first, since the
+ * orientation goes with the metadata.
+ */
+export async function reencode(bytes: Buffer, format: PictureFormat): Promise<Checked<Picture>> {
+  const image = sharp(bytes, { failOn: 'warning', limitInputPixels: MAX_UPLOAD_PIXELS }).rotate();
+  const encoder = format === 'jpeg' ? image.jpeg({ quality: 85 }) : image.png();
+  try {
+    const { data, info } = await encoder.toBuffer({ resolveWithObject: true });
+    return { ok: true, value: { format, width: info.width, height: info.height, data } };
+  } catch {
+    return refuse(UPLOAD_REFUSALS.damaged);
+  }
+}
+
+/** Everything a Base64 text must pass before it is kept. */
+export async function checkPicture(text: string): Promise<Checked<Picture>> {
+  const bytes = decodePicture(text);
+  if (!bytes.ok) return bytes;
+  const header = readHeader(bytes.value);
+  if (!header.ok) return header;
+  return reencode(bytes.value, header.value.format);
+}
+
+export interface UploadRow {
+  upload_id: number;
+  user_id: number;
+  file_name: string;
+  content_type: string;
+  width: number;
+  height: number;
+  bytes: number;
+  purpose: string;
+  created_at: string;
+}
+
+/** Writes the picture under a new random name, then records it for its owner. */
+export async function storePicture(
+  db: Db,
+  dir: string,
+  owner: { userId: number; purpose: string },
+  picture: Picture,
+  now: Date,
+): Promise<UploadRow> {
+  const fileName = `${randomBytes(16).toString('hex')}.${EXTENSIONS[picture.format]}`;
+  await fs.mkdir(dir, { recursive: true });
+  const file = path.join(dir, fileName);
+  await fs.writeFile(file, picture.data, { flag: 'wx', mode: 0o640 });
+  try {
+    const result = db
+      .prepare(
+        `INSERT INTO uploads (user_id, file_name, content_type, width, height, bytes, purpose, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        owner.userId,
+        fileName,
+        CONTENT_TYPES[picture.format],
+        picture.width,
+        picture.height,
+        picture.data.length,
+        owner.purpose,
+        now.toISOString(),
+      );
+    return findUpload(db, Number(result.lastInsertRowid)) as UploadRow;
+  } catch (error) {
+    await fs.rm(file, { force: true });
+    throw error;
+  }
+}
+
+export function findUpload(db: Db, uploadId: number): UploadRow | undefined {
+  return db.prepare('SELECT * FROM uploads WHERE upload_id = ?').get(uploadId) as
+    UploadRow | undefined;
+}
+
+export function findUploadByName(db: Db, fileName: string): UploadRow | undefined {
+  return db.prepare('SELECT * FROM uploads WHERE file_name = ?').get(fileName) as
+    UploadRow | undefined;
+}
+
+// Addresses of uploads. A picture is shown by an image tag, which sends no bearer token, so its
+// address carries a key made for one session of the owner: it stops working when that session
+// ends, and it opens no other upload.
+
+export function uploadKey(db: Db): string {
+  return getOrCreateSecret(db, 'upload_hmac_key', () => randomBytes(32).toString('hex'));
+}
+
+export function accessKey(key: string, fileName: string, tokenHash: string): string {
+  return createHmac('sha256', key).update(`${fileName}:${tokenHash}`).digest('base64url');
+}
+
+export const UPLOAD_PATH = '/api/uploads/';
+
+export function uploadUrl(publicUrl: string, fileName: string, access: string): string {
+  return `${publicUrl}${UPLOAD_PATH}${fileName}?access=${access}`;
+}
+
+/** The file name an upload address points at, whichever host it names; null for any other text. */
+export function uploadNameOf(address: string): string | null {
+  let pathname: string;
+  try {
+    pathname = new URL(address).pathname;
+  } catch {
+    return null;
+  }
+  if (!pathname.startsWith(UPLOAD_PATH)) return null;
+  const name = pathname.slice(UPLOAD_PATH.length);
+  return UPLOAD_NAME.test(name) ? name : null;
+}
+
+/** Whether the key was made for a live sign-in session of the upload's owner. */
+export function opensUpload(
+  db: Db,
+  key: string,
+  upload: UploadRow,
+  access: string,
+  now: Date,
+): boolean {
+  const given = Buffer.from(access);
+  const sessions = db
+    .prepare(
+      `SELECT token_hash FROM sessions
+       WHERE user_id = ? AND purpose = 'login' AND revoked_at IS NULL AND expires_at > ?`,
+    )
+    .all(upload.user_id, now.toISOString()) as { token_hash: string }[];
+  return sessions.some(({ token_hash }) => {
+    const expected = Buffer.from(accessKey(key, upload.file_name, token_hash));
+    return expected.length === given.length && timingSafeEqual(expected, given);
+  });
+}

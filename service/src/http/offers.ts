@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { PROMO_APPLIED, applyCoupon, currentOffers } from '../domain/offers.js';
+import type { AppContext } from './context.js';
+import { failed, ok, userOperation } from './route.js';
+import { id, text } from './schemas.js';
+
+/** The cart's ids are passed on by the page as it got them: 0 or the empty text when absent. */
+const cartField = z.union([z.number().finite(), text(20)]);
+
+export function offerRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, clock } = ctx;
+
+  userOperation(app, ctx, 'dashboard/getofferce', {
+    schema: z.strictObject({ user_id: id }),
+    userFields: ['user_id'],
+    handler: () => ok({ result: currentOffers(db, clock.now()) }),
+  });
+
+  userOperation(app, ctx, 'cart/updatetocartcouponbyname', {
+    schema: z.strictObject({
+      user_id: id,
+      coupon_code: text(50),
+      cartamount: z.union([z.number().finite(), text(20)]).transform(Number),
+      package_id: cartField,
+      book_qty: cartField,
+      book_id: cartField,
+    }),
+    userFields: ['user_id'],
+    handler: (body) => {
+      const application = applyCoupon(
+        db,
+        { userId: body.user_id, code: body.coupon_code, cart: body.cartamount },
+        clock.now(),
+      );
+      if (!application.applied) return failed(application.reason);
+      return ok({ notification: PROMO_APPLIED, ...application.coupon });
+    },
+  });
+}

@@ -1,0 +1,94 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { lookupSession } from '../domain/accounts.js';
+import {
+  MAX_UPLOAD_BYTES,
+  UPLOAD_NAME,
+  UPLOAD_PATH,
+  UPLOAD_REFUSALS,
+  accessKey,
+  checkPicture,
+  findUploadByName,
+  opensUpload,
+  storePicture,
+  uploadKey,
+  uploadUrl,
+} from '../domain/uploads.js';
+import type { AppContext } from './context.js';
+import { callerOf, failed, ok, userOperation } from './route.js';
+import { text } from './schemas.js';
+
+/** Base64 of the largest picture, with room for a data-address prefix and the other fields. */
+const UPLOAD_BODY_LIMIT = Math.ceil(MAX_UPLOAD_BYTES / 3) * 4 + 4096;
+
+const NO_SUCH_PICTURE = 'This picture does not exist.';
+
+export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, clock, settings } = ctx;
+  const key = uploadKey(db);
+
+  userOperation(app, ctx, 'register/uploadimage', {
+    schema: z.strictObject({
+      image_data: z.string().max(UPLOAD_BODY_LIMIT),
+      from: z.literal('user'),
+      // What a picker says about a file is not trusted: only the bytes decide.
+      name: text().optional(),
+      type: text().optional(),
+    }),
+    userFields: [],
+    limit: { bodyLimit: UPLOAD_BODY_LIMIT, tooLarge: UPLOAD_REFUSALS.tooLarge },
+    handler: async (body, { session, account }) => {
+      const picture = await checkPicture(body.image_data);
+      if (!picture.ok) return failed(picture.reason);
+      const stored = await storePicture(
+        db,
+        settings.uploadDir,
+        { userId: account.user_id, purpose: body.from },
+        picture.value,
+        clock.now(),
+      );
+      return ok({
+        notification: 'Picture uploaded successfully',
+        url: uploadUrl(
+          settings.publicUrl,
+          stored.file_name,
+          accessKey(key, stored.file_name, session.token_hash),
+        ),
+      });
+    },
+  });
+
+  /** Only the owner gets a picture: by a bearer token, or by an address made for a session. */
+  app.get<{ Params: { name: string }; Querystring: Record<string, unknown> }>(
+    `${UPLOAD_PATH}:name`,
+    async (request, reply) => {
+      const missing = () => reply.code(404).send(failed(NO_SUCH_PICTURE));
+      const { name } = request.params;
+      const upload = UPLOAD_NAME.test(name) ? findUploadByName(db, name) : undefined;
+      if (!upload) return missing();
+      const now = clock.now();
+      const { token } = callerOf(request);
+      const bearer = token === null ? null : lookupSession(db, token, 'login', now);
+      const access = request.query.access;
+      const allowed =
+        bearer !== null
+          ? !bearer.revoked && bearer.account.user_id === upload.user_id
+          : typeof access === 'string' && opensUpload(db, key, upload, access, now);
+      if (!allowed) return missing();
+      let data: Buffer;
+      try {
+        data = await fs.readFile(path.join(settings.uploadDir, upload.file_name));
+      } catch {
+        return missing();
+      }
+      return reply
+        .header('content-type', upload.content_type)
+        .header('cache-control', 'private, no-store')
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'; sandbox")
+        .send(data);
+    },
+  );
+}

@@ -1,0 +1,142 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { getSetting } from '../domain/content.js';
+import { balanceOf } from '../domain/ledger.js';
+import {
+  ADD_MONEY_FILED,
+  WITHDRAW_FILED,
+  addMoneyRequests,
+  fileAddMoney,
+  fileWithdrawal,
+  withdrawRequests,
+  withdrawWindow,
+} from '../domain/requests.js';
+import { walletHistory } from '../domain/wallet.js';
+import { istIso } from '../clock.js';
+import type { AppContext } from './context.js';
+import { failed, ok, userOperation } from './route.js';
+import { id, text } from './schemas.js';
+
+/** An amount as the app holds it: the typed text, or a number where a field gave one. */
+const amount = z.union([z.number().finite(), text(20)]);
+/** A numeric field of a form arrives as a number or as the text typed. */
+const typed = (max = 50) => z.union([text(max), z.number().finite()]).transform(String);
+const byUser = z.strictObject({ user_id: id });
+
+export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, clock, settings } = ctx;
+  const rules = settings.wallet;
+
+  userOperation(app, ctx, 'dashboard/thistory', {
+    schema: byUser,
+    userFields: ['user_id'],
+    handler: (body) =>
+      ok({ user_balance: balanceOf(db, body.user_id), result: walletHistory(db, body.user_id) }),
+  });
+
+  userOperation(app, ctx, 'dashboard/getcommissionhistroy', {
+    schema: byUser,
+    userFields: ['user_id'],
+    handler: (body) => ok({ result: walletHistory(db, body.user_id, 'commission') }),
+  });
+
+  userOperation(app, ctx, 'dashboard/getmoneyrequest', {
+    schema: byUser,
+    userFields: ['user_id'],
+    handler: (body) =>
+      ok({
+        results: addMoneyRequests(db, body.user_id),
+        minimum: rules.addMoneyMinimum,
+        results_data: {
+          theme_google_upi: getSetting(db, 'theme_google_upi'),
+          theme_phonepe_upi: getSetting(db, 'theme_phonepe_upi'),
+          theme_paytm_upi: getSetting(db, 'theme_paytm_upi'),
+        },
+      }),
+  });
+
+  userOperation(app, ctx, 'dashboard/moneyrequest', {
+    schema: z.strictObject({
+      mr_user_id: id,
+      mr_mobile: typed(20)
+        .nullable()
+        .transform((mobile) => mobile ?? ''),
+      mr_amount: amount,
+      mr_screen_shot: text(1000),
+      mr_method: typed(2),
+      mr_upi: text(100),
+    }),
+    userFields: ['mr_user_id'],
+    handler: (body) => {
+      const filing = fileAddMoney(
+        db,
+        rules,
+        {
+          userId: body.mr_user_id,
+          amount: body.mr_amount,
+          method: body.mr_method,
+          mobile: body.mr_mobile,
+          upi: body.mr_upi,
+          screenshot: body.mr_screen_shot,
+        },
+        clock.now(),
+      );
+      if (!filing.filed) return failed(filing.reason);
+      return ok({
+        notification: ADD_MONEY_FILED,
+        id: filing.id,
+        upistatus: rules.upiHandoff ? 1 : 0,
+      });
+    },
+  });
+
+  userOperation(app, ctx, 'dashboard/getwithdrawrequest', {
+    schema: byUser,
+    userFields: ['user_id'],
+    handler: (body) => {
+      const window = withdrawWindow(rules, clock.now());
+      return ok({
+        min_therasold_amt: rules.withdrawMinimum,
+        payment_share_message: rules.withdrawNotice,
+        balance: balanceOf(db, body.user_id),
+        theme_withdraw_start: istIso(window.start),
+        theme_withdraw_end: istIso(window.end),
+        result: withdrawRequests(db, body.user_id),
+      });
+    },
+  });
+
+  userOperation(app, ctx, 'dashboard/generatewithdrawrequest', {
+    schema: z.strictObject({
+      user_id: id,
+      cash_project: amount,
+      user_payment_method: typed(2),
+      user_payment_mobile: typed(20),
+      user_bank_account: typed(34),
+      user_bank_ifsc: text(20),
+      user_bank_holdername: text(100),
+      user_bank_account_conf: typed(34),
+    }),
+    userFields: ['user_id'],
+    handler: (body) => {
+      const filing = fileWithdrawal(
+        db,
+        rules,
+        {
+          userId: body.user_id,
+          amount: body.cash_project,
+          method: body.user_payment_method,
+          mobile: body.user_payment_mobile,
+          bankAccount: body.user_bank_account,
+          bankAccountAgain: body.user_bank_account_conf,
+          bankIfsc: body.user_bank_ifsc,
+          bankHolder: body.user_bank_holdername,
+        },
+        clock.now(),
+      );
+      // The page shows the balance of every answer, a refusal's too.
+      if (!filing.filed) return { ...failed(filing.reason), balance: filing.balance };
+      return ok({ notification: WITHDRAW_FILED, balance: filing.balance, id: filing.id });
+    },
+  });
+}

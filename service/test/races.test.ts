@@ -1,0 +1,138 @@
+import { Worker } from 'node:worker_threads';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fileWithdrawal, type RequestKind, type Verdict } from '../src/domain/requests.js';
+import {
+  expectBooksBalanced,
+  ledgerSum,
+  passwordSignIn,
+  startService,
+  type Service,
+} from './helpers.js';
+
+const REQUESTS = 30;
+const WITHDRAWAL = 200;
+
+/** Two operators on two connections, released at one instant, each deciding every request. */
+async function race(
+  service: Service,
+  kind: RequestKind,
+  verdicts: [Verdict, Verdict],
+  ids: number[],
+): Promise<[number[], number[]]> {
+  const gate = new SharedArrayBuffer(4);
+  const workers = verdicts.map(
+    (verdict) =>
+      new Worker(new URL('./race-worker.mjs', import.meta.url), {
+        workerData: {
+          file: service.settings.dbPath,
+          kind,
+          verdict,
+          ids,
+          now: service.clock.now().toISOString(),
+          gate,
+        },
+      }),
+  );
+  const ready = workers.map(
+    (worker) => new Promise<void>((resolve) => worker.once('message', () => resolve())),
+  );
+  const results = workers.map(
+    (worker) =>
+      new Promise<number[]>((resolve, reject) => {
+        worker.on('message', (message: { won?: number[] }) => {
+          if (message.won) resolve(message.won);
+        });
+        worker.once('error', reject);
+      }),
+  );
+  await Promise.all(ready);
+  Atomics.store(new Int32Array(gate), 0, 1);
+  Atomics.notify(new Int32Array(gate), 0);
+  const [first, second] = await Promise.all(results);
+  return [first as number[], second as number[]];
+}
+
+describe('operators deciding the same requests at once', () => {
+  let service: Service;
+  let demo: string;
+
+  beforeEach(async () => {
+    service = await startService();
+    demo = (await passwordSignIn(service)).session_token;
+  });
+  afterEach(async () => {
+    await expectBooksBalanced(service, { 1: demo });
+    await service.close();
+  });
+
+  function addRequests(): number[] {
+    const insert = service.db.prepare(
+      `INSERT INTO money_requests (user_id, mr_amount, mr_method, created_at)
+       VALUES (1, 100, '1', ?)`,
+    );
+    return Array.from({ length: REQUESTS }, () =>
+      Number(insert.run(service.clock.now().toISOString()).lastInsertRowid),
+    );
+  }
+
+  function withdrawals(): number[] {
+    return Array.from({ length: REQUESTS }, () => {
+      const filing = fileWithdrawal(
+        service.db,
+        service.settings.wallet,
+        {
+          userId: 1,
+          amount: WITHDRAWAL,
+          method: '1',
+          mobile: '9000000001',
+          bankAccount: '',
+          bankAccountAgain: '',
+          bankIfsc: '',
+          bankHolder: '',
+        },
+        service.clock.now(),
+      );
+      if (!filing.filed) throw new Error(filing.reason);
+      return filing.id;
+    });
+  }
+
+  const statuses = (table: string, idColumn: string, statusColumn: string, ids: number[]) =>
+    new Map(
+      (
+        service.db
+          .prepare(`SELECT ${idColumn} AS id, ${statusColumn} AS status FROM ${table}`)
+          .all() as { id: number; status: number }[]
+      )
+        .filter((row) => ids.includes(row.id))
+        .map((row) => [row.id, row.status]),
+    );
+
+  it('credits each top-up once when two approvals race', async () => {
+    const ids = addRequests();
+    const [first, second] = await race(service, 'add', ['approve', 'approve'], ids);
+    expect([...first, ...second].sort((a, b) => a - b)).toEqual(ids);
+    expect(ledgerSum(service.db, 1)).toBe(10000 + REQUESTS * 100);
+  });
+
+  it('lets either an approval or a rejection of a top-up win, never both', async () => {
+    const ids = addRequests();
+    const [approved, rejected] = await race(service, 'add', ['approve', 'reject'], ids);
+    expect([...approved, ...rejected].sort((a, b) => a - b)).toEqual(ids);
+    const status = statuses('money_requests', 'mr_id', 'mr_status', ids);
+    expect(approved.every((id) => status.get(id) === 1)).toBe(true);
+    expect(rejected.every((id) => status.get(id) === 2)).toBe(true);
+    expect(ledgerSum(service.db, 1)).toBe(10000 + approved.length * 100);
+  });
+
+  it('settles or releases each withdrawal once when an approval races a rejection', async () => {
+    const ids = withdrawals();
+    expect(ledgerSum(service.db, 1)).toBe(10000 - REQUESTS * WITHDRAWAL);
+    const [approved, rejected] = await race(service, 'withdraw', ['approve', 'reject'], ids);
+    expect([...approved, ...rejected].sort((a, b) => a - b)).toEqual(ids);
+    const status = statuses('withdraw_requests', 'wr_id', 'wr_status', ids);
+    expect(approved.every((id) => status.get(id) === 1)).toBe(true);
+    expect(rejected.every((id) => status.get(id) === 2)).toBe(true);
+    expect(ledgerSum(service.db, 1)).toBe(10000 - approved.length * WITHDRAWAL);
+  });
+});
