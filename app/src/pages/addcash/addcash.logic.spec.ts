@@ -1,16 +1,18 @@
 import {
   AddcashForm,
-  UPI_METHODS,
-  WITHDRAW_METHODS,
   addcashCheck,
-  methodLabel,
-  methodSheet,
   receivingAddress,
-  requestState,
-  requestWhen,
   showsUpiBox,
   topUpPayment,
 } from './addcash.logic';
+import {
+  UPI_METHODS,
+  WITHDRAW_METHODS,
+  methodLabel,
+  methodSheet,
+  requestState,
+  requestWhen,
+} from '../../ui/wallet/money-requests';
 
 /** Runs a check with the device set to another time zone. */
 function inZone<T>(zone: string, check: () => T): T {

@@ -6,7 +6,7 @@ import { UserRecord } from '../../core/user';
 import { Fakes, provideFakes, settle } from '../../testing/fakes';
 import { afterRequest, errorLine, field, rendered, tap, typeInto, until } from '../../testing/form';
 import { ADD_MONEY_PATH, AddcashPage, REQUESTS_PATH, UPLOAD_PATH } from './addcash';
-import { MoneyRequestRowComponent } from './money-request-row';
+import { MoneyRequestRowComponent } from '../../ui/wallet/money-request-row';
 
 const PLAYER: UserRecord = { user_id: 42, user_mobile: '9000000001', user_first_name: 'Asha' };
 const SHOT = 'http://127.0.0.1:8101/api/uploads/7f3a.jpg';

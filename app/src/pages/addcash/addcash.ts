@@ -15,17 +15,19 @@ import { UserRecord } from '../../core/user';
 import { Nav } from '../../shell/nav';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 import {
-  MoneyRequest,
-  UPI_METHODS,
   UpiAddresses,
   addcashCheck,
-  methodLabel,
-  methodSheet,
   receivingAddress,
   showsUpiBox,
   topUpPayment,
 } from './addcash.logic';
-import { MoneyRequestRowComponent } from './money-request-row';
+import {
+  MoneyRequest,
+  UPI_METHODS,
+  methodLabel,
+  methodSheet,
+} from '../../ui/wallet/money-requests';
+import { MoneyRequestRowComponent } from '../../ui/wallet/money-request-row';
 
 export const REQUESTS_PATH = 'dashboard/getmoneyrequest';
 export const UPLOAD_PATH = 'register/uploadimage';
@@ -52,7 +54,7 @@ interface RequestsReply extends ApiResponse {
     MoneyRequestRowComponent,
   ],
   templateUrl: './addcash.html',
-  styleUrls: ['./money-page.scss', './addcash.scss'],
+  styleUrls: ['../../ui/wallet/money-page.scss', './addcash.scss'],
 })
 export class AddcashPage {
   private readonly services = inject(ServicesProvider);
@@ -175,7 +177,7 @@ export class AddcashPage {
     const payment = topUpPayment(payeeVPA, id, this.cash_project, this.settings.payeeAddress);
     this.upi.pay(payment).then(
       (text) => {
-        if (text === null) return;
+        if (!text) return;
         console.log(text);
         this.services.systemAlert(text);
       },

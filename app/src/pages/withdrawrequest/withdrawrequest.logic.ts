@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { BANK_ACCOUNT, belowMinimum } from '../addcash/addcash.logic';
+import { BANK_ACCOUNT, belowMinimum } from '../../ui/wallet/money-requests';
 
 /** A bound of the window as the date library reads it; null when empty or unreadable. */
 function windowBound(text: unknown): dayjs.Dayjs | null {

@@ -14,7 +14,7 @@ import {
   tap,
   typeInto,
 } from '../../testing/form';
-import { MoneyRequestRowComponent } from '../addcash/money-request-row';
+import { MoneyRequestRowComponent } from '../../ui/wallet/money-request-row';
 import { WITHDRAWALS_PATH, WITHDRAW_PATH, WithdrawrequestPage } from './withdrawrequest';
 
 const PLAYER: UserRecord = { user_id: 42, user_first_name: 'Asha' };

@@ -18,8 +18,8 @@ import {
   WITHDRAW_METHODS,
   methodLabel,
   methodSheet,
-} from '../addcash/addcash.logic';
-import { MoneyRequestRowComponent } from '../addcash/money-request-row';
+} from '../../ui/wallet/money-requests';
+import { MoneyRequestRowComponent } from '../../ui/wallet/money-request-row';
 import { withdrawCheck, withdrawOpen } from './withdrawrequest.logic';
 
 export const WITHDRAWALS_PATH = 'dashboard/getwithdrawrequest';
@@ -49,7 +49,7 @@ interface WithdrawalsReply extends ApiResponse {
     MoneyRequestRowComponent,
   ],
   templateUrl: './withdrawrequest.html',
-  styleUrls: ['../addcash/money-page.scss', './withdrawrequest.scss'],
+  styleUrls: ['../../ui/wallet/money-page.scss', './withdrawrequest.scss'],
 })
 export class WithdrawrequestPage {
   private readonly services = inject(ServicesProvider);

@@ -1,5 +1,5 @@
 import { Component, computed, input } from '@angular/core';
-import { MoneyRequest, requestState, requestWhen } from './addcash.logic';
+import { MoneyRequest, requestState, requestWhen } from './money-requests';
 
 /** One filed request: number and state, when it was filed, and the amount. */
 @Component({
