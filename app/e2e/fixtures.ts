@@ -22,15 +22,18 @@ interface WorkerFixtures {
   stack: Stack;
 }
 
-async function ownStack({}, use: (stack: Stack) => Promise<void>): Promise<void> {
-  const stack = await Stack.start();
-  await use(stack);
-  await stack.stop();
+/** Gives each worker its own service, run with `env` over its usual settings. */
+function ownStack(env: Record<string, string> = {}) {
+  return async ({}, use: (stack: Stack) => Promise<void>): Promise<void> => {
+    const stack = await Stack.start({ env });
+    await use(stack);
+    await stack.stop();
+  };
 }
 
 /** Each worker gets its own service, database and client, so test files cannot disturb each other. */
 export const test = base.extend<object, WorkerFixtures>({
-  stack: [ownStack, { scope: 'worker' }],
+  stack: [ownStack(), { scope: 'worker' }],
   baseURL: async ({ stack }, use) => use(stack.clientUrl),
   // Tests talk to this machine only: anything else the app would fetch is refused.
   context: async ({ context }, use) => {
@@ -44,11 +47,14 @@ export const test = base.extend<object, WorkerFixtures>({
 
 /**
  * For tests that spend or win money: a worker fixture of their own puts them in workers apart,
- * so the files that expect the demo balances never share a database with them.
+ * so the files that expect the demo balances never share a database with them. Each call makes
+ * another such fixture, whose service runs with `env` over its usual settings.
  */
-export const moneyTest = test.extend<object, WorkerFixtures>({
-  stack: [ownStack, { scope: 'worker' }],
-});
+export function moneyTestWith(env: Record<string, string>) {
+  return test.extend<object, WorkerFixtures>({ stack: [ownStack(env), { scope: 'worker' }] });
+}
+
+export const moneyTest = moneyTestWith({});
 
 /** A form field by its placeholder: the native input, not the Ionic host that repeats the attribute. */
 export function field(page: Page, placeholder: string): Locator {

@@ -43,7 +43,8 @@ export class Stack {
     private readonly dir: string,
   ) {}
 
-  static async start(): Promise<Stack> {
+  /** `env` sets the service's own settings, over the ones every stack gets. */
+  static async start(options: { env?: Record<string, string> } = {}): Promise<Stack> {
     const [clientPort, servicePort] = [await freePort(), await freePort()];
     const clientUrl = `http://127.0.0.1:${clientPort}`;
     const serviceUrl = `http://127.0.0.1:${servicePort}`;
@@ -55,6 +56,7 @@ export class Stack {
       QUAVEL_PUBLIC_URL: serviceUrl,
       QUAVEL_CLIENT_ORIGINS: clientUrl,
       QUAVEL_LOG_LEVEL: 'warn',
+      ...options.env,
     };
     let output = '';
     const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--reset'], {
@@ -74,6 +76,7 @@ export class Stack {
         apiUrl: `${serviceUrl}/api/`,
         WEB_URL: `${serviceUrl}/site/`,
         playstoreurl: `${serviceUrl}/site/download`,
+        payeeAddress: `${serviceUrl}/site/pay`,
         googleStandinUrl: `${serviceUrl}/dev/google/signin`,
         googleSignInMode: 'standin',
         animated: false,

@@ -72,8 +72,9 @@ export class Nav {
     await this.injector.get(ModalController).dismiss(result);
   }
 
-  back(): void {
-    this.navCtrl.back();
+  /** Back one page on the stack in front; the browser's history only when no stack can go back. */
+  async back(): Promise<void> {
+    if (!(await this.navCtrl.pop())) await this.navCtrl.back();
   }
 
   /** Used by the shell so pages can switch tabs by index. */

@@ -9,6 +9,11 @@ import { aperture, colorPalette, gameController, home, person } from 'ionicons/i
 import { Nav } from './nav';
 import { BUILT_TABS } from './registry';
 
+interface TabPageHooks {
+  ionViewWillEnter?: () => void;
+  ionViewWillLeave?: () => void;
+}
+
 /** The five-tab main screen a signed-in player lives in; it has no header of its own. */
 @Component({
   selector: 'app-tabs',
@@ -31,6 +36,7 @@ export class TabsPage implements OnDestroy {
   readonly tabs = BUILT_TABS;
 
   private attached: IonTabs | null = null;
+  private shownBefore = false;
 
   @ViewChild(IonTabs, { static: true }) set ionTabs(tabs: IonTabs) {
     this.attached = tabs;
@@ -39,6 +45,24 @@ export class TabsPage implements OnDestroy {
 
   constructor() {
     addIcons({ home, gameController, aperture, colorPalette, person });
+  }
+
+  /**
+   * Coming back over the shell from a page of the root stack shows the tab's own page again,
+   * but Ionic tells only the shell: pass it on, so that page can reload as when it is entered.
+   */
+  ionViewWillEnter(): void {
+    if (this.shownBefore) this.activePage()?.ionViewWillEnter?.();
+    this.shownBefore = true;
+  }
+
+  ionViewWillLeave(): void {
+    this.activePage()?.ionViewWillLeave?.();
+  }
+
+  private activePage(): TabPageHooks | null {
+    const outlet = this.attached?.outlet;
+    return outlet?.isActivated ? (outlet.component as TabPageHooks) : null;
   }
 
   ngOnDestroy(): void {

@@ -229,7 +229,7 @@ export class FakeNav {
   async closeModal(result?: unknown) {
     this.moves.push({ move: 'closeModal', result });
   }
-  back() {
+  async back() {
     this.moves.push({ move: 'back' });
   }
   selectTab(index: number) {

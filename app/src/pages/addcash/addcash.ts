@@ -166,7 +166,7 @@ export class AddcashPage {
     } else {
       void this.services.presentToast('Add Money Request Generate Successfully');
     }
-    this.nav.back();
+    void this.nav.back();
   }
 
   /**

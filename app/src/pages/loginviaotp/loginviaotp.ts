@@ -45,7 +45,7 @@ export class LoginviaotpPage {
 
   /** Opened by its address there is nothing behind it: the password form takes its place. */
   loginWithPassword(): void {
-    if (this.outlet?.canGoBack()) this.nav.back();
+    if (this.outlet?.canGoBack()) void this.nav.back();
     else void this.nav.push('LoginPage');
   }
 

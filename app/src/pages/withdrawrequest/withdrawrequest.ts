@@ -151,7 +151,7 @@ export class WithdrawrequestPage {
         'Successful',
         'Your withdraw request generated. Amount will reflect in your respective payment method.',
       );
-      this.nav.back();
+      void this.nav.back();
     } else {
       void this.services.presentToast(reply.notification ?? '');
     }
