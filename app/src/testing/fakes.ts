@@ -232,6 +232,13 @@ export class FakeNav {
   async back() {
     this.moves.push({ move: 'back' });
   }
+  tabs: unknown = null;
+  attachTabs(tabs: unknown) {
+    this.tabs = tabs;
+  }
+  detachTabs(tabs: unknown) {
+    if (this.tabs === tabs) this.tabs = null;
+  }
   selectTab(index: number) {
     this.moves.push({ move: 'selectTab', index });
   }
