@@ -268,96 +268,47 @@ function refusal(kind: RequestKind, id: number, row: Waiting | undefined): Decis
   return new DecisionRefused(`${LABELS[kind]} #${id} was already ${state}${when}`);
 }
 
-export function decideAddMoney(
-  db: Db,
-  id: number,
-  verdict: Verdict,
-  reason: string,
-  now: Date,
-): Decision {
-  return db
-    .transaction((): Decision => {
-      const row = db
-        .prepare(
-          `SELECT user_id, mr_amount AS amount, mr_status AS status, decided_at
-           FROM money_requests WHERE mr_id = ?`,
-        )
-        .get(id) as Waiting | undefined;
-      if (!row || row.status !== 0) throw refusal('add', id, row);
-      const credit =
-        verdict === 'approve'
-          ? postEntry(db, {
-              userId: row.user_id,
-              amount: row.amount,
-              kind: 'add_money',
-              reference: `add-money request ${id}`,
-              at: now,
-            }).entryId
-          : null;
-      const changed = db
-        .prepare(
-          `UPDATE money_requests SET mr_status = ?, mr_reason = ?, decided_at = ?, entry_id = ?
-           WHERE mr_id = ? AND mr_status = 0`,
-        )
-        .run(verdict === 'approve' ? 1 : 2, reason, now.toISOString(), credit, id).changes;
-      if (changed !== 1) throw refusal('add', id, row);
-      return {
-        kind: 'add',
-        id,
-        userId: row.user_id,
-        amount: row.amount,
-        verdict,
-        balance: balanceOf(db, row.user_id),
-      };
-    })
-    .immediate();
-}
-
-export function decideWithdrawal(
-  db: Db,
-  id: number,
-  verdict: Verdict,
-  reason: string,
-  now: Date,
-): Decision {
-  return db
-    .transaction((): Decision => {
-      const row = db
-        .prepare(
-          `SELECT user_id, wr_amount AS amount, wr_status AS status, decided_at
-           FROM withdraw_requests WHERE wr_id = ?`,
-        )
-        .get(id) as Waiting | undefined;
-      if (!row || row.status !== 0) throw refusal('withdraw', id, row);
-      const release =
-        verdict === 'reject'
-          ? postEntry(db, {
-              userId: row.user_id,
-              amount: row.amount,
-              kind: 'withdraw_release',
-              reference: `withdrawal ${id}`,
-              at: now,
-            }).entryId
-          : null;
-      const changed = db
-        .prepare(
-          `UPDATE withdraw_requests SET wr_status = ?, wr_reason = ?, decided_at = ?,
-             release_entry_id = ?
-           WHERE wr_id = ? AND wr_status = 0`,
-        )
-        .run(verdict === 'approve' ? 1 : 2, reason, now.toISOString(), release, id).changes;
-      if (changed !== 1) throw refusal('withdraw', id, row);
-      return {
-        kind: 'withdraw',
-        id,
-        userId: row.user_id,
-        amount: row.amount,
-        verdict,
-        balance: balanceOf(db, row.user_id),
-      };
-    })
-    .immediate();
-}
+/**
+ * Where each kind of request lives, and which verdict moves money: approving an add-money request
+ * credits it; rejecting a withdrawal gives its held amount back.
+ */
+const BOOKS: Record<
+  RequestKind,
+  {
+    table: string;
+    id: string;
+    amount: string;
+    status: string;
+    reason: string;
+    entry: string;
+    moves: Verdict;
+    ledgerKind: 'add_money' | 'withdraw_release';
+    reference: string;
+  }
+> = {
+  add: {
+    table: 'money_requests',
+    id: 'mr_id',
+    amount: 'mr_amount',
+    status: 'mr_status',
+    reason: 'mr_reason',
+    entry: 'entry_id',
+    moves: 'approve',
+    ledgerKind: 'add_money',
+    reference: 'add-money request',
+  },
+  withdraw: {
+    table: 'withdraw_requests',
+    id: 'wr_id',
+    amount: 'wr_amount',
+    status: 'wr_status',
+    reason: 'wr_reason',
+    entry: 'release_entry_id',
+    moves: 'reject',
+    ledgerKind: 'withdraw_release',
+    reference: 'withdrawal',
+  },
+};
 
 export function decideRequest(
   db: Db,
@@ -367,7 +318,44 @@ export function decideRequest(
   reason: string,
   now: Date,
 ): Decision {
-  return (kind === 'add' ? decideAddMoney : decideWithdrawal)(db, id, verdict, reason, now);
+  const book = BOOKS[kind];
+  return db
+    .transaction((): Decision => {
+      const row = db
+        .prepare(
+          `SELECT user_id, ${book.amount} AS amount, ${book.status} AS status, decided_at
+           FROM ${book.table} WHERE ${book.id} = ?`,
+        )
+        .get(id) as Waiting | undefined;
+      if (!row || row.status !== 0) throw refusal(kind, id, row);
+      const entry =
+        verdict === book.moves
+          ? postEntry(db, {
+              userId: row.user_id,
+              amount: row.amount,
+              kind: book.ledgerKind,
+              reference: `${book.reference} ${id}`,
+              at: now,
+            }).entryId
+          : null;
+      const changed = db
+        .prepare(
+          `UPDATE ${book.table} SET ${book.status} = ?, ${book.reason} = ?, decided_at = ?,
+             ${book.entry} = ?
+           WHERE ${book.id} = ? AND ${book.status} = 0`,
+        )
+        .run(verdict === 'approve' ? 1 : 2, reason, now.toISOString(), entry, id).changes;
+      if (changed !== 1) throw refusal(kind, id, row);
+      return {
+        kind,
+        id,
+        userId: row.user_id,
+        amount: row.amount,
+        verdict,
+        balance: balanceOf(db, row.user_id),
+      };
+    })
+    .immediate();
 }
 
 /** A waiting request as the operator sees it. */
