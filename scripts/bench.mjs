@@ -1,13 +1,12 @@
 // npm run bench: bundle sizes, cold-start times at 1× and 4× CPU, and Lighthouse's mobile
 // performance score, against a fresh reference service and the production build.
 // Run by hand; nothing here is asserted.
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { spawnSync } from 'node:child_process';
-import { ROOT, ensureChrome, ensureInstalled, run, serveClient, spawn } from './lib.mjs';
+import { ROOT, ensureChrome, ensureInstalled, run, startStack } from './lib.mjs';
 
 ensureInstalled();
 const chromePath = ensureChrome();
@@ -16,7 +15,14 @@ const { chromium } = require('@playwright/test');
 
 const WWW = path.join(ROOT, 'app', 'www');
 const RUNS = 5;
-const CHROME_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const CHROME_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 if (run('npm', ['run', 'build', '-w', 'app']) !== 0) process.exit(1);
 
@@ -41,57 +47,15 @@ function initialScripts() {
   return [...files];
 }
 
-async function startStack() {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'quavel-bench-'));
-  const servicePort = 18201;
-  const clientPort = 18200;
-  const serviceUrl = `http://127.0.0.1:${servicePort}`;
-  const clientUrl = `http://127.0.0.1:${clientPort}`;
-  const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--reset'], {
-    cwd: path.join(ROOT, 'service'),
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      QUAVEL_PORT: String(servicePort),
-      QUAVEL_DB: path.join(dir, 'bench.db'),
-      QUAVEL_PUBLIC_URL: serviceUrl,
-      QUAVEL_CLIENT_ORIGINS: clientUrl,
-      QUAVEL_LOG_LEVEL: 'warn',
-    },
-  });
-  for (let i = 0; ; i++) {
-    try {
-      if ((await fetch(`${serviceUrl}/api/dashboard/getappversion/`)).ok) break;
-    } catch {
-      if (i > 300) throw new Error('the service did not start');
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  const client = await serveClient({
-    root: WWW,
-    port: clientPort,
-    config: {
-      apiUrl: `${serviceUrl}/api/`,
-      WEB_URL: `${serviceUrl}/site/`,
-      googleStandinUrl: `${serviceUrl}/dev/google/signin`,
-    },
-  });
-  return {
-    serviceUrl,
-    clientUrl,
-    async stop() {
-      client.close();
-      service.kill('SIGTERM');
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
-
 async function signInByApi(serviceUrl) {
   const reply = await fetch(`${serviceUrl}/api/register/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user_name: 'demo@example.com', user_password: 'demo123', user_device: 'bench-device' }),
+    body: JSON.stringify({
+      user_name: 'demo@example.com',
+      user_password: 'demo123',
+      user_device: 'bench-device',
+    }),
   }).then((r) => r.json());
   if (reply.message !== 'ok') throw new Error(`bench sign-in failed: ${JSON.stringify(reply)}`);
   return reply;
@@ -108,7 +72,8 @@ async function coldLoad(browser, url, throttle, locate, storage) {
   const page = await context.newPage();
   const scripts = new Set();
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') scripts.add(new URL(response.url()).pathname.slice(1));
+    if (response.request().resourceType() === 'script')
+      scripts.add(new URL(response.url()).pathname.slice(1));
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
@@ -125,10 +90,18 @@ async function lighthouseScore(url) {
   const chromeLauncher = await import('chrome-launcher');
   const chrome = await chromeLauncher.launch({
     chromePath,
-    chromeFlags: ['--headless=new', ...CHROME_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    chromeFlags: [
+      '--headless=new',
+      ...CHROME_ARGS,
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   });
   try {
-    const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error' });
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      onlyCategories: ['performance'],
+      logLevel: 'error',
+    });
     return Math.round((result?.lhr.categories.performance.score ?? 0) * 100);
   } finally {
     await chrome.kill();
@@ -210,20 +183,36 @@ try {
       const load = await coldLoad(browser, `${stack.clientUrl}/`, throttle, introButton);
       intro.push(load.elapsed);
       if (throttle === 1 && i === 0) beforeFirstScreen = load.scripts;
-      home.push((await coldLoad(browser, `${stack.clientUrl}/`, throttle, homeContent, signedIn)).elapsed);
+      home.push(
+        (await coldLoad(browser, `${stack.clientUrl}/`, throttle, homeContent, signedIn)).elapsed,
+      );
     }
-    rows.push([`${throttle}× CPU: navigation → intro "Login" visible (median of ${RUNS})`, `${median(intro)} ms`]);
-    rows.push([`${throttle}× CPU: navigation → Home content visible, signed in (median of ${RUNS})`, `${median(home)} ms`]);
+    rows.push([
+      `${throttle}× CPU: navigation → intro "Login" visible (median of ${RUNS})`,
+      `${median(intro)} ms`,
+    ]);
+    rows.push([
+      `${throttle}× CPU: navigation → Home content visible, signed in (median of ${RUNS})`,
+      `${median(home)} ms`,
+    ]);
   }
   const initial = sizeOf(initialScripts());
-  const first = sizeOf(beforeFirstScreen.filter((f) => f && statSync(path.join(WWW, f), { throwIfNoEntry: false })));
+  const first = sizeOf(
+    beforeFirstScreen.filter((f) => f && statSync(path.join(WWW, f), { throwIfNoEntry: false })),
+  );
   const all = sizeOf(readdirSync(WWW).filter((f) => f.endsWith('.js')));
   const table = [
     ['Initial JS (index.html), raw / gzip', `${kb(initial.raw)} / ${kb(initial.gzip)}`],
-    [`JS before the first screen (${beforeFirstScreen.length} files), raw / gzip`, `${kb(first.raw)} / ${kb(first.gzip)}`],
+    [
+      `JS before the first screen (${beforeFirstScreen.length} files), raw / gzip`,
+      `${kb(first.raw)} / ${kb(first.gzip)}`,
+    ],
     ['All JS in the build, raw / gzip', `${kb(all.raw)} / ${kb(all.gzip)}`],
     ...rows,
-    ['Lighthouse mobile performance, intro screen', String(await lighthouseScore(`${stack.clientUrl}/`))],
+    [
+      'Lighthouse mobile performance, intro screen',
+      String(await lighthouseScore(`${stack.clientUrl}/`)),
+    ],
   ];
   const keys = await jantariKeystrokes(browser, stack.clientUrl, signedIn);
   table.push([

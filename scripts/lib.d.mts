@@ -6,3 +6,16 @@ export function serveClient(options: {
   port: number;
   config?: Record<string, unknown>;
 }): Promise<Server>;
+
+export interface RunningStack {
+  clientUrl: string;
+  serviceUrl: string;
+  /** The service's environment, for operator commands against the same database. */
+  env: NodeJS.ProcessEnv;
+  stop(): Promise<void>;
+}
+
+export function startStack(options?: {
+  env?: Record<string, string>;
+  config?: Record<string, unknown>;
+}): Promise<RunningStack>;

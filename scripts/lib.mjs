@@ -1,8 +1,10 @@
 // Shared by the project's commands: installing what is missing, finding the browser,
 // serving the built client. Only Node's own modules here: this runs before any install.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync, createReadStream } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -31,7 +33,8 @@ export function ensureInstalled() {
   });
   if (probe.status !== 0) {
     console.log('Building the SQLite driver…');
-    if (run('npm', ['rebuild', 'better-sqlite3']) !== 0) throw new Error('could not build better-sqlite3');
+    if (run('npm', ['rebuild', 'better-sqlite3']) !== 0)
+      throw new Error('could not build better-sqlite3');
   }
 }
 
@@ -46,7 +49,8 @@ const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-
 export function ensureChrome() {
   const given = process.env.CHROME_PATH;
   if (given) {
-    if (!existsSync(given)) throw new Error(`CHROME_PATH points at ${given}, which does not exist.`);
+    if (!existsSync(given))
+      throw new Error(`CHROME_PATH points at ${given}, which does not exist.`);
     return given;
   }
   const found = BROWSER_NAMES.map(onPath).find(Boolean);
@@ -107,7 +111,9 @@ export function serveClient({ root, host = '127.0.0.1', port, config }) {
       file = path.join(base, 'index.html');
     }
     const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-    const cache = /-[A-Z0-9]{8}\.(js|css)$/.test(file) ? { 'Cache-Control': 'public, max-age=31536000, immutable' } : fresh;
+    const cache = /-[A-Z0-9]{8}\.(js|css)$/.test(file)
+      ? { 'Cache-Control': 'public, max-age=31536000, immutable' }
+      : fresh;
     res.writeHead(200, { 'Content-Type': type, ...cache });
     createReadStream(file).pipe(res);
   });
@@ -115,6 +121,84 @@ export function serveClient({ root, host = '127.0.0.1', port, config }) {
     server.once('error', reject);
     server.listen(port, host, () => resolve(server));
   });
+}
+
+async function freePort() {
+  const server = createNetServer();
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address();
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+async function waitUntilUp(url, service, log) {
+  for (let i = 0; i < 300; i++) {
+    if (service.exitCode !== null) throw new Error(`The service exited:\n${log()}`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`The service did not start:\n${log()}`);
+}
+
+/**
+ * A reference service on a fresh demo database in a temporary folder, and the built client
+ * pointed at it, both on free ports of this machine. `env` adds service settings, `config`
+ * client settings. For tests and benchmarks.
+ */
+export async function startStack({ env: extra = {}, config = {} } = {}) {
+  const [clientPort, servicePort] = [await freePort(), await freePort()];
+  const clientUrl = `http://127.0.0.1:${clientPort}`;
+  const serviceUrl = `http://127.0.0.1:${servicePort}`;
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'quavel-stack-'));
+  const env = {
+    ...process.env,
+    QUAVEL_PORT: String(servicePort),
+    QUAVEL_DB: path.join(dir, 'quavel.db'),
+    QUAVEL_PUBLIC_URL: serviceUrl,
+    QUAVEL_CLIENT_ORIGINS: clientUrl,
+    QUAVEL_LOG_LEVEL: 'warn',
+    ...extra,
+  };
+  let output = '';
+  const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--reset'], {
+    cwd: path.join(ROOT, 'service'),
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  service.stdout.on('data', (chunk) => (output += chunk));
+  service.stderr.on('data', (chunk) => (output += chunk));
+  await waitUntilUp(`${serviceUrl}/api/dashboard/getappversion/`, service, () => output);
+  const client = await serveClient({
+    root: path.join(ROOT, 'app', 'www'),
+    port: clientPort,
+    config: {
+      apiUrl: `${serviceUrl}/api/`,
+      WEB_URL: `${serviceUrl}/site/`,
+      playstoreurl: `${serviceUrl}/site/download`,
+      payeeAddress: `${serviceUrl}/site/pay`,
+      googleStandinUrl: `${serviceUrl}/dev/google/signin`,
+      googleSignInMode: 'standin',
+      ...config,
+    },
+  });
+  return {
+    clientUrl,
+    serviceUrl,
+    env,
+    async stop() {
+      client.close();
+      service.kill('SIGTERM');
+      await new Promise((resolve) => {
+        if (service.exitCode !== null) resolve(undefined);
+        else service.once('exit', resolve);
+      });
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 export function readJson(file) {

@@ -16,7 +16,11 @@ const service = spawn(
   ['--import', 'tsx', 'src/main.ts', ...(reset ? ['--reset'] : [])],
   { cwd: path.join(ROOT, 'service'), stdio: 'inherit', env: process.env },
 );
-const client = await serveClient({ root: path.join(ROOT, 'app', 'www'), host: HOST, port: CLIENT_PORT });
+const client = await serveClient({
+  root: path.join(ROOT, 'app', 'www'),
+  host: HOST,
+  port: CLIENT_PORT,
+});
 console.log(`\nQuavel client at http://${HOST}:${CLIENT_PORT}/ (Ctrl-C stops both)\n`);
 
 let stopping = false;
