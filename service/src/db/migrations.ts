@@ -269,4 +269,24 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 4,
+    name: 'timed rounds of the spin wheel and the colour game',
+    sql: `
+      -- One row a round of a game's chain. The seed stays secret until settled_at is set; its
+      -- SHA-256 (commitment) is public from the round's start.
+      CREATE TABLE rounds (
+        round_id INTEGER PRIMARY KEY AUTOINCREMENT,
+        game TEXT NOT NULL,
+        starts_at TEXT NOT NULL,
+        ends_at TEXT NOT NULL,
+        commitment TEXT NOT NULL,
+        seed TEXT NOT NULL,
+        settled_at TEXT,
+        UNIQUE (game, starts_at)
+      );
+      CREATE INDEX rounds_due ON rounds (game, ends_at) WHERE settled_at IS NULL;
+      CREATE INDEX rounds_settled ON rounds (game, ends_at) WHERE settled_at IS NOT NULL;
+    `,
+  },
 ];
