@@ -86,9 +86,19 @@ const WALLET_BODIES = (userId: number | string): Record<string, Json> => ({
 /** Stands for the address of a screenshot the demo player uploaded, known once it is. */
 const SCREENSHOT = 'screenshot of the demo player';
 
+/** A body each notification, order and subscription operation would take from `userId`. */
+const CONTENT_BODIES = (userId: number | string): Record<string, Json> => ({
+  'faq/notification': { user_id: userId },
+  'faq/deletenotification': { noti_id: 1, user_id: userId },
+  'orders/': { user_id: userId },
+  'orders/getorderdetail': { user_id: userId, order_id: 1 },
+  'package/getsubscription': { user_id: userId },
+});
+
 const PLAYER_BODIES = (userId: number | string): Record<string, Json> => ({
   ...MARKET_BODIES(userId),
   ...WALLET_BODIES(userId),
+  ...CONTENT_BODIES(userId),
 });
 
 interface RawCase {
@@ -177,6 +187,7 @@ describe('the API contract', () => {
       },
       'dashboard/dashboardnew': dashboardBody(1, 'PHONE-B'),
       'register/uploadimage': picture,
+      blog: { category_id: 2 },
       ...Object.fromEntries(
         Object.entries(PLAYER_BODIES(1)).map(([operation, body]) => [operation, filled(body)]),
       ),
@@ -193,6 +204,7 @@ describe('the API contract', () => {
     'register/facebooklogincheck',
     'dashboard/dashboardnew',
     'register/uploadimage',
+    'blog',
     ...Object.keys(PLAYER_BODIES(1)),
   ];
 

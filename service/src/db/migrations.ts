@@ -289,4 +289,42 @@ export const migrations: Migration[] = [
       CREATE INDEX rounds_settled ON rounds (game, ends_at) WHERE settled_at IS NOT NULL;
     `,
   },
+  {
+    version: 6,
+    name: 'orders, their items and subscriptions',
+    sql: `
+      -- Amounts are whole rupees; trans_amt is what was paid: the items less coupon and redeemed.
+      CREATE TABLE orders (
+        trans_id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users (user_id),
+        trans_amt INTEGER NOT NULL CHECK (trans_amt >= 0),
+        trans_coupon_amount INTEGER NOT NULL DEFAULT 0 CHECK (trans_coupon_amount >= 0),
+        trans_reedem_amount INTEGER NOT NULL DEFAULT 0 CHECK (trans_reedem_amount >= 0),
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX orders_by_user ON orders (user_id, trans_id);
+
+      CREATE TABLE order_items (
+        td_id INTEGER PRIMARY KEY AUTOINCREMENT,
+        trans_id INTEGER NOT NULL REFERENCES orders (trans_id),
+        td_name TEXT NOT NULL,
+        td_image TEXT,
+        td_unit_price INTEGER NOT NULL CHECK (td_unit_price >= 0),
+        td_quantity INTEGER NOT NULL CHECK (td_quantity > 0),
+        td_total_amt INTEGER NOT NULL CHECK (td_total_amt = td_unit_price * td_quantity)
+      );
+      CREATE INDEX order_items_by_order ON order_items (trans_id);
+
+      CREATE TABLE subscriptions (
+        upd_id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users (user_id),
+        sub_pack_title TEXT NOT NULL,
+        upd_package_amount INTEGER NOT NULL CHECK (upd_package_amount >= 0),
+        upd_activation_date TEXT NOT NULL,
+        upd_expiry_date TEXT NOT NULL CHECK (upd_expiry_date > upd_activation_date),
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX subscriptions_by_user ON subscriptions (user_id, upd_id);
+    `,
+  },
 ];

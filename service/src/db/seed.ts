@@ -5,7 +5,10 @@ import { placeBets, stakeRupees, type BetType } from '../domain/bets.js';
 import { setSettings } from '../domain/content.js';
 import { postEntry } from '../domain/ledger.js';
 import { boardCells, createMarket } from '../domain/markets.js';
+import { publishNews } from '../domain/news.js';
+import { sendNotification } from '../domain/notifications.js';
 import { createOffer } from '../domain/offers.js';
+import { createOrder, createSubscription } from '../domain/orders.js';
 import { decideRequest, fileWithdrawal, type Verdict } from '../domain/requests.js';
 import { declareResult, winnings } from '../domain/settlement.js';
 import { creditCommission } from '../domain/wallet.js';
@@ -446,6 +449,7 @@ export async function seedDemoData(db: Db, now: Date, payouts: Payouts): Promise
     }
 
     seedWallet(db, demoUser, today, now);
+    seedContent(db, demoUser('demo@example.com'), today, now);
     for (const offer of OFFERS) {
       const validUntil =
         offer.days === null ? null : istMoment(addDays(today, offer.days), '00:00');
@@ -536,5 +540,89 @@ function seedWallet(db: Db, userOf: (email: string) => number, today: string, no
     DEMO_WAITING.amount,
     DEMO_WAITING.method,
     new Date(now.getTime() - DEMO_WAITING.minutesAgo * 60_000),
+  );
+}
+
+/** The demo player's notifications with and without pictures, news with pictures, orders and a package. */
+function seedContent(db: Db, demoId: number, today: string, now: Date): void {
+  const hoursAgo = (hours: number) => new Date(now.getTime() - hours * 3_600_000);
+  const notifications = [
+    {
+      hours: 30,
+      title: 'Withdrawals on Sunday',
+      text: 'Withdrawals asked for on Sunday are paid on Monday morning.',
+      image: '',
+    },
+    {
+      hours: 20,
+      title: 'Weekend bonus',
+      text: 'Add ₹500 or more this weekend and get a ₹50 bonus.',
+      image: 'bonus.svg',
+    },
+    {
+      hours: 1,
+      title: 'Results are out',
+      text: 'Today’s first results are on the Home tab.',
+      image: 'results.svg',
+    },
+  ];
+  for (const note of notifications) {
+    sendNotification(db, demoId, note, hoursAgo(note.hours));
+  }
+  publishNews(
+    db,
+    {
+      slug: 'results-on-time',
+      title: 'Results on time, every day',
+      categoryId: 1,
+      image: 'results.svg',
+      body:
+        'Every market now shows its result time on its tile, and results appear on the Home tab the moment they are declared.\n\n' +
+        'Past results of every market stay under Old Record.',
+    },
+    hoursAgo(3),
+  );
+  publishNews(
+    db,
+    {
+      slug: 'upi-limits-this-month',
+      title: 'UPI limits this month',
+      categoryId: 2,
+      image: 'upi.svg',
+      body:
+        'Banks have raised the daily UPI limit for most accounts.\n\n' +
+        'Your bank’s own limit still applies to each payment you make from a UPI app.',
+    },
+    istMoment(addDays(today, -2), '11:00'),
+  );
+  const ordered = (daysAgo: number) => istMoment(addDays(today, -daysAgo), '18:15');
+  createOrder(
+    db,
+    {
+      userId: demoId,
+      items: [
+        { name: 'Jodi Chart Book', unitPrice: 199, quantity: 1, image: 'chart-book.svg' },
+        { name: 'Beginner’s Guide', unitPrice: 99, quantity: 2, image: 'guide.svg' },
+      ],
+      coupon: 50,
+      redeem: 20,
+    },
+    ordered(6),
+  );
+  createOrder(
+    db,
+    {
+      userId: demoId,
+      items: [{ name: 'Result Diary', unitPrice: 149, quantity: 1, image: null }],
+      coupon: 0,
+      redeem: 0,
+    },
+    ordered(2),
+  );
+  const activation = istMoment(addDays(today, -5), '10:00');
+  createSubscription(
+    db,
+    { userId: demoId, title: 'Gold Tips Package', amount: 499, activation, days: 30 },
+    activation,
   );
 }

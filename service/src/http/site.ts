@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { istIso } from '../clock.js';
 import { contacts, findBlog, getSetting, type Contacts } from '../domain/content.js';
+import { PICTURE_PATH, isPicture } from '../domain/pictures.js';
 import { SERVICE_DIR } from '../settings.js';
 import type { AppContext } from './context.js';
 import { escapeHtml, paragraphs, renderPage, sendHtml } from './html.js';
@@ -158,6 +159,10 @@ ${support(info)}`,
   },
 };
 
+const ARTICLE_STYLE = `
+  .picture { display: block; width: 100%; height: auto; border-radius: 10px; margin: 8px 0 14px; }
+`;
+
 const BANNER = fs.readFileSync(path.join(SERVICE_DIR, 'assets', 'banner.svg'));
 
 export function siteCsp(origins: string[]): string {
@@ -198,11 +203,19 @@ export function siteRoutes(app: FastifyInstance, ctx: AppContext): void {
     (request, reply) => {
       const blog = findBlog(ctx.db, request.params.slug);
       if (!blog) return sendHtml(reply, 404, csp, missing);
+      const picture = isPicture(blog.blog_image)
+        ? `<img class="picture" src="${PICTURE_PATH}${blog.blog_image}" alt="">\n`
+        : '';
       const body = `<p class="meta">${escapeHtml(blog.blog_category_name)} · ${escapeHtml(
         istIso(new Date(blog.blog_date)).slice(0, 10),
       )}</p>
-${paragraphs(blog.blog_body)}`;
-      return sendHtml(reply, 200, csp, renderPage({ title: blog.blog_title, body }));
+${picture}${paragraphs(blog.blog_body)}`;
+      return sendHtml(
+        reply,
+        200,
+        csp,
+        renderPage({ title: blog.blog_title, body, style: ARTICLE_STYLE }),
+      );
     },
   );
 

@@ -4,7 +4,32 @@ import type { Db } from '../db/database.js';
 import { findUser, findUserByMobile, type UserRow } from '../domain/accounts.js';
 import { announceVersion, reopenGames, suspendGames, suspension } from '../domain/content.js';
 import { activeMarkets, findMarketByName, marketNow } from '../domain/markets.js';
+import {
+  MAX_SLUG,
+  NEWS_CATEGORIES,
+  NEWS_SLUG,
+  NewsExists,
+  publishNews,
+  slugOf,
+} from '../domain/news.js';
+import {
+  MAX_NOTIFICATION_TEXT,
+  MAX_NOTIFICATION_TITLE,
+  sendNotification,
+} from '../domain/notifications.js';
 import { COUPON_CODE, OfferExists, createOffer } from '../domain/offers.js';
+import {
+  MAX_ORDER_AMOUNT,
+  MAX_QUANTITY,
+  MAX_SUBSCRIPTION_DAYS,
+  type NewOrderItem,
+  createOrder,
+  createSubscription,
+  orderProblem,
+  orderTotal,
+  subscriptionProblem,
+} from '../domain/orders.js';
+import { PICTURES, isPicture, isPictureSource } from '../domain/pictures.js';
 import { recentCodes } from '../domain/otp.js';
 import {
   DecisionRefused,
@@ -164,6 +189,28 @@ function decide(verdict: Verdict, args: string[], ctx: CliContext): void {
       `${reason === '' ? '' : ` (${reason})`}: ${effect}. Balance now ₹${decision.balance}.`,
   );
 }
+
+/** A whole number from `least` to `most`, given as digits. */
+function wholeNumber(value: string, name: string, least: number, most: number): number {
+  const number = Number(value);
+  if (!/^\d{1,9}$/.test(value) || number < least || number > most) {
+    throw new UsageError(`give --${name} as a whole number from ${least} to ${most}`);
+  }
+  return number;
+}
+
+/** A picture for a notification or an order item: one of the service's own, or an https address. */
+function picture(value: string | undefined): string {
+  if (value === undefined) return '';
+  if (!isPictureSource(value)) {
+    throw new UsageError(
+      `give --picture as an https address or one of the service's own: ${[...PICTURES].join(', ')}`,
+    );
+  }
+  return value;
+}
+
+const CATEGORY_NAMES: Record<string, number> = { news: 1, 'current-affairs': 2 };
 
 export const COMMANDS: Record<string, Command> = {
   suspend: {
@@ -399,6 +446,162 @@ export const COMMANDS: Record<string, Command> = {
         if (error instanceof OfferExists) throw new Refused(error.message);
         throw error;
       }
+    },
+  },
+  notify: {
+    usage:
+      'notify (--user <id|mobile> | --all) --title "<text>" --text "<text>" [--picture <name|https address>]',
+    summary: 'send a notification to one player or to every active player',
+    run(args, ctx) {
+      const all = args.includes('--all');
+      const given = options(
+        args.filter((arg) => arg !== '--all'),
+        ['user', 'title', 'text', 'picture'],
+      );
+      if (all === (given.user !== undefined)) {
+        throw new UsageError('name one player with --user, or everybody with --all');
+      }
+      const title = given.title?.trim() ?? '';
+      const text = given.text?.trim() ?? '';
+      if (title === '' || title.length > MAX_NOTIFICATION_TITLE) {
+        throw new UsageError(`give --title, at most ${MAX_NOTIFICATION_TITLE} characters`);
+      }
+      if (text === '' || text.length > MAX_NOTIFICATION_TEXT) {
+        throw new UsageError(`give --text, at most ${MAX_NOTIFICATION_TEXT} characters`);
+      }
+      const image = picture(given.picture);
+      const player = given.user === undefined ? null : findPlayer(ctx.db, given.user);
+      const sent = sendNotification(
+        ctx.db,
+        player?.user_id ?? 'all',
+        { title, text, image },
+        ctx.clock.now(),
+      );
+      ctx.out(
+        player
+          ? `Notification sent to ${who(player)}.`
+          : `Notification sent to ${sent} active player${sent === 1 ? '' : 's'}.`,
+      );
+    },
+  },
+  'publish-news': {
+    usage:
+      'publish-news --title "<text>" --category <news|current-affairs> --text "<text>" [--slug <address>] [--picture <name>]',
+    summary: 'publish a news article; it is listed at once and has its page on the site',
+    run(args, ctx) {
+      const given = options(args, ['title', 'category', 'text', 'slug', 'picture']);
+      const title = given.title?.trim() ?? '';
+      if (title === '' || title.length > 150) {
+        throw new UsageError('give --title, at most 150 characters');
+      }
+      const categoryId =
+        given.category !== undefined && Object.hasOwn(CATEGORY_NAMES, given.category)
+          ? CATEGORY_NAMES[given.category]
+          : undefined;
+      if (categoryId === undefined) {
+        throw new UsageError('give --category news or --category current-affairs');
+      }
+      const body = given.text?.trim() ?? '';
+      if (body === '' || body.length > 20_000) {
+        throw new UsageError('give the article with --text, at most 20000 characters');
+      }
+      const slug = given.slug ?? slugOf(title);
+      if (!NEWS_SLUG.test(slug) || slug.length > MAX_SLUG) {
+        throw new UsageError(
+          `give --slug as lower-case letters and digits joined by dashes, at most ${MAX_SLUG} characters`,
+        );
+      }
+      const image = given.picture ?? '';
+      if (image !== '' && !isPicture(image)) {
+        throw new UsageError(
+          `the picture is one of the service's own: ${[...PICTURES].join(', ')}`,
+        );
+      }
+      try {
+        publishNews(ctx.db, { slug, title, categoryId, body, image }, ctx.clock.now());
+      } catch (error) {
+        if (error instanceof NewsExists) throw new Refused(error.message);
+        throw error;
+      }
+      ctx.out(
+        `Article published under ${NEWS_CATEGORIES[categoryId]}: /site/webapi/blog/getblogdetail/${slug}`,
+      );
+    },
+  },
+  'create-order': {
+    usage:
+      'create-order --user <id|mobile> --item "<name>" --price N [--quantity N] [--picture <name|https address>] [--item ...] [--coupon N] [--redeem N]',
+    summary:
+      "record a player's order; each --item is followed by its own price, quantity and picture",
+    run(args, ctx) {
+      const items: NewOrderItem[] = [];
+      const rest: string[] = [];
+      const itemOption = (arg: string) => ['--price', '--quantity', '--picture'].includes(arg);
+      for (let i = 0; i < args.length; i += 1) {
+        const arg = args[i] as string;
+        if (arg !== '--item' && !itemOption(arg)) {
+          rest.push(arg);
+          continue;
+        }
+        const value = args[i + 1];
+        if (value === undefined) throw new UsageError(`${arg} needs a value`);
+        i += 1;
+        if (arg === '--item') {
+          items.push({ name: value.trim(), unitPrice: Number.NaN, quantity: 1, image: null });
+          continue;
+        }
+        const item = items.at(-1);
+        if (!item) throw new UsageError(`${arg} belongs after the --item it is for`);
+        if (arg === '--price') item.unitPrice = wholeNumber(value, 'price', 0, MAX_ORDER_AMOUNT);
+        if (arg === '--quantity') item.quantity = wholeNumber(value, 'quantity', 1, MAX_QUANTITY);
+        if (arg === '--picture') item.image = picture(value);
+      }
+      const given = options(rest, ['user', 'coupon', 'redeem']);
+      if (given.user === undefined) throw new UsageError('name the player with --user');
+      if (items.some((item) => Number.isNaN(item.unitPrice))) {
+        throw new UsageError('give every --item its --price');
+      }
+      const order = {
+        items,
+        coupon:
+          given.coupon === undefined ? 0 : wholeNumber(given.coupon, 'coupon', 0, MAX_ORDER_AMOUNT),
+        redeem:
+          given.redeem === undefined ? 0 : wholeNumber(given.redeem, 'redeem', 0, MAX_ORDER_AMOUNT),
+      };
+      const problem = orderProblem(order);
+      if (problem !== null) throw new UsageError(problem);
+      const player = findPlayer(ctx.db, given.user);
+      const id = createOrder(ctx.db, { userId: player.user_id, ...order }, ctx.clock.now());
+      ctx.out(`Order #${id} recorded for ${who(player)}: ₹${orderTotal(order)} paid.`);
+    },
+  },
+  'create-subscription': {
+    usage:
+      'create-subscription --user <id|mobile> --package "<name>" --amount N --days N [--from YYYY-MM-DD]',
+    summary: "record a player's subscription package, valid for the days given (from today, India)",
+    run(args, ctx) {
+      const given = options(args, ['user', 'package', 'amount', 'days', 'from']);
+      if (given.user === undefined) throw new UsageError('name the player with --user');
+      if (given.amount === undefined || given.days === undefined) {
+        throw new UsageError('give the package --amount and its --days');
+      }
+      const now = ctx.clock.now();
+      if (given.from !== undefined && !isDay(given.from)) {
+        throw new UsageError('give the first day as --from YYYY-MM-DD');
+      }
+      const subscription = {
+        title: given.package?.trim() ?? '',
+        amount: wholeNumber(given.amount, 'amount', 0, MAX_ORDER_AMOUNT),
+        days: wholeNumber(given.days, 'days', 1, MAX_SUBSCRIPTION_DAYS),
+        activation: given.from === undefined ? now : istMoment(given.from, '00:00'),
+      };
+      const problem = subscriptionProblem(subscription);
+      if (problem !== null) throw new UsageError(problem);
+      const player = findPlayer(ctx.db, given.user);
+      const id = createSubscription(ctx.db, { userId: player.user_id, ...subscription }, now);
+      ctx.out(
+        `Subscription #${id} "${subscription.title}" recorded for ${who(player)}: ₹${subscription.amount}, ${subscription.days} days.`,
+      );
     },
   },
   help: {

@@ -1,0 +1,217 @@
+import { istIso } from '../clock.js';
+import type { Db } from '../db/database.js';
+
+/** The largest price, discount or package amount an order or subscription may carry. */
+export const MAX_ORDER_AMOUNT = 1_000_000;
+export const MAX_ORDER_ITEMS = 20;
+export const MAX_QUANTITY = 100;
+
+export interface NewOrderItem {
+  name: string;
+  unitPrice: number;
+  quantity: number;
+  /** A picture of the service's own by name, an https address, or null for none. */
+  image: string | null;
+}
+
+export interface NewOrder {
+  userId: number;
+  items: NewOrderItem[];
+  coupon: number;
+  redeem: number;
+}
+
+/** An order the operator asked for that cannot exist: the message says why. */
+export class OrderRefused extends Error {}
+
+const wholeRupees = (value: number, least: number) =>
+  Number.isInteger(value) && value >= least && value <= MAX_ORDER_AMOUNT;
+
+/** What the player paid: the items' totals less the coupon and the redeemed amount. */
+export function orderTotal(order: Omit<NewOrder, 'userId'>): number {
+  const items = order.items.reduce((sum, item) => sum + item.unitPrice * item.quantity, 0);
+  return items - order.coupon - order.redeem;
+}
+
+/** The reason an order cannot be made, or null when it can. */
+export function orderProblem(order: Omit<NewOrder, 'userId'>): string | null {
+  if (order.items.length === 0) return 'an order needs at least one item';
+  if (order.items.length > MAX_ORDER_ITEMS) return `an order has at most ${MAX_ORDER_ITEMS} items`;
+  for (const item of order.items) {
+    if (item.name.trim() === '' || item.name.length > 100) {
+      return 'each item needs a name of at most 100 characters';
+    }
+    if (!wholeRupees(item.unitPrice, 0)) {
+      return `an item's price is a whole number of rupees from 0 to ${MAX_ORDER_AMOUNT}`;
+    }
+    if (!Number.isInteger(item.quantity) || item.quantity < 1 || item.quantity > MAX_QUANTITY) {
+      return `an item's quantity is a whole number from 1 to ${MAX_QUANTITY}`;
+    }
+  }
+  if (!wholeRupees(order.coupon, 0) || !wholeRupees(order.redeem, 0)) {
+    return 'the discount and the redeemed amount are whole numbers of rupees, 0 or more';
+  }
+  const total = orderTotal(order);
+  if (total < 0) return 'the discount and the redeemed amount come to more than the items';
+  if (total > MAX_ORDER_AMOUNT) return `an order comes to at most ₹${MAX_ORDER_AMOUNT}`;
+  return null;
+}
+
+/** Records an order with its items in one transaction. */
+export function createOrder(db: Db, order: NewOrder, now: Date): number {
+  const problem = orderProblem(order);
+  if (problem !== null) throw new OrderRefused(problem);
+  return db.transaction(() => {
+    const transId = Number(
+      db
+        .prepare(
+          `INSERT INTO orders (user_id, trans_amt, trans_coupon_amount, trans_reedem_amount, created_at)
+           VALUES (?, ?, ?, ?, ?)`,
+        )
+        .run(order.userId, orderTotal(order), order.coupon, order.redeem, now.toISOString())
+        .lastInsertRowid,
+    );
+    const addItem = db.prepare(
+      `INSERT INTO order_items (trans_id, td_name, td_image, td_unit_price, td_quantity, td_total_amt)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    for (const item of order.items) {
+      addItem.run(
+        transId,
+        item.name.trim(),
+        item.image,
+        item.unitPrice,
+        item.quantity,
+        item.unitPrice * item.quantity,
+      );
+    }
+    return transId;
+  })();
+}
+
+export interface OrderItem {
+  td_id: number;
+  td_name: string;
+  td_image: string | null;
+  td_unit_price: number;
+  td_quantity: number;
+  td_total_amt: number;
+}
+
+export interface Order {
+  trans_id: number;
+  trans_amt: number;
+  trans_datetime: string;
+  trans_coupon_amount: number;
+  trans_reedem_amount: number;
+  ecom_transaction_detail: OrderItem[];
+}
+
+function itemsOf(db: Db, transId: number): OrderItem[] {
+  return db
+    .prepare(
+      `SELECT td_id, td_name, td_image, td_unit_price, td_quantity, td_total_amt
+       FROM order_items WHERE trans_id = ? ORDER BY td_id`,
+    )
+    .all(transId) as OrderItem[];
+}
+
+/** The player's orders, newest first, each with its items. */
+export function playerOrders(db: Db, userId: number): Order[] {
+  const rows = db
+    .prepare(
+      `SELECT trans_id, trans_amt, created_at, trans_coupon_amount, trans_reedem_amount
+       FROM orders WHERE user_id = ? ORDER BY trans_id DESC`,
+    )
+    .all(userId) as (Omit<Order, 'trans_datetime' | 'ecom_transaction_detail'> & {
+    created_at: string;
+  })[];
+  return rows.map(({ created_at, ...order }) => ({
+    ...order,
+    trans_datetime: istIso(new Date(created_at)),
+    ecom_transaction_detail: itemsOf(db, order.trans_id),
+  }));
+}
+
+/** The items of one of the player's own orders; null for another player's or an unknown one. */
+export function orderItems(db: Db, userId: number, transId: number): OrderItem[] | null {
+  const owned = db
+    .prepare('SELECT 1 FROM orders WHERE trans_id = ? AND user_id = ?')
+    .get(transId, userId);
+  return owned ? itemsOf(db, transId) : null;
+}
+
+export interface NewSubscription {
+  userId: number;
+  title: string;
+  amount: number;
+  activation: Date;
+  days: number;
+}
+
+export const MAX_SUBSCRIPTION_DAYS = 3650;
+
+export function subscriptionProblem(subscription: Omit<NewSubscription, 'userId'>): string | null {
+  if (subscription.title.trim() === '' || subscription.title.length > 100) {
+    return 'a package needs a name of at most 100 characters';
+  }
+  if (!wholeRupees(subscription.amount, 0)) {
+    return `the amount is a whole number of rupees from 0 to ${MAX_ORDER_AMOUNT}`;
+  }
+  if (
+    !Number.isInteger(subscription.days) ||
+    subscription.days < 1 ||
+    subscription.days > MAX_SUBSCRIPTION_DAYS
+  ) {
+    return `a subscription lasts a whole number of days from 1 to ${MAX_SUBSCRIPTION_DAYS}`;
+  }
+  return null;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export function createSubscription(db: Db, subscription: NewSubscription, now: Date): number {
+  const problem = subscriptionProblem(subscription);
+  if (problem !== null) throw new OrderRefused(problem);
+  const expiry = new Date(subscription.activation.getTime() + subscription.days * DAY_MS);
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO subscriptions (user_id, sub_pack_title, upd_package_amount,
+           upd_activation_date, upd_expiry_date, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        subscription.userId,
+        subscription.title.trim(),
+        subscription.amount,
+        subscription.activation.toISOString(),
+        expiry.toISOString(),
+        now.toISOString(),
+      ).lastInsertRowid,
+  );
+}
+
+export interface Subscription {
+  upd_id: number;
+  upd_package_amount: number;
+  upd_activation_date: string;
+  upd_expiry_date: string;
+  lumbrin_package: { sub_pack_title: string };
+}
+
+/** The player's subscriptions, newest first. */
+export function playerSubscriptions(db: Db, userId: number): Subscription[] {
+  const rows = db
+    .prepare(
+      `SELECT upd_id, upd_package_amount, upd_activation_date, upd_expiry_date, sub_pack_title
+       FROM subscriptions WHERE user_id = ? ORDER BY upd_id DESC`,
+    )
+    .all(userId) as (Omit<Subscription, 'lumbrin_package'> & { sub_pack_title: string })[];
+  return rows.map(({ sub_pack_title, upd_activation_date, upd_expiry_date, ...row }) => ({
+    ...row,
+    upd_activation_date: istIso(new Date(upd_activation_date)),
+    upd_expiry_date: istIso(new Date(upd_expiry_date)),
+    lumbrin_package: { sub_pack_title },
+  }));
+}
