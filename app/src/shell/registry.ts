@@ -96,6 +96,14 @@ export const BUILT_PAGES = {
     import('../pages/withdrawrequest/withdrawrequest').then((m) => m.WithdrawrequestPage),
   OfferPage: () => import('../pages/offer/offer').then((m) => m.OfferPage),
   StatementPage: () => import('../pages/statement/statement').then((m) => m.StatementPage),
+  NotificationPage: () =>
+    import('../pages/notification/notification').then((m) => m.NotificationPage),
+  NewsPage: () => import('../pages/news/news').then((m) => m.NewsPage),
+  PurchasePage: () => import('../pages/purchase/purchase').then((m) => m.PurchasePage),
+  OrderdetailPage: () => import('../pages/orderdetail/orderdetail').then((m) => m.OrderdetailPage),
+  MysubscriptionPage: () =>
+    import('../pages/mysubscription/mysubscription').then((m) => m.MysubscriptionPage),
+  ThankyouPage: () => import('../pages/thankyou/thankyou').then((m) => m.ThankyouPage),
 } satisfies Partial<Record<PageName, Loader>>;
 
 export type BuiltPage = keyof typeof BUILT_PAGES;

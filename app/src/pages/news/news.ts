@@ -1,0 +1,71 @@
+import { Component, inject } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { addIcons } from 'ionicons';
+import { calendarOutline } from 'ionicons/icons';
+import { isOk } from '../../core/api';
+import { ServicesProvider } from '../../core/services-provider';
+import { Nav } from '../../shell/nav';
+import { EmptyStateComponent } from '../../ui/content/empty-state';
+import { allowedPicture } from '../../ui/content/picture';
+import { resultList } from '../../ui/markets/markets.logic';
+import { PAGE_CHROME } from '../../ui/page-chrome';
+import { NewsArticle, NewsParams, articlePage, newsCategory } from './news.logic';
+
+export const NEWS_PATH = 'blog';
+
+/** The service's news, all of it or Current Affairs; a card opens the article's web page. */
+@Component({
+  selector: 'app-news',
+  imports: [...PAGE_CHROME, EmptyStateComponent, IonIcon, IonSpinner],
+  templateUrl: './news.html',
+  styleUrl: './news.scss',
+})
+export class NewsPage {
+  private readonly services = inject(ServicesProvider);
+  private readonly nav = inject(Nav);
+  private readonly category = newsCategory(this.nav.params<NewsParams>());
+  private readonly bases = [this.services.WEB_URL, this.services.apiUrl];
+
+  readonly category_id = this.category.category_id;
+  readonly title = this.category.title;
+  coursed: NewsArticle[] = [];
+  img_url = '';
+  hidef = false;
+
+  constructor() {
+    addIcons({ calendarOutline });
+    void this.load();
+  }
+
+  date(article: NewsArticle): string {
+    return this.services.gettimeformateddate(article.blog_date ?? '');
+  }
+
+  /** The picture lies under the reply's `blog_url`; nothing is drawn without a file name. */
+  picture(article: NewsArticle): string | null {
+    if (!article.blog_image) return null;
+    return allowedPicture(this.img_url + article.blog_image, this.bases);
+  }
+
+  open(article: NewsArticle): Promise<boolean> {
+    return this.nav.push('WebviewPage', { ...articlePage(article) });
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const reply = await this.services.commonfunction(
+        { category_id: this.category_id },
+        NEWS_PATH,
+      );
+      if (isOk(reply)) {
+        this.coursed = resultList<NewsArticle>(reply);
+        this.img_url = typeof reply['blog_url'] === 'string' ? reply['blog_url'] : '';
+      }
+    } catch (error) {
+      console.error(error);
+    } finally {
+      this.hidef = true;
+    }
+  }
+}

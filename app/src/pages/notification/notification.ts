@@ -1,0 +1,108 @@
+import { Component, inject } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { addIcons } from 'ionicons';
+import { notifications, trash } from 'ionicons/icons';
+import { ApiResponse, isOk } from '../../core/api';
+import { ServicesProvider } from '../../core/services-provider';
+import { UserRecord } from '../../core/user';
+import { allowedPicture } from '../../ui/content/picture';
+import { EmptyStateComponent } from '../../ui/content/empty-state';
+import { resultList } from '../../ui/markets/markets.logic';
+import { PAGE_CHROME } from '../../ui/page-chrome';
+import { requestPlayerList } from '../../ui/wallet/wallet-history';
+import { hasStudentId } from '../leaderboard/leaderboard.logic';
+
+export const NOTIFICATIONS_PATH = 'faq/notification';
+export const DELETE_NOTIFICATION_PATH = 'faq/deletenotification';
+export const NOT_DELETED = 'The notification could not be deleted. Please try again.';
+
+export interface Notification {
+  message_id?: number | string;
+  message_title?: string;
+  message_text?: string;
+  message_image?: string;
+}
+
+/** The player's notifications; a swipe to the left deletes one on the service. */
+@Component({
+  selector: 'app-notification',
+  imports: [
+    ...PAGE_CHROME,
+    EmptyStateComponent,
+    IonIcon,
+    IonItem,
+    IonItemOption,
+    IonItemOptions,
+    IonItemSliding,
+    IonLabel,
+    IonList,
+    IonSpinner,
+    IonThumbnail,
+  ],
+  templateUrl: './notification.html',
+  styleUrl: './notification.scss',
+})
+export class NotificationPage {
+  private readonly services = inject(ServicesProvider);
+  private readonly bases = [this.services.WEB_URL, this.services.apiUrl];
+
+  notifications: Notification[] = [];
+  hidef = false;
+  user_data: UserRecord | null = null;
+
+  constructor() {
+    addIcons({ notifications, trash });
+    void this.load();
+  }
+
+  picture(notification: Notification): string | null {
+    return allowedPicture(notification.message_image, this.bases);
+  }
+
+  /**
+   * The row goes only when the service's answer leaves it out; a refusal keeps it and says why.
+   * While one deletion is under way the list is hidden, so a second cannot start.
+   */
+  async deleteNotification(notification: Notification): Promise<void> {
+    const user = this.user_data;
+    if (!this.hidef || !hasStudentId(user)) return;
+    this.hidef = false;
+    let reply: ApiResponse | null = null;
+    try {
+      reply = await this.services.commonfunction(
+        { noti_id: notification.message_id, user_id: user.student_id },
+        DELETE_NOTIFICATION_PATH,
+      );
+    } catch (error) {
+      console.error(error);
+    } finally {
+      this.hidef = true;
+    }
+    if (!reply) return;
+    if (isOk(reply)) {
+      this.notifications = resultList<Notification>(reply);
+      return;
+    }
+    void this.services.presentToast(reply.notification || NOT_DELETED);
+  }
+
+  private async load(): Promise<void> {
+    this.user_data = await this.services.getuser();
+    if (!hasStudentId(this.user_data)) return;
+    const reply = await requestPlayerList(
+      this.services,
+      NOTIFICATIONS_PATH,
+      this.user_data.student_id,
+    );
+    if (reply && isOk(reply)) this.notifications = resultList<Notification>(reply);
+    this.hidef = true;
+  }
+}
