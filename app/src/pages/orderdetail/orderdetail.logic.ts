@@ -23,15 +23,16 @@ export interface PriceLine {
   amount: string;
 }
 
-/** The price box: the items, the discounts that apply, then what was paid. */
+/**
+ * The price box: the items, the discounts that apply, then what was paid. Until the items
+ * have come (`items` null) their sum is not shown: ₹0 beside a real total would be wrong.
+ */
 export function priceLines(
   order: Order,
-  items: readonly OrderItem[],
-): {
-  lines: PriceLine[];
-  total: PriceLine;
-} {
-  const lines: PriceLine[] = [{ label: 'Item Price', amount: `₹${itemTotal(items)}` }];
+  items: readonly OrderItem[] | null,
+): { lines: PriceLine[]; total: PriceLine } {
+  const lines: PriceLine[] =
+    items === null ? [] : [{ label: 'Item Price', amount: `₹${itemTotal(items)}` }];
   if (amountOf(order.trans_coupon_amount) > 0) {
     lines.push({ label: 'Discount', amount: `-₹${order.trans_coupon_amount}` });
   }

@@ -26,7 +26,7 @@ export class OrderdetailPage {
 
   readonly order: Order = inject(Nav).params<{ order: Order }>().order ?? {};
   items: OrderItem[] = [];
-  prices = priceLines(this.order, this.items);
+  prices = priceLines(this.order, null);
   user_data: UserRecord | null = null;
   readonly BANNER_PICTURE = BANNER_PICTURE;
 

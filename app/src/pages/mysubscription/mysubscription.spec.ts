@@ -1,0 +1,82 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { USER_KEY } from '../../core/services-provider';
+import { Fakes, provideFakes, settle } from '../../testing/fakes';
+import { afterRequest, rendered } from '../../testing/form';
+import { lines } from '../../ui/wallet/screen.harness';
+import { MysubscriptionPage, SUBSCRIPTIONS_PATH } from './mysubscription';
+
+const SUBSCRIPTION = {
+  upd_id: 4,
+  upd_package_amount: '499',
+  upd_activation_date: '2026-12-17T10:00:00',
+  upd_expiry_date: '2027-01-16T10:00:00',
+  lumbrin_package: { sub_pack_title: 'Gold Tips Package' },
+};
+
+interface Opened {
+  fixture: ComponentFixture<MysubscriptionPage>;
+  fakes: Fakes;
+  root: HTMLElement;
+}
+
+async function open(
+  answer: (fakes: Fakes) => void,
+  user: object = { user_id: 42, student_id: 'S-7' },
+): Promise<Opened> {
+  const { providers, fakes } = provideFakes();
+  fakes.store.data.set(USER_KEY, user);
+  answer(fakes);
+  TestBed.configureTestingModule({ providers });
+  const fixture = TestBed.createComponent(MysubscriptionPage);
+  await settle();
+  await rendered(fixture);
+  return { fixture, fakes, root: fixture.nativeElement };
+}
+
+const EMPTY = ['My Subscription', 'No subscription yet!', 'Check this section for subscription'];
+
+describe('MysubscriptionPage', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('lists each package with its amount and validity', async () => {
+    const { root, fixture, fakes } = await open((f) =>
+      f.service.reply(SUBSCRIPTIONS_PATH, { message: 'ok', result: [SUBSCRIPTION] }),
+    );
+    await afterRequest(fixture, fakes.feedback);
+    expect(fakes.service.callsTo(SUBSCRIPTIONS_PATH).map((c) => c.body)).toEqual([
+      { user_id: 'S-7' },
+    ]);
+    expect(lines(root)).toEqual([
+      'My Subscription',
+      'Order Id: 4',
+      'Gold Tips Package',
+      '₹499',
+      '17,Dec 2026 @ 16,Jan 2027',
+    ]);
+  });
+
+  it.each([
+    [
+      'an empty list',
+      (f: Fakes) => f.service.reply(SUBSCRIPTIONS_PATH, { message: 'ok', result: [] }),
+    ],
+    [
+      'a refusal',
+      (f: Fakes) =>
+        f.service.reply(SUBSCRIPTIONS_PATH, { message: 'failed', result: [SUBSCRIPTION] }),
+    ],
+    ['a transport failure', (f: Fakes) => f.service.transportFailure(SUBSCRIPTIONS_PATH)],
+  ])('after %s shows the empty state', async (_case, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { root, fixture, fakes } = await open(answer);
+    await afterRequest(fixture, fakes.feedback);
+    expect(lines(root)).toEqual(EMPTY);
+  });
+
+  it('without a student_id sends nothing and stays empty', async () => {
+    const { root, fakes } = await open(() => undefined, { user_id: 42 });
+    expect(fakes.service.calls.filter((c) => c.path === SUBSCRIPTIONS_PATH)).toEqual([]);
+    expect(fakes.feedback.loaders).toEqual([]);
+    expect(lines(root)).toEqual(EMPTY);
+  });
+});

@@ -1,0 +1,84 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { USER_KEY } from '../../core/services-provider';
+import { Fakes, provideFakes, settle } from '../../testing/fakes';
+import { rendered } from '../../testing/form';
+import { lines } from '../../ui/wallet/screen.harness';
+import { ORDERS_PATH, PurchasePage } from './purchase';
+import { Order } from './purchase.logic';
+
+const ORDER: Order = {
+  trans_id: 11,
+  trans_amt: '327',
+  trans_datetime: '2026-12-16T18:15:00',
+  trans_coupon_amount: 50,
+  trans_reedem_amount: 20,
+  ecom_transaction_detail: [{ td_name: 'Chart Book' }, { td_name: 'Guide' }],
+};
+
+interface Opened {
+  fixture: ComponentFixture<PurchasePage>;
+  fakes: Fakes;
+  root: HTMLElement;
+}
+
+async function open(
+  answer: (fakes: Fakes) => void = (f) =>
+    f.service.reply(ORDERS_PATH, { message: 'ok', result: [ORDER, { trans_id: 12 }] }),
+  user: object | null = { user_id: 42, student_id: 'S-7' },
+): Promise<Opened> {
+  const { providers, fakes } = provideFakes();
+  fakes.store.data.set(USER_KEY, user);
+  answer(fakes);
+  TestBed.configureTestingModule({ providers });
+  const fixture = TestBed.createComponent(PurchasePage);
+  await settle();
+  await rendered(fixture);
+  return { fixture, fakes, root: fixture.nativeElement };
+}
+
+describe('PurchasePage', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("lists the player's orders with their items, amount and day", async () => {
+    const { root, fakes } = await open();
+    expect(fakes.service.callsTo(ORDERS_PATH).map((c) => c.body)).toEqual([{ user_id: 'S-7' }]);
+    expect(lines(root)).toEqual([
+      'My Purchase',
+      'Order Id: 11',
+      'Chart Book, Guide',
+      '₹327',
+      '16 Dec 2026',
+      'Order Id: 12',
+      '₹',
+    ]);
+  });
+
+  it('a card opens the order detail with that order', async () => {
+    const { root, fakes } = await open();
+    (root.querySelector('.order-card') as HTMLElement).click();
+    expect(fakes.nav.last).toEqual({
+      move: 'push',
+      page: 'OrderdetailPage',
+      params: { order: ORDER },
+    });
+  });
+
+  it('without a student_id sends nothing and keeps the spinner', async () => {
+    const { root, fakes } = await open(undefined, { user_id: 42 });
+    expect(fakes.service.calls.filter((c) => c.path === ORDERS_PATH)).toEqual([]);
+    expect(root.querySelector('ion-spinner')).not.toBeNull();
+  });
+
+  it.each([
+    ['an empty list', (f: Fakes) => f.service.reply(ORDERS_PATH, { message: 'ok', result: [] })],
+    [
+      'a refusal',
+      (f: Fakes) => f.service.reply(ORDERS_PATH, { message: 'failed', result: [ORDER] }),
+    ],
+    ['a transport failure', (f: Fakes) => f.service.transportFailure(ORDERS_PATH)],
+  ])('after %s says "Not Found!"', async (_case, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { root } = await open(answer);
+    expect(lines(root)).toEqual(['My Purchase', 'Not Found!']);
+  });
+});
