@@ -4,6 +4,7 @@ import type { Db } from './db/database.js';
 import { createGoogle } from './domain/google.js';
 import { codeKey } from './domain/otp.js';
 import { createLimits } from './domain/ratelimit.js';
+import { accountRoutes } from './http/account.js';
 import type { AppContext } from './http/context.js';
 import { dashboardRoutes } from './http/dashboard.js';
 import { devGoogleRoutes } from './http/devgoogle.js';
@@ -110,6 +111,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   offerRoutes(app, ctx);
   examRoutes(app, ctx);
   siteRoutes(app, ctx);
+  accountRoutes(app, ctx);
   if (settings.googleStandin) devGoogleRoutes(app, ctx);
   return app;
 }
