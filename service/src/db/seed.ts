@@ -572,4 +572,3 @@ export async function seedDemoTeam(db: Db, now: Date): Promise<void> {
     }
   })();
 }
-
