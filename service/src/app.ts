@@ -4,6 +4,7 @@ import type { Db } from './db/database.js';
 import { createGoogle } from './domain/google.js';
 import { codeKey } from './domain/otp.js';
 import { createLimits } from './domain/ratelimit.js';
+import { accountRoutes } from './http/account.js';
 import type { AppContext } from './http/context.js';
 import { contentRoutes } from './http/content.js';
 import { dashboardRoutes } from './http/dashboard.js';
@@ -114,6 +115,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   contentRoutes(app, ctx);
   orderRoutes(app, ctx);
   siteRoutes(app, ctx);
+  accountRoutes(app, ctx);
   if (settings.googleStandin) devGoogleRoutes(app, ctx);
   return app;
 }

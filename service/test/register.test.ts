@@ -195,10 +195,11 @@ describe('registration', () => {
 
   it('refuses a register token that has run out', async () => {
     const { userId, token } = await pending();
+    const before = count(service.db, 'users');
     service.clock.advance(30 * 60_000);
     expect((await service.post('register', form({ userId }), token)).notification).toContain(
       'sign in with Gmail again',
     );
-    expect(count(service.db, 'users')).toBe(5);
+    expect(count(service.db, 'users')).toBe(before);
   });
 });

@@ -149,6 +149,11 @@ export class ServicesProvider {
     return 0;
   }
 
+  /** Whether a sign-in session is held, for the operations that end one. */
+  async hasSession(): Promise<boolean> {
+    return (await this.session) !== null;
+  }
+
   async getbetamount(): Promise<unknown[] | null> {
     return ((await this.store.read(BET_AMOUNT_KEY)) as unknown[] | null) ?? null;
   }

@@ -11,6 +11,8 @@ export interface AppSettings {
   payeeAddress: string;
   registerVideoUrl: string;
   loginVideoUrl: string;
+  resetVideoUrl: string;
+  referVideoUrl: string;
   /** "standin": the reference service's chooser in a browser window; "native": the phone's account picker. */
   googleSignInMode: 'standin' | 'native';
   googleStandinUrl: string;
@@ -28,6 +30,8 @@ export const DEFAULT_SETTINGS: AppSettings = {
   payeeAddress: 'http://127.0.0.1:8101/site/pay',
   registerVideoUrl: 'http://127.0.0.1:8101/site/how-to-play',
   loginVideoUrl: 'http://127.0.0.1:8101/site/how-to-play',
+  resetVideoUrl: 'http://127.0.0.1:8101/site/how-to-play',
+  referVideoUrl: 'http://127.0.0.1:8101/site/refer-earn',
   googleSignInMode: 'standin',
   googleStandinUrl: 'http://127.0.0.1:8101/dev/google/signin',
   googleClientId: '',
@@ -43,6 +47,8 @@ const URL_KEYS = [
   'payeeAddress',
   'registerVideoUrl',
   'loginVideoUrl',
+  'resetVideoUrl',
+  'referVideoUrl',
   'googleStandinUrl',
 ] as const;
 

@@ -104,6 +104,15 @@ export const BUILT_PAGES = {
   MysubscriptionPage: () =>
     import('../pages/mysubscription/mysubscription').then((m) => m.MysubscriptionPage),
   ThankyouPage: () => import('../pages/thankyou/thankyou').then((m) => m.ThankyouPage),
+  ForgotpasswordPage: () =>
+    import('../pages/forgotpassword/forgotpassword').then((m) => m.ForgotpasswordPage),
+  ChangepasswordPage: () =>
+    import('../pages/changepassword/changepassword').then((m) => m.ChangepasswordPage),
+  AccountPage: () => import('../pages/account/account').then((m) => m.AccountPage),
+  ProfilePage: () => import('../pages/profile/profile').then((m) => m.ProfilePage),
+  SharePage: () => import('../pages/share/share').then((m) => m.SharePage),
+  MyteamPage: () => import('../pages/myteam/myteam').then((m) => m.MyteamPage),
+  LeveluserPage: () => import('../pages/leveluser/leveluser').then((m) => m.LeveluserPage),
 } satisfies Partial<Record<PageName, Loader>>;
 
 export type BuiltPage = keyof typeof BUILT_PAGES;

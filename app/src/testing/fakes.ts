@@ -14,6 +14,8 @@ import {
   PhotoPicker,
   PhotoRequest,
   SecretStore,
+  ShareRequest,
+  ShareSheet,
   StatusBarSplash,
   SystemBrowser,
   UpiLauncher,
@@ -130,6 +132,17 @@ export class FakeClipboard extends Clipboard {
   async copy(text: string) {
     if (this.refuse) throw new Error('Clipboard refused');
     this.copied.push(text);
+  }
+}
+
+/** Remembers every share; `fail` makes the next ones report a failure. */
+@Injectable()
+export class FakeShareSheet extends ShareSheet {
+  readonly shared: ShareRequest[] = [];
+  fail = false;
+  async share(request: ShareRequest) {
+    this.shared.push(request);
+    if (this.fail) throw new Error('Share failed');
   }
 }
 
@@ -311,6 +324,7 @@ export interface Fakes {
   google: FakeGoogleSignIn;
   photos: FakePhotoPicker;
   clipboard: FakeClipboard;
+  share: FakeShareSheet;
   upi: FakeUpiLauncher;
 }
 
@@ -333,6 +347,7 @@ export function provideFakes(settings: Partial<AppSettings> = {}): {
     google: new FakeGoogleSignIn(),
     photos: new FakePhotoPicker(),
     clipboard: new FakeClipboard(),
+    share: new FakeShareSheet(),
     upi: new FakeUpiLauncher(),
   };
   const providers: Provider[] = [
@@ -350,6 +365,7 @@ export function provideFakes(settings: Partial<AppSettings> = {}): {
     { provide: GoogleSignIn, useValue: fakes.google },
     { provide: PhotoPicker, useValue: fakes.photos },
     { provide: Clipboard, useValue: fakes.clipboard },
+    { provide: ShareSheet, useValue: fakes.share },
     { provide: UpiLauncher, useValue: fakes.upi },
   ];
   return { providers, fakes };

@@ -290,6 +290,25 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    version: 5,
+    name: 'password resets',
+    sql: `
+      -- One reset started by register/forgot. The ticket names it in place of an account id, so
+      -- a reply never tells whether the identifier was known (user_id is NULL when it was not).
+      -- grant_hash is the one-time permission to set the password once the code was right.
+      CREATE TABLE password_resets (
+        ticket_hash TEXT PRIMARY KEY,
+        user_id INTEGER REFERENCES users (user_id),
+        created_at TEXT NOT NULL,
+        expires_at TEXT NOT NULL,
+        grant_hash TEXT UNIQUE,
+        grant_expires_at TEXT,
+        used_at TEXT
+      );
+      CREATE INDEX password_resets_by_user ON password_resets (user_id);
+    `,
+  },
+  {
     version: 6,
     name: 'orders, their items and subscriptions',
     sql: `

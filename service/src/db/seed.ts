@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { addDays, istDay, istMoment } from '../clock.js';
-import { createUser, hashPassword, type AccountFields } from '../domain/accounts.js';
+import { createUser, findReferrer, hashPassword, type AccountFields } from '../domain/accounts.js';
 import { placeBets, stakeRupees, type BetType } from '../domain/bets.js';
 import { setSettings } from '../domain/content.js';
 import { postEntry } from '../domain/ledger.js';
@@ -484,6 +484,7 @@ export async function seedDemoData(db: Db, now: Date, payouts: Payouts): Promise
       );
     }
   })();
+  await seedDemoTeam(db, now);
 }
 
 /** The demo players' top-ups, withdrawals and commissions, decided as the operator would. */
@@ -625,4 +626,37 @@ function seedContent(db: Db, demoId: number, today: string, now: Date): void {
     { userId: demoId, title: 'Gold Tips Package', amount: 499, activation, days: 30 },
     activation,
   );
+}
+
+/** The demo player's team: two players who registered with DEMO10, and one who used theirs. */
+const DEMO_TEAM = [
+  { name: 'Asha Verma', mobile: '9000000011', daysAgo: 6, referrer: 'DEMO10', code: 'ASHA11' },
+  { name: 'Ravi Kumar', mobile: '9000000012', daysAgo: 4, referrer: 'DEMO10', code: 'RAVI12' },
+  { name: 'Meena Joshi', mobile: '9000000013', daysAgo: 2, referrer: 'ASHA11', code: 'MEENA1' },
+];
+
+/** Registered as the registration form does it: each member is linked to the code they used. */
+export async function seedDemoTeam(db: Db, now: Date): Promise<void> {
+  const hash = await hashPassword(DEMO_PASSWORD);
+  const today = istDay(now);
+  db.transaction(() => {
+    for (const [index, member] of DEMO_TEAM.entries()) {
+      const referrer = findReferrer(db, member.referrer);
+      if (!referrer) throw new Error(`no demo referrer ${member.referrer}`);
+      createUser(
+        db,
+        {
+          user_first_name: member.name,
+          user_mobile: member.mobile,
+          user_email_id: `team${index + 1}@example.com`,
+          password_hash: hash,
+          user_custom_id: `QV1001${index + 1}`,
+          user_share_code: member.code,
+          user_referred_by: referrer.user_id,
+          user_status: 1,
+        },
+        istMoment(addDays(today, -member.daysAgo), '18:30'),
+      );
+    }
+  })();
 }

@@ -6,8 +6,8 @@ import { getOrCreateSecret } from '../db/secrets.js';
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const MAX_WRONG_TRIES = 5;
 
-/** What a code is for; the reset of a forgotten password will add its own. */
-export type CodePurpose = 'login';
+/** What a code is for: a code of one purpose never serves the other. */
+export type CodePurpose = 'login' | 'reset';
 
 /** The key of the code hashes, made once per database. */
 export function codeKey(db: Db): string {

@@ -21,9 +21,12 @@ import {
   verifyPassword,
   type UserRow,
 } from '../domain/accounts.js';
-import { checkCode, sendCode, type CodeCheck } from '../domain/otp.js';
+import { checkCode, type CodeCheck } from '../domain/otp.js';
+import { lookupTicket, grantReset } from '../domain/passwords.js';
+import { RESET_ENDED, resendResetCode, userOrTicket } from './account.js';
+import { deliverCode } from './codes.js';
 import type { AppContext } from './context.js';
-import { NOT_YOUR_ACCOUNT, failed, ok, operation, type Caller, type Reply } from './route.js';
+import { NOT_YOUR_ACCOUNT, failed, ok, operation, type Reply } from './route.js';
 import { EMAIL_PATTERN, id, text } from './schemas.js';
 
 const TOO_MANY = 'Too many attempts. Please try again later.';
@@ -123,30 +126,6 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok({ [field]: toUserRecord(account), notification: note, session_token: token });
   }
 
-  /** Refuses a code send that comes too soon or too often; otherwise sends the code. */
-  function deliverCode(account: UserRow & { user_mobile: string }, caller: Caller): Reply | null {
-    const key = `user:${account.user_id}`;
-    if (limits.codeSendsPerAccount.blocked(key) || limits.codeSendsPerAddress.blocked(caller.ip)) {
-      return failed('Too many OTP requests. Please try again later.');
-    }
-    const wait = limits.codeSendGap.waitMs(key);
-    if (wait > 0) {
-      return failed(`Please wait ${Math.ceil(wait / 1000)} seconds before asking for a new OTP.`);
-    }
-    limits.codeSendGap.record(key);
-    limits.codeSendsPerAccount.record(key);
-    limits.codeSendsPerAddress.record(caller.ip);
-    const code = sendCode(
-      db,
-      ctx.codeKey,
-      { userId: account.user_id, mobile: account.user_mobile },
-      'login',
-      clock.now(),
-    );
-    if (settings.dev) caller.log.info({ mobile: account.user_mobile, code }, 'sign-in code sent');
-    return null;
-  }
-
   function withMobile(account: UserRow | undefined): (UserRow & { user_mobile: string }) | null {
     return account && account.user_mobile !== null
       ? (account as UserRow & { user_mobile: string })
@@ -198,7 +177,7 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!account) return failed(UNKNOWN_MOBILE);
       const refused = refusal(account);
       if (refused) return failed(refused);
-      const notSent = deliverCode(account, caller);
+      const notSent = deliverCode(ctx, account, 'login', caller);
       if (notSent) return notSent;
       return ok({
         results: { user_id: account.user_id },
@@ -210,9 +189,19 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   operation(
     app,
     'register/verifyotp',
-    z.strictObject({ user_id: id, user_otp: text(10) }),
+    z.strictObject({ user_id: userOrTicket, user_otp: text(10) }),
     (body, caller) => {
-      const key = `user:${body.user_id}`;
+      const now = clock.now();
+      const ticket = typeof body.user_id === 'string' ? body.user_id : null;
+      let userId: number | null;
+      if (ticket === null) {
+        userId = body.user_id as number;
+      } else {
+        const reset = lookupTicket(db, ticket, now);
+        if (!reset.live) return failed(RESET_ENDED);
+        userId = reset.userId;
+      }
+      const key = userId === null ? `ticket:${ticket}` : `user:${userId}`;
       if (
         limits.codeChecksPerAccount.blocked(key) ||
         limits.codeChecksPerAddress.blocked(caller.ip)
@@ -224,25 +213,39 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
         limits.codeChecksPerAddress.record(caller.ip);
         return failed(answer);
       };
-      const account = withMobile(findUser(db, body.user_id));
+      const account = userId === null ? null : withMobile(findUser(db, userId));
       if (!account) return refuse(INVALID_OTP);
       const refused = refusal(account);
       if (refused) return failed(refused);
-      const now = clock.now();
-      const check = checkCode(db, ctx.codeKey, account.user_id, 'login', body.user_otp, now);
+      const purpose = ticket === null ? 'login' : 'reset';
+      const check = checkCode(db, ctx.codeKey, account.user_id, purpose, body.user_otp, now);
       if (check !== 'ok') return refuse(CODE_ANSWERS[check]);
+      if (ticket !== null) {
+        // A reset signs nobody in: it only allows one new password, for a short while.
+        return ok({
+          results: { user_id: account.user_id, user_first_name: account.user_first_name },
+          reset_grant: grantReset(db, ticket, now),
+          notification: 'OTP verified. Please set your new password.',
+        });
+      }
       const token = signIn(db, account.user_id, null, now, sessionMs);
       return signedIn(account.user_id, token, 'results', 'OTP verified');
     },
   );
 
-  operation(app, 'register/resendotp', z.strictObject({ user_id: id }), (body, caller) => {
-    const account = withMobile(findUser(db, body.user_id));
-    if (!account) return failed('This account has no registered mobile number');
-    const refused = refusal(account);
-    if (refused) return failed(refused);
-    return deliverCode(account, caller) ?? ok({ notification: 'OTP sent again' });
-  });
+  operation(
+    app,
+    'register/resendotp',
+    z.strictObject({ user_id: userOrTicket }),
+    (body, caller) => {
+      if (typeof body.user_id === 'string') return resendResetCode(ctx, body.user_id, caller);
+      const account = withMobile(findUser(db, body.user_id));
+      if (!account) return failed('This account has no registered mobile number');
+      const refused = refusal(account);
+      if (refused) return failed(refused);
+      return deliverCode(ctx, account, 'login', caller) ?? ok({ notification: 'OTP sent again' });
+    },
+  );
 
   operation(app, 'register/facebooklogincheck', googleRecord, async (body, caller) => {
     if (!body.idToken) return failed(GOOGLE_UNVERIFIED);

@@ -6,6 +6,7 @@ import { BrowserClipboard, Clipboard, NativeClipboard } from './clipboard';
 import { BrowserDeviceId, DeviceId, NativeDeviceId } from './device-id';
 import { GoogleSignIn, NativeGoogleSignIn, StandinGoogleSignIn } from './google-sign-in';
 import { BrowserPhotoPicker, NativePhotoPicker, PhotoPicker } from './photo-picker';
+import { BrowserShareSheet, NativeShareSheet, ShareSheet } from './share';
 import { BrowserStatusBarSplash, NativeStatusBarSplash, StatusBarSplash } from './status-bar';
 import {
   BrowserKeyValueStore,
@@ -24,6 +25,7 @@ export * from './clipboard';
 export * from './device-id';
 export * from './google-sign-in';
 export * from './photo-picker';
+export * from './share';
 export * from './status-bar';
 export * from './storage';
 export * from './system-browser';
@@ -48,6 +50,7 @@ export function providePlatformAdapters(
     pick(AppLifecycle, NativeAppLifecycle, BrowserAppLifecycle),
     pick(PhotoPicker, NativePhotoPicker, BrowserPhotoPicker),
     pick(Clipboard, NativeClipboard, BrowserClipboard),
+    pick(ShareSheet, NativeShareSheet, BrowserShareSheet),
     pick(UpiLauncher, NativeUpiLauncher, BrowserUpiLauncher),
     {
       provide: GoogleSignIn,

@@ -77,6 +77,11 @@ export class HomePage implements OnDestroy {
     if (this.user_info) void this.sendDashboard(this.user_info, true);
   }
 
+  /** The name in the header leads to the MORE tab. */
+  openAccount(): void {
+    this.nav.selectTab(4);
+  }
+
   openwallet(): void {
     void this.nav.push('WalletPage');
   }

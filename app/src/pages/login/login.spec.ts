@@ -149,9 +149,10 @@ describe('LoginPage', () => {
       expect(fakes.browser.opened).toEqual(['https://videos.example/login']);
     });
 
-    it('offers no password reset while that page does not exist', async () => {
-      const { fixture } = await open();
-      expect(fixture.nativeElement.textContent).not.toContain('Forgot Password');
+    it('"Forgot Password? Reset" opens the password reset', async () => {
+      const { fixture, fakes } = await open();
+      tap(fixture, 'Forgot Password? Reset');
+      expect(fakes.nav.moves).toEqual([{ move: 'push', page: 'ForgotpasswordPage', params: {} }]);
     });
   });
 });

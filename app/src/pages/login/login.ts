@@ -17,6 +17,7 @@ import { ServicesProvider } from '../../core/services-provider';
 import { APP_SETTINGS } from '../../core/settings';
 import { UserRecord } from '../../core/user';
 import { loginCheck, loginDevice } from './login.logic';
+import { Nav } from '../../shell/nav';
 import { injectSignIn } from '../../shell/sign-in';
 
 @Component({
@@ -42,6 +43,7 @@ export class LoginPage {
   private readonly browser = inject(SystemBrowser);
   private readonly deviceId = inject(DeviceId);
   private readonly signIn = injectSignIn();
+  private readonly nav = inject(Nav);
 
   user_name = '';
   user_password = '';
@@ -54,6 +56,10 @@ export class LoginPage {
 
   toggleMasked(): void {
     this.masked = !this.masked;
+  }
+
+  forgotPassword(): void {
+    void this.nav.push('ForgotpasswordPage');
   }
 
   watchVideo(): void {

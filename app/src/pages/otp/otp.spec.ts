@@ -98,26 +98,26 @@ describe('OtpPage', () => {
       expect(fakes.nav.moves).toEqual([{ move: 'setRoot', page: 'TabsPage', params: {} }]);
     });
 
-    it.each([
-      ['OTP verified', 'OTP verified'],
-      [undefined, 'Password reset is not available yet'],
-    ])(
-      'reset mode "ok" with notification %j: says %j, stores nothing, stays',
-      async (notification, shown) => {
-        const { fixture, fakes, published } = await open({ results: PENDING, fromd: 'forgot' });
-        fakes.service.reply('register/verifyotp', {
-          message: 'ok',
-          results: PENDING,
-          notification,
-        });
-        typeCode(fixture, ['1', '2', '3', '4']);
-        await afterRequest(fixture, fakes.feedback);
-        expect(errorLine(fixture)).toBe(shown);
-        expect(fakes.store.data.has(USER_KEY)).toBe(false);
-        expect(published).toEqual([]);
-        expect(fakes.nav.moves).toEqual([]);
-      },
-    );
+    it('reset mode "ok": the password page becomes the root with the user and the grant, nothing stored', async () => {
+      const { fixture, fakes, published } = await open({ results: PENDING, fromd: 'forgot' });
+      fakes.service.reply('register/verifyotp', {
+        message: 'ok',
+        results: { user_id: 31 },
+        reset_grant: 'grant-1',
+      });
+      typeCode(fixture, ['1', '2', '3', '4']);
+      await afterRequest(fixture, fakes.feedback);
+      expect(fakes.nav.moves).toEqual([
+        {
+          move: 'setRoot',
+          page: 'ChangepasswordPage',
+          params: { result: { user_id: 31 }, reset_grant: 'grant-1' },
+        },
+      ]);
+      expect(fakes.store.data.has(USER_KEY)).toBe(false);
+      expect(fakes.secrets.data.size).toBe(0);
+      expect(published).toEqual([]);
+    });
 
     it('a refusal shows the notification and the digits stay', async () => {
       const { fixture, fakes, published } = await open();

@@ -26,7 +26,8 @@ interface OtpParams {
 export class OtpPage {
   private readonly services = inject(ServicesProvider);
   private readonly signIn = injectSignIn();
-  private readonly params = inject(Nav).params<OtpParams>();
+  private readonly nav = inject(Nav);
+  private readonly params = this.nav.params<OtpParams>();
 
   readonly results = this.params.results;
   readonly fromd = this.params.fromd;
@@ -55,8 +56,10 @@ export class OtpPage {
     if (!isOk(reply)) {
       this.error = reply.notification ?? '';
     } else if (this.fromd === 'forgot') {
-      // The page that sets the new password does not exist yet: say so rather than go nowhere.
-      this.error = reply.notification || 'Password reset is not available yet';
+      await this.nav.setRoot('ChangepasswordPage', {
+        result: reply.results,
+        reset_grant: reply['reset_grant'],
+      });
     } else {
       await this.signIn(reply.results as UserRecord);
     }

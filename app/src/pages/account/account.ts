@@ -1,0 +1,129 @@
+import { Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { addIcons } from 'ionicons';
+import {
+  cashOutline,
+  documentTextOutline,
+  gameControllerOutline,
+  hammerOutline,
+  helpCircleOutline,
+  logOutOutline,
+  peopleOutline,
+  personOutline,
+  shareSocialOutline,
+  swapHorizontalOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { isOk } from '../../core/api';
+import { AppEvents } from '../../core/events';
+import { PhotoPicker, PhotoSource } from '../../core/platform';
+import { ServicesProvider } from '../../core/services-provider';
+import { USER_CREATED_EVENT, UserRecord } from '../../core/user';
+import { Nav } from '../../shell/nav';
+import { isBuilt } from '../../shell/registry';
+import { MENU_GROUPS, MenuLine, pictureOf } from './account.logic';
+
+export const PROFILE_PATH = 'register/updateuserprofile';
+
+/** The MORE tab: who is signed in, the account's pages, and signing out. */
+@Component({
+  selector: 'app-account',
+  imports: [IonContent, IonList, IonItem, IonIcon, IonLabel],
+  templateUrl: './account.html',
+  styleUrl: './account.scss',
+})
+export class AccountPage {
+  private readonly services = inject(ServicesProvider);
+  private readonly events = inject(AppEvents);
+  private readonly nav = inject(Nav);
+  private readonly photos = inject(PhotoPicker);
+
+  readonly groups = MENU_GROUPS;
+  user_info: UserRecord | null = null;
+  picture = '';
+
+  constructor() {
+    addIcons({
+      personOutline,
+      hammerOutline,
+      timeOutline,
+      swapHorizontalOutline,
+      peopleOutline,
+      cashOutline,
+      shareSocialOutline,
+      helpCircleOutline,
+      documentTextOutline,
+      gameControllerOutline,
+      logOutOutline,
+    });
+    void this.services.getuser().then((user) => (this.user_info = user));
+  }
+
+  get image(): string {
+    return pictureOf(this.user_info?.user_image);
+  }
+
+  ionViewWillEnter(): void {
+    this.services.active_page = 'Account';
+  }
+
+  open(line: MenuLine): void {
+    if (isBuilt(line.page)) void this.nav.pushRoot(line.page, line.params);
+  }
+
+  changeImage(): void {
+    const from = (source: PhotoSource) => () => void this.pickPicture(source);
+    void this.services.actionSheet({
+      header: 'Select Image source',
+      buttons: [
+        { text: 'Load from Library', handler: from('photos') },
+        { text: 'Use Camera', handler: from('camera') },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+  }
+
+  private async pickPicture(source: PhotoSource): Promise<void> {
+    this.picture = await this.photos.pick({ source, allowEditing: true });
+    if (!this.picture || !this.user_info) return;
+    const reply = await this.services.requestWithLoader(
+      { image_data: this.picture, from: 'user', student_id: this.user_info.user_id },
+      PROFILE_PATH,
+    );
+    if (!reply) return;
+    if (isOk(reply)) {
+      this.user_info = reply.results as UserRecord;
+      this.services.saveuser(this.user_info);
+      this.events.publish(USER_CREATED_EVENT, this.user_info, Date.now());
+    } else {
+      void this.services.simplealert('Failed', reply.notification ?? '');
+    }
+  }
+
+  logout(): void {
+    void this.services.presentAlert({
+      header: 'Are you sure?',
+      message: 'Do you want to logout?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Yes', handler: () => void this.signOut() },
+      ],
+    });
+  }
+
+  /** Ends the session on the service too, without waiting: the phone signs out either way. */
+  async signOut(): Promise<void> {
+    if (await this.services.hasSession()) {
+      this.services.commonfunction({}, 'register/logout').catch((error: unknown) => {
+        console.error(error);
+      });
+    }
+    this.services.saveuser(null);
+    this.events.publish(USER_CREATED_EVENT, null, Date.now());
+    await this.nav.setRoot('IntroPage');
+  }
+}

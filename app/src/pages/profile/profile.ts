@@ -1,0 +1,76 @@
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonInput } from '@ionic/angular/ion-input';
+import { isOk } from '../../core/api';
+import { AppEvents } from '../../core/events';
+import { ServicesProvider } from '../../core/services-provider';
+import { UserRecord } from '../../core/user';
+import { Nav } from '../../shell/nav';
+import { PAGE_CHROME } from '../../ui/page-chrome';
+import { profileCheck } from './profile.logic';
+
+/** Published by the profile form, apart from the sign-in event. */
+export const PROFILE_EVENT = 'user_lumbrin:created';
+
+/** The player's name and e-mail; the mobile is shown, not edited. */
+@Component({
+  selector: 'app-profile',
+  imports: [...PAGE_CHROME, FormsModule, IonInput, IonButton],
+  templateUrl: './profile.html',
+  styleUrl: './profile.scss',
+})
+export class ProfilePage {
+  private readonly services = inject(ServicesProvider);
+  private readonly events = inject(AppEvents);
+  private readonly nav = inject(Nav);
+
+  user_info: UserRecord | null = null;
+  readonly cred = {
+    student_first_name: '',
+    student_email: '',
+    student_phone: '',
+    student_id: '' as UserRecord['user_id'],
+    student_last_name: '',
+    student_dob: '',
+  };
+  error = '';
+
+  constructor() {
+    void this.services.getuser().then((user) => {
+      this.user_info = user;
+      if (!user) return;
+      this.cred.student_first_name = user.user_first_name ?? '';
+      this.cred.student_email = user.user_email_id ?? '';
+      this.cred.student_phone = user.user_mobile ?? '';
+      this.cred.student_id = user.user_id;
+    });
+  }
+
+  changePassword(): void {
+    void this.nav.pushRoot('ChangepasswordPage', { result: this.user_info });
+  }
+
+  async update(): Promise<void> {
+    const failed = profileCheck(this.cred);
+    if (failed) {
+      this.error = failed;
+      return;
+    }
+    const reply = await this.services.requestWithLoader(
+      {
+        ...this.cred,
+        user_id: this.cred.student_id,
+        user_first_name: this.cred.student_first_name,
+        user_email_id: this.cred.student_email,
+      },
+      'register/updateuserprofile',
+    );
+    if (!reply || !isOk(reply)) return;
+    const user = reply.results as UserRecord;
+    this.services.saveuser(user);
+    this.events.publish(PROFILE_EVENT, user, Date.now());
+    await this.services.simplealert('Successfull', 'Profile updated successfully');
+    await this.nav.back();
+  }
+}

@@ -1,0 +1,85 @@
+import { Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { addIcons } from 'ionicons';
+import { informationCircleOutline } from 'ionicons/icons';
+import { isOk } from '../../core/api';
+import { ShareSheet, SystemBrowser } from '../../core/platform';
+import { ServicesProvider } from '../../core/services-provider';
+import { APP_SETTINGS } from '../../core/settings';
+import { UserRecord } from '../../core/user';
+import { Nav } from '../../shell/nav';
+import { PAGE_CHROME } from '../../ui/page-chrome';
+
+export const SHARE_SUBJECT = 'Tesmorin';
+
+/** The player's referral code and the service's invitation, handed to the share sheet. */
+@Component({
+  selector: 'app-share',
+  imports: [...PAGE_CHROME, IonButton, IonFooter, IonIcon, IonSpinner],
+  templateUrl: './share.html',
+  styleUrl: './share.scss',
+})
+export class SharePage {
+  private readonly services = inject(ServicesProvider);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly browser = inject(SystemBrowser);
+  private readonly shareSheet = inject(ShareSheet);
+  private readonly nav = inject(Nav);
+
+  user_sharescreenmessage = '';
+  user_code = '';
+  user_sharemessage = '';
+  hidef = false;
+  user_data: UserRecord | null = null;
+
+  constructor() {
+    addIcons({ informationCircleOutline });
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    this.user_data = await this.services.getuser();
+    try {
+      const reply = await this.services.commonfunction(
+        { user_id: this.user_data?.user_id },
+        'register/sharetext',
+      );
+      if (isOk(reply)) {
+        this.user_sharescreenmessage = text(reply['text_share_screen']);
+        this.user_code = text(reply['user_share_code']);
+        this.user_sharemessage = text(reply['text_share_message']);
+      }
+    } catch (error) {
+      console.error(error);
+    }
+    this.hidef = true;
+  }
+
+  info(): void {
+    void this.nav.push('WebviewPage', { title: 'Refer & Earn', url: 'refer-earn' });
+  }
+
+  watchVideo(): void {
+    void this.browser.open(this.settings.referVideoUrl);
+  }
+
+  async invite(): Promise<void> {
+    const loader = await this.services._loader_content();
+    await loader.present();
+    try {
+      await this.shareSheet.share({ text: this.user_sharemessage, subject: SHARE_SUBJECT });
+    } catch (error) {
+      console.error(error);
+    } finally {
+      await loader.dismiss();
+    }
+  }
+}
+
+/** Texts of the reply are shown as text; anything else shows as nothing. */
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}

@@ -1,0 +1,273 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import {
+  findUser,
+  findUserByEmail,
+  findUserBySignInName,
+  hashPassword,
+  lookupSession,
+  toUserRecord,
+  updateUser,
+  type UserRow,
+} from '../domain/accounts.js';
+import {
+  TICKET_PATTERN,
+  lookupTicket,
+  setPassword,
+  spendGrant,
+  startReset,
+} from '../domain/passwords.js';
+import { downLine, team } from '../domain/referrals.js';
+import {
+  MAX_UPLOAD_BYTES,
+  UPLOAD_NAME,
+  UPLOAD_REFUSALS,
+  checkPicture,
+  findUploadByName,
+  storePicture,
+} from '../domain/uploads.js';
+import type { AppContext } from './context.js';
+import { codeSendRefusal, deliverCode, type WithMobile } from './codes.js';
+import {
+  NOT_YOUR_ACCOUNT,
+  SESSION_ENDED,
+  failed,
+  ok,
+  operation,
+  parseBody,
+  userOperation,
+  type Caller,
+  type Reply,
+} from './route.js';
+import { EMAIL_PATTERN, id, text } from './schemas.js';
+
+export const RESET_ENDED = 'This password reset has ended. Please tap Forgot Password again.';
+const RESET_SENT =
+  'If this email id or mobile number is registered with us, an OTP has been sent to its mobile number.';
+const NAME = /^[A-Za-z\s]+$/;
+
+/** Where a reset code check or resend names its reset instead of an account. */
+export const userOrTicket = z.union([id, z.string().regex(TICKET_PATTERN)]);
+
+/** Profile pictures are served by their random name alone, so an image tag can show them. */
+export const PROFILE_PICTURE_PATH = '/api/profile-pictures/';
+const PROFILE_PURPOSE = 'profile';
+
+const PICTURE_BODY_LIMIT = Math.ceil(MAX_UPLOAD_BYTES / 3) * 4 + 4096;
+
+const pictureBody = z.strictObject({
+  image_data: z.string().max(PICTURE_BODY_LIMIT),
+  from: z.literal('user'),
+  student_id: id,
+});
+
+const profileBody = z.strictObject({
+  student_first_name: text(),
+  student_email: text(),
+  student_phone: text(),
+  student_last_name: text(),
+  student_dob: text(),
+  student_id: id,
+  user_id: id,
+  user_first_name: text(),
+  user_email_id: text(),
+});
+
+/** One path, two bodies: a picture always carries `image_data`, the form never does. */
+const profileUpdate = z.unknown().transform((body, context) => {
+  const picture = typeof body === 'object' && body !== null && 'image_data' in body;
+  const parsed = parseBody(picture ? pictureBody : profileBody, body);
+  if (parsed.ok) return parsed.data;
+  context.addIssue({ code: 'custom', message: parsed.reply.notification ?? '' });
+  return z.NEVER;
+});
+
+function profileProblem(form: z.output<typeof profileBody>): string | null {
+  if (
+    form.student_first_name !== form.user_first_name ||
+    form.student_email !== form.user_email_id
+  ) {
+    return 'The profile form is inconsistent. Please fill it in again.';
+  }
+  const name = form.user_first_name.trim();
+  if (name === '' || name.length > 100 || !NAME.test(name)) {
+    return 'Please enter your full name using letters and spaces only';
+  }
+  if (!EMAIL_PATTERN.test(form.user_email_id.trim())) return 'Please enter a valid email id';
+  return null;
+}
+
+/** A resend on a reset: an unknown identifier is answered as a known one. */
+export function resendResetCode(ctx: AppContext, ticket: string, caller: Caller): Reply {
+  const reset = lookupTicket(ctx.db, ticket, ctx.clock.now());
+  if (!reset.live) return failed(RESET_ENDED);
+  const account = reset.userId === null ? undefined : findUser(ctx.db, reset.userId);
+  const refused = resetCodeSend(ctx, account, `ticket:${ticket}`, caller);
+  return refused ?? ok({ notification: 'OTP sent again' });
+}
+
+/** Only an active account with a mobile gets a code; the limits count either way. */
+function resetCodeSend(
+  ctx: AppContext,
+  account: UserRow | undefined,
+  unknownKey: string,
+  caller: Caller,
+): Reply | null {
+  if (account && account.user_status === 1 && account.user_locked === 0 && account.user_mobile) {
+    return deliverCode(ctx, account as WithMobile, 'reset', caller);
+  }
+  return codeSendRefusal(ctx, unknownKey, caller);
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, clock, settings } = ctx;
+
+  operation(
+    app,
+    'register/forgot',
+    z.strictObject({ student_phone: text(254) }),
+    (body, caller) => {
+      const name = body.student_phone.trim();
+      if (name === '') return failed('Please enter your email id / mobile number');
+      const account = findUserBySignInName(db, name);
+      const refused = resetCodeSend(ctx, account, `name:${name.toLowerCase()}`, caller);
+      if (refused) return refused;
+      const eligible = account && account.user_status === 1 && account.user_locked === 0;
+      const ticket = startReset(
+        db,
+        eligible && account.user_mobile ? account.user_id : null,
+        clock.now(),
+      );
+      return ok({ results: { user_id: ticket }, notification: RESET_SENT });
+    },
+  );
+
+  /**
+   * Only the account's own live session, or the one-time grant its reset code gave, may set
+   * its password; every other session of the account ends with the old password.
+   */
+  operation(
+    app,
+    'register/changepassword',
+    z.strictObject({
+      user_id: id,
+      new_password: text().min(1, 'Please enter the new password.'),
+      reset_grant: z.string().max(100).optional(),
+    }),
+    async (body, caller) => {
+      const now = clock.now();
+      const account = findUser(db, body.user_id);
+      let keep: string | null = null;
+      if (body.reset_grant !== undefined) {
+        if (!account || !spendGrant(db, body.reset_grant, account.user_id, now)) {
+          return failed(RESET_ENDED);
+        }
+      } else {
+        const found = caller.token ? lookupSession(db, caller.token, 'login', now) : null;
+        if (!found || found.revoked) return failed(SESSION_ENDED);
+        if (found.account.user_id !== body.user_id) return failed(NOT_YOUR_ACCOUNT);
+        keep = found.session.token_hash;
+      }
+      const passwordHash = await hashPassword(body.new_password);
+      setPassword(db, account as UserRow, passwordHash, keep, now);
+      return ok({ notification: 'Password changed successfully' });
+    },
+  );
+
+  userOperation(app, ctx, 'register/updateuserprofile', {
+    schema: profileUpdate,
+    userFields: ['student_id'],
+    limit: { bodyLimit: PICTURE_BODY_LIMIT, tooLarge: UPLOAD_REFUSALS.tooLarge },
+    handler: async (body, { account }) => {
+      const now = clock.now();
+      if ('image_data' in body) {
+        const picture = await checkPicture(body.image_data);
+        if (!picture.ok) return failed(picture.reason);
+        const stored = await storePicture(
+          db,
+          settings.uploadDir,
+          { userId: account.user_id, purpose: PROFILE_PURPOSE },
+          picture.value,
+          now,
+        );
+        const address = `${settings.publicUrl}${PROFILE_PICTURE_PATH}${stored.file_name}`;
+        updateUser(db, account.user_id, { user_image: address }, now);
+      } else {
+        if (body.user_id !== account.user_id) return failed(NOT_YOUR_ACCOUNT);
+        const problem = profileProblem(body);
+        if (problem) return failed(problem);
+        const email = body.user_email_id.trim().toLowerCase();
+        const owner = findUserByEmail(db, email);
+        if (owner && owner.user_id !== account.user_id) {
+          return failed('This email id is already registered');
+        }
+        // The mobile number is the account's sign-in name: it is not changed here.
+        updateUser(
+          db,
+          account.user_id,
+          {
+            user_first_name: body.user_first_name.trim().replace(/\s+/g, ' '),
+            user_email_id: email,
+          },
+          now,
+        );
+      }
+      return ok({
+        results: toUserRecord(findUser(db, account.user_id) as UserRow),
+        notification: 'Profile updated successfully',
+      });
+    },
+  });
+
+  app.get<{ Params: { name: string } }>(`${PROFILE_PICTURE_PATH}:name`, async (request, reply) => {
+    const { name } = request.params;
+    const upload = UPLOAD_NAME.test(name) ? findUploadByName(db, name) : undefined;
+    const missing = () => reply.code(404).send(failed('This picture does not exist.'));
+    if (!upload || upload.purpose !== PROFILE_PURPOSE) return missing();
+    let data: Buffer;
+    try {
+      data = await fs.readFile(path.join(settings.uploadDir, upload.file_name));
+    } catch {
+      return missing();
+    }
+    return reply
+      .header('content-type', upload.content_type)
+      .header('cache-control', 'private, max-age=86400')
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; sandbox")
+      .send(data);
+  });
+
+  userOperation(app, ctx, 'register/sharetext', {
+    schema: z.strictObject({ user_id: id }),
+    userFields: ['user_id'],
+    handler: (_body, { account }) => {
+      const code = account.user_share_code ?? '';
+      const link = `${settings.publicUrl}/site/download`;
+      return ok({
+        text_share_screen:
+          'Invite your friends to Quavel. When they register with your referral code, you earn a commission on their play, and on the play of the friends they invite.',
+        user_share_code: code,
+        text_share_message: `Join me on Quavel and play the day's markets, the spin wheel and the colour game. Register with my referral code ${code}: ${link}`,
+      });
+    },
+  });
+
+  userOperation(app, ctx, 'dashboard/myteam', {
+    schema: z.strictObject({ user_id: id }),
+    userFields: ['user_id'],
+    handler: (_body, { account }) => ok({ result: team(db, account.user_id) }),
+  });
+
+  userOperation(app, ctx, 'dashboard/getfirstleveluser', {
+    schema: z.strictObject({
+      user_id: id,
+      level: z.union([z.literal(1), z.literal(2), z.enum(['1', '2']).transform(Number)]),
+    }),
+    userFields: ['user_id'],
+    handler: (body, { account }) =>
+      ok({ result: downLine(db, account.user_id, body.level as 1 | 2) }),
+  });
+}
