@@ -93,7 +93,7 @@ describe('offers and promo codes', () => {
       'a cart that is no amount',
       'WELCOME50',
       'lots',
-      'Please add something to your cart before applying a promo code.',
+      'The field cartamount is not valid.',
     ],
     [
       'a cart below the code’s minimum',

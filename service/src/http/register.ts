@@ -21,9 +21,24 @@ import {
   verifyPassword,
   type UserRow,
 } from '../domain/accounts.js';
-import { checkCode, sendCode, type CodeCheck } from '../domain/otp.js';
+import {
+  checkCode,
+  codesLockedToday,
+  countCodeFailure,
+  sendCode,
+  type CodeCheck,
+} from '../domain/otp.js';
+import { attemptAll } from '../domain/ratelimit.js';
 import type { AppContext } from './context.js';
-import { NOT_YOUR_ACCOUNT, failed, ok, operation, type Caller, type Reply } from './route.js';
+import {
+  NOT_YOUR_ACCOUNT,
+  failed,
+  ok,
+  operation,
+  userOperation,
+  type Caller,
+  type Reply,
+} from './route.js';
 import { EMAIL_PATTERN, id, text } from './schemas.js';
 
 const TOO_MANY = 'Too many attempts. Please try again later.';
@@ -34,6 +49,11 @@ const UNKNOWN_MOBILE = 'This mobile number is not registered with us';
 const INVALID_OTP = 'Invalid OTP';
 const GOOGLE_UNVERIFIED = 'Google sign-in could not be verified';
 const ALREADY_REGISTERED = 'This account is already registered. Please log in.';
+const CODES_LOCKED =
+  'Too many wrong OTPs today. Sign-in by OTP is locked for this account until tomorrow; please sign in with your password.';
+const TOO_MANY_REGISTRATIONS = 'Too many registrations from this network. Please try again later.';
+export const PASSWORD_ACCOUNT =
+  'This email id is registered with a password. Please sign in with your email id and password.';
 
 const DAY_MS = 24 * 60 * 60_000;
 const MOBILE = /^\d{10}$/;
@@ -133,9 +153,12 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (wait > 0) {
       return failed(`Please wait ${Math.ceil(wait / 1000)} seconds before asking for a new OTP.`);
     }
-    limits.codeSendGap.record(key);
-    limits.codeSendsPerAccount.record(key);
-    limits.codeSendsPerAddress.record(caller.ip);
+    const counted = attemptAll([
+      [limits.codeSendGap, key],
+      [limits.codeSendsPerAccount, key],
+      [limits.codeSendsPerAddress, caller.ip],
+    ]);
+    if (!counted) return failed('Too many OTP requests. Please try again later.');
     const code = sendCode(
       db,
       ctx.codeKey,
@@ -164,16 +187,16 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
       const found = findUserBySignInName(db, name);
       const key = found ? `user:${found.user_id}` : `name:${name.toLowerCase()}`;
-      if (limits.loginPerAccount.blocked(key) || limits.loginPerAddress.blocked(caller.ip)) {
-        return failed(TOO_MANY);
-      }
+      // Counted before the slow check: guesses sent at once must not all be checked.
+      const counted = attemptAll([
+        [limits.loginPerAccount, key],
+        [limits.loginPerAddress, caller.ip],
+      ]);
+      if (!counted) return failed(TOO_MANY);
       const right = await verifyPassword(body.user_password, found?.password_hash ?? null);
-      if (!found || !right) {
-        limits.loginPerAccount.record(key);
-        limits.loginPerAddress.record(caller.ip);
-        return failed(BAD_SIGN_IN);
-      }
+      if (!found || !right) return failed(BAD_SIGN_IN);
       limits.loginPerAccount.clear(key);
+      limits.loginPerAddress.forgive(caller.ip);
       const refused = refusal(found);
       if (refused) return failed(refused);
       const token = signIn(
@@ -213,24 +236,26 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     z.strictObject({ user_id: id, user_otp: text(10) }),
     (body, caller) => {
       const key = `user:${body.user_id}`;
-      if (
-        limits.codeChecksPerAccount.blocked(key) ||
-        limits.codeChecksPerAddress.blocked(caller.ip)
-      ) {
-        return failed(TOO_MANY);
+      const now = clock.now();
+      if (codesLockedToday(db, body.user_id, now, settings.limits.otpFailsPerDay)) {
+        return failed(CODES_LOCKED);
       }
-      const refuse = (answer: string) => {
-        limits.codeChecksPerAccount.record(key);
-        limits.codeChecksPerAddress.record(caller.ip);
-        return failed(answer);
-      };
+      const counted = attemptAll([
+        [limits.codeChecksPerAccount, key],
+        [limits.codeChecksPerAddress, caller.ip],
+      ]);
+      if (!counted) return failed(TOO_MANY);
       const account = withMobile(findUser(db, body.user_id));
-      if (!account) return refuse(INVALID_OTP);
+      if (!account) return failed(INVALID_OTP);
       const refused = refusal(account);
       if (refused) return failed(refused);
-      const now = clock.now();
       const check = checkCode(db, ctx.codeKey, account.user_id, 'login', body.user_otp, now);
-      if (check !== 'ok') return refuse(CODE_ANSWERS[check]);
+      if (check !== 'ok') {
+        countCodeFailure(db, account.user_id, now);
+        return failed(CODE_ANSWERS[check]);
+      }
+      limits.codeChecksPerAccount.forgive(key);
+      limits.codeChecksPerAddress.forgive(caller.ip);
       const token = signIn(db, account.user_id, null, now, sessionMs);
       return signedIn(account.user_id, token, 'results', 'OTP verified');
     },
@@ -254,8 +279,14 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     const email = verification.identity.email;
     const now = clock.now();
     const device = normaliseDevice(body.device_id);
+    const existing = findUserByEmail(db, email);
+    // A Google identity never takes over an account that a password opens.
+    if (existing && existing.google_email?.toLowerCase() !== email) {
+      caller.log.info({ userId: existing.user_id }, 'Google sign-in for a password account refused');
+      return failed(PASSWORD_ACCOUNT);
+    }
     const account =
-      findUserByEmail(db, email) ??
+      existing ??
       (findUser(
         db,
         createUser(
@@ -298,6 +329,24 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   operation(app, 'register', registration, async (form, caller) => {
     const problem = formProblem(form);
     if (problem) return failed(problem);
+    if (!limits.registrationsPerAddress.attempt(caller.ip)) return failed(TOO_MANY_REGISTRATIONS);
+    const reply = await register(form, caller);
+    // Only an account made counts against the address.
+    if (reply.message !== 'ok') limits.registrationsPerAddress.forgive(caller.ip);
+    return reply;
+  });
+
+  userOperation(app, ctx, 'register/logout', {
+    schema: z.strictObject({ user_id: id }),
+    userFields: ['user_id'],
+    handler: (_body, { session }) => {
+      revokeSession(db, session.token_hash, clock.now());
+      return ok({ notification: 'You have been logged out' });
+    },
+    whenEnded: () => ok({ notification: 'You have been logged out' }),
+  });
+
+  async function register(form: Registration, caller: Caller): Promise<Reply> {
     const now = clock.now();
     const email = form.user_email_id.trim().toLowerCase();
 
@@ -355,7 +404,7 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
       const token = signIn(db, userId, normaliseDevice(form.user_device), now, sessionMs);
       return signedIn(userId, token, 'results', 'Registration successful');
     })();
-  });
+  }
 }
 
 function googleName(
