@@ -17,7 +17,7 @@ import {
   todaysMarkets,
 } from '../domain/markets.js';
 import type { AppContext } from './context.js';
-import { failed, ok, userOperation, type Reply } from './route.js';
+import { failed, moneyOperation, ok, userOperation, type Reply } from './route.js';
 import { id, money, moneyValue } from './schemas.js';
 
 /** Longest text in a bet: cells carry short service fields and typed amounts only. */
@@ -79,7 +79,8 @@ export function marketRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   });
 
-  userOperation(app, ctx, 'dashboard/placebetjantari', {
+  moneyOperation(app, ctx, 'dashboard/placebetjantari', {
+    realMoney: true,
     schema: z.strictObject({
       house_id: id,
       user_id: id,
@@ -101,7 +102,8 @@ export function marketRoutes(app: FastifyInstance, ctx: AppContext): void {
       ),
   });
 
-  userOperation(app, ctx, 'dashboard/placebetnewcrossing', {
+  moneyOperation(app, ctx, 'dashboard/placebetnewcrossing', {
+    realMoney: true,
     schema: z.strictObject({
       house_id: id,
       user_id: id,

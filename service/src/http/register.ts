@@ -282,7 +282,10 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     const existing = findUserByEmail(db, email);
     // A Google identity never takes over an account that a password opens.
     if (existing && existing.google_email?.toLowerCase() !== email) {
-      caller.log.info({ userId: existing.user_id }, 'Google sign-in for a password account refused');
+      caller.log.info(
+        { userId: existing.user_id },
+        'Google sign-in for a password account refused',
+      );
       return failed(PASSWORD_ACCOUNT);
     }
     const account =

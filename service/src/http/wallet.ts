@@ -14,7 +14,7 @@ import {
 import { walletHistory } from '../domain/wallet.js';
 import { istIso } from '../clock.js';
 import type { AppContext } from './context.js';
-import { failed, ok, userOperation } from './route.js';
+import { failed, moneyOperation, ok, userOperation } from './route.js';
 import { id, money, text } from './schemas.js';
 
 /** A numeric field of a form arrives as a number or as the text typed. */
@@ -53,7 +53,8 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
       }),
   });
 
-  userOperation(app, ctx, 'dashboard/moneyrequest', {
+  moneyOperation(app, ctx, 'dashboard/moneyrequest', {
+    realMoney: true,
     schema: z.strictObject({
       mr_user_id: id,
       mr_mobile: typed(20)
@@ -104,7 +105,7 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   });
 
-  userOperation(app, ctx, 'dashboard/generatewithdrawrequest', {
+  moneyOperation(app, ctx, 'dashboard/generatewithdrawrequest', {
     schema: z.strictObject({
       user_id: id,
       cash_project: money,
