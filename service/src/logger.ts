@@ -35,6 +35,7 @@ interface LoggedRequest {
 
 /** A request as the log shows it: what the server's own form shows, with secrets masked. */
 function request(req: LoggedRequest) {
+  if (typeof req.url !== 'string') return req;
   return {
     method: req.method,
     url: redactUrl(req.url),
