@@ -37,7 +37,7 @@ describe('what the audit found', () => {
     expect(tally(await Promise.all(guesses))).toEqual({ [BAD_SIGN_IN]: 5, [TOO_MANY]: 45 });
 
     // Other names from the same address: the address has 15 of its 20 left.
-    const spread = Array.from({ length: 30 }, (_, i) =>
+    const spread = Array.from({ length: 30 }, (_unused, i) =>
       passwordSignIn(service, `nobody${i}@example.com`, 'PHONE-A', 'wrong-password'),
     );
     expect(tally(await Promise.all(spread))).toEqual({ [BAD_SIGN_IN]: 15, [TOO_MANY]: 15 });
@@ -191,10 +191,8 @@ describe('what the audit found', () => {
   it('answers a dashboard with the real-money switch', async () => {
     const off = await startService({ QUAVEL_REAL_MONEY: '0' });
     try {
-      const { session_token } = await passwordSignIn(off);
-      expect(
-        await off.post('dashboard/dashboardnew', dashboardBody(1), session_token),
-      ).toMatchObject({
+      const token = (await passwordSignIn(off)).session_token;
+      expect(await off.post('dashboard/dashboardnew', dashboardBody(1), token)).toMatchObject({
         real_money: 0,
         real_money_notice: 'Real-money play is not offered here. Bets and deposits are closed.',
       });
