@@ -30,7 +30,7 @@ describe('limits a player sets', () => {
       { house_id: TIME_BAZAR, user_id: 1 },
       demo,
     );
-    cell = (board.results as Json[])[0].mg_number_sets[0];
+    cell = (board.results as Json[])[0]?.mg_number_sets[0];
   }
   beforeEach(() => start());
   afterEach(async () => {
@@ -41,8 +41,8 @@ describe('limits a player sets', () => {
   const set = (fields: Json, token = demo) =>
     service.post('dashboard/setlimits', { user_id: 1, ...fields }, token);
   const get = async () => (await service.post('dashboard/getlimits', { user_id: 1 }, demo)).result;
-  const limitOf = async (kind: string) =>
-    ((await get()).limits as Json[]).find((limit) => limit.kind === kind);
+  const limitOf = async (kind: string): Promise<Json> =>
+    ((await get()).limits as Json[]).find((limit) => limit.kind === kind) ?? {};
   const bet = (stake: number) =>
     service.post(
       'dashboard/placebetjantari',

@@ -80,7 +80,7 @@ describe('money submissions sent again', () => {
       { house_id: TIME_BAZAR, user_id: 1 },
       demo,
     );
-    const cell = (board.results as Json[])[0].mg_number_sets[0];
+    const cell = (board.results as Json[])[0]?.mg_number_sets[0];
     return {
       house_id: TIME_BAZAR,
       user_id: 1,
