@@ -161,6 +161,7 @@ export async function startStack({ env: extra = {}, config = {} } = {}) {
     QUAVEL_PUBLIC_URL: serviceUrl,
     QUAVEL_CLIENT_ORIGINS: clientUrl,
     QUAVEL_LOG_LEVEL: 'warn',
+    QUAVEL_DEV: '1',
     ...extra,
   };
   let output = '';

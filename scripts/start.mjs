@@ -6,6 +6,8 @@ import { ROOT, ensureInstalled, run, serveClient, spawn } from './lib.mjs';
 const reset = process.argv.includes('--reset');
 const CLIENT_PORT = Number(process.env.QUAVEL_CLIENT_PORT ?? 8100);
 const HOST = process.env.QUAVEL_HOST ?? '127.0.0.1';
+// The demo runs in development mode; the service's own defaults are the production ones.
+const env = { QUAVEL_DEV: '1', ...process.env };
 
 ensureInstalled();
 console.log('Building the client…');
@@ -14,14 +16,20 @@ if (run('npm', ['run', 'build', '-w', 'app']) !== 0) process.exit(1);
 const service = spawn(
   process.execPath,
   ['--import', 'tsx', 'src/main.ts', ...(reset ? ['--reset'] : [])],
-  { cwd: path.join(ROOT, 'service'), stdio: 'inherit', env: process.env },
+  { cwd: path.join(ROOT, 'service'), stdio: 'inherit', env },
 );
 const client = await serveClient({
   root: path.join(ROOT, 'app', 'www'),
   host: HOST,
   port: CLIENT_PORT,
 });
-console.log(`\nQuavel client at http://${HOST}:${CLIENT_PORT}/ (Ctrl-C stops both)\n`);
+console.log(`\nQuavel client at http://${HOST}:${CLIENT_PORT}/ (Ctrl-C stops both)`);
+if (env.QUAVEL_DEV === '1') {
+  console.log(
+    'Development mode is on (QUAVEL_DEV=1): the Google sign-in stand-in signs anyone in and\n' +
+      'sign-in codes are written to the log. Never expose this to other machines.\n',
+  );
+}
 
 let stopping = false;
 function stop(code = 0) {

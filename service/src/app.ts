@@ -10,6 +10,7 @@ import { contentRoutes } from './http/content.js';
 import { dashboardRoutes } from './http/dashboard.js';
 import { devGoogleRoutes } from './http/devgoogle.js';
 import { examRoutes } from './http/exam.js';
+import { limitRoutes } from './http/limits.js';
 import { sendHtml } from './http/html.js';
 import { marketRoutes } from './http/markets.js';
 import { offerRoutes } from './http/offers.js';
@@ -74,13 +75,15 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const origins = new Set(settings.clientOrigins);
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
+    // Replies hold balances and personal data: no cache on the way may keep them.
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
     const allowed = typeof origin === 'string' && origins.has(origin);
     if (allowed) reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
     if (request.method !== 'OPTIONS') return;
     if (allowed) {
       reply
         .header('access-control-allow-methods', 'GET, POST')
-        .header('access-control-allow-headers', 'Content-Type, Authorization')
+        .header('access-control-allow-headers', 'Content-Type, Authorization, Idempotency-Key')
         .header('access-control-max-age', '600');
     }
     return reply.code(204).send();
@@ -116,6 +119,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   orderRoutes(app, ctx);
   siteRoutes(app, ctx);
   accountRoutes(app, ctx);
+  limitRoutes(app, ctx);
   if (settings.googleStandin) devGoogleRoutes(app, ctx);
   return app;
 }

@@ -16,7 +16,8 @@ const port = typeof address === 'object' && address ? address.port : settings.po
 const base = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
 console.log(
   `Quavel service listening at ${base}/ (API ${base}/api/, site ${base}/site/)` +
-    (reset ? ', with fresh demo data' : ''),
+    (reset ? ', with fresh demo data' : '') +
+    (settings.dev ? '; development mode: Google stand-in on, sign-in codes in the log' : ''),
 );
 
 let stopping = false;

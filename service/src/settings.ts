@@ -7,7 +7,8 @@
  *   QUAVEL_PUBLIC_URL            address players reach the service at, used in links [http://127.0.0.1:8101]
  *   QUAVEL_CLIENT_ORIGINS        comma-separated origins of the app allowed to call the API and
  *                                frame the site pages [http://127.0.0.1:8100,http://localhost:8100]
- *   QUAVEL_DEV                   development mode: sign-in codes in the log, Google stand-in [1]
+ *   QUAVEL_DEV                   development mode: sign-in codes in the log, Google stand-in;
+ *                                only on a loopback address [0]
  *   QUAVEL_GOOGLE_STANDIN        serve the Google sign-in stand-in under /dev/google [QUAVEL_DEV]
  *   QUAVEL_SESSION_DAYS          days a sign-in session lasts [30]
  *   QUAVEL_GOOGLE_ISSUER         comma-separated accepted ID-token issuers; the first one signs
@@ -25,6 +26,10 @@
  *   QUAVEL_OTP_RESEND_GAP_S      least seconds between two codes sent to one account [30]
  *   QUAVEL_OTP_SENDS_PER_HOUR    codes sent to one account per hour [5]
  *   QUAVEL_OTP_SENDS_PER_ADDRESS codes sent on behalf of one network address per hour [20]
+ *   QUAVEL_OTP_FAILS_PER_DAY     failed code checks per account per India day, after which code
+ *                                sign-in of the account is locked for the day [10]
+ *   QUAVEL_REGISTRATIONS_PER_HOUR registrations from one network address per hour [5]
+ *   QUAVEL_REAL_MONEY            1 = real-money bets and deposits are offered; 0 = refused [1]
  *   QUAVEL_JODI_RATE             a winning bet on a two-digit number pays its stake times this [90]
  *   QUAVEL_SINGLE_RATE           a winning bet on a single digit pays its stake times this [9]
  *   QUAVEL_UPLOAD_DIR            folder of uploaded pictures, relative to the service folder; it
@@ -48,6 +53,8 @@ export interface RateLimitSettings {
   otpResendGapSeconds: number;
   otpSendsPerHour: number;
   otpSendsPerAddressPerHour: number;
+  otpFailsPerDay: number;
+  registrationsPerHour: number;
 }
 
 /** What a winning bet pays, as a multiple of its stake. */
@@ -90,6 +97,8 @@ export interface Settings {
   payouts: Payouts;
   uploadDir: string;
   wallet: WalletSettings;
+  /** Whether real-money bets and deposits are offered where the service runs. */
+  realMoney: boolean;
 }
 
 export const SERVICE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -160,18 +169,28 @@ function parseUrl(name: string, value: string): URL {
   }
 }
 
+const LOOPBACK = /^(127(\.\d{1,3}){3}|::1|localhost)$/i;
+
 /** Reads the settings from `env`; tests pass their own object. */
 export function readSettings(env: Env = process.env): Settings {
   const base = parseUrl('QUAVEL_PUBLIC_URL', env.QUAVEL_PUBLIC_URL || 'http://127.0.0.1:8101');
   const publicUrl = base.origin + base.pathname.replace(/\/+$/, '');
-  const dev = flag(env, 'QUAVEL_DEV', true);
+  const dev = flag(env, 'QUAVEL_DEV', false);
+  const host = env.QUAVEL_HOST?.trim() || '127.0.0.1';
+  const googleStandin = flag(env, 'QUAVEL_GOOGLE_STANDIN', dev);
+  // The stand-in signs a token for any e-mail: it must never be reachable from another machine.
+  if ((dev || googleStandin) && !LOOPBACK.test(host)) {
+    throw new Error(
+      `Development mode (QUAVEL_DEV, QUAVEL_GOOGLE_STANDIN) runs only on a loopback address, not on "${host}"`,
+    );
+  }
   const logLevel = env.QUAVEL_LOG_LEVEL?.trim() || 'info';
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new Error(`QUAVEL_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   }
   const jwksUrl = env.QUAVEL_GOOGLE_JWKS_URL?.trim() || null;
   return {
-    host: env.QUAVEL_HOST?.trim() || '127.0.0.1',
+    host,
     port: whole(env, 'QUAVEL_PORT', 8101, 0),
     dbPath: path.resolve(SERVICE_DIR, env.QUAVEL_DB?.trim() || 'data/quavel.db'),
     publicUrl,
@@ -180,7 +199,7 @@ export function readSettings(env: Env = process.env): Settings {
       'http://localhost:8100',
     ]).map((origin) => parseUrl('QUAVEL_CLIENT_ORIGINS', origin).origin),
     dev,
-    googleStandin: flag(env, 'QUAVEL_GOOGLE_STANDIN', dev),
+    googleStandin,
     sessionDays: whole(env, 'QUAVEL_SESSION_DAYS', 30),
     google: {
       issuers: list(env.QUAVEL_GOOGLE_ISSUER, [`${publicUrl}/dev/google`]),
@@ -198,6 +217,8 @@ export function readSettings(env: Env = process.env): Settings {
       otpResendGapSeconds: whole(env, 'QUAVEL_OTP_RESEND_GAP_S', 30, 0),
       otpSendsPerHour: whole(env, 'QUAVEL_OTP_SENDS_PER_HOUR', 5),
       otpSendsPerAddressPerHour: whole(env, 'QUAVEL_OTP_SENDS_PER_ADDRESS', 20),
+      otpFailsPerDay: whole(env, 'QUAVEL_OTP_FAILS_PER_DAY', 10),
+      registrationsPerHour: whole(env, 'QUAVEL_REGISTRATIONS_PER_HOUR', 5),
     },
     payouts: {
       jodiRate: whole(env, 'QUAVEL_JODI_RATE', DEFAULT_PAYOUTS.jodiRate),
@@ -205,5 +226,6 @@ export function readSettings(env: Env = process.env): Settings {
     },
     uploadDir: path.resolve(SERVICE_DIR, env.QUAVEL_UPLOAD_DIR?.trim() || 'data/uploads'),
     wallet: readWallet(env),
+    realMoney: flag(env, 'QUAVEL_REAL_MONEY', true),
   };
 }

@@ -314,7 +314,7 @@ describe('the API contract', () => {
       expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8100');
       expect(response.headers.get('access-control-allow-methods')).toContain('POST');
       expect(response.headers.get('access-control-allow-headers')).toBe(
-        'Content-Type, Authorization',
+        'Content-Type, Authorization, Idempotency-Key',
       );
     });
 
@@ -338,6 +338,26 @@ describe('the API contract', () => {
     expect(logs).toContain('"url":"/api/register/login"');
     expect(logs).not.toContain('demo123');
     expect(logs).not.toContain(reply.session_token);
+  });
+
+  it('keeps the access keys of pictures out of the log', async () => {
+    await service.raw(`/api/uploads/${'a'.repeat(32)}.jpg?size=1&access=SECRETKEY123`, {});
+    const logs = service.logs();
+    expect(logs).toContain('access=[redacted]');
+    expect(logs).not.toContain('SECRETKEY123');
+  });
+
+  it('lets no cache keep an API reply', async () => {
+    const post = await service.raw('/api/dashboard/thistory', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    const get = await service.raw('/api/dashboard/getappversion/', {});
+    expect([post.headers.get('cache-control'), get.headers.get('cache-control')]).toEqual([
+      'no-store',
+      'no-store',
+    ]);
   });
 });
 

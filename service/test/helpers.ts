@@ -44,6 +44,7 @@ export async function startService(
   const settings = readSettings({
     QUAVEL_DB: path.join(dir, 'quavel.db'),
     QUAVEL_UPLOAD_DIR: path.join(dir, 'uploads'),
+    QUAVEL_DEV: '1',
     ...env,
   });
   const db = await openDatabase(settings.dbPath, clock, { payouts: settings.payouts });

@@ -221,10 +221,16 @@ describe('number markets', () => {
         send: () => placeCrossing(crossing(['ab'], '10', 10)),
         says: /^The number ab is not on/,
       },
-      ...(['0', '-5', 'abc', '0.5', '', '1e3', ' 5', 0, -5] as const).map((value) => ({
+      ...(['0', '0.5', '', 0] as const).map((value) => ({
         name: `the stake ${JSON.stringify(value)}`,
         send: stake(value),
         says: 'The stake for 42 must be an amount of at least 1 rupee.',
+      })),
+      // Only decimal digits are amounts: what a number parser would also read is refused.
+      ...(['-5', 'abc', '1e3', ' 5', '0x1F4', '10.555', -5, 1e21] as const).map((value) => ({
+        name: `the stake ${JSON.stringify(value)}`,
+        send: stake(value),
+        says: 'The field jantaridata.0.amount is not valid.',
       })),
       {
         name: 'a crossing stake of 0.5',

@@ -89,12 +89,7 @@ describe('offers and promo codes', () => {
       0,
       'Please add something to your cart before applying a promo code.',
     ],
-    [
-      'a cart that is no amount',
-      'WELCOME50',
-      'lots',
-      'Please add something to your cart before applying a promo code.',
-    ],
+    ['a cart that is no amount', 'WELCOME50', 'lots', 'The field cartamount is not valid.'],
     [
       'a cart below the code’s minimum',
       'WELCOME50',

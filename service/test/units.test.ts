@@ -112,8 +112,9 @@ describe('settings', () => {
       port: 8101,
       publicUrl: 'http://127.0.0.1:8101',
       clientOrigins: ['http://127.0.0.1:8100', 'http://localhost:8100'],
-      dev: true,
-      googleStandin: true,
+      dev: false,
+      googleStandin: false,
+      realMoney: true,
       sessionDays: 30,
       google: {
         issuers: ['http://127.0.0.1:8101/dev/google'],
@@ -164,6 +165,8 @@ describe('settings', () => {
   it.each([
     [{ QUAVEL_PORT: 'eighty' }, 'QUAVEL_PORT'],
     [{ QUAVEL_DEV: 'maybe' }, 'QUAVEL_DEV'],
+    [{ QUAVEL_DEV: '1', QUAVEL_HOST: '0.0.0.0' }, 'QUAVEL_DEV'],
+    [{ QUAVEL_GOOGLE_STANDIN: '1', QUAVEL_HOST: '192.168.1.20' }, 'QUAVEL_GOOGLE_STANDIN'],
     [{ QUAVEL_LOG_LEVEL: 'loud' }, 'QUAVEL_LOG_LEVEL'],
     [{ QUAVEL_PUBLIC_URL: 'not a url' }, 'QUAVEL_PUBLIC_URL'],
     [{ QUAVEL_LIMIT_OTP_ACCOUNT: '0' }, 'QUAVEL_LIMIT_OTP_ACCOUNT'],

@@ -199,15 +199,17 @@ describe('the wallet', () => {
     it.each<[string, Json, string]>([
       ['no amount', { mr_amount: '' }, 'Please enter amount greater than 100'],
       ['an amount of 0', { mr_amount: 0 }, 'Please enter amount greater than 100'],
-      ['a negative amount', { mr_amount: '-500' }, 'Please enter amount greater than 100'],
       ['an amount below the minimum', { mr_amount: 99 }, 'Please enter amount greater than 100'],
-      [
-        'an amount that is not a number',
-        { mr_amount: 'lots' },
-        'Please enter amount greater than 100',
-      ],
       ['part of a rupee', { mr_amount: '150.50' }, 'Please enter a whole number of rupees.'],
-      ['an absurd amount', { mr_amount: 1e12 }, 'The amount is too large for one request.'],
+      ['an absurd amount', { mr_amount: 123456789 }, 'The amount is too large for one request.'],
+      // Only decimal digits are amounts: what a number parser would also read is refused.
+      ...['-500', 'lots', '0x1F4', '0b111110100', '1e3', ' 300 ', '300.555', -500, 1e21].map(
+        (mr_amount): [string, Record<string, unknown>, string] => [
+          `the amount ${JSON.stringify(mr_amount)}`,
+          { mr_amount },
+          'The field mr_amount is not valid.',
+        ],
+      ),
       ['no payment method', { mr_method: '' }, 'Please Select Payment Method '],
       [
         'the bank account, a withdrawal method',
@@ -407,6 +409,18 @@ describe('the wallet', () => {
       expect(await withdraw(fields)).toEqual({ message: 'failed', notification, balance: 10000 });
       expect(snapshot(service.db)).toBe(before);
     });
+
+    it.each(['0x1F4', '0b111110100', '1e3', ' 300 ', '300.555', '-300', 1e21])(
+      'refuses the amount %j, changing nothing',
+      async (cash_project) => {
+        const before = snapshot(service.db);
+        expect(await withdraw({ cash_project })).toEqual({
+          message: 'failed',
+          notification: 'The field cash_project is not valid.',
+        });
+        expect(snapshot(service.db)).toBe(before);
+      },
+    );
 
     it('takes the minimum itself, and a bank account whose numbers come as numbers', async () => {
       expect(await withdraw({ cash_project: '200' })).toMatchObject({

@@ -1,6 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { Fakes, provideFakes, settle } from '../testing/fakes';
-import { SESSION_KEY, ServicesProvider, USER_KEY, isNewerVersion } from './services-provider';
+import {
+  SESSION_KEY,
+  ServicesProvider,
+  USER_KEY,
+  isNewerVersion,
+  newIdempotencyKey,
+} from './services-provider';
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 function setup(): { services: ServicesProvider; fakes: Fakes } {
   const { providers, fakes } = provideFakes();
@@ -72,6 +80,74 @@ describe('ServicesProvider', () => {
       expect(await services.getuser()).toEqual({ user_id: 7 });
       expect(fakes.secrets.data.get(SESSION_KEY)).toBe('tok-7');
       expect(JSON.stringify(fakes.store.data.get(USER_KEY))).not.toContain('tok-7');
+    });
+  });
+
+  describe('time-out and money submissions', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('gives up a request after the configured time-out, not before', async () => {
+      vi.useFakeTimers();
+      const { services } = setup();
+      let outcome = 'pending';
+      services.commonfunction({}, 'never').then(
+        () => (outcome = 'resolved'),
+        (error: Error) => (outcome = error.message),
+      );
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toBe('No reply within 15 s');
+    });
+
+    it('makes a fresh version-4 UUID each time', () => {
+      const keys = new Set(Array.from({ length: 50 }, () => newIdempotencyKey()));
+      expect(keys.size).toBe(50);
+      for (const key of keys) expect(key).toMatch(UUID);
+    });
+
+    it('sends a submission once more with the same key after a failure on the way', async () => {
+      const { services, fakes } = setup();
+      let tries = 0;
+      fakes.service.reply('dashboard/placebetjantari', () =>
+        tries++ === 0
+          ? Promise.reject(new TypeError('Failed to fetch'))
+          : { body: { message: 'ok' } },
+      );
+      expect(await services.submitWithLoader({ amount: 10 }, 'dashboard/placebetjantari')).toEqual({
+        message: 'ok',
+      });
+      await services.submitWithLoader({ amount: 10 }, 'dashboard/placebetjantari');
+      const keys = fakes.service
+        .callsTo('dashboard/placebetjantari')
+        .map((call) => call.headers['Idempotency-Key']);
+      expect(keys).toHaveLength(3);
+      expect(keys[0]).toMatch(UUID);
+      expect(keys[1]).toBe(keys[0]);
+      expect(keys[2]).not.toBe(keys[0]);
+      expect(fakes.feedback.spinning).toBe(false);
+    });
+
+    it('retries a submission that timed out, and gives null after the second failure', async () => {
+      vi.useFakeTimers();
+      const { services, fakes } = setup();
+      const reply = services.submitWithLoader({}, 'dashboard/moneyrequest');
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(fakes.service.callsTo('dashboard/moneyrequest')).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(await reply).toBeNull();
+      const [first, second] = fakes.service.callsTo('dashboard/moneyrequest');
+      expect(second?.headers['Idempotency-Key']).toBe(first?.headers['Idempotency-Key']);
+      expect(fakes.service.callsTo('dashboard/moneyrequest')).toHaveLength(2);
+    });
+
+    it('sends no key with an ordinary request', async () => {
+      const { services, fakes } = setup();
+      fakes.service.reply('dashboard/thistory', { message: 'ok' });
+      await services.requestWithLoader({}, 'dashboard/thistory');
+      expect(fakes.service.callsTo('dashboard/thistory')[0]?.headers).not.toHaveProperty(
+        'Idempotency-Key',
+      );
     });
   });
 

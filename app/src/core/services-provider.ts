@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { ActionSheetOptions, AlertOptions } from '@ionic/core/components';
-import { ApiResponse, FETCH, readReply } from './api';
+import { ApiError, ApiResponse, FETCH, readReply } from './api';
 import { DATE_PATTERN, DATE_TIME_PATTERN, TIME_PATTERN, formatServerTime } from './dates';
 import { Feedback } from './feedback';
 import { SystemBrowser } from './platform';
@@ -31,6 +31,15 @@ export function isNewerVersion(version: unknown, current: string): boolean {
   if (typeof version === 'string') return version > current;
   if (typeof version === 'number') return version > Number(current);
   return false;
+}
+
+/** A random UUID (version 4), made on the phone for one money submission. */
+export function newIdempotencyKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
+  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 /** The one app-wide service object every page uses. */
@@ -67,32 +76,73 @@ export class ServicesProvider {
     this.getupdatepopup();
   }
 
-  async commonfunction(body: object, path: string): Promise<ApiResponse> {
+  /**
+   * Posts `body` to the operation. A request that takes longer than the configured time-out is
+   * given up and rejects like any failure on the way. `idempotencyKey` marks a money submission,
+   * so that the service moves the money once however often it arrives.
+   */
+  async commonfunction(body: object, path: string, idempotencyKey?: string): Promise<ApiResponse> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     const token = await this.session;
     if (token) headers['Authorization'] = `Bearer ${token}`;
-    const response = await this.fetchFn(this.apiUrl + path, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify(body),
-      credentials: 'omit',
+    if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new ApiError(`No reply within ${this.settings.requestTimeoutSeconds} s`));
+      }, this.settings.requestTimeoutSeconds * 1000);
     });
-    const reply = await readReply(response);
-    if (typeof reply.session_token === 'string' && reply.session_token) {
-      this.keepSession(reply.session_token);
+    try {
+      const reply = await Promise.race([
+        this.fetchFn(this.apiUrl + path, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify(body),
+          credentials: 'omit',
+          signal: abort.signal,
+        }).then(readReply),
+        timeout,
+      ]);
+      if (typeof reply.session_token === 'string' && reply.session_token) {
+        this.keepSession(reply.session_token);
+      }
+      return reply;
+    } finally {
+      clearTimeout(timer);
     }
-    return reply;
   }
 
   /**
    * A request the player started: the spinner covers the screen until the reply. A transport
    * failure is logged and gives null, so the page shows nothing for it.
    */
-  async requestWithLoader(body: object, path: string): Promise<ApiResponse | null> {
+  requestWithLoader(body: object, path: string): Promise<ApiResponse | null> {
+    return this.withLoader(() => this.commonfunction(body, path));
+  }
+
+  /**
+   * A money submission the player started: a bet, an add-money or a withdrawal request. It
+   * carries one key for its whole life and is sent once more, with the same key, when the first
+   * try gets no reply: the service never moves the money twice, and a reply lost on the way
+   * still reaches the player. A second failure is logged and gives null, like any other.
+   */
+  submitWithLoader(body: object, path: string): Promise<ApiResponse | null> {
+    const key = newIdempotencyKey();
+    return this.withLoader(() =>
+      this.commonfunction(body, path, key).catch((error: unknown) => {
+        console.error(error);
+        return this.commonfunction(body, path, key);
+      }),
+    );
+  }
+
+  private async withLoader(send: () => Promise<ApiResponse>): Promise<ApiResponse | null> {
     const loader = await this._loader_content();
     await loader.present();
     try {
-      return await this.commonfunction(body, path);
+      return await send();
     } catch (error) {
       console.error(error);
       return null;

@@ -19,6 +19,8 @@ export interface AppSettings {
   googleClientId: string;
   /** Page and overlay animations; tests turn them off. */
   animated: boolean;
+  /** Seconds a request may take before it counts as failed on the way. */
+  requestTimeoutSeconds: number;
 }
 
 export const DEFAULT_SETTINGS: AppSettings = {
@@ -36,6 +38,7 @@ export const DEFAULT_SETTINGS: AppSettings = {
   googleStandinUrl: 'http://127.0.0.1:8101/dev/google/signin',
   googleClientId: '',
   animated: true,
+  requestTimeoutSeconds: 15,
 };
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS');
@@ -68,6 +71,11 @@ export function resolveSettings(raw: unknown): AppSettings {
     }
   }
   if (settings.googleSignInMode !== 'native') settings.googleSignInMode = 'standin';
+  if (!(settings.requestTimeoutSeconds > 0)) {
+    throw new Error(
+      `The setting requestTimeoutSeconds must be a number of seconds above 0: "${settings.requestTimeoutSeconds}".`,
+    );
+  }
   for (const key of URL_KEYS) {
     let url: URL;
     try {

@@ -346,4 +346,53 @@ export const migrations: Migration[] = [
       CREATE INDEX subscriptions_by_user ON subscriptions (user_id, upd_id);
     `,
   },
+  {
+    version: 9,
+    name: 'code lock-outs, safe retries of money submissions, player-set limits',
+    sql: `
+      -- Failed code checks of an account on an India day; at the cap its code sign-in is locked.
+      CREATE TABLE code_failures (
+        user_id INTEGER NOT NULL REFERENCES users (user_id),
+        day TEXT NOT NULL,
+        failures INTEGER NOT NULL,
+        PRIMARY KEY (user_id, day)
+      );
+
+      -- The first reply to a money submission, by the key the app sent with it: a repeat gets
+      -- this reply and moves no money. body_hash tells a repeat from another use of the key.
+      CREATE TABLE idempotency_keys (
+        user_id INTEGER NOT NULL REFERENCES users (user_id),
+        operation TEXT NOT NULL,
+        idempotency_key TEXT NOT NULL,
+        body_hash TEXT NOT NULL,
+        reply TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (user_id, operation, idempotency_key)
+      );
+      CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_at);
+
+      -- Every change a player asked of a limit, kept as history. A row counts from effective_at
+      -- unless a later request cancelled it before then; amount NULL means no limit.
+      CREATE TABLE limit_changes (
+        change_id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users (user_id),
+        kind TEXT NOT NULL CHECK (kind IN ('deposit_day', 'deposit_week', 'deposit_month', 'loss_day')),
+        amount INTEGER CHECK (amount IS NULL OR amount >= 0),
+        requested_at TEXT NOT NULL,
+        effective_at TEXT NOT NULL,
+        cancelled_at TEXT
+      );
+      CREATE INDEX limit_changes_by_user ON limit_changes (user_id, kind, effective_at);
+
+      -- Cool-offs and self-exclusions: no bets and no deposits from starts_at until ends_at.
+      CREATE TABLE play_breaks (
+        break_id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users (user_id),
+        kind TEXT NOT NULL CHECK (kind IN ('cooloff', 'exclusion')),
+        starts_at TEXT NOT NULL,
+        ends_at TEXT NOT NULL
+      );
+      CREATE INDEX play_breaks_by_user ON play_breaks (user_id, ends_at);
+    `,
+  },
 ];

@@ -2,6 +2,7 @@ import { istDay, istIso } from '../clock.js';
 import type { Db } from '../db/database.js';
 import { suspension } from './content.js';
 import { balanceOf, postEntry } from './ledger.js';
+import { limitRefusal } from './limits.js';
 import {
   cellById,
   findMarket,
@@ -103,6 +104,8 @@ export function placeBets(db: Db, submission: Submission): Placement {
   return db
     .transaction((): Placement => {
       if (balanceOf(db, userId) < total) return refused(LOW_BALANCE);
+      const overLimit = limitRefusal(db, userId, 'bet', total, now);
+      if (overLimit) return refused(overLimit);
       const { entryId, balance } = postEntry(db, {
         userId,
         amount: -total,

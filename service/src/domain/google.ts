@@ -32,7 +32,10 @@ export interface DevAccount {
 }
 
 export interface Google {
-  /** Checks an ID token: signature, issuer, audience, expiry, and that it names `email`. */
+  /**
+   * Checks an ID token: signature, issuer, audience (and authorised party), issue time, expiry,
+   * and that it names `email` as verified.
+   */
   verify(idToken: string, email: string): Promise<Verification>;
   /** The public half of the development key, as a key set. */
   devKeySet(): { keys: JWK[] };
@@ -95,7 +98,7 @@ export async function createGoogle(
           algorithms: ['ES256', 'RS256'],
           clockTolerance: CLOCK_TOLERANCE_SECONDS,
           currentDate: clock.now(),
-          requiredClaims: ['exp', 'sub', 'email'],
+          requiredClaims: ['exp', 'iat', 'sub', 'email'],
         });
         if (typeof payload.email !== 'string' || typeof payload.sub !== 'string') {
           return { ok: false, reason: 'claims of the wrong type' };
@@ -103,7 +106,17 @@ export async function createGoogle(
         if (payload.email.toLowerCase() !== email.trim().toLowerCase()) {
           return { ok: false, reason: 'e-mail differs from the token' };
         }
-        if (payload.email_verified === false) return { ok: false, reason: 'e-mail not verified' };
+        if (payload.email_verified !== true) return { ok: false, reason: 'e-mail not verified' };
+        const issuedAt = typeof payload.iat === 'number' ? payload.iat * 1000 : Number.NaN;
+        if (!(issuedAt <= clock.now().getTime() + CLOCK_TOLERANCE_SECONDS * 1000)) {
+          return { ok: false, reason: 'issued in the future' };
+        }
+        // A token made for several clients must say it was handed to us.
+        if (Array.isArray(payload.aud) && payload.aud.length > 1) {
+          if (typeof payload.azp !== 'string' || !settings.audiences.includes(payload.azp)) {
+            return { ok: false, reason: 'authorised party is not this app' };
+          }
+        }
         return { ok: true, identity: { email: payload.email.toLowerCase(), sub: payload.sub } };
       } catch (error) {
         return { ok: false, reason: error instanceof Error ? error.message : String(error) };

@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { istIso } from '../clock.js';
+import { istDay, istIso } from '../clock.js';
 import type { Db } from '../db/database.js';
 import { getOrCreateSecret } from '../db/secrets.js';
 
@@ -120,4 +120,30 @@ export function recentCodes(db: Db, limit: number): SentCode[] {
     mobile: row.mobile,
     code: row.code,
   }));
+}
+
+// The daily cap of failed code checks is kept in the database, so that a restart forgives
+// nobody and the operator's command line can lift it.
+
+/** Whether the account's code sign-in is locked for the rest of the India day. */
+export function codesLockedToday(db: Db, userId: number, now: Date, cap: number): boolean {
+  const row = db
+    .prepare('SELECT failures FROM code_failures WHERE user_id = ? AND day = ?')
+    .get(userId, istDay(now)) as { failures: number } | undefined;
+  return (row?.failures ?? 0) >= cap;
+}
+
+export function countCodeFailure(db: Db, userId: number, now: Date): void {
+  db.prepare(
+    `INSERT INTO code_failures (user_id, day, failures) VALUES (?, ?, 1)
+     ON CONFLICT (user_id, day) DO UPDATE SET failures = failures + 1`,
+  ).run(userId, istDay(now));
+}
+
+/** Forgives today's failed code checks, lifting the lock; gives how many were forgiven. */
+export function liftCodeLock(db: Db, userId: number, now: Date): number {
+  const row = db
+    .prepare('DELETE FROM code_failures WHERE user_id = ? AND day = ? RETURNING failures')
+    .get(userId, istDay(now)) as { failures: number } | undefined;
+  return row?.failures ?? 0;
 }

@@ -43,6 +43,24 @@ export class RateLimiter {
     this.events.set(key, [...this.recent(key), this.clock.now().getTime()]);
   }
 
+  /**
+   * Counts an attempt before it is checked, so that attempts sent at once cannot all slip past
+   * the limit while the first ones are still being checked. False, counting nothing, when the key
+   * is at its limit.
+   */
+  attempt(key: string): boolean {
+    if (this.blocked(key)) return false;
+    this.record(key);
+    return true;
+  }
+
+  /** Takes back the latest attempt of the key: one that turned out not to count. */
+  forgive(key: string): void {
+    const kept = this.recent(key).slice(0, -1);
+    if (kept.length === 0) this.events.delete(key);
+    else this.events.set(key, kept);
+  }
+
   clear(key: string): void {
     this.events.delete(key);
   }
@@ -56,6 +74,20 @@ export interface Limits {
   codeSendGap: RateLimiter;
   codeSendsPerAccount: RateLimiter;
   codeSendsPerAddress: RateLimiter;
+  registrationsPerAddress: RateLimiter;
+}
+
+/** Counts an attempt against every limiter at once, or against none when one is at its limit. */
+export function attemptAll(pairs: readonly (readonly [RateLimiter, string])[]): boolean {
+  const taken: (readonly [RateLimiter, string])[] = [];
+  for (const pair of pairs) {
+    if (!pair[0].attempt(pair[1])) {
+      for (const [limiter, key] of taken) limiter.forgive(key);
+      return false;
+    }
+    taken.push(pair);
+  }
+  return true;
 }
 
 const MINUTE = 60_000;
@@ -71,5 +103,6 @@ export function createLimits(settings: RateLimitSettings, clock: Clock): Limits 
     codeSendGap: new RateLimiter(clock, 1, settings.otpResendGapSeconds * 1000),
     codeSendsPerAccount: new RateLimiter(clock, settings.otpSendsPerHour, HOUR),
     codeSendsPerAddress: new RateLimiter(clock, settings.otpSendsPerAddressPerHour, HOUR),
+    registrationsPerAddress: new RateLimiter(clock, settings.registrationsPerHour, HOUR),
   };
 }

@@ -2,6 +2,7 @@ import { istDay, istIso, istMoment } from '../clock.js';
 import type { Db } from '../db/database.js';
 import type { WalletSettings } from '../settings.js';
 import { balanceOf, postEntry } from './ledger.js';
+import { limitRefusal } from './limits.js';
 import { uploadNameOf } from './uploads.js';
 
 /** One request as the request lists show it; `mr_status` 0 waiting, 1 done, 2 rejected. */
@@ -80,6 +81,8 @@ export function fileAddMoney(db: Db, rules: WalletSettings, form: AddMoneyForm, 
       if (!upload) return { filed: false, reason: FOREIGN_SCREENSHOT };
       const used = db.prepare('SELECT 1 FROM money_requests WHERE upload_id = ?');
       if (used.get(upload.upload_id)) return { filed: false, reason: USED_SCREENSHOT };
+      const overLimit = limitRefusal(db, form.userId, 'deposit', amount.amount, now);
+      if (overLimit) return { filed: false, reason: overLimit };
       const result = db
         .prepare(
           `INSERT INTO money_requests (user_id, mr_amount, mr_method, mr_mobile, mr_upi, upload_id, created_at)
@@ -328,6 +331,10 @@ export function decideRequest(
         )
         .get(id) as Waiting | undefined;
       if (!row || row.status !== 0) throw refusal(kind, id, row);
+      if (kind === 'add' && verdict === 'approve') {
+        const overLimit = limitRefusal(db, row.user_id, 'approval', row.amount, now);
+        if (overLimit) throw new DecisionRefused(`the player's own limit holds: ${overLimit}`);
+      }
       const entry =
         verdict === book.moves
           ? postEntry(db, {

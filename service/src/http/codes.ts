@@ -1,5 +1,6 @@
 import type { UserRow } from '../domain/accounts.js';
 import { sendCode, type CodePurpose } from '../domain/otp.js';
+import { attemptAll } from '../domain/ratelimit.js';
 import type { AppContext } from './context.js';
 import { failed, type Caller, type Reply } from './route.js';
 
@@ -18,10 +19,12 @@ export function codeSendRefusal(ctx: AppContext, key: string, caller: Caller): R
   if (wait > 0) {
     return failed(`Please wait ${Math.ceil(wait / 1000)} seconds before asking for a new OTP.`);
   }
-  limits.codeSendGap.record(key);
-  limits.codeSendsPerAccount.record(key);
-  limits.codeSendsPerAddress.record(caller.ip);
-  return null;
+  const counted = attemptAll([
+    [limits.codeSendGap, key],
+    [limits.codeSendsPerAccount, key],
+    [limits.codeSendsPerAddress, caller.ip],
+  ]);
+  return counted ? null : failed('Too many OTP requests. Please try again later.');
 }
 
 /** Sends a code of the purpose to the account's mobile, within the limits. */

@@ -12,7 +12,7 @@ import { contacts, getSetting, suspension, unreadNotifications } from '../domain
 import { balanceOf } from '../domain/ledger.js';
 import { awaitingResults, latestResult, todaysResults } from '../domain/markets.js';
 import type { AppContext } from './context.js';
-import { ok, userOperation, type Reply } from './route.js';
+import { REAL_MONEY_OFF, ok, userOperation, type Reply } from './route.js';
 import { id, text } from './schemas.js';
 
 export function dashboardRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -48,6 +48,8 @@ export function dashboardRoutes(app: FastifyInstance, ctx: AppContext): void {
       last_result: latestResult(db, now),
       last_result_four: todaysResults(db, now),
       result_open_time: awaitingResults(db, now),
+      real_money: settings.realMoney ? 1 : 0,
+      real_money_notice: settings.realMoney ? '' : REAL_MONEY_OFF,
     });
   }
 

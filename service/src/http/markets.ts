@@ -17,8 +17,8 @@ import {
   todaysMarkets,
 } from '../domain/markets.js';
 import type { AppContext } from './context.js';
-import { failed, ok, userOperation, type Reply } from './route.js';
-import { id } from './schemas.js';
+import { failed, moneyOperation, ok, userOperation, type Reply } from './route.js';
+import { id, money, moneyValue } from './schemas.js';
 
 /** Longest text in a bet: cells carry short service fields and typed amounts only. */
 const BET_TEXT = 50;
@@ -26,9 +26,6 @@ const MAX_CELLS = 200;
 const MAX_CELL_FIELDS = 20;
 
 const betText = z.string().max(BET_TEXT);
-/** A stake as the app holds it: the typed text, or a number where a field gave one. */
-const stake = z.union([betText, z.number().finite()]).transform(String);
-const total = z.number().finite();
 
 /**
  * A board cell as the app sends it back: the fields the service sent, with the typed stake.
@@ -38,12 +35,12 @@ const jantariCell = z
   .object({
     ms_id: id,
     ms_number: z.union([betText, z.number().int()]).transform(String),
-    amount: stake,
+    amount: money,
   })
   .catchall(z.union([betText, z.number(), z.boolean(), z.null()]))
   .refine((cell) => Object.keys(cell).length <= MAX_CELL_FIELDS, 'A bet cell has too many fields.');
 
-const crossingEntry = z.strictObject({ number: betText, amount: stake });
+const crossingEntry = z.strictObject({ number: betText, amount: money });
 
 const historyBody = z.strictObject({ user_id: id, house: id });
 
@@ -82,11 +79,12 @@ export function marketRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   });
 
-  userOperation(app, ctx, 'dashboard/placebetjantari', {
+  moneyOperation(app, ctx, 'dashboard/placebetjantari', {
+    realMoney: true,
     schema: z.strictObject({
       house_id: id,
       user_id: id,
-      amount: total,
+      amount: moneyValue,
       jantaridata: z.array(jantariCell).max(MAX_CELLS),
     }),
     userFields: ['user_id'],
@@ -104,12 +102,13 @@ export function marketRoutes(app: FastifyInstance, ctx: AppContext): void {
       ),
   });
 
-  userOperation(app, ctx, 'dashboard/placebetnewcrossing', {
+  moneyOperation(app, ctx, 'dashboard/placebetnewcrossing', {
+    realMoney: true,
     schema: z.strictObject({
       house_id: id,
       user_id: id,
       nuumber: z.array(crossingEntry).max(MAX_CELLS),
-      amount: total,
+      amount: moneyValue,
     }),
     userFields: ['user_id'],
     handler: (body) =>

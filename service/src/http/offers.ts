@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { PROMO_APPLIED, applyCoupon, currentOffers } from '../domain/offers.js';
 import type { AppContext } from './context.js';
 import { failed, ok, userOperation } from './route.js';
-import { id, text } from './schemas.js';
+import { id, moneyValue, text } from './schemas.js';
 
 /** The cart's ids are passed on by the page as it got them: 0 or the empty text when absent. */
 const cartField = z.union([z.number().finite(), text(20)]);
@@ -21,7 +21,7 @@ export function offerRoutes(app: FastifyInstance, ctx: AppContext): void {
     schema: z.strictObject({
       user_id: id,
       coupon_code: text(50),
-      cartamount: z.union([z.number().finite(), text(20)]).transform(Number),
+      cartamount: moneyValue,
       package_id: cartField,
       book_qty: cartField,
       book_id: cartField,

@@ -21,12 +21,26 @@ import {
   verifyPassword,
   type UserRow,
 } from '../domain/accounts.js';
-import { checkCode, type CodeCheck } from '../domain/otp.js';
+import {
+  checkCode,
+  codesLockedToday,
+  countCodeFailure,
+  type CodeCheck,
+} from '../domain/otp.js';
 import { lookupTicket, grantReset } from '../domain/passwords.js';
+import { attemptAll } from '../domain/ratelimit.js';
 import { RESET_ENDED, resendResetCode, userOrTicket } from './account.js';
 import { deliverCode } from './codes.js';
 import type { AppContext } from './context.js';
-import { NOT_YOUR_ACCOUNT, failed, ok, operation, type Reply } from './route.js';
+import {
+  NOT_YOUR_ACCOUNT,
+  failed,
+  ok,
+  operation,
+  userOperation,
+  type Caller,
+  type Reply,
+} from './route.js';
 import { EMAIL_PATTERN, id, text } from './schemas.js';
 
 const TOO_MANY = 'Too many attempts. Please try again later.';
@@ -37,6 +51,11 @@ const UNKNOWN_MOBILE = 'This mobile number is not registered with us';
 const INVALID_OTP = 'Invalid OTP';
 const GOOGLE_UNVERIFIED = 'Google sign-in could not be verified';
 const ALREADY_REGISTERED = 'This account is already registered. Please log in.';
+const CODES_LOCKED =
+  'Too many wrong OTPs today. Sign-in by OTP is locked for this account until tomorrow; please sign in with your password.';
+const TOO_MANY_REGISTRATIONS = 'Too many registrations from this network. Please try again later.';
+export const PASSWORD_ACCOUNT =
+  'This email id is registered with a password. Please sign in with your email id and password.';
 
 const DAY_MS = 24 * 60 * 60_000;
 const MOBILE = /^\d{10}$/;
@@ -143,16 +162,16 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
       const found = findUserBySignInName(db, name);
       const key = found ? `user:${found.user_id}` : `name:${name.toLowerCase()}`;
-      if (limits.loginPerAccount.blocked(key) || limits.loginPerAddress.blocked(caller.ip)) {
-        return failed(TOO_MANY);
-      }
+      // Counted before the slow check: guesses sent at once must not all be checked.
+      const counted = attemptAll([
+        [limits.loginPerAccount, key],
+        [limits.loginPerAddress, caller.ip],
+      ]);
+      if (!counted) return failed(TOO_MANY);
       const right = await verifyPassword(body.user_password, found?.password_hash ?? null);
-      if (!found || !right) {
-        limits.loginPerAccount.record(key);
-        limits.loginPerAddress.record(caller.ip);
-        return failed(BAD_SIGN_IN);
-      }
+      if (!found || !right) return failed(BAD_SIGN_IN);
       limits.loginPerAccount.clear(key);
+      limits.loginPerAddress.forgive(caller.ip);
       const refused = refusal(found);
       if (refused) return failed(refused);
       const token = signIn(
@@ -201,25 +220,28 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
         if (!reset.live) return failed(RESET_ENDED);
         userId = reset.userId;
       }
-      const key = userId === null ? `ticket:${ticket}` : `user:${userId}`;
-      if (
-        limits.codeChecksPerAccount.blocked(key) ||
-        limits.codeChecksPerAddress.blocked(caller.ip)
-      ) {
-        return failed(TOO_MANY);
+      if (userId !== null && codesLockedToday(db, userId, now, settings.limits.otpFailsPerDay)) {
+        return failed(CODES_LOCKED);
       }
-      const refuse = (answer: string) => {
-        limits.codeChecksPerAccount.record(key);
-        limits.codeChecksPerAddress.record(caller.ip);
-        return failed(answer);
-      };
+      // Counted before the check, so parallel guesses cannot all slip under the limit.
+      const key = userId === null ? `ticket:${ticket}` : `user:${userId}`;
+      const counted = attemptAll([
+        [limits.codeChecksPerAccount, key],
+        [limits.codeChecksPerAddress, caller.ip],
+      ]);
+      if (!counted) return failed(TOO_MANY);
       const account = userId === null ? null : withMobile(findUser(db, userId));
-      if (!account) return refuse(INVALID_OTP);
+      if (!account) return failed(INVALID_OTP);
       const refused = refusal(account);
       if (refused) return failed(refused);
       const purpose = ticket === null ? 'login' : 'reset';
       const check = checkCode(db, ctx.codeKey, account.user_id, purpose, body.user_otp, now);
-      if (check !== 'ok') return refuse(CODE_ANSWERS[check]);
+      if (check !== 'ok') {
+        countCodeFailure(db, account.user_id, now);
+        return failed(CODE_ANSWERS[check]);
+      }
+      limits.codeChecksPerAccount.forgive(key);
+      limits.codeChecksPerAddress.forgive(caller.ip);
       if (ticket !== null) {
         // A reset signs nobody in: it only allows one new password, for a short while.
         return ok({
@@ -257,8 +279,17 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     const email = verification.identity.email;
     const now = clock.now();
     const device = normaliseDevice(body.device_id);
+    const existing = findUserByEmail(db, email);
+    // A Google identity never takes over an account that a password opens.
+    if (existing && existing.google_email?.toLowerCase() !== email) {
+      caller.log.info(
+        { userId: existing.user_id },
+        'Google sign-in for a password account refused',
+      );
+      return failed(PASSWORD_ACCOUNT);
+    }
     const account =
-      findUserByEmail(db, email) ??
+      existing ??
       (findUser(
         db,
         createUser(
@@ -301,6 +332,24 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   operation(app, 'register', registration, async (form, caller) => {
     const problem = formProblem(form);
     if (problem) return failed(problem);
+    if (!limits.registrationsPerAddress.attempt(caller.ip)) return failed(TOO_MANY_REGISTRATIONS);
+    const reply = await register(form, caller);
+    // Only an account made counts against the address.
+    if (reply.message !== 'ok') limits.registrationsPerAddress.forgive(caller.ip);
+    return reply;
+  });
+
+  userOperation(app, ctx, 'register/logout', {
+    schema: z.strictObject({ user_id: id }),
+    userFields: ['user_id'],
+    handler: (_body, { session }) => {
+      revokeSession(db, session.token_hash, clock.now());
+      return ok({ notification: 'You have been logged out' });
+    },
+    whenEnded: () => ok({ notification: 'You have been logged out' }),
+  });
+
+  async function register(form: Registration, caller: Caller): Promise<Reply> {
     const now = clock.now();
     const email = form.user_email_id.trim().toLowerCase();
 
@@ -358,7 +407,7 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
       const token = signIn(db, userId, normaliseDevice(form.user_device), now, sessionMs);
       return signedIn(userId, token, 'results', 'Registration successful');
     })();
-  });
+  }
 }
 
 function googleName(

@@ -1,6 +1,8 @@
+import { createHash } from 'node:crypto';
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import { lookupSession, type SessionRow, type UserRow } from '../domain/accounts.js';
+import { once } from '../domain/idempotency.js';
 import type { AppContext } from './context.js';
 import { describeProblem } from './schemas.js';
 
@@ -17,6 +19,10 @@ export function failed(notification: string): Reply {
 
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 export const NOT_YOUR_ACCOUNT = 'This request is not for the signed-in account.';
+export const REAL_MONEY_OFF = 'Real-money play is not offered here. Bets and deposits are closed.';
+export const KEY_REUSED =
+  'This request was already sent with other details. Please check your entries and submit again.';
+export const BAD_KEY = 'The request carries an Idempotency-Key that is not valid.';
 
 /** Who is calling, as far as the request tells. */
 export interface Caller {
@@ -24,14 +30,27 @@ export interface Caller {
   log: FastifyBaseLogger;
   /** The bearer token, if one was sent. */
   token: string | null;
+  /** The Idempotency-Key of a submission with its body's hash; 'invalid' for a malformed key. */
+  retry: { key: string; bodyHash: string } | 'invalid' | null;
 }
 
 const BEARER = /^Bearer +([A-Za-z0-9_-]{1,200})$/i;
+const RETRY_KEY = /^[A-Za-z0-9_-]{8,100}$/;
+
+function retryOf(request: FastifyRequest): Caller['retry'] {
+  const key = request.headers['idempotency-key'];
+  if (key === undefined) return null;
+  if (typeof key !== 'string' || !RETRY_KEY.test(key)) return 'invalid';
+  const bodyHash = createHash('sha256')
+    .update(JSON.stringify(request.body ?? null))
+    .digest('hex');
+  return { key, bodyHash };
+}
 
 export function callerOf(request: FastifyRequest): Caller {
   const header = request.headers.authorization;
   const token = typeof header === 'string' ? (BEARER.exec(header.trim())?.[1] ?? null) : null;
-  return { ip: request.ip, log: request.log, token };
+  return { ip: request.ip, log: request.log, token, retry: retryOf(request) };
 }
 
 type Handler<S extends z.ZodType, Extra> = (
@@ -138,4 +157,48 @@ export function userOperation<S extends z.ZodType>(
     },
     spec.limit,
   );
+}
+
+export interface MoneyOperation<S extends z.ZodType> extends Omit<
+  UserOperation<S>,
+  'handler' | 'whenEnded'
+> {
+  /** Synchronous: it runs inside the transaction that also keeps the submission's key. */
+  handler: (body: z.output<S>, extra: SignedIn, caller: Caller) => Reply;
+  /** Bets and deposits: refused while the operator offers no real-money play. */
+  realMoney?: boolean;
+}
+
+/**
+ * An operation of a signed-in player that moves money. A submission sent again with the same
+ * Idempotency-Key gets the first reply and moves nothing, so the app may retry one whose reply
+ * was lost; without a key it runs as an ordinary operation.
+ */
+export function moneyOperation<S extends z.ZodType>(
+  app: FastifyInstance,
+  ctx: AppContext,
+  path: string,
+  spec: MoneyOperation<S>,
+): void {
+  const { handler, realMoney, ...rest } = spec;
+  userOperation(app, ctx, path, {
+    ...rest,
+    handler: (body, signedIn, caller) => {
+      if (realMoney && !ctx.settings.realMoney) return failed(REAL_MONEY_OFF);
+      if (caller.retry === 'invalid') return failed(BAD_KEY);
+      const retry = caller.retry && {
+        userId: signedIn.account.user_id,
+        operation: path,
+        key: caller.retry.key,
+        bodyHash: caller.retry.bodyHash,
+        now: ctx.clock.now(),
+      };
+      return once(
+        ctx.db,
+        retry,
+        () => handler(body, signedIn, caller),
+        () => failed(KEY_REUSED),
+      );
+    },
+  });
 }

@@ -17,6 +17,25 @@ export const id = z.union([
 ]);
 
 /**
+ * Rupees in decimal digits with at most two decimals, or the empty text of an empty field (which
+ * each operation refuses in its own words): nothing else that a number parser would also take.
+ */
+export const MONEY_PATTERN = /^(\d{1,9}(\.\d{1,2})?)?$/;
+
+/**
+ * An amount of money in any field of any operation, as the app sends it: the typed text or a
+ * number. "0x1F4", "1e3", " 300 " and negative amounts are refused. Gives the amount as text;
+ * the rules of each operation say which amounts they take.
+ */
+export const money = z
+  .union([z.string().max(20), z.number().finite()])
+  .transform(String)
+  .pipe(z.string().regex(MONEY_PATTERN));
+
+/** An amount of money as a number. */
+export const moneyValue = money.transform(Number);
+
+/**
  * The e-mail form the app accepts at registration, written without nested optional repeats so
  * that a long hostile text cannot make matching slow.
  */

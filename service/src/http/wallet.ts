@@ -14,11 +14,9 @@ import {
 import { walletHistory } from '../domain/wallet.js';
 import { istIso } from '../clock.js';
 import type { AppContext } from './context.js';
-import { failed, ok, userOperation } from './route.js';
-import { id, text } from './schemas.js';
+import { failed, moneyOperation, ok, userOperation } from './route.js';
+import { id, money, text } from './schemas.js';
 
-/** An amount as the app holds it: the typed text, or a number where a field gave one. */
-const amount = z.union([z.number().finite(), text(20)]);
 /** A numeric field of a form arrives as a number or as the text typed. */
 const typed = (max = 50) => z.union([text(max), z.number().finite()]).transform(String);
 const byUser = z.strictObject({ user_id: id });
@@ -55,13 +53,14 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
       }),
   });
 
-  userOperation(app, ctx, 'dashboard/moneyrequest', {
+  moneyOperation(app, ctx, 'dashboard/moneyrequest', {
+    realMoney: true,
     schema: z.strictObject({
       mr_user_id: id,
       mr_mobile: typed(20)
         .nullable()
         .transform((mobile) => mobile ?? ''),
-      mr_amount: amount,
+      mr_amount: money,
       mr_screen_shot: text(1000),
       mr_method: typed(2),
       mr_upi: text(100),
@@ -106,10 +105,10 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   });
 
-  userOperation(app, ctx, 'dashboard/generatewithdrawrequest', {
+  moneyOperation(app, ctx, 'dashboard/generatewithdrawrequest', {
     schema: z.strictObject({
       user_id: id,
-      cash_project: amount,
+      cash_project: money,
       user_payment_method: typed(2),
       user_payment_mobile: typed(20),
       user_bank_account: typed(34),

@@ -30,7 +30,8 @@ import {
   subscriptionProblem,
 } from '../domain/orders.js';
 import { PICTURES, isPicture, isPictureSource } from '../domain/pictures.js';
-import { recentCodes } from '../domain/otp.js';
+import { LIMIT_LABELS, limitHistory, limitsView } from '../domain/limits.js';
+import { liftCodeLock, recentCodes } from '../domain/otp.js';
 import {
   DecisionRefused,
   MAX_REQUEST_AMOUNT,
@@ -601,6 +602,60 @@ export const COMMANDS: Record<string, Command> = {
       const id = createSubscription(ctx.db, { userId: player.user_id, ...subscription }, now);
       ctx.out(
         `Subscription #${id} "${subscription.title}" recorded for ${who(player)}: ₹${subscription.amount}, ${subscription.days} days.`,
+      );
+    },
+  },
+  limits: {
+    usage: 'limits --user <id or mobile>',
+    summary:
+      "show a player's own limits, breaks and every change asked for; they are the player's to raise",
+    run(args, ctx) {
+      const given = options(args, ['user']);
+      if (given.user === undefined) {
+        throw new UsageError('name the player with --user <account id or ten-digit mobile>');
+      }
+      const player = findPlayer(ctx.db, given.user);
+      const view = limitsView(ctx.db, player.user_id, ctx.clock.now());
+      ctx.out(`Limits of ${who(player)}:`);
+      for (const limit of view.limits) {
+        const amount = limit.amount === null ? 'none' : `₹${limit.amount}`;
+        const waiting =
+          limit.pending_from === null
+            ? ''
+            : `; ${limit.pending_amount === null ? 'none' : `₹${limit.pending_amount}`} from ${limit.pending_from}`;
+        ctx.out(`  ${LIMIT_LABELS[limit.kind]}: ${amount}, ₹${limit.used} used${waiting}`);
+      }
+      ctx.out(
+        view.break_kind === ''
+          ? '  no break from play'
+          : `  ${view.break_kind === 'exclusion' ? 'self-excluded' : 'cool-off'} until ${view.break_until}`,
+      );
+      const history = limitHistory(ctx.db, player.user_id);
+      ctx.out(`Changes asked for: ${history.length}`);
+      for (const row of history) {
+        const state =
+          row.cancelled_at === null
+            ? `counts from ${istIso(new Date(row.effective_at))}`
+            : `replaced at ${istIso(new Date(row.cancelled_at))} before it counted`;
+        ctx.out(`  ${istIso(new Date(row.requested_at))}  ${row.what}  ${state}`);
+      }
+    },
+  },
+  'unlock-codes': {
+    usage: 'unlock-codes --user <id or mobile>',
+    summary:
+      "forgive today's failed sign-in codes of a player, lifting the day's lock on code sign-in",
+    run(args, ctx) {
+      const given = options(args, ['user']);
+      if (given.user === undefined) {
+        throw new UsageError('name the player with --user <account id or ten-digit mobile>');
+      }
+      const player = findPlayer(ctx.db, given.user);
+      const forgiven = liftCodeLock(ctx.db, player.user_id, ctx.clock.now());
+      ctx.out(
+        forgiven === 0
+          ? `${who(player)} has no failed codes today; nothing changed.`
+          : `${forgiven} failed codes of ${who(player)} forgiven: code sign-in is open again today.`,
       );
     },
   },

@@ -143,7 +143,7 @@ export class AddcashPage {
       this.error_message = failed;
       return;
     }
-    const reply = await this.services.requestWithLoader(
+    const reply = await this.services.submitWithLoader(
       {
         mr_user_id: this.userInfo?.user_id,
         mr_mobile: this.userInfo?.user_mobile,

@@ -204,7 +204,7 @@ export class PlacebetPage {
 
   /** A refused bet keeps every entry, so the player can change them and try again. */
   private async submit(body: object, path: string): Promise<void> {
-    const reply = await this.services.requestWithLoader(body, path);
+    const reply = await this.services.submitWithLoader(body, path);
     if (!reply) return;
     void this.services.presentToast(reply.notification ?? '');
     if (isOk(reply)) await this.nav.setRoot('TabsPage');

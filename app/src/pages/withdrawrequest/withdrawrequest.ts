@@ -131,7 +131,7 @@ export class WithdrawrequestPage {
     this.error_message = withdrawCheck(this) ?? '';
     if (this.error_message) return;
     // Every field goes, the hidden method's too: the service decides which it reads.
-    const reply = await this.services.requestWithLoader(
+    const reply = await this.services.submitWithLoader(
       {
         user_id: this.userInfo?.user_id,
         cash_project: this.cash_project,

@@ -1,0 +1,299 @@
+import { addDays, istDay, istIso, istMoment } from '../clock.js';
+import type { Db } from '../db/database.js';
+
+/** Limits a player sets on themselves, in whole rupees. */
+export const LIMIT_KINDS = ['deposit_day', 'deposit_week', 'deposit_month', 'loss_day'] as const;
+export type LimitKind = (typeof LIMIT_KINDS)[number];
+
+export const LIMIT_LABELS: Record<LimitKind, string> = {
+  deposit_day: 'daily deposit limit',
+  deposit_week: 'weekly deposit limit',
+  deposit_month: 'monthly deposit limit',
+  loss_day: 'daily loss limit',
+};
+
+/** Breaks from play, by how long they last. A self-exclusion is six months or more. */
+export const BREAKS = {
+  cooloff_24h: { kind: 'cooloff', days: 1, months: 0 },
+  cooloff_7d: { kind: 'cooloff', days: 7, months: 0 },
+  cooloff_30d: { kind: 'cooloff', days: 30, months: 0 },
+  exclusion_6m: { kind: 'exclusion', days: 0, months: 6 },
+  exclusion_1y: { kind: 'exclusion', days: 0, months: 12 },
+  exclusion_5y: { kind: 'exclusion', days: 0, months: 60 },
+} as const;
+export type BreakPeriod = keyof typeof BREAKS;
+export type BreakKind = (typeof BREAKS)[BreakPeriod]['kind'];
+
+/** Raising or removing a limit waits this long; lowering one counts at once. */
+export const RAISE_DELAY_MS = 24 * 60 * 60_000;
+
+/** Ledger kinds whose sum over a day is the player's result of play. A new game adds its own. */
+export const PLAY_LEDGER_KINDS = ['bet_stake', 'bet_win'] as const;
+
+/** The money moves that limits hold back. */
+export type Move = 'bet' | 'deposit' | 'approval';
+
+/** "23 Dec 2026 00:00 India time" */
+export function indiaTime(at: Date): string {
+  const iso = istIso(at);
+  const month = new Date(`${iso.slice(0, 10)}T00:00:00Z`).toLocaleString('en-GB', {
+    month: 'short',
+    timeZone: 'UTC',
+  });
+  return `${iso.slice(8, 10)} ${month} ${iso.slice(0, 4)} ${iso.slice(11, 16)} India time`;
+}
+
+interface Period {
+  start: Date;
+  end: Date;
+}
+
+/** The India day, week (from Monday) or month that holds `now`. */
+export function periodOf(kind: LimitKind, now: Date): Period {
+  const day = istDay(now);
+  let first = day;
+  let next = addDays(day, 1);
+  if (kind === 'deposit_week') {
+    const weekday = (new Date(`${day}T00:00:00Z`).getUTCDay() + 6) % 7;
+    first = addDays(day, -weekday);
+    next = addDays(first, 7);
+  } else if (kind === 'deposit_month') {
+    first = `${day.slice(0, 8)}01`;
+    const date = new Date(`${first}T00:00:00Z`);
+    date.setUTCMonth(date.getUTCMonth() + 1);
+    next = date.toISOString().slice(0, 10);
+  }
+  return { start: istMoment(first, '00:00'), end: istMoment(next, '00:00') };
+}
+
+interface ChangeRow {
+  amount: number | null;
+  effective_at: string;
+}
+
+/** The limit in force now: the latest change that has taken effect; null for no limit. */
+export function limitInForce(db: Db, userId: number, kind: LimitKind, now: Date): number | null {
+  const row = db
+    .prepare(
+      `SELECT amount FROM limit_changes
+       WHERE user_id = ? AND kind = ? AND effective_at <= ? AND cancelled_at IS NULL
+       ORDER BY effective_at DESC, change_id DESC LIMIT 1`,
+    )
+    .get(userId, kind, now.toISOString()) as ChangeRow | undefined;
+  return row?.amount ?? null;
+}
+
+/** A raise or removal asked for and still waiting out its delay. */
+export function waitingChange(
+  db: Db,
+  userId: number,
+  kind: LimitKind,
+  now: Date,
+): { amount: number | null; effectiveAt: Date } | null {
+  const row = db
+    .prepare(
+      `SELECT amount, effective_at FROM limit_changes
+       WHERE user_id = ? AND kind = ? AND effective_at > ? AND cancelled_at IS NULL
+       ORDER BY change_id DESC LIMIT 1`,
+    )
+    .get(userId, kind, now.toISOString()) as ChangeRow | undefined;
+  return row ? { amount: row.amount, effectiveAt: new Date(row.effective_at) } : null;
+}
+
+/** What the player has used of a limit in its current period. */
+export function usedOf(db: Db, userId: number, kind: LimitKind, now: Date, move: Move): number {
+  const { start, end } = periodOf(kind, now);
+  const range = [userId, start.toISOString(), end.toISOString()];
+  if (kind === 'loss_day') {
+    const marks = PLAY_LEDGER_KINDS.map(() => '?').join(', ');
+    const row = db
+      .prepare(
+        `SELECT COALESCE(-SUM(amount), 0) AS used FROM ledger
+         WHERE user_id = ? AND created_at >= ? AND created_at < ? AND kind IN (${marks})`,
+      )
+      .get(...range, ...PLAY_LEDGER_KINDS) as { used: number };
+    return Math.max(0, row.used);
+  }
+  // Filing counts every request not rejected; an approval counts what was approved.
+  const sql =
+    move === 'approval'
+      ? `SELECT COALESCE(SUM(mr_amount), 0) AS used FROM money_requests
+         WHERE user_id = ? AND decided_at >= ? AND decided_at < ? AND mr_status = 1`
+      : `SELECT COALESCE(SUM(mr_amount), 0) AS used FROM money_requests
+         WHERE user_id = ? AND created_at >= ? AND created_at < ? AND mr_status <> 2`;
+  return (db.prepare(sql).get(...range) as { used: number }).used;
+}
+
+export interface PlayBreak {
+  kind: BreakKind;
+  endsAt: Date;
+}
+
+/** The break in force now, a self-exclusion before a cool-off; null when there is none. */
+export function breakInForce(db: Db, userId: number, now: Date): PlayBreak | null {
+  const at = now.toISOString();
+  const row = db
+    .prepare(
+      `SELECT kind, ends_at FROM play_breaks
+       WHERE user_id = ? AND starts_at <= ? AND ends_at > ?
+       ORDER BY kind = 'exclusion' DESC, ends_at DESC LIMIT 1`,
+    )
+    .get(userId, at, at) as { kind: BreakKind; ends_at: string } | undefined;
+  return row ? { kind: row.kind, endsAt: new Date(row.ends_at) } : null;
+}
+
+function breakRefusal(found: PlayBreak): string {
+  return found.kind === 'exclusion'
+    ? `You have excluded yourself from play until ${indiaTime(found.endsAt)}. Bets and deposits are refused until then.`
+    : `You are on a cool-off until ${indiaTime(found.endsAt)}. Bets and deposits are paused until then.`;
+}
+
+const KINDS_OF: Record<Move, readonly LimitKind[]> = {
+  bet: ['loss_day'],
+  deposit: ['deposit_day', 'deposit_week', 'deposit_month'],
+  approval: ['deposit_day', 'deposit_week', 'deposit_month'],
+};
+
+/**
+ * The one check of every money path against the player's own limits: why `amount` may not be
+ * staked, deposited or credited now, or null when it may. Call it inside the transaction that
+ * moves the money, so that submissions racing each other cannot pass a limit together.
+ */
+export function limitRefusal(
+  db: Db,
+  userId: number,
+  move: Move,
+  amount: number,
+  now: Date,
+): string | null {
+  if (move !== 'approval') {
+    const found = breakInForce(db, userId, now);
+    if (found) return breakRefusal(found);
+  }
+  for (const kind of KINDS_OF[move]) {
+    const limit = limitInForce(db, userId, kind, now);
+    if (limit === null) continue;
+    const used = usedOf(db, userId, kind, now, move);
+    if (used + amount > limit) {
+      const { end } = periodOf(kind, now);
+      return (
+        `This would pass your ${LIMIT_LABELS[kind]} of ₹${limit} (₹${used} used). ` +
+        `It starts again on ${indiaTime(end)}.`
+      );
+    }
+  }
+  return null;
+}
+
+export interface LimitChange {
+  amount: number | null;
+  effectiveAt: Date;
+  /** False for a raise or removal, which waits out its delay. */
+  immediate: boolean;
+}
+
+/**
+ * Sets a limit (null removes it). Lowering counts at once; raising or removing waits a day.
+ * A change still waiting is replaced by the new one.
+ */
+export function setLimit(
+  db: Db,
+  userId: number,
+  kind: LimitKind,
+  amount: number | null,
+  now: Date,
+): LimitChange {
+  return db
+    .transaction((): LimitChange => {
+      const current = limitInForce(db, userId, kind, now);
+      const immediate = amount !== null && (current === null || amount <= current);
+      const effectiveAt = immediate ? now : new Date(now.getTime() + RAISE_DELAY_MS);
+      db.prepare(
+        `UPDATE limit_changes SET cancelled_at = ?
+         WHERE user_id = ? AND kind = ? AND effective_at > ? AND cancelled_at IS NULL`,
+      ).run(now.toISOString(), userId, kind, now.toISOString());
+      db.prepare(
+        `INSERT INTO limit_changes (user_id, kind, amount, requested_at, effective_at)
+         VALUES (?, ?, ?, ?, ?)`,
+      ).run(userId, kind, amount, now.toISOString(), effectiveAt.toISOString());
+      return { amount, effectiveAt, immediate };
+    })
+    .immediate();
+}
+
+/** Starts a break from play. It cannot be ended early; a shorter one ends nothing sooner. */
+export function takeBreak(db: Db, userId: number, period: BreakPeriod, now: Date): PlayBreak {
+  const { kind, days, months } = BREAKS[period];
+  const ends = new Date(now.getTime() + days * 24 * 60 * 60_000);
+  ends.setUTCMonth(ends.getUTCMonth() + months);
+  db.prepare('INSERT INTO play_breaks (user_id, kind, starts_at, ends_at) VALUES (?, ?, ?, ?)').run(
+    userId,
+    kind,
+    now.toISOString(),
+    ends.toISOString(),
+  );
+  return breakInForce(db, userId, now) ?? { kind, endsAt: ends };
+}
+
+/** A limit as the Responsible Play page shows it. */
+export interface LimitView {
+  kind: LimitKind;
+  label: string;
+  amount: number | null;
+  used: number;
+  /** When the period of `used` starts again. */
+  resets_at: string;
+  /** A raise or removal waiting out its delay. */
+  pending_amount: number | null;
+  pending_from: string | null;
+}
+
+export interface LimitsView {
+  limits: LimitView[];
+  /** The break in force: "cooloff" or "exclusion", or the empty text. */
+  break_kind: string;
+  break_until: string;
+}
+
+export function limitsView(db: Db, userId: number, now: Date): LimitsView {
+  const limits = LIMIT_KINDS.map((kind): LimitView => {
+    const waiting = waitingChange(db, userId, kind, now);
+    return {
+      kind,
+      label: LIMIT_LABELS[kind],
+      amount: limitInForce(db, userId, kind, now),
+      used: usedOf(db, userId, kind, now, kind === 'loss_day' ? 'bet' : 'deposit'),
+      resets_at: istIso(periodOf(kind, now).end),
+      pending_amount: waiting?.amount ?? null,
+      pending_from: waiting ? istIso(waiting.effectiveAt) : null,
+    };
+  });
+  const found = breakInForce(db, userId, now);
+  return {
+    limits,
+    break_kind: found?.kind ?? '',
+    break_until: found ? istIso(found.endsAt) : '',
+  };
+}
+
+export interface LimitHistoryRow {
+  requested_at: string;
+  what: string;
+  effective_at: string;
+  cancelled_at: string | null;
+}
+
+/** Every change the player asked for and every break, oldest first, for the operator. */
+export function limitHistory(db: Db, userId: number): LimitHistoryRow[] {
+  return db
+    .prepare(
+      `SELECT requested_at, kind || ' ' || COALESCE('₹' || amount, 'none') AS what,
+              effective_at, cancelled_at
+       FROM limit_changes WHERE user_id = ?
+       UNION ALL
+       SELECT starts_at, kind || ' for ' || CAST(ROUND(julianday(ends_at) - julianday(starts_at)) AS INTEGER) || ' days', starts_at, NULL
+       FROM play_breaks WHERE user_id = ?
+       ORDER BY 1`,
+    )
+    .all(userId, userId) as LimitHistoryRow[];
+}

@@ -1,0 +1,233 @@
+import { randomUUID } from 'node:crypto';
+import net from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  count,
+  expectBooksBalanced,
+  passwordSignIn,
+  snapshot,
+  startService,
+  type Json,
+  type Service,
+} from './helpers.js';
+import { pngWithText } from './pictures.js';
+
+const TIME_BAZAR = 3;
+
+/**
+ * A way to the service that loses every reply: it passes the request on and cuts the connection
+ * as soon as the service starts answering, that is after it has committed.
+ */
+async function replyLosingProxy(target: string): Promise<{ url: string; close(): Promise<void> }> {
+  const { hostname, port } = new URL(target);
+  const server = net.createServer((client) => {
+    const upstream = net.connect(Number(port), hostname);
+    client.pipe(upstream);
+    upstream.once('data', () => {
+      client.destroy();
+      upstream.destroy();
+    });
+    client.on('error', () => undefined);
+    upstream.on('error', () => undefined);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address() as net.AddressInfo;
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+describe('money submissions sent again', () => {
+  let service: Service;
+  let demo: string;
+
+  beforeEach(async () => {
+    service = await startService();
+    demo = (await passwordSignIn(service)).session_token;
+  });
+  afterEach(async () => {
+    await expectBooksBalanced(service, { 1: demo });
+    await service.close();
+  });
+
+  const send = async (path: string, body: Json, key?: string, base = service.base) => {
+    const headers: Record<string, string> = {
+      'content-type': 'application/json',
+      authorization: `Bearer ${demo}`,
+    };
+    if (key !== undefined) headers['idempotency-key'] = key;
+    const response = await fetch(`${base}/api/${path}`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(body),
+    });
+    return (await response.json()) as Json;
+  };
+
+  const screenshot = async (): Promise<string> =>
+    (
+      await service.post(
+        'register/uploadimage',
+        { image_data: (await pngWithText()).toString('base64'), from: 'user' },
+        demo,
+      )
+    ).url;
+
+  async function jantari(stake = 10): Promise<Json> {
+    const board = await service.post(
+      'dashboard/gethousewisedata',
+      { house_id: TIME_BAZAR, user_id: 1 },
+      demo,
+    );
+    const cell = (board.results as Json[])[0]?.mg_number_sets[0];
+    return {
+      house_id: TIME_BAZAR,
+      user_id: 1,
+      amount: stake,
+      jantaridata: [{ ...cell, amount: String(stake) }],
+    };
+  }
+
+  const withdrawal = (cash_project = 300): Json => ({
+    user_id: 1,
+    cash_project,
+    user_payment_method: '1',
+    user_payment_mobile: '9000000001',
+    user_bank_account: '',
+    user_bank_ifsc: '',
+    user_bank_holdername: '',
+    user_bank_account_conf: '',
+  });
+
+  /** Each money submission, with what one of it leaves behind. */
+  const SUBMISSIONS: [string, string, () => Promise<Json>, string][] = [
+    ['a JANTARI bet', 'dashboard/placebetjantari', () => jantari(), 'bets'],
+    [
+      'a CROSSING bet',
+      'dashboard/placebetnewcrossing',
+      async () => ({
+        house_id: TIME_BAZAR,
+        user_id: 1,
+        nuumber: [{ number: '12', amount: '10' }],
+        amount: 10,
+      }),
+      'bets',
+    ],
+    [
+      'an add-money request',
+      'dashboard/moneyrequest',
+      async () => ({
+        mr_user_id: 1,
+        mr_mobile: '9000000001',
+        mr_amount: '500',
+        mr_screen_shot: await screenshot(),
+        mr_method: '1',
+        mr_upi: '',
+      }),
+      'money_requests',
+    ],
+    [
+      'a withdrawal',
+      'dashboard/generatewithdrawrequest',
+      async () => withdrawal(),
+      'withdraw_requests',
+    ],
+  ];
+
+  describe.each(SUBMISSIONS)('%s', (_name, path, body, table) => {
+    it('moves money once for one key sent five times at once', async () => {
+      const sent = await body();
+      const [rows, entries] = [count(service.db, table), count(service.db, 'ledger')];
+      const key = randomUUID();
+      const replies = await Promise.all(Array.from({ length: 5 }, () => send(path, sent, key)));
+      expect(replies[0]?.message).toBe('ok');
+      expect(replies.every((reply) => JSON.stringify(reply) === JSON.stringify(replies[0]))).toBe(
+        true,
+      );
+      expect(count(service.db, table)).toBe(rows + 1);
+      // A bet and a withdrawal debit the wallet once; a request to add money debits nothing.
+      expect(count(service.db, 'ledger')).toBe(entries + (table === 'money_requests' ? 0 : 1));
+    });
+
+    it('moves money once for one key sent five times in a row', async () => {
+      const sent = await body();
+      const key = randomUUID();
+      const first = await send(path, sent, key);
+      const after = snapshot(service.db);
+      for (let i = 0; i < 4; i += 1) expect(await send(path, sent, key)).toEqual(first);
+      expect(snapshot(service.db)).toBe(after);
+    });
+  });
+
+  it('gives the success of a bet whose reply was lost to its retry, placing it once', async () => {
+    const proxy = await replyLosingProxy(service.base);
+    try {
+      const sent = await jantari();
+      const key = randomUUID();
+      const bets = count(service.db, 'bets');
+      await expect(send('dashboard/placebetjantari', sent, key, proxy.url)).rejects.toThrow();
+      expect(count(service.db, 'bets')).toBe(bets + 1);
+      expect(await send('dashboard/placebetjantari', sent, key)).toEqual({
+        message: 'ok',
+        notification: 'Your bet has been placed successfully',
+      });
+      expect(count(service.db, 'bets')).toBe(bets + 1);
+    } finally {
+      await proxy.close();
+    }
+  });
+
+  it('refuses the same key with another body, changing nothing', async () => {
+    const key = randomUUID();
+    expect((await send('dashboard/placebetjantari', await jantari(10), key)).message).toBe('ok');
+    const before = snapshot(service.db);
+    expect(await send('dashboard/placebetjantari', await jantari(20), key)).toEqual({
+      message: 'failed',
+      notification:
+        'This request was already sent with other details. Please check your entries and submit again.',
+    });
+    expect(snapshot(service.db)).toBe(before);
+  });
+
+  it('keeps a refusal for its key too, and takes a new key afresh', async () => {
+    const key = randomUUID();
+    const tooMuch = withdrawal(20000);
+    const refused = await send('dashboard/generatewithdrawrequest', tooMuch, key);
+    expect(refused.notification).toBe('Your balance is too low for this withdrawal.');
+    expect(await send('dashboard/generatewithdrawrequest', tooMuch, key)).toEqual(refused);
+    expect(
+      (await send('dashboard/generatewithdrawrequest', withdrawal(), randomUUID())).message,
+    ).toBe('ok');
+  });
+
+  it('places a bet each time without a key, as before', async () => {
+    const sent = await jantari();
+    const bets = count(service.db, 'bets');
+    await send('dashboard/placebetjantari', sent);
+    await send('dashboard/placebetjantari', sent);
+    expect(count(service.db, 'bets')).toBe(bets + 2);
+  });
+
+  it.each(['short', 'with spaces in it', 'x'.repeat(101)])('refuses the key %j', async (key) => {
+    const before = snapshot(service.db);
+    expect(await send('dashboard/placebetjantari', await jantari(), key)).toEqual({
+      message: 'failed',
+      notification: 'The request carries an Idempotency-Key that is not valid.',
+    });
+    expect(snapshot(service.db)).toBe(before);
+  });
+
+  it('forgets a key after two days', async () => {
+    const sent = await jantari();
+    const key = randomUUID();
+    const bets = count(service.db, 'bets');
+    await send('dashboard/placebetjantari', sent, key);
+    service.clock.advance(24 * 60 * 60_000);
+    await send('dashboard/placebetjantari', sent, key);
+    expect(count(service.db, 'bets')).toBe(bets + 1);
+    service.clock.advance(25 * 60 * 60_000);
+    await send('dashboard/placebetjantari', await jantari(), randomUUID());
+    expect(count(service.db, 'idempotency_keys')).toBe(1);
+  });
+});
