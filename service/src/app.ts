@@ -14,6 +14,7 @@ import { offerRoutes } from './http/offers.js';
 import { registerRoutes } from './http/register.js';
 import { failed } from './http/route.js';
 import { notFoundPage, siteRoutes } from './http/site.js';
+import { spinRoutes } from './http/spin.js';
 import { uploadRoutes } from './http/uploads.js';
 import { walletRoutes } from './http/wallet.js';
 import type { Settings } from './settings.js';
@@ -109,6 +110,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   uploadRoutes(app, ctx);
   offerRoutes(app, ctx);
   examRoutes(app, ctx);
+  spinRoutes(app, ctx);
   siteRoutes(app, ctx);
   if (settings.googleStandin) devGoogleRoutes(app, ctx);
   return app;
