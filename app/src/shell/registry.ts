@@ -96,6 +96,13 @@ export const BUILT_PAGES = {
     import('../pages/withdrawrequest/withdrawrequest').then((m) => m.WithdrawrequestPage),
   OfferPage: () => import('../pages/offer/offer').then((m) => m.OfferPage),
   StatementPage: () => import('../pages/statement/statement').then((m) => m.StatementPage),
+  HarfPage: () => import('../pages/harf/harf').then((m) => m.HarfPage),
+  BetpopupPage: () => import('../pages/betpopup/betpopup').then((m) => m.BetpopupPage),
+  BetoptionpopPage: () =>
+    import('../pages/betoptionpop/betoptionpop').then((m) => m.BetoptionpopPage),
+  MyharfPage: () => import('../pages/myharf/myharf').then((m) => m.MyharfPage),
+  SpinwheelrulePage: () =>
+    import('../pages/spinwheelrule/spinwheelrule').then((m) => m.SpinwheelrulePage),
 } satisfies Partial<Record<PageName, Loader>>;
 
 export type BuiltPage = keyof typeof BUILT_PAGES;
