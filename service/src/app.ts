@@ -18,6 +18,7 @@ import { orderRoutes } from './http/orders.js';
 import { registerRoutes } from './http/register.js';
 import { failed } from './http/route.js';
 import { notFoundPage, siteRoutes } from './http/site.js';
+import { spinRoutes } from './http/spin.js';
 import { uploadRoutes } from './http/uploads.js';
 import { walletRoutes } from './http/wallet.js';
 import type { Settings } from './settings.js';
@@ -117,6 +118,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   examRoutes(app, ctx);
   contentRoutes(app, ctx);
   orderRoutes(app, ctx);
+  spinRoutes(app, ctx);
   siteRoutes(app, ctx);
   accountRoutes(app, ctx);
   limitRoutes(app, ctx);

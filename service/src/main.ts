@@ -1,6 +1,8 @@
 import { buildApp } from './app.js';
 import { systemClock } from './clock.js';
 import { openDatabase } from './db/database.js';
+import { startRounds } from './domain/rounds.js';
+import { spinGame } from './domain/spin.js';
 import { createLogger } from './logger.js';
 import { readSettings } from './settings.js';
 
@@ -9,6 +11,10 @@ const logger = createLogger(settings.logLevel);
 const reset = settings.reset || process.argv.includes('--reset');
 const db = await openDatabase(settings.dbPath, systemClock, { reset, payouts: settings.payouts });
 const app = await buildApp({ db, clock: systemClock, settings, logger });
+// Every timed game's chain: each second its current round is opened and ended ones settled.
+const stopRounds = startRounds(db, systemClock, [spinGame(db, settings.spin)], (error) =>
+  logger.error(error, 'a round could not be opened or settled'),
+);
 await app.listen({ host: settings.host, port: settings.port });
 
 const address = app.server.address();
@@ -25,6 +31,7 @@ async function stop(signal: string): Promise<void> {
   if (stopping) return;
   stopping = true;
   logger.info({ signal }, 'shutting down');
+  stopRounds();
   await app.close();
   db.close();
   process.exit(0);

@@ -40,6 +40,8 @@
  *   QUAVEL_WITHDRAW_START        India time from which withdrawals are taken each day [10:00]
  *   QUAVEL_WITHDRAW_END          India time from which they are no longer taken [18:00]
  *   QUAVEL_WITHDRAW_NOTICE       notice shown on the withdrawal page [the window and payout time]
+ *   QUAVEL_SPIN_DRAW_SECONDS     length of a spin-wheel draw; bets close 30 s before its end [120]
+ *   QUAVEL_SPIN_RATE             a winning spin-wheel stake pays its stake times this [9]
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -64,6 +66,14 @@ export interface Payouts {
 }
 
 export const DEFAULT_PAYOUTS: Payouts = { jodiRate: 90, singleRate: 9 };
+
+/** The spin wheel: a draw every `drawSeconds`, a winning stake pays × `rate`. */
+export interface SpinSettings {
+  drawSeconds: number;
+  rate: number;
+}
+
+export const DEFAULT_SPIN: SpinSettings = { drawSeconds: 120, rate: 9 };
 
 /** The rules of money requests. Window times are India wall-clock times, "10:00". */
 export interface WalletSettings {
@@ -99,6 +109,7 @@ export interface Settings {
   wallet: WalletSettings;
   /** Whether real-money bets and deposits are offered where the service runs. */
   realMoney: boolean;
+  spin: SpinSettings;
 }
 
 export const SERVICE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -227,5 +238,10 @@ export function readSettings(env: Env = process.env): Settings {
     uploadDir: path.resolve(SERVICE_DIR, env.QUAVEL_UPLOAD_DIR?.trim() || 'data/uploads'),
     wallet: readWallet(env),
     realMoney: flag(env, 'QUAVEL_REAL_MONEY', true),
+    spin: {
+      // Bets close 30 s before the result, so a draw must be longer than that.
+      drawSeconds: whole(env, 'QUAVEL_SPIN_DRAW_SECONDS', DEFAULT_SPIN.drawSeconds, 31),
+      rate: whole(env, 'QUAVEL_SPIN_RATE', DEFAULT_SPIN.rate),
+    },
   };
 }

@@ -98,6 +98,7 @@ export function runOps(service: Service, ...argv: string[]): OpsRun {
     db: service.db,
     clock: service.clock,
     payouts: service.settings.payouts,
+    spin: service.settings.spin,
     uploadDir: service.settings.uploadDir,
     out: (line) => out.push(line),
     err: (line) => err.push(line),

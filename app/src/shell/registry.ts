@@ -113,6 +113,13 @@ export const BUILT_PAGES = {
   SharePage: () => import('../pages/share/share').then((m) => m.SharePage),
   MyteamPage: () => import('../pages/myteam/myteam').then((m) => m.MyteamPage),
   LeveluserPage: () => import('../pages/leveluser/leveluser').then((m) => m.LeveluserPage),
+  HarfPage: () => import('../pages/harf/harf').then((m) => m.HarfPage),
+  BetpopupPage: () => import('../pages/betpopup/betpopup').then((m) => m.BetpopupPage),
+  BetoptionpopPage: () =>
+    import('../pages/betoptionpop/betoptionpop').then((m) => m.BetoptionpopPage),
+  MyharfPage: () => import('../pages/myharf/myharf').then((m) => m.MyharfPage),
+  SpinwheelrulePage: () =>
+    import('../pages/spinwheelrule/spinwheelrule').then((m) => m.SpinwheelrulePage),
 } satisfies Partial<Record<PageName, Loader>>;
 
 export type BuiltPage = keyof typeof BUILT_PAGES;

@@ -347,6 +347,29 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    version: 7,
+    name: 'stakes on the spin wheel draws',
+    sql: `
+      -- One row a number staked on in a draw. entry_id is the stake's debit, shared by the
+      -- numbers of one placement; win_entry_id the credit of a winning number, set when the
+      -- draw is settled.
+      CREATE TABLE harf_bets (
+        hb_id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users (user_id),
+        round_id INTEGER NOT NULL REFERENCES rounds (round_id),
+        h_number INTEGER NOT NULL CHECK (h_number BETWEEN 0 AND 9),
+        h_amount INTEGER NOT NULL CHECK (h_amount > 0),
+        created_at TEXT NOT NULL,
+        entry_id INTEGER NOT NULL REFERENCES ledger (entry_id),
+        h_winning_amount INTEGER NOT NULL DEFAULT 0 CHECK (h_winning_amount >= 0),
+        win_entry_id INTEGER UNIQUE REFERENCES ledger (entry_id),
+        CHECK ((h_winning_amount > 0) = (win_entry_id IS NOT NULL))
+      );
+      CREATE INDEX harf_bets_by_round ON harf_bets (round_id, user_id);
+      CREATE INDEX harf_bets_by_user ON harf_bets (user_id, hb_id);
+    `,
+  },
+  {
     version: 9,
     name: 'code lock-outs, safe retries of money submissions, player-set limits',
     sql: `

@@ -10,9 +10,11 @@ import { sendNotification } from '../domain/notifications.js';
 import { createOffer } from '../domain/offers.js';
 import { createOrder, createSubscription } from '../domain/orders.js';
 import { decideRequest, fileWithdrawal, type Verdict } from '../domain/requests.js';
+import { currentRound, numberFromSeed, roundSpan, settleDue } from '../domain/rounds.js';
 import { declareResult, winnings } from '../domain/settlement.js';
+import { placeSpinStakes, settleSpin, spinChain } from '../domain/spin.js';
 import { creditCommission } from '../domain/wallet.js';
-import type { Payouts, WalletSettings } from '../settings.js';
+import { DEFAULT_SPIN, type Payouts, type WalletSettings } from '../settings.js';
 import type { Db } from './database.js';
 
 /** Accounts offered by the development Google sign-in stand-in. */
@@ -450,6 +452,7 @@ export async function seedDemoData(db: Db, now: Date, payouts: Payouts): Promise
 
     seedWallet(db, demoUser, today, now);
     seedContent(db, demoUser('demo@example.com'), today, now);
+    seedSpinDraws(db, demoUser('demo@example.com'), now);
     for (const offer of OFFERS) {
       const validUntil =
         offer.days === null ? null : istMoment(addDays(today, offer.days), '00:00');
@@ -485,6 +488,46 @@ export async function seedDemoData(db: Db, now: Date, payouts: Payouts): Promise
     }
   })();
   await seedDemoTeam(db, now);
+}
+
+const SPIN_HISTORY = 20;
+/** The draws, counted back from the newest, on which the demo player staked. */
+const SPIN_STAKED = new Set([1, 2, 4, 7, 12]);
+
+/**
+ * A history of settled spin-wheel draws before `now`, some with the demo player's stakes: 10
+ * on the drawn number and 20 on each of the next four, so that each win (10 × 9) pays back the
+ * stakes exactly and the balance stays where the demo promises.
+ */
+function seedSpinDraws(db: Db, userId: number, now: Date): void {
+  const chain = spinChain(DEFAULT_SPIN);
+  const settle = settleSpin(db, DEFAULT_SPIN.rate);
+  const lengthMs = chain.lengthSeconds * 1000;
+  const current = roundSpan(chain, now).startsAt.getTime();
+  for (let back = SPIN_HISTORY; back >= 1; back -= 1) {
+    const at = new Date(current - back * lengthMs + 10_000);
+    const round = currentRound(db, chain, at);
+    if (SPIN_STAKED.has(back)) {
+      const { seed } = db
+        .prepare('SELECT seed FROM rounds WHERE round_id = ?')
+        .get(round.roundId) as {
+        seed: string;
+      };
+      const drawn = numberFromSeed(seed, chain.outcomes);
+      const picks = [0, 1, 2, 3, 4].map((step) => ({
+        number: (drawn + step) % chain.outcomes,
+        stake: step === 0 ? '10' : '20',
+      }));
+      const placed = placeSpinStakes(db, DEFAULT_SPIN, {
+        userId,
+        harfId: round.roundId,
+        picks,
+        now: at,
+      });
+      if (!placed.placed) throw new Error(`a demo spin stake was refused: ${placed.reason}`);
+    }
+    settleDue(db, chain, round.endsAt, settle);
+  }
 }
 
 /** The demo players' top-ups, withdrawals and commissions, decided as the operator would. */

@@ -12,6 +12,7 @@ try {
       db,
       clock: systemClock,
       payouts: settings.payouts,
+      spin: settings.spin,
       uploadDir: settings.uploadDir,
       out: (line) => console.log(line),
       err: (line) => console.error(line),

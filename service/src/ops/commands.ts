@@ -44,12 +44,15 @@ import {
 } from '../domain/requests.js';
 import { RESULT_NUMBER, ResultRefused, declareResult } from '../domain/settlement.js';
 import { creditCommission } from '../domain/wallet.js';
-import type { Payouts } from '../settings.js';
+import { settleSpinDue, spinExposure } from '../domain/spin.js';
+import { DEFAULT_SPIN, type Payouts, type SpinSettings } from '../settings.js';
 
 export interface CliContext {
   db: Db;
   clock: Clock;
   payouts: Payouts;
+  /** The spin wheel's draw length and rate; the defaults when not given. */
+  spin?: SpinSettings;
   /** Where the uploaded screenshots are, so that the operator can open them. */
   uploadDir: string;
   out: (line: string) => void;
@@ -657,6 +660,33 @@ export const COMMANDS: Record<string, Command> = {
           ? `${who(player)} has no failed codes today; nothing changed.`
           : `${forgiven} failed codes of ${who(player)} forgiven: code sign-in is open again today.`,
       );
+    },
+  },
+  spin: {
+    usage: 'spin',
+    summary: "the spin wheel's current draw and, per number, the stakes and what a win would pay",
+    run(args, ctx) {
+      noArguments(args);
+      const spin = ctx.spin ?? DEFAULT_SPIN;
+      const now = ctx.clock.now();
+      settleSpinDue(ctx.db, spin, now);
+      const draw = spinExposure(ctx.db, spin, now);
+      ctx.out(
+        `Draw ${draw.round.roundId}: result at ${istIso(draw.round.endsAt)}, ` +
+          `${draw.secondsLeft} s left, bets ${draw.open ? 'open' : 'closed'}; rate ${spin.rate}.`,
+      );
+      ctx.out(`Commitment ${draw.round.commitment}`);
+      ctx.out('number  staked    pays out   service gains');
+      for (const line of draw.exposure) {
+        ctx.out(
+          [
+            String(line.number).padEnd(6),
+            `₹${line.staked}`.padEnd(9),
+            `₹${line.payout}`.padEnd(10),
+            `${line.net < 0 ? '-' : ''}₹${Math.abs(line.net)}`,
+          ].join('  '),
+        );
+      }
     },
   },
   help: {

@@ -1,0 +1,38 @@
+import { Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { DEFAULT_BET_AMOUNTS, ServicesProvider } from '../../core/services-provider';
+import { Nav } from '../../shell/nav';
+
+/** Edits the quick amounts offered by the stake pop-ups and keeps them on the device. */
+@Component({
+  selector: 'app-betoptionpop',
+  imports: [IonContent, IonButton, IonIcon],
+  templateUrl: './betoptionpop.html',
+  styleUrl: './betoptionpop.scss',
+})
+export class BetoptionpopPage {
+  private readonly services = inject(ServicesProvider);
+  private readonly nav = inject(Nav);
+
+  aryoption: unknown[] = [...DEFAULT_BET_AMOUNTS];
+
+  constructor() {
+    addIcons({ close });
+    void this.services.getbetamount().then((stored) => {
+      if (stored) this.aryoption = stored;
+    });
+  }
+
+  async onSaveBooking(): Promise<void> {
+    this.services.savebetmount(this.aryoption);
+    await this.nav.closeModal();
+  }
+
+  async closemodel(): Promise<void> {
+    await this.nav.closeModal();
+  }
+}

@@ -1,0 +1,43 @@
+import { Component, inject } from '@angular/core';
+import { isOk } from '../../core/api';
+import { ServicesProvider } from '../../core/services-provider';
+import { UserRecord } from '../../core/user';
+import { PAGE_CHROME } from '../../ui/page-chrome';
+
+export const SPIN_BETS_PATH = 'dashboard/getharfbet';
+
+/** One stake on the wheel as the service lists it. */
+export interface SpinBet {
+  created_date: string;
+  h_number: unknown;
+  h_amount: unknown;
+  h_winning_amount: unknown;
+}
+
+/** The player's stakes on the wheel with what each won, shown as the service sends them. */
+@Component({
+  selector: 'app-myharf',
+  imports: [...PAGE_CHROME],
+  templateUrl: './myharf.html',
+  styleUrl: './myharf.scss',
+})
+export class MyharfPage {
+  protected readonly services = inject(ServicesProvider);
+
+  user_info: UserRecord | null = null;
+  coursed: SpinBet[] = [];
+
+  constructor() {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    this.user_info = await this.services.getuser();
+    if (!this.user_info) return;
+    const reply = await this.services.requestWithLoader(
+      { user_id: this.user_info.user_id },
+      SPIN_BETS_PATH,
+    );
+    if (isOk(reply) && Array.isArray(reply?.result)) this.coursed = reply.result as SpinBet[];
+  }
+}
