@@ -5,6 +5,7 @@ import { createGoogle } from './domain/google.js';
 import { codeKey } from './domain/otp.js';
 import { createLimits } from './domain/ratelimit.js';
 import type { AppContext } from './http/context.js';
+import { colourRoutes } from './http/colour.js';
 import { dashboardRoutes } from './http/dashboard.js';
 import { devGoogleRoutes } from './http/devgoogle.js';
 import { examRoutes } from './http/exam.js';
@@ -109,6 +110,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   uploadRoutes(app, ctx);
   offerRoutes(app, ctx);
   examRoutes(app, ctx);
+  colourRoutes(app, ctx);
   siteRoutes(app, ctx);
   if (settings.googleStandin) devGoogleRoutes(app, ctx);
   return app;

@@ -1,15 +1,27 @@
 import { buildApp } from './app.js';
 import { systemClock } from './clock.js';
 import { openDatabase } from './db/database.js';
+import { colourGames } from './domain/colour.js';
+import { startRounds, type RoundGame } from './domain/rounds.js';
 import { createLogger } from './logger.js';
 import { readSettings } from './settings.js';
 
 const settings = readSettings();
 const logger = createLogger(settings.logLevel);
 const reset = settings.reset || process.argv.includes('--reset');
-const db = await openDatabase(settings.dbPath, systemClock, { reset, payouts: settings.payouts });
+const db = await openDatabase(settings.dbPath, systemClock, {
+  reset,
+  payouts: settings.payouts,
+  colour: settings.colour,
+});
 const app = await buildApp({ db, clock: systemClock, settings, logger });
 await app.listen({ host: settings.host, port: settings.port });
+
+// Every game played in timed rounds; its first pass settles what ended while we were down.
+const roundGames: RoundGame[] = [...colourGames(db, settings.colour)];
+const stopRounds = startRounds(db, systemClock, roundGames, (error) =>
+  logger.error({ err: error }, 'a round could not be opened or settled'),
+);
 
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;
@@ -24,6 +36,7 @@ async function stop(signal: string): Promise<void> {
   if (stopping) return;
   stopping = true;
   logger.info({ signal }, 'shutting down');
+  stopRounds();
   await app.close();
   db.close();
   process.exit(0);

@@ -7,7 +7,9 @@ export type LedgerKind =
   | 'add_money'
   | 'withdraw_hold'
   | 'withdraw_release'
-  | 'commission';
+  | 'commission'
+  | 'colour_stake'
+  | 'colour_win';
 
 /** What the player reads for a movement when its cause gives no words of its own. */
 const REMARKS: Record<LedgerKind, string> = {
@@ -18,6 +20,8 @@ const REMARKS: Record<LedgerKind, string> = {
   withdraw_hold: 'Held for withdrawal',
   withdraw_release: 'Withdrawal rejected: amount released',
   commission: 'Referral commission',
+  colour_stake: 'Color game bet',
+  colour_win: 'Color game winning',
 };
 
 export interface LedgerEntry {
