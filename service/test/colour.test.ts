@@ -1,13 +1,27 @@
 import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock } from '../src/clock.js';
+import { openDatabase } from '../src/db/database.js';
+import {
+  colourGames,
+  currentPeriod,
+  finishedPeriods,
+  payout,
+  placeColourBet,
+  settleColour,
+} from '../src/domain/colour.js';
 import { suspendGames } from '../src/domain/content.js';
-import { numberFromSeed } from '../src/domain/rounds.js';
+import { numberFromSeed, startRounds } from '../src/domain/rounds.js';
+import { DEFAULT_COLOUR } from '../src/settings.js';
 import {
   expectBooksBalanced,
   ledgerSum,
   passwordSignIn,
   snapshot,
   startService,
+  tempDir,
   type Json,
   type Service,
 } from './helpers.js';
@@ -262,5 +276,93 @@ describe('the colour game', () => {
       expect(response.status).toBe(200);
     }
     expect(snapshot(service.db)).toBe(before);
+  });
+});
+
+describe('colour payouts', () => {
+  const rates = { ...DEFAULT_COLOUR };
+  const table: [string, string, number[]][] = [
+    // kind, value, what a stake of 11 wins on 0, 1, …, 9
+    ['COLOUR', 'GREEN', [0, 22, 0, 22, 0, 16, 0, 22, 0, 22]],
+    ['COLOUR', 'RED', [16, 0, 22, 0, 22, 0, 22, 0, 22, 0]],
+    ['COLOUR', 'VIOLET', [49, 0, 0, 0, 0, 49, 0, 0, 0, 0]],
+    ['NUMBER', '0', [99, 0, 0, 0, 0, 0, 0, 0, 0, 0]],
+    ['NUMBER', '7', [0, 0, 0, 0, 0, 0, 0, 99, 0, 0]],
+  ];
+  it.each(table)('%s %s pays its rate on the numbers that carry it', (kind, value, wins) => {
+    const kindOf = kind as 'COLOUR' | 'NUMBER';
+    expect(wins.map((_, n) => payout(rates, { kind: kindOf, value, stake: 11 }, n))).toEqual(wins);
+  });
+
+  it('settles each period once, in order, also when the service was down at its end', async () => {
+    const dir = tempDir();
+    const file = path.join(dir, 'quavel.db');
+    const clock = new FakeClock('2026-12-22T13:30:05+05:30');
+    const custom = {
+      ...DEFAULT_COLOUR,
+      numberRate: 850,
+      colourRate: 195,
+      sharedRate: 140,
+      violetRate: 420,
+    };
+    let db = await openDatabase(file, clock, { colour: custom });
+    const stakes = (periodId: number) =>
+      [
+        ...['GREEN', 'VIOLET', 'RED'].map((value) => ({ kind: 'COLOUR', value })),
+        ...Array.from({ length: 10 }, (_, digit) => ({ kind: 'NUMBER', value: `${digit}` })),
+      ].map((pick) =>
+        placeColourBet(db, custom, {
+          userId: 1,
+          category: 3,
+          periodId,
+          ...pick,
+          stake: 20,
+          now: clock.now(),
+        }),
+      );
+    const first = currentPeriod(db, custom, 3, clock.now()).view.period_id;
+    stakes(first);
+    clock.advance(180_000);
+    const second = currentPeriod(db, custom, 3, clock.now()).view.period_id;
+    stakes(second);
+    const before = ledgerSum(db as never, 1);
+    db.close();
+
+    clock.advance(600_000);
+    db = await openDatabase(file, clock, { colour: custom });
+    const stop = startRounds(db, clock, colourGames(db, custom), (error) => {
+      throw error;
+    });
+    stop();
+    settleColour(db, custom, clock.now());
+    const settled = db
+      .prepare(
+        `SELECT b.round_id, b.batting_type AS kind, b.batting_type_value AS value,
+                b.total_winning_amount AS won, r.settled_at
+         FROM colour_bets b JOIN rounds r ON r.round_id = b.round_id
+         WHERE b.round_id IN (?, ?) AND b.settled = 1 ORDER BY b.cb_id`,
+      )
+      .all(first, second) as Json[];
+    expect(settled).toHaveLength(26);
+    let won = 0;
+    for (const periodId of [first, second]) {
+      const period = finishedPeriods(db, custom, 3, 100).find((p) => p.period_id === periodId);
+      const n = period?.preiod_d_result as number;
+      for (const bet of settled.filter((b) => b.round_id === periodId)) {
+        expect(bet.won).toBe(payout(custom, { kind: bet.kind, value: bet.value, stake: 20 }, n));
+        won += bet.won;
+      }
+    }
+    expect(
+      db
+        .prepare(
+          "SELECT COUNT(*) FROM ledger WHERE kind = 'colour_win' AND reference IN (SELECT 'colour bet ' || cb_id FROM colour_bets WHERE round_id IN (?, ?))",
+        )
+        .pluck()
+        .get(first, second),
+    ).toBe(settled.filter((b) => b.won > 0).length);
+    expect(ledgerSum(db as never, 1)).toBe(before + won);
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 });

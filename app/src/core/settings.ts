@@ -17,6 +17,8 @@ export interface AppSettings {
   googleClientId: string;
   /** Page and overlay animations; tests turn them off. */
   animated: boolean;
+  /** Launches the colour game: false keeps its screen under the "Coming soon" layer. */
+  colourGameOpen: boolean;
 }
 
 export const DEFAULT_SETTINGS: AppSettings = {
@@ -32,6 +34,7 @@ export const DEFAULT_SETTINGS: AppSettings = {
   googleStandinUrl: 'http://127.0.0.1:8101/dev/google/signin',
   googleClientId: '',
   animated: true,
+  colourGameOpen: false,
 };
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS');

@@ -96,6 +96,15 @@ export const BUILT_PAGES = {
     import('../pages/withdrawrequest/withdrawrequest').then((m) => m.WithdrawrequestPage),
   OfferPage: () => import('../pages/offer/offer').then((m) => m.OfferPage),
   StatementPage: () => import('../pages/statement/statement').then((m) => m.StatementPage),
+  ColorsbetPage: () => import('../pages/colorsbet/colorsbet').then((m) => m.ColorsbetPage),
+  AddpromocodePage: () =>
+    import('../pages/addpromocode/addpromocode').then((m) => m.AddpromocodePage),
+  ChoosecolortypePage: () =>
+    import('../pages/choosecolortype/choosecolortype').then((m) => m.ChoosecolortypePage),
+  ViewmorecolorsPage: () =>
+    import('../pages/viewmorecolors/viewmorecolors').then((m) => m.ViewmorecolorsPage),
+  ColorbethistoryPage: () =>
+    import('../pages/colorbethistory/colorbethistory').then((m) => m.ColorbethistoryPage),
 } satisfies Partial<Record<PageName, Loader>>;
 
 export type BuiltPage = keyof typeof BUILT_PAGES;

@@ -4,7 +4,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
-import { ticket } from 'ionicons/icons';
+import { colorPalette, ticket } from 'ionicons/icons';
 import { Nav } from '../../shell/nav';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 
@@ -19,10 +19,14 @@ export class OverallbidPage {
   private readonly nav = inject(Nav);
 
   constructor() {
-    addIcons({ ticket });
+    addIcons({ ticket, colorPalette });
   }
 
   lottery(): void {
     void this.nav.push('BiddingPage');
+  }
+
+  color(): void {
+    void this.nav.push('ColorbethistoryPage');
   }
 }
