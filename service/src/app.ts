@@ -7,6 +7,7 @@ import { createLimits } from './domain/ratelimit.js';
 import { accountRoutes } from './http/account.js';
 import type { AppContext } from './http/context.js';
 import { contentRoutes } from './http/content.js';
+import { colourRoutes } from './http/colour.js';
 import { dashboardRoutes } from './http/dashboard.js';
 import { devGoogleRoutes } from './http/devgoogle.js';
 import { examRoutes } from './http/exam.js';
@@ -119,6 +120,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   contentRoutes(app, ctx);
   orderRoutes(app, ctx);
   spinRoutes(app, ctx);
+  colourRoutes(app, ctx);
   siteRoutes(app, ctx);
   accountRoutes(app, ctx);
   limitRoutes(app, ctx);

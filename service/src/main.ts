@@ -1,7 +1,8 @@
 import { buildApp } from './app.js';
 import { systemClock } from './clock.js';
 import { openDatabase } from './db/database.js';
-import { startRounds } from './domain/rounds.js';
+import { colourGames } from './domain/colour.js';
+import { startRounds, type RoundGame } from './domain/rounds.js';
 import { spinGame } from './domain/spin.js';
 import { createLogger } from './logger.js';
 import { readSettings } from './settings.js';
@@ -9,13 +10,19 @@ import { readSettings } from './settings.js';
 const settings = readSettings();
 const logger = createLogger(settings.logLevel);
 const reset = settings.reset || process.argv.includes('--reset');
-const db = await openDatabase(settings.dbPath, systemClock, { reset, payouts: settings.payouts });
+const db = await openDatabase(settings.dbPath, systemClock, {
+  reset,
+  payouts: settings.payouts,
+  colour: settings.colour,
+});
 const app = await buildApp({ db, clock: systemClock, settings, logger });
-// Every timed game's chain: each second its current round is opened and ended ones settled.
-const stopRounds = startRounds(db, systemClock, [spinGame(db, settings.spin)], (error) =>
-  logger.error(error, 'a round could not be opened or settled'),
-);
 await app.listen({ host: settings.host, port: settings.port });
+
+// Every game played in timed rounds; its first pass settles what ended while we were down.
+const roundGames: RoundGame[] = [spinGame(db, settings.spin), ...colourGames(db, settings.colour)];
+const stopRounds = startRounds(db, systemClock, roundGames, (error) =>
+  logger.error({ err: error }, 'a round could not be opened or settled'),
+);
 
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;

@@ -42,6 +42,12 @@
  *   QUAVEL_WITHDRAW_NOTICE       notice shown on the withdrawal page [the window and payout time]
  *   QUAVEL_SPIN_DRAW_SECONDS     length of a spin-wheel draw; bets close 30 s before its end [120]
  *   QUAVEL_SPIN_RATE             a winning spin-wheel stake pays its stake times this [9]
+ *   QUAVEL_COLOUR_PERIOD_S       length of a colour-game period in seconds; bets close 30 s
+ *                                before its end [180]
+ *   QUAVEL_COLOUR_NUMBER_RATE    a winning colour-game number bet pays its stake times this [9]
+ *   QUAVEL_COLOUR_RATE           a winning green or red bet pays its stake times this [2]
+ *   QUAVEL_COLOUR_SHARED_RATE    green on 5 or red on 0 (shared with violet) pays this [1.5]
+ *   QUAVEL_VIOLET_RATE           violet on 0 or 5 pays its stake times this [4.5]
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -74,6 +80,23 @@ export interface SpinSettings {
 }
 
 export const DEFAULT_SPIN: SpinSettings = { drawSeconds: 120, rate: 9 };
+
+/** The colour game's periods and what its bets pay; rates are in hundredths of the stake. */
+export interface ColourSettings {
+  periodSeconds: number;
+  numberRate: number;
+  colourRate: number;
+  sharedRate: number;
+  violetRate: number;
+}
+
+export const DEFAULT_COLOUR: ColourSettings = {
+  periodSeconds: 180,
+  numberRate: 900,
+  colourRate: 200,
+  sharedRate: 150,
+  violetRate: 450,
+};
 
 /** The rules of money requests. Window times are India wall-clock times, "10:00". */
 export interface WalletSettings {
@@ -110,6 +133,7 @@ export interface Settings {
   /** Whether real-money bets and deposits are offered where the service runs. */
   realMoney: boolean;
   spin: SpinSettings;
+  colour: ColourSettings;
 }
 
 export const SERVICE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -142,6 +166,18 @@ function whole(env: Env, name: string, fallback: number, min = 1): number {
     throw new Error(`${name} must be a whole number of at least ${min}, not "${value}"`);
   }
   return number;
+}
+
+const RATE = /^\d{1,4}(\.\d{1,2})?$/;
+
+/** A payout rate such as 1.5, held in hundredths (150) so that payouts are exact. */
+function hundredths(env: Env, name: string, fallback: string): number {
+  const value = env[name]?.trim() || fallback;
+  if (!RATE.test(value) || Number(value) <= 0) {
+    throw new Error(`${name} must be a positive rate with at most two decimals, not "${value}"`);
+  }
+  const [units = '0', cents = ''] = value.split('.');
+  return Number(units) * 100 + Number(cents.padEnd(2, '0'));
 }
 
 const CLOCK_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
@@ -242,6 +278,13 @@ export function readSettings(env: Env = process.env): Settings {
       // Bets close 30 s before the result, so a draw must be longer than that.
       drawSeconds: whole(env, 'QUAVEL_SPIN_DRAW_SECONDS', DEFAULT_SPIN.drawSeconds, 31),
       rate: whole(env, 'QUAVEL_SPIN_RATE', DEFAULT_SPIN.rate),
+    },
+    colour: {
+      periodSeconds: whole(env, 'QUAVEL_COLOUR_PERIOD_S', DEFAULT_COLOUR.periodSeconds, 40),
+      numberRate: hundredths(env, 'QUAVEL_COLOUR_NUMBER_RATE', '9'),
+      colourRate: hundredths(env, 'QUAVEL_COLOUR_RATE', '2'),
+      sharedRate: hundredths(env, 'QUAVEL_COLOUR_SHARED_RATE', '1.5'),
+      violetRate: hundredths(env, 'QUAVEL_VIOLET_RATE', '4.5'),
     },
   };
 }

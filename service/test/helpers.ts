@@ -47,7 +47,10 @@ export async function startService(
     QUAVEL_DEV: '1',
     ...env,
   });
-  const db = await openDatabase(settings.dbPath, clock, { payouts: settings.payouts });
+  const db = await openDatabase(settings.dbPath, clock, {
+    payouts: settings.payouts,
+    colour: settings.colour,
+  });
   const lines: string[] = [];
   const logger = createLogger('info', { write: (line: string) => void lines.push(line) });
   const app = await buildApp({ db, clock, settings, logger });

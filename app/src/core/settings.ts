@@ -21,6 +21,8 @@ export interface AppSettings {
   animated: boolean;
   /** Seconds a request may take before it counts as failed on the way. */
   requestTimeoutSeconds: number;
+  /** Launches the colour game: false keeps its screen under the "Coming soon" layer. */
+  colourGameOpen: boolean;
 }
 
 export const DEFAULT_SETTINGS: AppSettings = {
@@ -39,6 +41,7 @@ export const DEFAULT_SETTINGS: AppSettings = {
   googleClientId: '',
   animated: true,
   requestTimeoutSeconds: 15,
+  colourGameOpen: false,
 };
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS');

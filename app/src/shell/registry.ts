@@ -120,6 +120,15 @@ export const BUILT_PAGES = {
   MyharfPage: () => import('../pages/myharf/myharf').then((m) => m.MyharfPage),
   SpinwheelrulePage: () =>
     import('../pages/spinwheelrule/spinwheelrule').then((m) => m.SpinwheelrulePage),
+  ColorsbetPage: () => import('../pages/colorsbet/colorsbet').then((m) => m.ColorsbetPage),
+  AddpromocodePage: () =>
+    import('../pages/addpromocode/addpromocode').then((m) => m.AddpromocodePage),
+  ChoosecolortypePage: () =>
+    import('../pages/choosecolortype/choosecolortype').then((m) => m.ChoosecolortypePage),
+  ViewmorecolorsPage: () =>
+    import('../pages/viewmorecolors/viewmorecolors').then((m) => m.ViewmorecolorsPage),
+  ColorbethistoryPage: () =>
+    import('../pages/colorbethistory/colorbethistory').then((m) => m.ColorbethistoryPage),
 } satisfies Partial<Record<PageName, Loader>>;
 
 export type BuiltPage = keyof typeof BUILT_PAGES;

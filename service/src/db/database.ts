@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Clock } from '../clock.js';
-import { DEFAULT_PAYOUTS, type Payouts } from '../settings.js';
+import { DEFAULT_COLOUR, DEFAULT_PAYOUTS, type ColourSettings, type Payouts } from '../settings.js';
 import { migrations } from './migrations.js';
 import { seedDemoData } from './seed.js';
 
@@ -35,6 +35,8 @@ export interface OpenOptions {
   reset?: boolean;
   /** The payouts the demo data's past results are settled at. */
   payouts?: Payouts;
+  /** The colour game's periods and rates the demo data's past periods are played at. */
+  colour?: ColourSettings;
 }
 
 /**
@@ -55,6 +57,13 @@ export async function openDatabase(
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   const fresh = migrate(db) === migrations.length;
-  if (fresh) await seedDemoData(db, clock.now(), options.payouts ?? DEFAULT_PAYOUTS);
+  if (fresh) {
+    await seedDemoData(
+      db,
+      clock.now(),
+      options.payouts ?? DEFAULT_PAYOUTS,
+      options.colour ?? DEFAULT_COLOUR,
+    );
+  }
   return db;
 }

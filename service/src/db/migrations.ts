@@ -370,6 +370,31 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    version: 8,
+    name: 'colour game bets',
+    sql: `
+      -- One row a colour bet. Its stake left the wallet in stake_entry_id; settling the period
+      -- sets settled and, for a win, the credit win_entry_id.
+      CREATE TABLE colour_bets (
+        cb_id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users (user_id),
+        round_id INTEGER NOT NULL REFERENCES rounds (round_id),
+        category INTEGER NOT NULL CHECK (category BETWEEN 0 AND 3),
+        batting_type TEXT NOT NULL CHECK (batting_type IN ('COLOUR', 'NUMBER')),
+        batting_type_value TEXT NOT NULL,
+        batting_amount INTEGER NOT NULL CHECK (batting_amount > 0),
+        total_winning_amount INTEGER NOT NULL DEFAULT 0 CHECK (total_winning_amount >= 0),
+        settled INTEGER NOT NULL DEFAULT 0 CHECK (settled IN (0, 1)),
+        created_at TEXT NOT NULL,
+        stake_entry_id INTEGER NOT NULL UNIQUE REFERENCES ledger (entry_id),
+        win_entry_id INTEGER UNIQUE REFERENCES ledger (entry_id),
+        CHECK ((total_winning_amount > 0) = (win_entry_id IS NOT NULL))
+      );
+      CREATE INDEX colour_bets_by_user ON colour_bets (user_id, category, cb_id);
+      CREATE INDEX colour_bets_open ON colour_bets (round_id) WHERE settled = 0;
+    `,
+  },
+  {
     version: 9,
     name: 'code lock-outs, safe retries of money submissions, player-set limits',
     sql: `

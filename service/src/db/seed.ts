@@ -2,6 +2,15 @@ import { createHash } from 'node:crypto';
 import { addDays, istDay, istMoment } from '../clock.js';
 import { createUser, findReferrer, hashPassword, type AccountFields } from '../domain/accounts.js';
 import { placeBets, stakeRupees, type BetType } from '../domain/bets.js';
+import {
+  COLOUR_CATEGORIES,
+  colourChain,
+  colourGames,
+  coloursOf,
+  payout,
+  placeColourBet,
+  type ColourCategory,
+} from '../domain/colour.js';
 import { setSettings } from '../domain/content.js';
 import { postEntry } from '../domain/ledger.js';
 import { boardCells, createMarket } from '../domain/markets.js';
@@ -10,11 +19,22 @@ import { sendNotification } from '../domain/notifications.js';
 import { createOffer } from '../domain/offers.js';
 import { createOrder, createSubscription } from '../domain/orders.js';
 import { decideRequest, fileWithdrawal, type Verdict } from '../domain/requests.js';
-import { currentRound, numberFromSeed, roundSpan, settleDue } from '../domain/rounds.js';
+import {
+  currentRound,
+  numberFromSeed,
+  roundSpan,
+  settleDue,
+  type Round,
+} from '../domain/rounds.js';
 import { declareResult, winnings } from '../domain/settlement.js';
 import { placeSpinStakes, settleSpin, spinChain } from '../domain/spin.js';
 import { creditCommission } from '../domain/wallet.js';
-import { DEFAULT_SPIN, type Payouts, type WalletSettings } from '../settings.js';
+import {
+  DEFAULT_SPIN,
+  type ColourSettings,
+  type Payouts,
+  type WalletSettings,
+} from '../settings.js';
 import type { Db } from './database.js';
 
 /** Accounts offered by the development Google sign-in stand-in. */
@@ -376,7 +396,12 @@ function netOfDemoBets(email: string, today: string, payouts: Payouts): number {
  * players' bets, notices and articles. Everything is placed relative to `now`, so a test with a
  * fixed clock sees a fixed world; each player's balance ends at the amount the demo promises.
  */
-export async function seedDemoData(db: Db, now: Date, payouts: Payouts): Promise<void> {
+export async function seedDemoData(
+  db: Db,
+  now: Date,
+  payouts: Payouts,
+  colour: ColourSettings,
+): Promise<void> {
   const hashes = await Promise.all(
     PLAYERS.map((player) => (player.password === null ? null : hashPassword(player.password))),
   );
@@ -453,6 +478,7 @@ export async function seedDemoData(db: Db, now: Date, payouts: Payouts): Promise
     seedWallet(db, demoUser, today, now);
     seedContent(db, demoUser('demo@example.com'), today, now);
     seedSpinDraws(db, demoUser('demo@example.com'), now);
+    seedColour(db, colour, demoUser('demo@example.com'), now);
     for (const offer of OFFERS) {
       const validUntil =
         offer.days === null ? null : istMoment(addDays(today, offer.days), '00:00');
@@ -702,4 +728,73 @@ export async function seedDemoTeam(db: Db, now: Date): Promise<void> {
       );
     }
   })();
+}
+
+/** Days of past colour periods in the demo, and how many of the latest ones the player bet on. */
+const COLOUR_DAYS = 2;
+const COLOUR_BET_PERIODS = 40;
+
+/**
+ * Past colour periods of every category, drawn and settled, and the demo player's bets on some
+ * of category 3's. The bets are chosen knowing each drawn number, so that wins and losses of
+ * every kind show, and their wins and stakes cancel out: the demo balance stays as promised.
+ */
+function seedColour(db: Db, colour: ColourSettings, userId: number, now: Date): void {
+  const games = colourGames(db, colour);
+  const from = now.getTime() - COLOUR_DAYS * 86_400_000;
+  const step = colour.periodSeconds * 1000;
+  const periods = new Map<ColourCategory, Round[]>();
+  for (const category of COLOUR_CATEGORIES) {
+    const chain = colourChain(colour, category);
+    const rounds: Round[] = [];
+    for (let at = from; at + step <= now.getTime(); at += step) {
+      const round = currentRound(db, chain, new Date(at));
+      if (round.endsAt <= now) rounds.push(round);
+    }
+    periods.set(category, rounds);
+  }
+
+  // The seed is still secret to the game; the demo reads it only to choose telling bets.
+  const seedOf = db.prepare('SELECT seed FROM rounds WHERE round_id = ?');
+  const drawn = (round: Round) =>
+    numberFromSeed((seedOf.get(round.roundId) as { seed: string }).seed, 10);
+  const played = (periods.get(3) ?? []).slice(-COLOUR_BET_PERIODS);
+  let net = 0;
+  played.forEach((round, index) => {
+    const number = drawn(round);
+    const [first = 'GREEN'] = coloursOf(number);
+    const other = first === 'GREEN' ? 'RED' : 'GREEN';
+    const picks: { kind: 'COLOUR' | 'NUMBER'; value: string; stake: number }[] = [];
+    if (index === played.length - 1) {
+      if (net > 0) picks.push({ kind: 'COLOUR', value: other, stake: net });
+    } else if (index === played.length - 2 || (index % 4 === 2 && net <= 10)) {
+      picks.push({
+        kind: 'NUMBER',
+        value: String(number),
+        stake: Math.max(10, Math.ceil((1 - net) / 8)),
+      });
+    } else {
+      picks.push(
+        [
+          { kind: 'COLOUR', value: first, stake: 10 },
+          { kind: 'COLOUR', value: other, stake: 10 },
+          { kind: 'NUMBER', value: String((number + 1) % 10), stake: 10 },
+          { kind: 'COLOUR', value: 'VIOLET', stake: 20 },
+        ][index % 4] as (typeof picks)[number],
+      );
+    }
+    for (const pick of picks) {
+      const placement = placeColourBet(db, colour, {
+        userId,
+        category: 3,
+        periodId: round.roundId,
+        ...pick,
+        now: new Date(round.startsAt.getTime() + 5000),
+      });
+      if (!placement.placed) throw new Error(`a demo colour bet was refused: ${placement.reason}`);
+      net += payout(colour, pick, number) - pick.stake;
+    }
+  });
+  if (net !== 0) throw new Error(`the demo colour bets do not cancel out: ${net}`);
+  for (const { chain, settle } of games) settleDue(db, chain, now, settle);
 }

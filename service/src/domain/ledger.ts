@@ -9,7 +9,9 @@ export type LedgerKind =
   | 'withdraw_release'
   | 'commission'
   | 'spin_stake'
-  | 'spin_win';
+  | 'spin_win'
+  | 'colour_stake'
+  | 'colour_win';
 
 /** What the player reads for a movement when its cause gives no words of its own. */
 const REMARKS: Record<LedgerKind, string> = {
@@ -22,6 +24,8 @@ const REMARKS: Record<LedgerKind, string> = {
   commission: 'Referral commission',
   spin_stake: 'Spin Wheel bet',
   spin_win: 'Spin Wheel win',
+  colour_stake: 'Color game bet',
+  colour_win: 'Color game winning',
 };
 
 export interface LedgerEntry {

@@ -80,7 +80,7 @@ const profileUpdate = z.unknown().transform((body, context) => {
   const picture = typeof body === 'object' && body !== null && 'image_data' in body;
   const parsed = parseBody(picture ? pictureBody : profileBody, body);
   if (parsed.ok) return parsed.data;
-  context.addIssue({ code: 'custom', message: parsed.reply.notification ?? '' });
+  context.addIssue({ code: 'custom', message: String(parsed.reply['notification'] ?? '') });
   return z.NEVER;
 });
 

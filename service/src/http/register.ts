@@ -21,12 +21,7 @@ import {
   verifyPassword,
   type UserRow,
 } from '../domain/accounts.js';
-import {
-  checkCode,
-  codesLockedToday,
-  countCodeFailure,
-  type CodeCheck,
-} from '../domain/otp.js';
+import { checkCode, codesLockedToday, countCodeFailure, type CodeCheck } from '../domain/otp.js';
 import { lookupTicket, grantReset } from '../domain/passwords.js';
 import { attemptAll } from '../domain/ratelimit.js';
 import { RESET_ENDED, resendResetCode, userOrTicket } from './account.js';

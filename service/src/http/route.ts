@@ -6,8 +6,14 @@ import { once } from '../domain/idempotency.js';
 import type { AppContext } from './context.js';
 import { describeProblem } from './schemas.js';
 
-/** Every operation answers with one JSON object; `message` "ok" is success. */
-export type Reply = { message: 'ok' | 'failed'; notification?: string } & Record<string, unknown>;
+/**
+ * Every operation answers with one JSON object; `message` "ok" is success. The colour game's
+ * operations mark success with `status` 1 and carry the text for the player in `message`.
+ */
+export type Reply = (
+  { message: 'ok' | 'failed'; notification?: string } | { status: 0 | 1; message: string }
+) &
+  Record<string, unknown>;
 
 export function ok(fields: Record<string, unknown> = {}): Reply {
   return { message: 'ok', ...fields };

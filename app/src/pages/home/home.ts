@@ -86,6 +86,10 @@ export class HomePage implements OnDestroy {
     void this.nav.push('WalletPage');
   }
 
+  openColourGame(): void {
+    void this.nav.pushRoot('ColorsbetPage', { houses: { type: 3 } });
+  }
+
   comingSoon(): void {
     void this.services.presentToast('Coming soon');
   }

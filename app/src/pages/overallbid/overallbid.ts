@@ -4,7 +4,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
-import { aperture, ticket } from 'ionicons/icons';
+import { aperture, colorPalette, ticket } from 'ionicons/icons';
 import { Nav } from '../../shell/nav';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 
@@ -19,7 +19,7 @@ export class OverallbidPage {
   private readonly nav = inject(Nav);
 
   constructor() {
-    addIcons({ ticket, aperture });
+    addIcons({ ticket, aperture, colorPalette });
   }
 
   lottery(): void {
@@ -28,5 +28,9 @@ export class OverallbidPage {
 
   spinWheel(): void {
     void this.nav.push('MyharfPage');
+  }
+
+  color(): void {
+    void this.nav.push('ColorbethistoryPage');
   }
 }

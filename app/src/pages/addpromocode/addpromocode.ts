@@ -1,0 +1,71 @@
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { DEFAULT_BET_AMOUNTS, ServicesProvider } from '../../core/services-provider';
+import { Nav } from '../../shell/nav';
+import { stakeError } from '../../ui/colour/colour.logic';
+
+/** The stake of one colour or number bet; it hands the stake back and never calls the service. */
+@Component({
+  selector: 'app-addpromocode',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonInput,
+    IonFooter,
+  ],
+  templateUrl: './addpromocode.html',
+  styleUrl: './addpromocode.scss',
+})
+export class AddpromocodePage {
+  private readonly nav = inject(Nav);
+  private readonly params = this.nav.params<{ color: string; number: string }>();
+
+  color = String(this.params.color ?? '');
+  number = String(this.params.number ?? '');
+  contract_money: unknown = 10;
+  bet_options: readonly unknown[] = DEFAULT_BET_AMOUNTS;
+  error_messge = '';
+
+  constructor() {
+    addIcons({ close });
+    void inject(ServicesProvider)
+      .getbetamount()
+      .then((stored) => {
+        if (stored) this.bet_options = stored;
+      });
+  }
+
+  selectcash(amount: unknown): void {
+    this.contract_money = amount;
+  }
+
+  confirm(): void {
+    const error = stakeError(this.contract_money);
+    if (error) {
+      this.error_messge = error;
+      return;
+    }
+    void this.nav.closeModal({ closed: 1, contract_money: this.contract_money });
+  }
+
+  cancel(): void {
+    void this.nav.closeModal({ closed: 0, contract_money: this.contract_money });
+  }
+}

@@ -1,0 +1,252 @@
+import { Component, OnDestroy, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { informationCircle } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { ApiResponse } from '../../core/api';
+import { AppLifecycle } from '../../core/platform';
+import { ServicesProvider } from '../../core/services-provider';
+import { APP_SETTINGS } from '../../core/settings';
+import { UserRecord } from '../../core/user';
+import { Nav } from '../../shell/nav';
+import { ColourBetTableComponent, ColourResultTableComponent } from '../../ui/colour/colour-tables';
+import {
+  BetRow,
+  ColourBet,
+  PeriodResult,
+  ResultRow,
+  affordable,
+  countdownText,
+  myOrderRow,
+  resultRow,
+} from '../../ui/colour/colour.logic';
+
+/** What the stake pop-up hands back. */
+export interface StakeChoice {
+  closed: number;
+  contract_money: unknown;
+}
+
+interface Period {
+  period_id?: unknown;
+  period_number?: unknown;
+}
+
+const TICK_MS = 1000;
+
+/** The colour game: the running period, its countdown, the bet buttons and both tables. */
+@Component({
+  selector: 'app-colorsbet',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    ColourResultTableComponent,
+    ColourBetTableComponent,
+  ],
+  templateUrl: './colorsbet.html',
+  styleUrl: './colorsbet.scss',
+})
+export class ColorsbetPage implements OnDestroy {
+  private readonly services = inject(ServicesProvider);
+  private readonly nav = inject(Nav);
+  private readonly appEvents: Subscription;
+
+  /** The layer over the game until the operator launches it. */
+  readonly comingSoon = !inject(APP_SETTINGS).colourGameOpen;
+
+  readonly colours = [
+    { label: 'Green', value: 'GREEN', tone: 'green' },
+    { label: 'Violet', value: 'VIOLET', tone: 'violet' },
+    { label: 'Red', value: 'RED', tone: 'red' },
+  ] as const;
+  readonly numberRows = [
+    ['0', '1', '2', '3', '4'],
+    ['5', '6', '7', '8', '9'],
+  ] as const;
+
+  user_info: UserRecord | null = null;
+  category = { type: 3 };
+  data: Period = {};
+  balance: unknown = 0;
+  maxTime = 0;
+  actultime = '00:00';
+  hidevalue = false;
+  activetabs: 'all' | 'my' = 'all';
+  dataresult: PeriodResult[] = [];
+  datamine: ColourBet[] = [];
+  timer_data: ReturnType<typeof setInterval> | null = null;
+
+  private shown = false;
+  /** At most one period request at a time, however often the countdown asks. */
+  private loading = false;
+  private retry: ReturnType<typeof setTimeout> | null = null;
+
+  resultRows(): ResultRow[] {
+    return this.dataresult.map((row) =>
+      resultRow(row, this.category.type, this.data.period_number),
+    );
+  }
+
+  myOrderRows(): BetRow[] {
+    return this.datamine.map(myOrderRow);
+  }
+
+  constructor() {
+    addIcons({ informationCircle });
+    const lifecycle = inject(AppLifecycle);
+    this.appEvents = lifecycle.resume.subscribe(() => void this.loadPeriod());
+    this.appEvents.add(lifecycle.pause.subscribe(() => console.log('colour game paused')));
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.shown = true;
+    const user = await this.services.getuser();
+    if (!user) return;
+    this.user_info = user;
+    await this.loadPeriod();
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+    this.stopTimer();
+    this.stopRetry();
+  }
+
+  ngOnDestroy(): void {
+    this.ionViewWillLeave();
+    this.appEvents.unsubscribe();
+  }
+
+  /** Loads the running period; a period that has just ended is asked for again a second later. */
+  async loadPeriod(): Promise<void> {
+    if (!this.user_info || this.loading) return;
+    this.loading = true;
+    this.stopRetry();
+    let reply: ApiResponse;
+    try {
+      reply = await this.services.commonfunction(
+        { user_id: this.user_info.user_id },
+        'color/loaddetail',
+      );
+    } catch (error) {
+      console.error(error);
+      return;
+    } finally {
+      this.loading = false;
+    }
+    if (Number(reply.closestatus) === 1) {
+      this.services.open_time = reply.open_time;
+      void this.nav.setRoot('SuspendappPage');
+      return;
+    }
+    this.stopTimer();
+    if (Number(reply.status) !== 1) return;
+    this.balance = reply.balance;
+    this.data = (reply.data ?? {}) as Period;
+    const difference = Number(reply.difference);
+    if (difference > 0) {
+      this.maxTime = Math.floor(difference);
+      if (this.shown) this.timer_data = setInterval(() => this.tick(), TICK_MS);
+      void this.loadLists();
+    } else if (this.shown) {
+      this.retry = setTimeout(() => void this.loadPeriod(), TICK_MS);
+    }
+  }
+
+  tick(): void {
+    if (this.maxTime !== 0) {
+      this.hidevalue = this.maxTime <= 30;
+      this.maxTime -= 1;
+      if (this.maxTime > 0) this.actultime = countdownText(this.maxTime);
+    } else {
+      void this.loadPeriod();
+    }
+  }
+
+  async loadLists(): Promise<void> {
+    if (!this.user_info) return;
+    try {
+      const reply = await this.services.commonfunction(
+        { user_id: this.user_info.user_id, bet_type_cat: this.category.type },
+        'color/resulthistory',
+      );
+      if (Number(reply.status) !== 1) return;
+      this.dataresult = Array.isArray(reply.list) ? (reply.list as PeriodResult[]) : [];
+      this.datamine = Array.isArray(reply.listmine) ? (reply.listmine as ColourBet[]) : [];
+    } catch (error) {
+      console.error(error);
+    }
+  }
+
+  /** A tap on a bet button: a colour passes its word, a number its digit. */
+  async startBet(color: string, number: string): Promise<void> {
+    if (this.hidevalue) {
+      void this.services.presentToast('This game is closed please wait for next round');
+      return;
+    }
+    const batting_type = color === '' ? 'NUMBER' : 'COLOUR';
+    const choice = await this.nav.openModal<StakeChoice>('AddpromocodePage', { color, number });
+    if (!choice || Number(choice.closed) !== 1) return;
+    if (!affordable(this.balance, choice.contract_money)) {
+      void this.services.presentToast('Low balance');
+      return;
+    }
+    await this.placeBet(batting_type, choice.contract_money, color === '' ? number : color);
+  }
+
+  private async placeBet(
+    batting_type: string,
+    batting_amount: unknown,
+    batting_type_value: string,
+  ): Promise<void> {
+    if (!this.user_info) return;
+    const reply = await this.services.requestWithLoader(
+      {
+        user_id: this.user_info.user_id,
+        batting_amount,
+        batting_type_value,
+        bet_type_cat: this.category.type,
+        period_id: this.data.period_id,
+        batting_type,
+      },
+      'color/createbat',
+    );
+    if (!reply) return;
+    if (Number(reply.status) === 1) {
+      this.balance = reply.wallet_amount;
+      void this.loadLists();
+    }
+    void this.services.presentToast(String(reply.message ?? ''));
+  }
+
+  selectTab(tab: 'all' | 'my'): void {
+    this.activetabs = tab;
+  }
+
+  openwallet(): void {
+    void this.nav.push('WalletPage');
+  }
+
+  showRules(): void {
+    void this.nav.push('WebviewPage', { title: 'Color Game Rules', url: 'color-rules' });
+  }
+
+  private stopTimer(): void {
+    if (this.timer_data !== null) clearInterval(this.timer_data);
+    this.timer_data = null;
+  }
+
+  private stopRetry(): void {
+    if (this.retry !== null) clearTimeout(this.retry);
+    this.retry = null;
+  }
+}

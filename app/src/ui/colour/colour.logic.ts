@@ -1,0 +1,143 @@
+/** The colour game's shared rules: the number-to-colour rule and the rows of its tables. */
+
+export type Dot = 'red' | 'green' | 'violet';
+
+/** One drawn period as the service lists it. */
+export interface PeriodResult {
+  period_id?: unknown;
+  period_number?: unknown;
+  period_status?: unknown;
+  preiod_a_result?: unknown;
+  preiod_b_result?: unknown;
+  preiod_c_result?: unknown;
+  preiod_d_result?: unknown;
+}
+
+/** One colour bet of the player. */
+export interface ColourBet {
+  mg_period?: { period_number?: unknown; period_status?: unknown };
+  batting_amount?: unknown;
+  batting_type_value?: unknown;
+  total_winning_amount?: unknown;
+  bat_setteled_status?: unknown;
+}
+
+const RESULT_FIELDS = [
+  'preiod_a_result',
+  'preiod_b_result',
+  'preiod_c_result',
+  'preiod_d_result',
+] as const;
+
+/** A drawn number arrives as a number or a digit text; anything else is no number. */
+function digitOf(value: unknown): number | null {
+  const text = typeof value === 'number' ? String(value) : value;
+  return typeof text === 'string' && /^\d$/.test(text.trim()) ? Number(text) : null;
+}
+
+/** 0 red and violet, 5 green and violet, evens red, odds green; red or green first. */
+export function dotsOf(value: unknown): Dot[] {
+  const digit = digitOf(value);
+  if (digit === null) return [];
+  if (digit === 0) return ['red', 'violet'];
+  if (digit === 5) return ['green', 'violet'];
+  return digit % 2 === 0 ? ['red'] : ['green'];
+}
+
+/** Seconds as "mm:ss", each part at least two digits: 125 → "02:05". */
+export function countdownText(seconds: number): string {
+  const pad = (part: number) => String(part).padStart(2, '0');
+  return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
+}
+
+function shown(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+export interface ResultRow {
+  period: string;
+  number: string;
+  dots: Dot[];
+}
+
+/**
+ * A row of the game screen's result table: the number and its dots only for a drawn period
+ * that is not the one running now.
+ */
+export function resultRow(row: PeriodResult, category: number, current: unknown): ResultRow {
+  const field = RESULT_FIELDS[category] ?? 'preiod_d_result';
+  const drawn = row.period_status === 'FINISHED' && row.period_number !== current;
+  return {
+    period: shown(row.period_number),
+    number: drawn ? shown(row[field]) : '',
+    dots: drawn ? dotsOf(row[field]) : [],
+  };
+}
+
+/** A row of the old records: every drawn period shows its number, the running one too. */
+export function oldResultRow(row: PeriodResult): ResultRow {
+  return resultRow(row, 3, undefined);
+}
+
+export type Tone = 'red' | 'green' | 'violet' | null;
+
+export interface BetRow {
+  period: string;
+  amount: string;
+  number: string;
+  numberTone: Tone;
+  winning: string;
+  winningTone: Tone;
+}
+
+const VALUE_TONES: Record<string, Tone> = { RED: 'red', GREEN: 'green', VIOLET: 'violet' };
+
+function won(bet: ColourBet): boolean {
+  return Number(bet.total_winning_amount) > 0;
+}
+
+/** A row of "My Order": "Pass +95" in green, "Wait -10", or "Fail -10" in red. */
+export function myOrderRow(bet: ColourBet): BetRow {
+  const value = shown(bet.batting_type_value);
+  const settled = Number(bet.bat_setteled_status) === 1;
+  let winning: string;
+  let winningTone: Tone;
+  if (won(bet)) {
+    const pass = bet.mg_period?.period_status === 'FINISHED' ? 'Pass' : '';
+    winning = `${pass} +${shown(bet.total_winning_amount)}`;
+    winningTone = 'green';
+  } else {
+    winning = `${settled ? 'Fail' : 'Wait'} -${shown(bet.batting_amount)}`;
+    winningTone = settled ? 'red' : null;
+  }
+  return {
+    period: shown(bet.mg_period?.period_number),
+    amount: `₹${shown(bet.batting_amount)}`,
+    number: value,
+    numberTone: VALUE_TONES[value] ?? null,
+    winning,
+    winningTone,
+  };
+}
+
+/** A row of the bet history: "+95" in green for a win, otherwise "-10" in red. */
+export function historyRow(bet: ColourBet): BetRow {
+  return {
+    period: shown(bet.mg_period?.period_number),
+    amount: `₹${shown(bet.batting_amount)}`,
+    number: shown(bet.batting_type_value),
+    numberTone: null,
+    winning: won(bet) ? `+${shown(bet.total_winning_amount)}` : `-${shown(bet.batting_amount)}`,
+    winningTone: won(bet) ? 'green' : 'red',
+  };
+}
+
+/** The stake pop-up's check: an empty, zero or negative amount is no stake. */
+export function stakeError(amount: unknown): string {
+  return Number(amount) > 0 ? '' : 'Please Enter Amount';
+}
+
+/** The game screen's check before it sends a bet: the balance covers the stake. */
+export function affordable(balance: unknown, stake: unknown): boolean {
+  return Number(balance) >= Number(stake);
+}
