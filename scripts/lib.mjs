@@ -84,9 +84,27 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** The precompressed copies the build writes beside a file, best first. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+];
+
+/** Whether the request's Accept-Encoding allows `name` (a q of 0 refuses it). */
+function accepts(req, name) {
+  const header = String(req.headers['accept-encoding'] ?? '');
+  return header.split(',').some((part) => {
+    const [token, ...params] = part.trim().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return token.trim().toLowerCase() === name && (!q || Number(q.slice(2)) > 0);
+  });
+}
+
 /**
  * Serves the built client. Addresses without a file fall back to index.html, so every page
  * opens by its address; `config` replaces config.json (tests point it at their service).
+ * Text files go out as the build's brotli or gzip copy when the browser takes it; hashed files
+ * are cached for good, everything else is revalidated on each use.
  */
 export function serveClient({ root, host = '127.0.0.1', port, config }) {
   const base = path.resolve(root);
@@ -98,7 +116,7 @@ export function serveClient({ root, host = '127.0.0.1', port, config }) {
       return;
     }
     const name = path.relative(base, file);
-    const fresh = { 'Cache-Control': 'no-store' };
+    const fresh = { 'Cache-Control': 'no-cache' };
     if (name === 'config.json' && config) {
       res.writeHead(200, { 'Content-Type': TYPES['.json'], ...fresh }).end(JSON.stringify(config));
       return;
@@ -114,8 +132,24 @@ export function serveClient({ root, host = '127.0.0.1', port, config }) {
     const cache = /-[A-Z0-9]{8}\.(js|css)$/.test(file)
       ? { 'Cache-Control': 'public, max-age=31536000, immutable' }
       : fresh;
-    res.writeHead(200, { 'Content-Type': type, ...cache });
-    createReadStream(file).pipe(res);
+    const encoding = ENCODINGS.find((e) => accepts(req, e.name) && existsSync(file + e.suffix));
+    const sent = encoding ? file + encoding.suffix : file;
+    const stat = statSync(sent);
+    const etag = `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}"`;
+    const headers = {
+      'Content-Type': type,
+      ...cache,
+      ETag: etag,
+      Vary: 'Accept-Encoding',
+      ...(encoding ? { 'Content-Encoding': encoding.name } : {}),
+    };
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': stat.size });
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(sent).pipe(res);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

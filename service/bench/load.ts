@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { istDay, systemClock } from '../src/clock.js';
 import { openDatabase, type Db } from '../src/db/database.js';
 import { createUser, signIn } from '../src/domain/accounts.js';
@@ -20,7 +21,10 @@ import {
 import { SERVICE_DIR } from '../src/settings.js';
 
 const PLAYERS = 200;
-const SUBMISSIONS = 5000;
+const SUBMISSIONS = 20_000;
+/** Submissions before the measured ones, so that the service runs compiled code. */
+const WARM_UP = 2000;
+const LOADERS = 4;
 const CELLS_PER_SUBMISSION = 3;
 const STAKE = 10;
 const TIME_LIMIT_MS = 20_000;
@@ -138,68 +142,128 @@ async function loadBoards(base: string, players: Player[], mfId: number): Promis
 
 interface LoadResult {
   accepted: number;
+  acceptedBets: number;
   refused: Map<string, number>;
   latencies: number[];
   seconds: number;
 }
 
-async function placeLoad(
-  base: string,
-  players: Player[],
-  cells: NumberCell[],
-  mfId: number,
-): Promise<LoadResult> {
-  const url = `${base}/api/dashboard/placebetjantari`;
+interface LoadJob {
+  base: string;
+  players: Player[];
+  cells: NumberCell[];
+  mfId: number;
+  /** Submissions issued so far by every loader, against `limit`. */
+  issued: SharedArrayBuffer;
+  limit: number;
+  deadline: number;
+}
+
+interface LoadPart {
+  accepted: number;
+  /** Numbers in the accepted submissions: the bets that must be on the ledger. */
+  acceptedBets: number;
+  refused: [string, number][];
+  latencies: number[];
+}
+
+/** One loader's share of the players, each submitting as soon as its last reply came. */
+async function play(job: LoadJob): Promise<LoadPart> {
+  const url = `${job.base}/api/dashboard/placebetjantari`;
+  const issued = new Int32Array(job.issued);
   const latencies: number[] = [];
   const refused = new Map<string, number>();
-  let issued = 0;
   let accepted = 0;
-  const started = performance.now();
-  const deadline = started + TIME_LIMIT_MS;
+  let acceptedBets = 0;
 
-  async function play(player: Player, seed: number): Promise<void> {
+  async function player(one: Player, seed: number): Promise<void> {
     let next = seed;
-    while (issued < SUBMISSIONS && performance.now() < deadline) {
-      issued += 1;
+    while (Atomics.add(issued, 0, 1) < job.limit && Date.now() < job.deadline) {
       const jantaridata = Array.from({ length: CELLS_PER_SUBMISSION }, () => {
         next = (next * 1103515245 + 12345) % 2147483648;
-        const cell = cells[next % cells.length] as NumberCell;
+        const cell = job.cells[next % job.cells.length] as NumberCell;
         return { ms_id: cell.ms_id, ms_number: cell.ms_number, amount: String(STAKE) };
       });
       const unique = [...new Map(jantaridata.map((cell) => [cell.ms_id, cell])).values()];
       const body = {
-        house_id: mfId,
-        user_id: player.userId,
+        house_id: job.mfId,
+        user_id: one.userId,
         amount: unique.length * STAKE,
         jantaridata: unique,
       };
       const sent = performance.now();
       const response = await fetch(url, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${player.token}` },
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${one.token}` },
         body: JSON.stringify(body),
       });
       const reply = (await response.json()) as { message: string; notification?: string };
       latencies.push(performance.now() - sent);
-      if (reply.message === 'ok') accepted += 1;
-      else {
+      if (reply.message === 'ok') {
+        accepted += 1;
+        acceptedBets += unique.length;
+      } else {
         const reason = reply.notification ?? `HTTP ${response.status}`;
         refused.set(reason, (refused.get(reason) ?? 0) + 1);
       }
     }
   }
 
-  await Promise.all(players.map((player, i) => play(player, i + 1)));
+  await Promise.all(job.players.map((one) => player(one, one.userId)));
+  return { accepted, acceptedBets, refused: [...refused], latencies };
+}
+
+/**
+ * The players split over a few threads, so that the load is not limited by one thread of
+ * clients parsing replies; the service runs alone in its own process.
+ */
+async function placeLoad(
+  base: string,
+  players: Player[],
+  cells: NumberCell[],
+  mfId: number,
+  limit: number,
+): Promise<LoadResult> {
+  const issued = new SharedArrayBuffer(4);
+  const started = performance.now();
+  const parts = await Promise.all(
+    Array.from({ length: LOADERS }, (_item, i) => {
+      const job: LoadJob = {
+        base,
+        players: players.filter((_player, n) => n % LOADERS === i),
+        cells,
+        mfId,
+        issued,
+        limit,
+        deadline: Date.now() + TIME_LIMIT_MS,
+      };
+      const worker = new Worker(new URL('./load-worker.mjs', import.meta.url), {
+        workerData: job,
+      });
+      return new Promise<LoadPart>((resolve, reject) => {
+        worker.once('message', resolve);
+        worker.once('error', reject);
+      });
+    }),
+  );
+  const refused = new Map<string, number>();
+  for (const [reason, times] of parts.flatMap((part) => part.refused)) {
+    refused.set(reason, (refused.get(reason) ?? 0) + times);
+  }
   return {
-    accepted,
+    accepted: parts.reduce((sum, part) => sum + part.accepted, 0),
+    acceptedBets: parts.reduce((sum, part) => sum + part.acceptedBets, 0),
     refused,
-    latencies: latencies.sort((a, b) => a - b),
+    latencies: parts.flatMap((part) => part.latencies).sort((a, b) => a - b),
     seconds: (performance.now() - started) / 1000,
   };
 }
 
 /** Bets written, as the database tells after the load. */
-function betsWritten(db: Db, players: Player[]): { bets: number; negative: number } {
+function betsWritten(
+  db: Db,
+  players: Player[],
+): { bets: number; negative: number; unmatched: number } {
   const ids = players.map((player) => player.userId);
   const placeholders = ids.map(() => '?').join(',');
   const bets = db
@@ -211,7 +275,14 @@ function betsWritten(db: Db, players: Player[]): { bets: number; negative: numbe
        GROUP BY user_id HAVING SUM(amount) < 0)`,
     )
     .get(...ids) as { n: number };
-  return { bets: bets.n, negative: negative.n };
+  const unmatched = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM ledger l
+       WHERE l.kind = 'bet_stake' AND l.user_id IN (${placeholders})
+         AND -l.amount <> (SELECT COALESCE(SUM(b.bh_amount), 0) FROM bets b WHERE b.entry_id = l.entry_id)`,
+    )
+    .get(...ids) as { n: number };
+  return { bets: bets.n, negative: negative.n, unmatched: unmatched.n };
 }
 
 /** The same bets table, one row per transaction, straight through better-sqlite3. */
@@ -275,62 +346,83 @@ function table(rows: string[][]): void {
   }
 }
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quavel-load-'));
-try {
-  const servicePath = path.join(dir, 'service.db');
-  console.log(`Preparing ${PLAYERS} players on a fresh database…`);
-  const { players, mfId } = await prepare(servicePath);
-  const { child, base } = await startService(servicePath);
-  let load: LoadResult;
+async function main(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quavel-load-'));
   try {
+    const servicePath = path.join(dir, 'service.db');
+    console.log(`Preparing ${PLAYERS} players on a fresh database…`);
+    const { players, mfId } = await prepare(servicePath);
+    const { child, base } = await startService(servicePath);
+    let load: LoadResult;
+    let warmUp: LoadResult;
+    try {
+      console.log(
+        `Placing up to ${SUBMISSIONS} jantari submissions from ${PLAYERS} players at once on ${base}…`,
+      );
+      const cells = await loadBoards(base, players, mfId);
+      warmUp = await placeLoad(base, players, cells, mfId, WARM_UP);
+      load = await placeLoad(base, players, cells, mfId, SUBMISSIONS);
+    } finally {
+      await stopService(child);
+    }
+    const checkDb = await openDatabase(servicePath, systemClock);
+    const written = betsWritten(checkDb, players);
+    checkDb.close();
+
+    console.log(`Running ${BARE_INSERTS} bare inserts…`);
+    const bare = await bareInserts(path.join(dir, 'bare.db'));
+
+    const ms = (value: number) => value.toFixed(2);
+    console.log('');
+    table([
+      ['what', 'count', 'per second', 'p50 ms', 'p99 ms'],
+      [
+        `service: jantari submissions (${CELLS_PER_SUBMISSION} cells or fewer, ${PLAYERS} players)`,
+        String(load.latencies.length),
+        (load.latencies.length / load.seconds).toFixed(0),
+        ms(percentile(load.latencies, 50)),
+        ms(percentile(load.latencies, 99)),
+      ],
+      [
+        'service: bets accepted',
+        String(load.acceptedBets),
+        (load.acceptedBets / load.seconds).toFixed(0),
+        '',
+        '',
+      ],
+      [
+        'bare better-sqlite3: one bet insert per transaction',
+        String(bare.latencies.length),
+        (bare.latencies.length / bare.seconds).toFixed(0),
+        ms(percentile(bare.latencies, 50)),
+        ms(percentile(bare.latencies, 99)),
+      ],
+    ]);
+    console.log('');
     console.log(
-      `Placing up to ${SUBMISSIONS} jantari submissions from ${PLAYERS} players at once on ${base}…`,
+      `accepted ${load.accepted} submissions in ${load.seconds.toFixed(1)} s on ${os.cpus().length} cores`,
     );
-    const cells = await loadBoards(base, players, mfId);
-    load = await placeLoad(base, players, cells, mfId);
+    for (const [reason, times] of load.refused) console.log(`refused ${times}×: ${reason}`);
+    const expected = warmUp.acceptedBets + load.acceptedBets;
+    console.log(
+      `on the ledger: ${written.bets} bets for ${expected} accepted (warm-up included), ` +
+        `${written.unmatched} debits not matching their bets, ${written.negative} balances below zero`,
+    );
+    // One line for the bench's summary table.
+    console.log(
+      `LOAD ${JSON.stringify({
+        submissionsPerSecond: load.latencies.length / load.seconds,
+        acceptedPerSecond: load.accepted / load.seconds,
+        betsPerSecond: load.acceptedBets / load.seconds,
+        p99: percentile(load.latencies, 99),
+        barePerSecond: bare.latencies.length / bare.seconds,
+        ledgerSound: written.bets === expected && written.unmatched === 0 && written.negative === 0,
+      })}`,
+    );
   } finally {
-    await stopService(child);
+    fs.rmSync(dir, { recursive: true, force: true });
   }
-  const checkDb = await openDatabase(servicePath, systemClock);
-  const written = betsWritten(checkDb, players);
-  checkDb.close();
-
-  console.log(`Running ${BARE_INSERTS} bare inserts…`);
-  const bare = await bareInserts(path.join(dir, 'bare.db'));
-
-  const ms = (value: number) => value.toFixed(2);
-  console.log('');
-  table([
-    ['what', 'count', 'per second', 'p50 ms', 'p99 ms'],
-    [
-      `service: jantari submissions (${CELLS_PER_SUBMISSION} cells or fewer, ${PLAYERS} players)`,
-      String(load.latencies.length),
-      (load.latencies.length / load.seconds).toFixed(0),
-      ms(percentile(load.latencies, 50)),
-      ms(percentile(load.latencies, 99)),
-    ],
-    [
-      'service: bets written',
-      String(written.bets),
-      (written.bets / load.seconds).toFixed(0),
-      '',
-      '',
-    ],
-    [
-      'bare better-sqlite3: one bet insert per transaction',
-      String(bare.latencies.length),
-      (bare.latencies.length / bare.seconds).toFixed(0),
-      ms(percentile(bare.latencies, 50)),
-      ms(percentile(bare.latencies, 99)),
-    ],
-  ]);
-  console.log('');
-  console.log(
-    `accepted ${load.accepted} submissions in ${load.seconds.toFixed(1)} s on ${os.cpus().length} cores`,
-  );
-  for (const [reason, times] of load.refused) console.log(`refused ${times}×: ${reason}`);
-  if (written.negative > 0)
-    console.log(`${written.negative} players ended below zero: the ledger is wrong`);
-} finally {
-  fs.rmSync(dir, { recursive: true, force: true });
 }
+
+if (isMainThread) await main();
+else parentPort?.postMessage(await play(workerData as LoadJob));

@@ -8,6 +8,26 @@ import { seedDemoData } from './seed.js';
 
 export type Db = Database.Database;
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The statement for `sql`, prepared once per connection. For the SQL every bet and every
+ * signed-in request runs: preparing it anew each time costs more than running it.
+ */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let byText = statements.get(db);
+  if (!byText) {
+    byText = new Map();
+    statements.set(db, byText);
+  }
+  let statement = byText.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    byText.set(sql, statement);
+  }
+  return statement;
+}
+
 /** Applies the migrations not yet recorded; returns how many ran. */
 export function migrate(db: Db): number {
   db.exec(`CREATE TABLE IF NOT EXISTS migrations (

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
-import type { Db } from '../db/database.js';
+import { prepared, type Db } from '../db/database.js';
 
 export interface UserRow {
   user_id: number;
@@ -55,7 +55,7 @@ export function toUserRecord(row: UserRow): UserRecord {
 }
 
 export function findUser(db: Db, userId: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow | undefined;
 }
 
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
@@ -273,9 +273,10 @@ export function lookupSession(
   purpose: SessionPurpose,
   now: Date,
 ): FoundSession | null {
-  const session = db
-    .prepare('SELECT * FROM sessions WHERE token_hash = ? AND purpose = ?')
-    .get(hashToken(token), purpose) as SessionRow | undefined;
+  const session = prepared(db, 'SELECT * FROM sessions WHERE token_hash = ? AND purpose = ?').get(
+    hashToken(token),
+    purpose,
+  ) as SessionRow | undefined;
   if (!session || session.expires_at <= now.toISOString()) return null;
   const account = findUser(db, session.user_id);
   if (!account) return null;

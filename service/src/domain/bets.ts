@@ -1,5 +1,5 @@
 import { istDay, istIso } from '../clock.js';
-import type { Db } from '../db/database.js';
+import { prepared, type Db } from '../db/database.js';
 import { suspension } from './content.js';
 import { balanceOf, postEntry } from './ledger.js';
 import { limitRefusal } from './limits.js';
@@ -114,7 +114,8 @@ export function placeBets(db: Db, submission: Submission): Placement {
         remark: `Bet on ${market.mf_title}`,
         at: now,
       });
-      const insert = db.prepare(
+      const insert = prepared(
+        db,
         `INSERT INTO bets (user_id, mf_id, bh_date, ms_id, bh_number, bh_amount, bh_type, bh_created, entry_id)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       );

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import { prepared, type Db } from '../db/database.js';
 
 /** What the operator controls, with the value used while nothing is stored. */
 const DEFAULTS = {
@@ -21,7 +21,7 @@ const DEFAULTS = {
 export type SettingName = keyof typeof DEFAULTS;
 
 export function getSetting(db: Db, name: SettingName): string {
-  const row = db.prepare('SELECT value FROM app_settings WHERE name = ?').get(name) as
+  const row = prepared(db, 'SELECT value FROM app_settings WHERE name = ?').get(name) as
     { value: string } | undefined;
   return row?.value ?? DEFAULTS[name];
 }

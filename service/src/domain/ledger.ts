@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import { prepared, type Db } from '../db/database.js';
 
 export type LedgerKind =
   | 'opening_credit'
@@ -52,9 +52,10 @@ export class InsufficientBalance extends Error {
 
 /** A balance is nothing but the sum of the account's ledger rows. */
 export function balanceOf(db: Db, userId: number): number {
-  const row = db
-    .prepare('SELECT COALESCE(SUM(amount), 0) AS balance FROM ledger WHERE user_id = ?')
-    .get(userId) as { balance: number };
+  const row = prepared(
+    db,
+    'SELECT COALESCE(SUM(amount), 0) AS balance FROM ledger WHERE user_id = ?',
+  ).get(userId) as { balance: number };
   return row.balance;
 }
 
@@ -69,19 +70,18 @@ export function postEntry(db: Db, entry: LedgerEntry): Posted {
   return db.transaction(() => {
     const balance = balanceOf(db, entry.userId) + entry.amount;
     if (balance < 0) throw new InsufficientBalance(balance - entry.amount);
-    const result = db
-      .prepare(
-        `INSERT INTO ledger (user_id, amount, kind, reference, remark, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        entry.userId,
-        entry.amount,
-        entry.kind,
-        entry.reference,
-        entry.remark ?? REMARKS[entry.kind],
-        entry.at.toISOString(),
-      );
+    const result = prepared(
+      db,
+      `INSERT INTO ledger (user_id, amount, kind, reference, remark, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(
+      entry.userId,
+      entry.amount,
+      entry.kind,
+      entry.reference,
+      entry.remark ?? REMARKS[entry.kind],
+      entry.at.toISOString(),
+    );
     return { entryId: Number(result.lastInsertRowid), balance };
   })();
 }

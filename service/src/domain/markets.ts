@@ -1,5 +1,5 @@
 import { istDay, istIso, istMoment } from '../clock.js';
-import type { Db } from '../db/database.js';
+import { prepared, type Db } from '../db/database.js';
 
 /**
  * A market as stored: its times are India wall-clock times ("19:30", or "23:59:59" to the
@@ -76,7 +76,7 @@ export function createMarket(db: Db, market: Omit<MarketRow, 'mf_id' | 'active'>
 }
 
 export function findMarket(db: Db, mfId: number): MarketRow | undefined {
-  return db.prepare('SELECT * FROM markets WHERE mf_id = ?').get(mfId) as MarketRow | undefined;
+  return prepared(db, 'SELECT * FROM markets WHERE mf_id = ?').get(mfId) as MarketRow | undefined;
 }
 
 /** A market named by its id or by its title, whatever the case of the letters. */
@@ -97,7 +97,8 @@ export function activeMarkets(db: Db): MarketRow[] {
 /** Whether the market's result for that India day is out. */
 export function hasResult(db: Db, mfId: number, day: string): boolean {
   return (
-    db.prepare('SELECT 1 FROM results WHERE mf_id = ? AND mg_date = ?').get(mfId, day) !== undefined
+    prepared(db, 'SELECT 1 FROM results WHERE mf_id = ? AND mg_date = ?').get(mfId, day) !==
+    undefined
   );
 }
 
@@ -152,13 +153,13 @@ export function boardCells(db: Db): BoardCell[] {
 
 /** The board cell with this id, if it shows this number. */
 export function cellById(db: Db, msId: number, number: string): BoardCell | undefined {
-  return db.prepare(`${CELL_SELECT} WHERE s.ms_id = ? AND s.ms_number = ?`).get(msId, number) as
+  return prepared(db, `${CELL_SELECT} WHERE s.ms_id = ? AND s.ms_number = ?`).get(msId, number) as
     BoardCell | undefined;
 }
 
 /** The cell of a jodi number, 00 to 99. */
 export function jodiCell(db: Db, number: string): BoardCell | undefined {
-  return db.prepare(`${CELL_SELECT} WHERE g.mn_digits = 2 AND s.ms_number = ?`).get(number) as
+  return prepared(db, `${CELL_SELECT} WHERE g.mn_digits = 2 AND s.ms_number = ?`).get(number) as
     BoardCell | undefined;
 }
 

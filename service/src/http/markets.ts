@@ -1,13 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import {
-  BET_PLACED,
-  UNKNOWN_MARKET,
-  betHistory,
-  placeBets,
-  type BetType,
-  type Pick,
-} from '../domain/bets.js';
+import { BET_PLACED, UNKNOWN_MARKET, betHistory, type BetType, type Pick } from '../domain/bets.js';
+import { createBetWriter } from '../domain/betwriter.js';
 import { balanceOf } from '../domain/ledger.js';
 import {
   board,
@@ -46,15 +40,16 @@ const historyBody = z.strictObject({ user_id: id, house: id });
 
 export function marketRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, clock } = ctx;
+  const writer = createBetWriter(db);
 
-  function placed(
+  async function placed(
     userId: number,
     mfId: number,
     type: BetType,
     picks: Pick[],
     amount: number,
-  ): Reply {
-    const placement = placeBets(db, { userId, mfId, type, picks, amount, now: clock.now() });
+  ): Promise<Reply> {
+    const placement = await writer.place({ userId, mfId, type, picks, amount, now: clock.now() });
     return placement.placed ? ok({ notification: BET_PLACED }) : failed(placement.reason);
   }
 
