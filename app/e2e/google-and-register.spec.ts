@@ -62,3 +62,26 @@ test.describe('Google sign-in', () => {
     }
   });
 });
+
+test('Sign Up without Google: the player types the e-mail, registers and signs in with it', async ({
+  page,
+}) => {
+  await page.goto('/loginviaotp');
+  await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
+  await expect(page).toHaveURL(/\/register$/);
+  await field(page, 'Full Name').fill('Typed Player');
+  await field(page, 'Mobile Number').fill('9000000098');
+  await field(page, 'Password').fill('secret123');
+  await field(page, 'Enter your referral code').fill('DEMO10');
+  await page.getByRole('button', { name: 'Register', exact: true }).click();
+  await expect(page.getByRole('alert')).toHaveText('Please Enter Email Id');
+
+  await field(page, 'Email id').fill('typed.player@example.com');
+  await page.getByRole('button', { name: 'Register', exact: true }).click();
+  const player = { name: 'Typed Player', customId: /^QV\d{5}$/, balance: '0' };
+  await expectHome(page, player);
+
+  await page.evaluate(() => localStorage.clear());
+  await signIn(page, 'typed.player@example.com', 'secret123');
+  await expectHome(page, player);
+});

@@ -174,7 +174,13 @@ export class AddcashPage {
    * after the page has gone, so nothing here waits for it.
    */
   private handOff(payeeVPA: string, id: unknown): void {
-    const payment = topUpPayment(payeeVPA, id, this.cash_project, this.settings.payeeAddress);
+    const payment = topUpPayment(
+      payeeVPA,
+      id,
+      this.cash_project,
+      this.settings.payeeAddress,
+      this.settings.payeeName,
+    );
     this.upi.pay(payment).then(
       (text) => {
         if (!text) return;

@@ -8,7 +8,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { isOk } from '../../core/api';
 import { BackButton, DeviceId } from '../../core/platform';
-import { ServicesProvider } from '../../core/services-provider';
+import { OPEN_TIME_KEY, ServicesProvider } from '../../core/services-provider';
+import { OrderedStore } from '../../core/store';
 import { UserRecord } from '../../core/user';
 import { Nav } from '../../shell/nav';
 import { Market, MarketResult } from '../../core/markets';
@@ -28,6 +29,7 @@ export class HomePage implements OnDestroy {
   private readonly nav = inject(Nav);
   private readonly deviceId = inject(DeviceId);
   private readonly backButton = inject(BackButton);
+  private readonly store = inject(OrderedStore);
 
   user_info: UserRecord | null = null;
   hidef = false;
@@ -135,6 +137,8 @@ export class HomePage implements OnDestroy {
     this.services.close_time = reply.close_time;
     this.services.notificationcount = reply.notification_count;
     this.services.open_time = reply.open_time;
+    // The games are open: no suspension page is shown any more.
+    void this.store.write(OPEN_TIME_KEY, null);
   }
 
   private async confirmExit(): Promise<void> {
