@@ -1,27 +1,30 @@
 // npm start: install what is missing, build the client, run the reference service on its
-// demo database and serve the client. Ctrl-C stops both. `--reset` starts from fresh demo data.
+// demo database and serve the client. Ctrl-C stops both. `--reset` starts from fresh demo data;
+// `--no-build` serves the client as last built.
 import path from 'node:path';
-import { ROOT, ensureInstalled, run, serveClient, spawn } from './lib.mjs';
+import { ROOT, deployment, ensureInstalled, run, serveClient, spawn } from './lib.mjs';
 
 const reset = process.argv.includes('--reset');
-const CLIENT_PORT = Number(process.env.QUAVEL_CLIENT_PORT ?? 8100);
-const HOST = process.env.QUAVEL_HOST ?? '127.0.0.1';
+const { host, clientPort, clientUrl, publicUrl, serviceEnv, config } = deployment();
 
 ensureInstalled();
-console.log('Building the client…');
-if (run('npm', ['run', 'build', '-w', 'app']) !== 0) process.exit(1);
+if (!process.argv.includes('--no-build')) {
+  console.log('Building the client…');
+  if (run('npm', ['run', 'build', '-w', 'app']) !== 0) process.exit(1);
+}
 
 const service = spawn(
   process.execPath,
   ['--import', 'tsx', 'src/main.ts', ...(reset ? ['--reset'] : [])],
-  { cwd: path.join(ROOT, 'service'), stdio: 'inherit', env: process.env },
+  { cwd: path.join(ROOT, 'service'), stdio: 'inherit', env: serviceEnv },
 );
 const client = await serveClient({
   root: path.join(ROOT, 'app', 'www'),
-  host: HOST,
-  port: CLIENT_PORT,
+  host,
+  port: clientPort,
+  config,
 });
-console.log(`\nQuavel client at http://${HOST}:${CLIENT_PORT}/ (Ctrl-C stops both)\n`);
+console.log(`\nQuavel client at ${clientUrl}/, service at ${publicUrl}/ (Ctrl-C stops both)\n`);
 
 let stopping = false;
 function stop(code = 0) {

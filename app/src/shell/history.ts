@@ -57,6 +57,9 @@ export class BrowserHistory {
 
   private mark(): void {
     if (positionIn(history.state) === this.position) return;
-    history.replaceState({ ...(history.state as object | null), [POSITION_KEY]: this.position }, '');
+    history.replaceState(
+      { ...(history.state as object | null), [POSITION_KEY]: this.position },
+      '',
+    );
   }
 }

@@ -146,7 +146,9 @@ describe('add money rules', () => {
   });
 
   it('asks the UPI app for the filed request: its id as both references, the amount twice', () => {
-    expect(topUpPayment('quavel@ybl', 31, 500, 'https://pay.quavel.example/', 'Quavel Games')).toEqual({
+    expect(
+      topUpPayment('quavel@ybl', 31, 500, 'https://pay.quavel.example/', 'Quavel Games'),
+    ).toEqual({
       payeeVPA: 'quavel@ybl',
       payeeName: 'Quavel Games',
       payeeMerchantCode: '',
