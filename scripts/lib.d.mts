@@ -19,3 +19,16 @@ export function startStack(options?: {
   env?: Record<string, string>;
   config?: Record<string, unknown>;
 }): Promise<RunningStack>;
+
+export function freePort(): Promise<number>;
+
+export function clientConfig(serviceUrl: string): Record<string, string>;
+
+export function deployment(env?: NodeJS.ProcessEnv): {
+  host: string;
+  clientPort: number;
+  clientUrl: string;
+  publicUrl: string;
+  serviceEnv: NodeJS.ProcessEnv;
+  config: Record<string, unknown>;
+};

@@ -157,7 +157,7 @@ export function serveClient({ root, host = '127.0.0.1', port, config }) {
   });
 }
 
-async function freePort() {
+export async function freePort() {
   const server = createNetServer();
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address();
@@ -176,6 +176,60 @@ async function waitUntilUp(url, service, log) {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`The service did not start:\n${log()}`);
+}
+
+/**
+ * The client's config.json for a service reached at `serviceUrl`: every address of the service
+ * follows from that one, so the built files stay the same for every deployment.
+ */
+export function clientConfig(serviceUrl) {
+  const base = serviceUrl.replace(/\/+$/, '');
+  return {
+    apiUrl: `${base}/api/`,
+    WEB_URL: `${base}/site/`,
+    playstoreurl: `${base}/site/download`,
+    payeeAddress: `${base}/site/pay`,
+    registerVideoUrl: `${base}/site/how-to-play`,
+    loginVideoUrl: `${base}/site/how-to-play`,
+    googleStandinUrl: `${base}/dev/google/signin`,
+  };
+}
+
+function trimmed(url) {
+  return url.replace(/\/+$/, '');
+}
+
+/**
+ * What `npm start` runs with, from its environment: the ports, the address players reach the
+ * service at, the client's origins the service accepts, and the config.json the client is
+ * served. Each follows from the one setting it depends on, so another port is one variable;
+ * `QUAVEL_CLIENT_CONFIG` names a JSON file of further client settings (payee name, contacts…).
+ */
+export function deployment(env = process.env) {
+  const host = env.QUAVEL_HOST || '127.0.0.1';
+  const shownHost = host === '0.0.0.0' ? '127.0.0.1' : host;
+  const clientPort = Number(env.QUAVEL_CLIENT_PORT || 8100);
+  const servicePort = Number(env.QUAVEL_PORT || 8101);
+  const publicUrl = trimmed(env.QUAVEL_PUBLIC_URL || `http://${shownHost}:${servicePort}`);
+  const clientUrl = trimmed(env.QUAVEL_CLIENT_URL || `http://${shownHost}:${clientPort}`);
+  const local = shownHost === '127.0.0.1' && !env.QUAVEL_CLIENT_URL;
+  const origins =
+    env.QUAVEL_CLIENT_ORIGINS ||
+    [clientUrl, ...(local ? [`http://localhost:${clientPort}`] : [])].join(',');
+  const extra = env.QUAVEL_CLIENT_CONFIG ? readJson(path.resolve(env.QUAVEL_CLIENT_CONFIG)) : {};
+  return {
+    host,
+    clientPort,
+    clientUrl,
+    publicUrl,
+    serviceEnv: {
+      ...env,
+      QUAVEL_PORT: String(servicePort),
+      QUAVEL_PUBLIC_URL: publicUrl,
+      QUAVEL_CLIENT_ORIGINS: origins,
+    },
+    config: { ...clientConfig(publicUrl), ...extra },
+  };
 }
 
 /**
@@ -210,15 +264,7 @@ export async function startStack({ env: extra = {}, config = {} } = {}) {
   const client = await serveClient({
     root: path.join(ROOT, 'app', 'www'),
     port: clientPort,
-    config: {
-      apiUrl: `${serviceUrl}/api/`,
-      WEB_URL: `${serviceUrl}/site/`,
-      playstoreurl: `${serviceUrl}/site/download`,
-      payeeAddress: `${serviceUrl}/site/pay`,
-      googleStandinUrl: `${serviceUrl}/dev/google/signin`,
-      googleSignInMode: 'standin',
-      ...config,
-    },
+    config: { ...clientConfig(serviceUrl), googleSignInMode: 'standin', ...config },
   });
   return {
     clientUrl,

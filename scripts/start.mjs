@@ -1,17 +1,19 @@
 // npm start: install what is missing, build the client, run the reference service on its
-// demo database and serve the client. Ctrl-C stops both. `--reset` starts from fresh demo data.
+// demo database and serve the client. Ctrl-C stops both. `--reset` starts from fresh demo data;
+// `--no-build` serves the client as last built.
 import path from 'node:path';
-import { ROOT, ensureInstalled, run, serveClient, spawn } from './lib.mjs';
+import { ROOT, deployment, ensureInstalled, run, serveClient, spawn } from './lib.mjs';
 
 const reset = process.argv.includes('--reset');
-const CLIENT_PORT = Number(process.env.QUAVEL_CLIENT_PORT ?? 8100);
-const HOST = process.env.QUAVEL_HOST ?? '127.0.0.1';
+const { host, clientPort, clientUrl, publicUrl, serviceEnv, config } = deployment();
 // The demo runs in development mode; the service's own defaults are the production ones.
-const env = { QUAVEL_DEV: '1', ...process.env };
+const env = { QUAVEL_DEV: '1', ...serviceEnv };
 
 ensureInstalled();
-console.log('Building the client…');
-if (run('npm', ['run', 'build', '-w', 'app']) !== 0) process.exit(1);
+if (!process.argv.includes('--no-build')) {
+  console.log('Building the client…');
+  if (run('npm', ['run', 'build', '-w', 'app']) !== 0) process.exit(1);
+}
 
 const service = spawn(
   process.execPath,
@@ -20,10 +22,11 @@ const service = spawn(
 );
 const client = await serveClient({
   root: path.join(ROOT, 'app', 'www'),
-  host: HOST,
-  port: CLIENT_PORT,
+  host,
+  port: clientPort,
+  config,
 });
-console.log(`\nQuavel client at http://${HOST}:${CLIENT_PORT}/ (Ctrl-C stops both)`);
+console.log(`\nQuavel client at ${clientUrl}/, service at ${publicUrl}/ (Ctrl-C stops both)`);
 if (env.QUAVEL_DEV === '1') {
   console.log(
     'Development mode is on (QUAVEL_DEV=1): the Google sign-in stand-in signs anyone in and\n' +

@@ -56,8 +56,11 @@ export function moneyTestWith(env: Record<string, string>) {
 
 export const moneyTest = moneyTestWith({});
 
-/** A form field by its placeholder: the native input, not the Ionic host that repeats the attribute. */
-export function field(page: Page, placeholder: string): Locator {
+/**
+ * A form field by its placeholder: the native input, not the Ionic host that repeats the
+ * attribute. Give a page's element as `page` where a page below it has a field of that name.
+ */
+export function field(page: Page | Locator, placeholder: string): Locator {
   return page.locator('input').and(page.getByPlaceholder(placeholder, { exact: true }));
 }
 

@@ -62,3 +62,28 @@ test.describe('Google sign-in', () => {
     }
   });
 });
+
+test('Sign Up without Google: the player types the e-mail, registers and signs in with it', async ({
+  page,
+}) => {
+  await page.goto('/loginviaotp');
+  await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
+  await expect(page).toHaveURL(/\/register$/);
+  // The sign-in page stays below with its own "Mobile Number".
+  const form = page.locator('app-register');
+  await field(form, 'Full Name').fill('Typed Player');
+  await field(form, 'Mobile Number').fill('9000000098');
+  await field(form, 'Password').fill('secret123');
+  await field(form, 'Enter your referral code').fill('DEMO10');
+  await page.getByRole('button', { name: 'Register', exact: true }).click();
+  await expect(page.getByRole('alert')).toHaveText('Please Enter Email Id');
+
+  await field(form, 'Email id').fill('typed.player@example.com');
+  await page.getByRole('button', { name: 'Register', exact: true }).click();
+  const player = { name: 'Typed Player', customId: /^QV\d{5}$/, balance: '0' };
+  await expectHome(page, player);
+
+  await page.evaluate(() => localStorage.clear());
+  await signIn(page, 'typed.player@example.com', 'secret123');
+  await expectHome(page, player);
+});

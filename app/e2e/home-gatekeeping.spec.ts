@@ -81,13 +81,16 @@ test.describe('Home as gatekeeper', () => {
     await stack.ops('suspend', '--open-time', '10:00 AM');
     try {
       await page.reload();
+      const notice = page.getByText(
+        'UPDATING DATA!!! ALL GAMES ARE CLOSED TILL 10:00 AM. PLEASE COME BACK AGAIN AT 10:00 AM. THANKYOU!',
+        { exact: true },
+      );
       await expect(page).toHaveURL(/\/suspendapp$/);
-      await expect(
-        page.getByText(
-          'UPDATING DATA!!! ALL GAMES ARE CLOSED TILL 10:00 AM. PLEASE COME BACK AGAIN AT 10:00 AM. THANKYOU!',
-          { exact: true },
-        ),
-      ).toBeVisible();
+      await expect(notice).toBeVisible();
+      // Reloaded on the notice itself, it still knows the reopening time.
+      await page.reload();
+      await expect(page).toHaveURL(/\/suspendapp$/);
+      await expect(notice).toBeVisible();
       // No way out: no tab bar, no back arrow, no button at all.
       await expect(page.getByRole('button')).toHaveCount(0);
     } finally {

@@ -1,15 +1,5 @@
 import { formatServerTime, serverWallClock } from './dates';
-
-/** Runs a check with the device set to another time zone. */
-function inZone<T>(zone: string, check: () => T): T {
-  const before = process.env['TZ'];
-  process.env['TZ'] = zone;
-  try {
-    return check();
-  } finally {
-    process.env['TZ'] = before;
-  }
-}
+import { inZone } from '../testing/zone';
 
 describe('date formats', () => {
   it.each([

@@ -15,6 +15,8 @@ export const DEFAULT_BET_AMOUNTS: readonly number[] = [10, 20, 50, 70, 100, 500,
 export const DOWNLOADS_KEY = 'user_downloads';
 /** Kept beside the user record, never inside it. */
 export const SESSION_KEY = 'user_morvendo_session';
+/** The reopening time while the suspension page is shown, so a reload still reads it. */
+export const OPEN_TIME_KEY = 'user_open_time';
 
 export interface VersionReply {
   version?: unknown;
@@ -59,9 +61,9 @@ export class ServicesProvider {
   readonly APP_VERSION_CODE = '1.0';
 
   Email_ID: unknown = this.settings.supportEmail;
-  whatsapp: unknown = '';
-  mobile_number: unknown = '999999999';
-  telegram: unknown = '';
+  whatsapp: unknown = this.settings.supportWhatsapp;
+  mobile_number: unknown = this.settings.supportMobile;
+  telegram: unknown = this.settings.supportTelegram;
   userbalancedata: unknown = 0;
   upidetail: unknown = '';
   open_time: unknown = '';
@@ -74,7 +76,6 @@ export class ServicesProvider {
 
   constructor() {
     this.session = this.store.readSecret(SESSION_KEY);
-    console.log('Hello ServicesProvider Provider');
     this.getupdatepopup();
   }
 

@@ -8,6 +8,12 @@ export interface AppSettings {
   /** Domain named in the update message. */
   siteDomain: string;
   supportEmail: string;
+  /** Support contacts until the service sends its own. */
+  supportMobile: string;
+  supportWhatsapp: string;
+  supportTelegram: string;
+  /** Name of the payee the UPI app shows the player. */
+  payeeName: string;
   payeeAddress: string;
   registerVideoUrl: string;
   loginVideoUrl: string;
@@ -31,6 +37,10 @@ export const DEFAULT_SETTINGS: AppSettings = {
   playstoreurl: 'http://127.0.0.1:8101/site/download',
   siteDomain: 'quavel.example',
   supportEmail: 'support@quavel.example',
+  supportMobile: '999999999',
+  supportWhatsapp: '',
+  supportTelegram: '',
+  payeeName: 'Ostrelin',
   payeeAddress: 'http://127.0.0.1:8101/site/pay',
   registerVideoUrl: 'http://127.0.0.1:8101/site/how-to-play',
   loginVideoUrl: 'http://127.0.0.1:8101/site/how-to-play',

@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { NavParams } from '@ionic/angular/nav-params';
 import type { IonTabs } from '@ionic/angular/ion-tabs';
 import { APP_SETTINGS } from '../core/settings';
+import { BrowserHistory } from './history';
 import { BUILT_PAGES, BuiltPage, RESET_SEGMENT, TABS, TabName, segmentOf } from './registry';
 
 export type NavParamsOf = Record<string, unknown>;
@@ -15,6 +16,7 @@ export class Nav {
   private readonly navCtrl = inject(NavController);
   private readonly injector = inject(Injector);
   private readonly animated = inject(APP_SETTINGS).animated;
+  private readonly history = inject(BrowserHistory);
   private tabs: IonTabs | null = null;
 
   /**
@@ -44,14 +46,20 @@ export class Nav {
   /**
    * Make a page the only one on the root stack. The stack is emptied first, so the new
    * root is always a fresh instance: a shell left below the current page is never reused.
+   * The browser's history goes with it: the new root takes the place of the app's first entry.
    */
   async setRoot(name: BuiltPage | 'TabsPage', params: NavParamsOf = {}): Promise<boolean> {
     await this.navCtrl.navigateRoot(`/${RESET_SEGMENT}`, {
       skipLocationChange: true,
       animated: false,
     });
+    await this.history.rewind();
     const url = name === 'TabsPage' ? `/tabs/${TABS[0].tab}` : `/${segmentOf(name)}`;
-    return this.navCtrl.navigateRoot(url, { state: params, animated: this.animated });
+    return this.navCtrl.navigateRoot(url, {
+      state: params,
+      animated: this.animated,
+      replaceUrl: true,
+    });
   }
 
   /** Opens a page as a modal and resolves with what it hands back when it closes. */

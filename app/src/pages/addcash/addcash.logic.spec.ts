@@ -13,18 +13,7 @@ import {
   requestState,
   requestWhen,
 } from '../../ui/wallet/money-requests';
-
-/** Runs a check with the device set to another time zone. */
-function inZone<T>(zone: string, check: () => T): T {
-  const before = process.env['TZ'];
-  process.env['TZ'] = zone;
-  try {
-    return check();
-  } finally {
-    if (before === undefined) delete process.env['TZ'];
-    else process.env['TZ'] = before;
-  }
-}
+import { inZone } from '../../testing/zone';
 
 const MINIMUM_50 = 'Please enter amount greater than 50';
 const MINIMUM_100 = 'Please enter amount greater than 100';
@@ -157,9 +146,11 @@ describe('add money rules', () => {
   });
 
   it('asks the UPI app for the filed request: its id as both references, the amount twice', () => {
-    expect(topUpPayment('quavel@ybl', 31, 500, 'https://pay.quavel.example/')).toEqual({
+    expect(
+      topUpPayment('quavel@ybl', 31, 500, 'https://pay.quavel.example/', 'Quavel Games'),
+    ).toEqual({
       payeeVPA: 'quavel@ybl',
-      payeeName: 'Ostrelin',
+      payeeName: 'Quavel Games',
       payeeMerchantCode: '',
       transactionId: '31',
       transactionRef: '31',

@@ -42,20 +42,19 @@ export function addcashCheck(form: AddcashForm): string | null {
   return null;
 }
 
-export const PAYEE_NAME = 'Ostrelin';
-
 /** The payment the UPI app is asked for once the service has filed request `id`. */
 export function topUpPayment(
   payeeVPA: string,
   id: unknown,
   cash_project: unknown,
   transactionRefUrl: string,
+  payeeName: string,
 ): UpiPaymentRequest {
   const reference = String(id ?? '');
   const amount = String(cash_project ?? '');
   return {
     payeeVPA,
-    payeeName: PAYEE_NAME,
+    payeeName,
     payeeMerchantCode: '',
     transactionId: reference,
     transactionRef: reference,

@@ -13,6 +13,8 @@ import { ServicesProvider } from '../../core/services-provider';
 import { APP_SETTINGS } from '../../core/settings';
 import { UserRecord } from '../../core/user';
 import { Nav } from '../../shell/nav';
+import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
+import { balanceText } from '../../core/money';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 import {
   UpiAddresses,
@@ -45,6 +47,7 @@ interface RequestsReply extends ApiResponse {
 @Component({
   selector: 'app-addcash',
   imports: [
+    ConnectionLineComponent,
     ...PAGE_CHROME,
     FormsModule,
     IonInput,
@@ -67,6 +70,9 @@ export class AddcashPage {
   readonly quickAmounts = [100, 200, 500];
 
   result_data: { balance?: unknown } = this.nav.params<AddcashParams>().result_data ?? {};
+  readonly balanceText = balanceText;
+  /** The last load failed in transport. */
+  offline = false;
   cash_project: unknown = 500;
   minimum_amount: unknown = 50;
   user_payment_method = '';
@@ -91,6 +97,10 @@ export class AddcashPage {
     return methodLabel(UPI_METHODS, this.user_payment_method);
   }
 
+  retry(): void {
+    void this.loadAtCreation();
+  }
+
   private async loadAtCreation(): Promise<void> {
     const user = await this.services.getuser();
     if (!user) return;
@@ -99,6 +109,7 @@ export class AddcashPage {
       { user_id: user.user_id },
       REQUESTS_PATH,
     )) as RequestsReply | null;
+    this.offline = reply === null;
     if (!reply || !isOk(reply)) return;
     this.money_requested = Array.isArray(reply.results) ? reply.results : [];
     this.minimum_amount = reply.minimum ?? this.minimum_amount;
@@ -174,7 +185,13 @@ export class AddcashPage {
    * after the page has gone, so nothing here waits for it.
    */
   private handOff(payeeVPA: string, id: unknown): void {
-    const payment = topUpPayment(payeeVPA, id, this.cash_project, this.settings.payeeAddress);
+    const payment = topUpPayment(
+      payeeVPA,
+      id,
+      this.cash_project,
+      this.settings.payeeAddress,
+      this.settings.payeeName,
+    );
     this.upi.pay(payment).then(
       (text) => {
         if (!text) return;

@@ -5,6 +5,7 @@ import { Fakes, provideFakes, settle } from '../../testing/fakes';
 import { buttonNamed } from '../../ui/wallet/screen.harness';
 import { HomePage } from './home';
 import { DashboardReply } from './home.logic';
+import { NO_CONNECTION } from '../../ui/connection-line/connection-line';
 
 const PATH = 'dashboard/dashboardnew';
 const PLAYER: UserRecord = {
@@ -111,7 +112,20 @@ describe('HomePage', () => {
       expect(tiles(fixture)).toHaveLength(0);
       expect(textOf(fixture, '.home-bar__name')).toBe('Asha!');
       expect(textOf(fixture, '.home-bar__id')).toBe('QV10001');
-      expect(textOf(fixture, '.home-bar__balance')).toBe('₹');
+      expect(textOf(fixture, '.home-bar__balance')).toBe('-');
+      expect(textOf(fixture, 'app-connection-line')).toBe(NO_CONNECTION);
+    });
+
+    it('a tap on the connection line asks again behind the spinner and clears it on an answer', async () => {
+      const { fakes, fixture } = await setup((f) => f.service.transportFailure(PATH));
+      fakes.service.reply(PATH, okReply());
+      (fixture.nativeElement.querySelector('app-connection-line button') as HTMLElement).click();
+      await settle();
+      fixture.detectChanges();
+      expect(fakes.service.callsTo(PATH)).toHaveLength(2);
+      expect(fakes.feedback.loaders).toHaveLength(1);
+      expect(fixture.nativeElement.querySelector('app-connection-line button')).toBeNull();
+      expect(textOf(fixture, '.home-bar__balance')).toBe('₹1250');
     });
   });
 
@@ -250,10 +264,14 @@ describe('HomePage', () => {
       expect(page.dashboard_data.balance).toBe(900);
     });
 
-    it.each<[string, (f: Fakes) => void]>([
-      ['a refused reply', (f) => f.service.reply(PATH, { message: 'failed', notification: 'No' })],
-      ['a transport failure', (f) => f.service.transportFailure(PATH)],
-    ])('keeps what was shown after %s', async (_label, fail) => {
+    it.each<[string, (f: Fakes) => void, string]>([
+      [
+        'a refused reply',
+        (f) => f.service.reply(PATH, { message: 'failed', notification: 'No' }),
+        '',
+      ],
+      ['a transport failure', (f) => f.service.transportFailure(PATH), NO_CONNECTION],
+    ])('keeps what was shown after %s', async (_label, fail, line) => {
       const { page, fakes, services, fixture, text } = await setup((f) =>
         f.service.reply(PATH, okReply()),
       );
@@ -263,7 +281,10 @@ describe('HomePage', () => {
       await settle();
       fixture.detectChanges();
       expect(fakes.service.callsTo(PATH)).toHaveLength(2);
-      expect(text()).toBe(before);
+      expect(text().replace(NO_CONNECTION, '').replace(/\s+/g, '')).toBe(
+        before.replace(/\s+/g, ''),
+      );
+      expect(textOf(fixture, 'app-connection-line')).toBe(line);
       expect(services.userbalancedata).toBe(1250);
       expect(fakes.feedback.spinning).toBe(false);
       expect(fakes.feedback.alerts).toHaveLength(0);

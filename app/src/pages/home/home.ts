@@ -7,10 +7,13 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { isOk } from '../../core/api';
+import { balanceText } from '../../core/money';
 import { BackButton, DeviceId } from '../../core/platform';
-import { ServicesProvider } from '../../core/services-provider';
+import { OPEN_TIME_KEY, ServicesProvider } from '../../core/services-provider';
+import { OrderedStore } from '../../core/store';
 import { UserRecord } from '../../core/user';
 import { Nav } from '../../shell/nav';
+import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { Market, MarketResult } from '../../core/markets';
 import { DashboardReply, dashboardOutcome, latestResultTime } from './home.logic';
 
@@ -19,7 +22,15 @@ const TILE_COLOURS = ['#d51d5f', '#f7b702', '#02ccff', '#228B22'];
 
 @Component({
   selector: 'app-home',
-  imports: [IonHeader, IonToolbar, IonContent, IonRefresher, IonRefresherContent, IonSpinner],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    ConnectionLineComponent,
+  ],
   templateUrl: './home.html',
   styleUrl: './home.scss',
 })
@@ -28,6 +39,7 @@ export class HomePage implements OnDestroy {
   private readonly nav = inject(Nav);
   private readonly deviceId = inject(DeviceId);
   private readonly backButton = inject(BackButton);
+  private readonly store = inject(OrderedStore);
 
   user_info: UserRecord | null = null;
   hidef = false;
@@ -36,6 +48,9 @@ export class HomePage implements OnDestroy {
   lastforresult: MarketResult[] = [];
   lastdashforresult: Market[] = [];
   image_url = '';
+  /** The last load failed in transport. */
+  offline = false;
+  readonly balanceText = balanceText;
   readonly color_arry: readonly string[] = [
     ...TILE_COLOURS,
     ...TILE_COLOURS,
@@ -74,6 +89,10 @@ export class HomePage implements OnDestroy {
   /** The pull closes at once; the reply comes behind the spinner. */
   refresh(refresher: { complete(): Promise<void> }): void {
     void refresher.complete();
+    this.retry();
+  }
+
+  retry(): void {
     if (this.user_info) void this.sendDashboard(this.user_info, true);
   }
 
@@ -114,6 +133,7 @@ export class HomePage implements OnDestroy {
           return null;
         });
     this.hidef = true;
+    this.offline = reply === null;
     if (!reply || !isOk(reply)) return;
     switch (dashboardOutcome(reply, deviceId)) {
       case 'suspend':
@@ -144,6 +164,8 @@ export class HomePage implements OnDestroy {
     this.services.close_time = reply.close_time;
     this.services.notificationcount = reply.notification_count;
     this.services.open_time = reply.open_time;
+    // The games are open: no suspension page is shown any more.
+    void this.store.write(OPEN_TIME_KEY, null);
   }
 
   private async confirmExit(): Promise<void> {

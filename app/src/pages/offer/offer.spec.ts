@@ -5,6 +5,7 @@ import { control, errorLine, rendered, typeInto } from '../../testing/form';
 import { buttonNamed, lines } from '../../ui/wallet/screen.harness';
 import { APPLY_PATH, OFFERS_PATH, OfferPage } from './offer';
 import { Offer, OfferParams } from './offer.logic';
+import { NO_CONNECTION } from '../../ui/connection-line/connection-line';
 
 const OFFERS: Offer[] = [
   {
@@ -91,13 +92,18 @@ describe('OfferPage', () => {
       [
         'a refusal',
         (f: Fakes) => f.service.reply(OFFERS_PATH, { message: 'failed', result: OFFERS }),
+        [],
       ],
-      ['a transport failure', (f: Fakes) => f.service.transportFailure(OFFERS_PATH)],
-    ])('after %s shows the title alone', async (_case, answer) => {
+      [
+        'a transport failure',
+        (f: Fakes) => f.service.transportFailure(OFFERS_PATH),
+        [NO_CONNECTION],
+      ],
+    ])('after %s shows the title alone, and the connection line', async (_case, answer, line) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const { root, page, fakes } = await open({}, answer);
       expect(page.hidef).toBe(true);
-      expect(lines(root)).toEqual(['Offers & Promos']);
+      expect(lines(root)).toEqual(['Offers & Promos', ...line]);
       expect([fakes.feedback.toasts, fakes.feedback.alerts]).toEqual([[], []]);
     });
   });

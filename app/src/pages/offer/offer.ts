@@ -12,6 +12,7 @@ import { ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
 import { Nav } from '../../shell/nav';
 import { resultList } from '../../ui/markets/markets.logic';
+import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 import { requestPlayerList } from '../../ui/wallet/wallet-history';
 import { Offer, OfferParams, offerCart, promoCodeError } from './offer.logic';
@@ -22,7 +23,16 @@ export const APPLY_PATH = 'cart/updatetocartcouponbyname';
 /** The current offers; opened for a cart it also applies a promo code and hands it back. */
 @Component({
   selector: 'app-offer',
-  imports: [...PAGE_CHROME, FormsModule, IonButton, IonFooter, IonIcon, IonInput, IonSpinner],
+  imports: [
+    ...PAGE_CHROME,
+    FormsModule,
+    IonButton,
+    IonFooter,
+    IonIcon,
+    IonInput,
+    IonSpinner,
+    ConnectionLineComponent,
+  ],
   templateUrl: './offer.html',
   styleUrl: './offer.scss',
 })
@@ -41,6 +51,8 @@ export class OfferPage {
   selected_coupon: ApiResponse = {};
   error_message = '';
   hidef = false;
+  /** The last load failed in transport. */
+  offline = false;
   user_data: UserRecord | null = null;
 
   constructor() {
@@ -90,6 +102,11 @@ export class OfferPage {
     if (!this.user_data) return;
     const reply = await requestPlayerList(this.services, OFFERS_PATH, this.user_data.student_id);
     this.hidef = true;
+    this.offline = reply === null;
     if (reply && isOk(reply)) this.offercelist = resultList<Offer>(reply);
+  }
+
+  retry(): void {
+    void this.load();
   }
 }

@@ -1,12 +1,13 @@
 import { Component } from '@angular/core';
 import { MarketResult } from '../../core/markets';
 import { MarketTable } from '../../ui/markets/market-table';
+import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 
 /** The numbers declared in one market, day by day. */
 @Component({
   selector: 'app-oldrecordelist',
-  imports: [...PAGE_CHROME],
+  imports: [...PAGE_CHROME, ConnectionLineComponent],
   templateUrl: './oldrecordelist.html',
   styleUrl: '../../ui/markets/market-table.scss',
 })

@@ -94,7 +94,7 @@ describe('PlacebetPage', () => {
       const { page, fakes } = await open(reply);
       expect(page.houses).toEqual(MARKET);
       expect(page.jantaridata).toEqual([]);
-      expect(page.user_balance).toBe(0);
+      expect(page.user_balance).toBe('');
       expect(fakes.feedback.toasts).toEqual([]);
     });
 
@@ -106,6 +106,7 @@ describe('PlacebetPage', () => {
       await until(() => fakes.feedback.loaders.length === 1 && !fakes.feedback.spinning);
       expect(page.jantaridata).toEqual([]);
       expect(page.houses).toEqual(MARKET);
+      expect(page.offline).toBe(true);
       expect(errors).toHaveBeenCalled();
       expect(fakes.feedback.toasts).toEqual([]);
     });
@@ -114,7 +115,7 @@ describe('PlacebetPage', () => {
       const { page, fakes } = await open(boardReply(), null);
       expect(fakes.service.callsTo(BOARD_PATH)).toEqual([]);
       expect(page.jantaridata).toEqual([]);
-      expect(page.user_balance).toBe(0);
+      expect(page.user_balance).toBe('');
     });
   });
 

@@ -20,6 +20,8 @@ import {
   withoutEntry,
   withoutEqualPairs,
 } from './placebet.logic';
+import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
+import { balanceText } from '../../core/money';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 
 export const BOARD_PATH = 'dashboard/gethousewisedata';
@@ -40,7 +42,7 @@ interface BoardReply extends Omit<ApiResponse, 'results'> {
 
 @Component({
   selector: 'app-placebet',
-  imports: [...PAGE_CHROME, IonButton, IonIcon, IonFooter],
+  imports: [...PAGE_CHROME, IonButton, IonIcon, IonFooter, ConnectionLineComponent],
   templateUrl: './placebet.html',
   styleUrl: './placebet.scss',
 })
@@ -50,7 +52,10 @@ export class PlacebetPage {
 
   houses: Partial<Market> = this.nav.params<PlacebetParams>().houses ?? {};
   user_info: UserRecord | null = null;
-  user_balance: number | string = 0;
+  user_balance: number | string = '';
+  readonly balanceText = balanceText;
+  /** The last load failed in transport. */
+  offline = false;
   activetabs: BetTab = 'JANTARI';
   jantaridata: NumberGroup[] = [];
   selected_jantari: NumberCell[] = [];
@@ -77,11 +82,16 @@ export class PlacebetPage {
     await this.getWallet();
   }
 
+  retry(): void {
+    void this.getWallet();
+  }
+
   async getWallet(): Promise<void> {
     const reply = (await this.services.requestWithLoader(
       { house_id: this.houses.mf_id, user_id: this.user_info?.user_id },
       BOARD_PATH,
     )) as BoardReply | null;
+    this.offline = reply === null;
     if (!reply || !isOk(reply)) return;
     this.houses = reply.house_detail ?? this.houses;
     this.jantaridata = reply.results ?? [];

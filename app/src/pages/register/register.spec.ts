@@ -168,15 +168,19 @@ describe('RegisterPage', () => {
       expect(field(fixture, 'Mobile Number').inputMode).toBe('numeric');
     });
 
-    it('without a pending account stops at "Please Enter Email Id" and sends nothing', async () => {
+    it('without a pending account the player types the e-mail and registers', async () => {
       const { fixture, fakes } = await open({});
+      expect(field(fixture, 'Email id').readOnly).toBe(false);
       typeInto(fixture, 'Full Name', 'Asha Rao');
       completeForm(fixture);
       tap(fixture, 'Register');
       expect(errorLine(fixture)).toBe('Please Enter Email Id');
-      expect(field(fixture, 'Email id').value).toBe('');
+      typeInto(fixture, 'Email id', 'asha@mail.co.in');
+      tap(fixture, 'Register');
       await settle();
-      expect(fakes.service.callsTo('register')).toHaveLength(0);
+      const [call] = fakes.service.callsTo('register');
+      expect(call.body['user_email_id']).toBe('asha@mail.co.in');
+      expect(call.body).not.toHaveProperty('user_id');
     });
 
     it('"Login" opens the password sign-in', async () => {

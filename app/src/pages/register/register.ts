@@ -44,6 +44,8 @@ export class RegisterPage {
 
   readonly user_data = this.nav.params<{ user_data: UserRecord }>().user_data;
   readonly form: RegisterForm = registerForm(this.user_data);
+  /** The Google account's address is kept as given; without one the player types it. */
+  readonly emailFromGoogle = !!this.form.student_email;
   masked = true;
   error = '';
 

@@ -5,6 +5,7 @@ import { Fakes, provideFakes, settle } from '../../testing/fakes';
 import { lines } from '../../ui/wallet/screen.harness';
 import { COMMISSION_PATH } from '../../ui/wallet/wallet-history';
 import { StatementPage } from './statement';
+import { NO_CONNECTION } from '../../ui/connection-line/connection-line';
 
 const COMMISSIONS: WalletEntry[] = [
   { uw_remark: 'Commission from QV10002', uw_datetime: '2024-03-05 14:05:00', uw_amount: 25 },
@@ -65,24 +66,33 @@ describe('StatementPage', () => {
     [
       'an empty list',
       (f: Fakes) => f.service.reply(COMMISSION_PATH, { message: 'ok', result: [] }),
+      [],
     ],
     [
       'a refusal',
       (f: Fakes) => f.service.reply(COMMISSION_PATH, { message: 'failed', result: COMMISSIONS }),
+      [],
     ],
-    ['a transport failure', (f: Fakes) => f.service.transportFailure(COMMISSION_PATH)],
-  ])('after %s shows the title and nothing else', async (_case, answer) => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { root, page, spinner, fakes } = await open(answer);
-    expect(page.hidef).toBe(true);
-    expect(spinner()).toBe(false);
-    expect(lines(root)).toEqual(['Commssion']);
-    expect([fakes.feedback.toasts, fakes.feedback.alerts, fakes.feedback.loaders]).toEqual([
-      [],
-      [],
-      [],
-    ]);
-  });
+    [
+      'a transport failure',
+      (f: Fakes) => f.service.transportFailure(COMMISSION_PATH),
+      [NO_CONNECTION],
+    ],
+  ])(
+    'after %s shows the title and nothing else but the connection line',
+    async (_case, answer, line) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { root, page, spinner, fakes } = await open(answer);
+      expect(page.hidef).toBe(true);
+      expect(spinner()).toBe(false);
+      expect(lines(root)).toEqual(['Commssion', ...line]);
+      expect([fakes.feedback.toasts, fakes.feedback.alerts, fakes.feedback.loaders]).toEqual([
+        [],
+        [],
+        [],
+      ]);
+    },
+  );
 
   it('asks for nothing without a stored player', async () => {
     const { fakes } = await open((f) => f.store.data.delete(USER_KEY));

@@ -5,6 +5,7 @@ import { ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
 import { WalletEntry } from '../../core/wallet';
 import { resultList } from '../../ui/markets/markets.logic';
+import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 import { WalletEntryRowComponent } from '../../ui/wallet/wallet-entry-row';
 import { COMMISSION_PATH, requestPlayerList } from '../../ui/wallet/wallet-history';
@@ -12,7 +13,7 @@ import { COMMISSION_PATH, requestPlayerList } from '../../ui/wallet/wallet-histo
 /** The commissions earned from referred players, loaded once when the page is opened. */
 @Component({
   selector: 'app-statement',
-  imports: [...PAGE_CHROME, IonSpinner, WalletEntryRowComponent],
+  imports: [...PAGE_CHROME, IonSpinner, WalletEntryRowComponent, ConnectionLineComponent],
   templateUrl: './statement.html',
   styleUrl: './statement.scss',
 })
@@ -22,6 +23,8 @@ export class StatementPage {
   wallethistory: WalletEntry[] = [];
   hidef = false;
   userInfo: UserRecord | null = null;
+  /** The last load failed in transport. */
+  offline = false;
 
   constructor() {
     void this.load();
@@ -32,6 +35,11 @@ export class StatementPage {
     if (!this.userInfo) return;
     const reply = await requestPlayerList(this.services, COMMISSION_PATH, this.userInfo.user_id);
     this.hidef = true;
+    this.offline = reply === null;
     if (reply && isOk(reply)) this.wallethistory = resultList<WalletEntry>(reply);
+  }
+
+  retry(): void {
+    void this.load();
   }
 }

@@ -9,10 +9,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { informationCircle } from 'ionicons/icons';
 import { isOk } from '../../core/api';
+import { balanceText } from '../../core/money';
 import { Market } from '../../core/markets';
 import { ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
 import { Nav } from '../../shell/nav';
+import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { requestHouses } from '../../ui/markets/houses';
 import { MarketCardsComponent } from '../../ui/markets/market-cards';
 import { isOpen, resultList } from '../../ui/markets/markets.logic';
@@ -29,6 +31,7 @@ import { isOpen, resultList } from '../../ui/markets/markets.logic';
     IonIcon,
     IonContent,
     MarketCardsComponent,
+    ConnectionLineComponent,
   ],
   templateUrl: './testseries.html',
   styleUrl: './testseries.scss',
@@ -39,7 +42,10 @@ export class TestseriesPage {
 
   coursed: Market[] = [];
   hidef = false;
-  balance: unknown = 0;
+  balance: unknown = undefined;
+  readonly balanceText = balanceText;
+  /** The last load failed in transport. */
+  offline = false;
   user_data: UserRecord | null = null;
 
   constructor() {
@@ -52,9 +58,14 @@ export class TestseriesPage {
     const reply = await requestHouses(this.services, this.user_data.user_id);
     // Later reloads replace the list in place: the spinner is for the first load only.
     this.hidef = true;
+    this.offline = reply === null;
     if (!reply || !isOk(reply)) return;
     this.coursed = resultList<Market>(reply);
     this.balance = reply.balance ?? 0;
+  }
+
+  retry(): void {
+    void this.ionViewWillEnter();
   }
 
   openMarket(market: Market): void {

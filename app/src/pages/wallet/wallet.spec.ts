@@ -6,6 +6,7 @@ import { control } from '../../testing/form';
 import { buttonNamed, lines } from '../../ui/wallet/screen.harness';
 import { HISTORY_PATH } from '../../ui/wallet/wallet-history';
 import { WalletPage } from './wallet';
+import { NO_CONNECTION } from '../../ui/connection-line/connection-line';
 
 const ENTRIES: WalletEntry[] = [
   { uw_remark: 'Add money approved', uw_datetime: '2024-03-05 19:30:00', uw_amount: 100 },
@@ -85,13 +86,19 @@ describe('WalletPage', () => {
       'a refusal',
       (f: Fakes) =>
         f.service.reply(HISTORY_PATH, { message: 'failed', user_balance: 0, result: [] }),
+      [],
     ],
     [
       'a reply without message',
       (f: Fakes) => f.service.reply(HISTORY_PATH, { user_balance: 0, result: [] }),
+      [],
     ],
-    ['a transport failure', (f: Fakes) => f.service.transportFailure(HISTORY_PATH)],
-  ])('%s', (_case, fail) => {
+    [
+      'a transport failure',
+      (f: Fakes) => f.service.transportFailure(HISTORY_PATH),
+      [NO_CONNECTION],
+    ],
+  ])('%s', (_case, fail, line) => {
     it('keeps the earlier balance and list and shows nothing', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const { page, fakes } = setup((f) => f.service.reply(HISTORY_PATH, OK));
@@ -102,13 +109,14 @@ describe('WalletPage', () => {
       expect([fakes.feedback.toasts, fakes.feedback.alerts]).toEqual([[], []]);
     });
 
-    it('on the first load leaves ₹0, both buttons and an empty list', async () => {
+    it('on the first load shows a dash for the balance, both buttons and an empty list', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const { lines, rows } = await render(fail);
       expect(lines()).toEqual([
         'Account',
+        ...line,
         'Main Balance',
-        '₹0',
+        '-',
         'Withdraw',
         'Add Cash',
         'Recent Transaction',

@@ -5,7 +5,9 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline, wallet } from 'ionicons/icons';
 import { ApiResponse } from '../../core/api';
+import { balanceText } from '../../core/money';
 import { Nav } from '../../shell/nav';
+import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 import { WalletEntryRowComponent } from '../../ui/wallet/wallet-entry-row';
 import { WalletHistory } from '../../ui/wallet/wallet-history';
@@ -13,14 +15,22 @@ import { WalletHistory } from '../../ui/wallet/wallet-history';
 /** The balance held by the service, the latest movements, and the ways to move money. */
 @Component({
   selector: 'app-wallet',
-  imports: [...PAGE_CHROME, IonButton, IonIcon, IonSpinner, WalletEntryRowComponent],
+  imports: [
+    ...PAGE_CHROME,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    WalletEntryRowComponent,
+    ConnectionLineComponent,
+  ],
   templateUrl: './wallet.html',
   styleUrl: './wallet.scss',
 })
 export class WalletPage extends WalletHistory {
   private readonly nav = inject(Nav);
 
-  walletbalance: unknown = 0;
+  walletbalance: unknown = undefined;
+  readonly balanceText = balanceText;
 
   constructor() {
     super();

@@ -11,6 +11,8 @@ import { NOW } from '../../core/clock';
 import { ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
 import { Nav } from '../../shell/nav';
+import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
+import { balanceText } from '../../core/money';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 import {
   BANK_ACCOUNT,
@@ -40,6 +42,7 @@ interface WithdrawalsReply extends ApiResponse {
 @Component({
   selector: 'app-withdrawrequest',
   imports: [
+    ConnectionLineComponent,
     ...PAGE_CHROME,
     FormsModule,
     IonInput,
@@ -58,6 +61,9 @@ export class WithdrawrequestPage {
 
   /** A copy: the balance shown here follows the replies, the wallet keeps its own. */
   result_data: { balance?: unknown } = { ...this.nav.params<WithdrawParams>().result_data };
+  readonly balanceText = balanceText;
+  /** The last load failed in transport. */
+  offline = false;
   cash_project: unknown = 0;
   min_therasold_amt: unknown = 0;
   user_payment_method = '';
@@ -104,6 +110,10 @@ export class WithdrawrequestPage {
     return methodLabel(WITHDRAW_METHODS, this.user_payment_method);
   }
 
+  retry(): void {
+    void this.loadAtCreation();
+  }
+
   private async loadAtCreation(): Promise<void> {
     const user = await this.services.getuser();
     if (!user) return;
@@ -112,6 +122,7 @@ export class WithdrawrequestPage {
       { user_id: user.user_id },
       WITHDRAWALS_PATH,
     )) as WithdrawalsReply | null;
+    this.offline = reply === null;
     if (!reply || !isOk(reply)) return;
     this.min_therasold_amt = reply.min_therasold_amt ?? this.min_therasold_amt;
     this.payment_share_message = reply.payment_share_message ?? this.payment_share_message;

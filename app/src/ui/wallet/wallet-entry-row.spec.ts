@@ -3,17 +3,7 @@ import { WalletEntry } from '../../core/wallet';
 import { provideFakes } from '../../testing/fakes';
 import { WalletEntryRowComponent } from './wallet-entry-row';
 import { EntryClock, entryAmount, entryWhen } from './wallet-entry-row.logic';
-
-/** Runs a check with the device set to another time zone. */
-function inZone<T>(zone: string, check: () => T): T {
-  const before = process.env['TZ'];
-  process.env['TZ'] = zone;
-  try {
-    return check();
-  } finally {
-    process.env['TZ'] = before;
-  }
-}
+import { inZone } from '../../testing/zone';
 
 describe('a wallet movement', () => {
   it.each([

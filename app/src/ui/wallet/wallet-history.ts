@@ -30,6 +30,8 @@ export abstract class WalletHistory {
   wallethistory: WalletEntry[] = [];
   hidef = false;
   userInfo: UserRecord | null = null;
+  /** The last load failed in transport. */
+  offline = false;
 
   async ionViewWillEnter(): Promise<void> {
     this.userInfo = await this.services.getuser();
@@ -37,7 +39,12 @@ export abstract class WalletHistory {
     const reply = await requestPlayerList(this.services, HISTORY_PATH, this.userInfo.user_id);
     // Later reloads replace the values silently: the spinner is for the first load only.
     this.hidef = true;
+    this.offline = reply === null;
     if (reply && isOk(reply)) this.show(reply);
+  }
+
+  retry(): void {
+    void this.ionViewWillEnter();
   }
 
   protected show(reply: ApiResponse): void {
