@@ -3,6 +3,7 @@ import type { Clock } from './clock.js';
 import type { Db } from './db/database.js';
 import { createGoogle } from './domain/google.js';
 import { codeKey } from './domain/otp.js';
+import { createBetWriter } from './domain/betwriter.js';
 import { createLimits } from './domain/ratelimit.js';
 import { accountRoutes } from './http/account.js';
 import type { AppContext } from './http/context.js';
@@ -59,6 +60,7 @@ export async function createContext(deps: Omit<AppDeps, 'logger'>): Promise<AppC
     google: await createGoogle(db, settings.google, clock),
     limits: createLimits(settings.limits, clock),
     codeKey: codeKey(db),
+    writer: createBetWriter(db),
   };
 }
 

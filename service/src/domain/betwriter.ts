@@ -5,18 +5,23 @@ import { placeBets, type Placement, type Submission } from './bets.js';
 export const MAX_BATCH = 256;
 
 export interface BetWriter {
-  /** Resolves once the submission is committed or refused; rejects when it could not be saved. */
+  /**
+   * Runs `work` in the next batch, in a savepoint of its own; resolves with its result once the
+   * batch is committed, rejects when `work` threw or the commit failed.
+   */
+  run<T>(work: () => T): Promise<T>;
+  /** A bet submission: resolves once it is committed or refused. */
   place(submission: Submission): Promise<Placement>;
 }
 
 interface Queued {
-  submission: Submission;
-  resolve: (placement: Placement) => void;
+  work: () => unknown;
+  resolve: (result: unknown) => void;
   reject: (error: unknown) => void;
 }
 
 /**
- * One writer for every bet: the submissions that arrive while the event loop is busy are placed
+ * One writer for every bet and other money move: the submissions that arrive while the event loop is busy are placed
  * in one transaction, so a burst of bets pays for one commit instead of one each. Each
  * submission runs in its own savepoint inside it, every check included, so one that fails rolls
  * back alone and a later one in the batch sees the balances the earlier ones left. Nobody hears
@@ -31,12 +36,12 @@ export function createBetWriter(db: Db, place = placeBets): BetWriter {
     queue = queue.slice(batch.length);
     scheduled = false;
     if (queue.length > 0) schedule();
-    const outcomes: ({ ok: true; placement: Placement } | { ok: false; error: unknown })[] = [];
+    const outcomes: ({ ok: true; result: unknown } | { ok: false; error: unknown })[] = [];
     try {
       db.transaction(() => {
-        for (const { submission } of batch) {
+        for (const { work } of batch) {
           try {
-            outcomes.push({ ok: true, placement: db.transaction(() => place(db, submission))() });
+            outcomes.push({ ok: true, result: db.transaction(work)() });
           } catch (error) {
             outcomes.push({ ok: false, error });
           }
@@ -48,7 +53,7 @@ export function createBetWriter(db: Db, place = placeBets): BetWriter {
     }
     batch.forEach((queued, i) => {
       const outcome = outcomes[i];
-      if (outcome?.ok) queued.resolve(outcome.placement);
+      if (outcome?.ok) queued.resolve(outcome.result);
       else queued.reject(outcome?.error);
     });
   }
@@ -58,12 +63,12 @@ export function createBetWriter(db: Db, place = placeBets): BetWriter {
     setImmediate(flush);
   }
 
-  return {
-    place(submission) {
-      return new Promise<Placement>((resolve, reject) => {
-        queue.push({ submission, resolve, reject });
-        if (!scheduled) schedule();
-      });
-    },
-  };
+  function run<T>(work: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      queue.push({ work, resolve: resolve as (result: unknown) => void, reject });
+      if (!scheduled) schedule();
+    });
+  }
+
+  return { run, place: (submission) => run(() => place(db, submission)) };
 }

@@ -1,5 +1,6 @@
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/database.js';
+import type { BetWriter } from '../domain/betwriter.js';
 import type { Google } from '../domain/google.js';
 import type { Limits } from '../domain/ratelimit.js';
 import type { Settings } from '../settings.js';
@@ -13,4 +14,6 @@ export interface AppContext {
   limits: Limits;
   /** Key of the sign-in code hashes. */
   codeKey: string;
+  /** Commits money moves in batches: every moneyOperation goes through it. */
+  writer: BetWriter;
 }

@@ -1,7 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { BET_PLACED, UNKNOWN_MARKET, betHistory, type BetType, type Pick } from '../domain/bets.js';
-import { createBetWriter } from '../domain/betwriter.js';
+import {
+  BET_PLACED,
+  UNKNOWN_MARKET,
+  betHistory,
+  placeBets,
+  type BetType,
+  type Pick,
+} from '../domain/bets.js';
 import { balanceOf } from '../domain/ledger.js';
 import {
   board,
@@ -40,16 +46,14 @@ const historyBody = z.strictObject({ user_id: id, house: id });
 
 export function marketRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, clock } = ctx;
-  const writer = createBetWriter(db);
-
-  async function placed(
+  function placed(
     userId: number,
     mfId: number,
     type: BetType,
     picks: Pick[],
     amount: number,
-  ): Promise<Reply> {
-    const placement = await writer.place({ userId, mfId, type, picks, amount, now: clock.now() });
+  ): Reply {
+    const placement = placeBets(db, { userId, mfId, type, picks, amount, now: clock.now() });
     return placement.placed ? ok({ notification: BET_PLACED }) : failed(placement.reason);
   }
 

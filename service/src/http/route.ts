@@ -199,11 +199,13 @@ export function moneyOperation<S extends z.ZodType>(
         bodyHash: caller.retry.bodyHash,
         now: ctx.clock.now(),
       };
-      return once(
-        ctx.db,
-        retry,
-        () => handler(body, signedIn, caller),
-        () => failed(KEY_REUSED),
+      return ctx.writer.run(() =>
+        once(
+          ctx.db,
+          retry,
+          () => handler(body, signedIn, caller),
+          () => failed(KEY_REUSED),
+        ),
       );
     },
   });
