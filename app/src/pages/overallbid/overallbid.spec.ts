@@ -3,7 +3,7 @@ import { provideFakes } from '../../testing/fakes';
 import { OverallbidPage } from './overallbid';
 
 describe('OverallbidPage', () => {
-  it('offers the number-market and colour bets, and opens them on the same stack', () => {
+  it('offers the number-market, colour and spin-wheel bets, and opens them on the same stack', () => {
     const { providers, fakes } = provideFakes();
     TestBed.configureTestingModule({ providers });
     const fixture = TestBed.createComponent(OverallbidPage);
@@ -11,12 +11,12 @@ describe('OverallbidPage', () => {
     const root = fixture.nativeElement as HTMLElement;
     expect(root.querySelector('ion-title')?.textContent?.trim()).toBe('Choose Game');
     const rows = Array.from(root.querySelectorAll<HTMLElement>('ion-item'));
-    expect(rows.map((row) => row.textContent?.trim())).toEqual(['Lottery', 'Color']);
-    rows[0].click();
-    rows[1].click();
+    expect(rows.map((row) => row.textContent?.trim())).toEqual(['Lottery', 'Color', 'Spin Wheel']);
+    for (const row of rows) row.click();
     expect(fakes.nav.moves).toEqual([
       { move: 'push', page: 'BiddingPage', params: {} },
       { move: 'push', page: 'ColorbethistoryPage', params: {} },
+      { move: 'push', page: 'MyharfPage', params: {} },
     ]);
   });
 });

@@ -307,13 +307,14 @@ describe('WithdrawrequestPage', () => {
       ]);
     });
 
-    it('a transport failure closes the spinner and shows nothing', async () => {
+    it('a transport failure is sent once more, then closes the spinner and shows nothing', async () => {
       const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const { fixture, fakes, page } = await filled();
       fakes.service.transportFailure(WITHDRAW_PATH);
       tap(fixture, 'Withdraw');
       await afterRequest(fixture, fakes.feedback, 2);
-      expect(logged).toHaveBeenCalledTimes(1);
+      // The first failure and the retry's, with the same key.
+      expect(logged).toHaveBeenCalledTimes(2);
       expect(fakes.feedback.spinning).toBe(false);
       expect(fakes.feedback.toasts.length + fakes.feedback.alerts.length).toBe(0);
       expect(fakes.nav.moves).toEqual([]);
