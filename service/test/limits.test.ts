@@ -150,6 +150,48 @@ describe('limits a player sets', () => {
     expect((await bet(100)).notification).toBe(PLACED);
   });
 
+  it('counts the spin wheel and the colour game into the daily loss limit, and holds it there', async () => {
+    await set({ limit: 'loss_day', amount: '100' });
+    const draw = await service.post('dashboard/getharfdata', { user_id: 1 }, demo);
+    const spin = (amount: string) =>
+      service.post(
+        'dashboard/placehrfbet',
+        {
+          user_id: 1,
+          harf_id: draw.harf_id,
+          mg_number_sets: [{ ms_number: 3, amount }],
+        },
+        demo,
+      );
+    const period = await service.post('color/loaddetail', { user_id: 1 }, demo);
+    const colour = (amount: number) =>
+      service.post(
+        'color/createbat',
+        {
+          user_id: 1,
+          batting_amount: amount,
+          batting_type_value: 'GREEN',
+          bet_type_cat: 3,
+          period_id: period.data.period_id,
+          batting_type: 'COLOUR',
+        },
+        demo,
+      );
+    expect((await spin('50')).message).toBe('ok');
+    expect((await colour(40)).status).toBe(1);
+    // Reading a draw may open the next round, so the moves are counted, not the whole file.
+    const moves = () =>
+      ['ledger', 'bets', 'harf_bets', 'colour_bets'].map((table) => count(service.db, table));
+    const before = moves();
+    const overLimit =
+      'This would pass your daily loss limit of ₹100 (₹90 used). It starts again on 23 Dec 2026 00:00 India time.';
+    expect(await spin('11')).toEqual({ message: 'failed', notification: overLimit });
+    expect(await colour(11)).toEqual({ status: 0, message: overLimit });
+    expect(await bet(11)).toEqual({ message: 'failed', notification: overLimit });
+    expect(moves()).toEqual(before);
+    expect((await bet(10)).notification).toBe(PLACED);
+  });
+
   it('lets bets sent at once pass the loss limit together never', async () => {
     await set({ limit: 'loss_day', amount: '100' });
     const replies = await Promise.all(Array.from({ length: 5 }, () => bet(30)));

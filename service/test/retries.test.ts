@@ -133,7 +133,42 @@ describe('money submissions sent again', () => {
       async () => withdrawal(),
       'withdraw_requests',
     ],
+    [
+      'a spin-wheel stake',
+      'dashboard/placehrfbet',
+      async () => {
+        const draw = await service.post('dashboard/getharfdata', { user_id: 1 }, demo);
+        return {
+          user_id: 1,
+          harf_id: draw.harf_id,
+          mg_number_sets: Array.from({ length: 10 }, (_unused, n) => ({
+            ms_number: n,
+            amount: n === 3 ? '20' : '',
+          })),
+        };
+      },
+      'harf_bets',
+    ],
+    [
+      'a colour bet',
+      'color/createbat',
+      async () => {
+        const period = await service.post('color/loaddetail', { user_id: 1 }, demo);
+        return {
+          user_id: 1,
+          batting_amount: 10,
+          batting_type_value: 'GREEN',
+          bet_type_cat: 3,
+          period_id: period.data.period_id,
+          batting_type: 'COLOUR',
+        };
+      },
+      'colour_bets',
+    ],
   ];
+
+  // The colour game marks success with status 1; every other operation with message "ok".
+  const succeeded = (reply: Json | undefined) => reply?.message === 'ok' || reply?.status === 1;
 
   describe.each(SUBMISSIONS)('%s', (_name, path, body, table) => {
     it('moves money once for one key sent five times at once', async () => {
@@ -141,7 +176,7 @@ describe('money submissions sent again', () => {
       const [rows, entries] = [count(service.db, table), count(service.db, 'ledger')];
       const key = randomUUID();
       const replies = await Promise.all(Array.from({ length: 5 }, () => send(path, sent, key)));
-      expect(replies[0]?.message).toBe('ok');
+      expect(succeeded(replies[0])).toBe(true);
       expect(replies.every((reply) => JSON.stringify(reply) === JSON.stringify(replies[0]))).toBe(
         true,
       );

@@ -153,8 +153,12 @@ describe('the spin wheel', () => {
     [{ 3: 5 }, MINIMUM_BET],
     [{ 3: 5, 4: '4.9' }, MINIMUM_BET],
     [{}, 'Please Enter Amount'],
-    [{ 3: -10 }, 'The stake for 3 must be an amount of at least 1 rupee.'],
-    [{ 3: 'ten' }, 'The stake for 3 must be an amount of at least 1 rupee.'],
+    [{ 3: '0.4' }, 'The stake for 3 must be an amount of at least 1 rupee.'],
+    [{ 3: -10 }, 'The field mg_number_sets.3.amount is not valid.'],
+    [{ 3: 'ten' }, 'The field mg_number_sets.3.amount is not valid.'],
+    [{ 3: ' 300 ' }, 'The field mg_number_sets.3.amount is not valid.'],
+    [{ 3: '0x1F4' }, 'The field mg_number_sets.3.amount is not valid.'],
+    [{ 3: '1e3' }, 'The field mg_number_sets.3.amount is not valid.'],
     [{ 3: 10001 }, 'Your balance is low please recharge your wallet'],
   ])('refuses the stakes %j: %s', async (stakes, notification) => {
     toBeforeEnd(60_000);

@@ -4,6 +4,7 @@ import type { ColourSettings } from '../settings.js';
 import { GAMES_SUSPENDED } from './bets.js';
 import { suspension } from './content.js';
 import { balanceOf, postEntry } from './ledger.js';
+import { limitRefusal } from './limits.js';
 import {
   currentRound,
   findRound,
@@ -122,6 +123,8 @@ export function placeColourBet(db: Db, settings: ColourSettings, bet: ColourBet)
         takesBets(chain, round, bet.now);
       if (!open) return refused(PERIOD_CLOSED);
       if (balanceOf(db, bet.userId) < bet.stake) return refused(LOW_BALANCE);
+      const overLimit = limitRefusal(db, bet.userId, 'bet', bet.stake, bet.now);
+      if (overLimit) return refused(overLimit);
       const { entryId, balance } = postEntry(db, {
         userId: bet.userId,
         amount: -bet.stake,

@@ -28,7 +28,14 @@ export type BreakKind = (typeof BREAKS)[BreakPeriod]['kind'];
 export const RAISE_DELAY_MS = 24 * 60 * 60_000;
 
 /** Ledger kinds whose sum over a day is the player's result of play. A new game adds its own. */
-export const PLAY_LEDGER_KINDS = ['bet_stake', 'bet_win'] as const;
+export const PLAY_LEDGER_KINDS = [
+  'bet_stake',
+  'bet_win',
+  'spin_stake',
+  'spin_win',
+  'colour_stake',
+  'colour_win',
+] as const;
 
 /** The money moves that limits hold back. */
 export type Move = 'bet' | 'deposit' | 'approval';

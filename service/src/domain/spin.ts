@@ -2,6 +2,7 @@ import { istIso } from '../clock.js';
 import type { Db } from '../db/database.js';
 import type { SpinSettings } from '../settings.js';
 import { GAMES_SUSPENDED, LOW_BALANCE, stakeRupees } from './bets.js';
+import { limitRefusal } from './limits.js';
 import { suspension } from './content.js';
 import { balanceOf, postEntry } from './ledger.js';
 import {
@@ -132,11 +133,11 @@ export function judgeStakes(
   const lines: { number: number; rupees: number }[] = [];
   const seen = new Set<number>();
   for (const pick of picks) {
-    if (pick.stake.trim() === '' || Number(pick.stake) === 0) continue;
+    if (pick.stake === '' || Number(pick.stake) === 0) continue;
     if (seen.has(pick.number))
       return { ok: false, reason: `The number ${pick.number} is sent twice.` };
     seen.add(pick.number);
-    const rupees = stakeRupees(pick.stake.trim());
+    const rupees = stakeRupees(pick.stake);
     if (rupees < 1) {
       return {
         ok: false,
@@ -171,6 +172,8 @@ export function placeSpinStakes(
       const round = currentRound(db, chain, now);
       if (round.roundId !== harfId || !takesBets(chain, round, now)) return refused(DRAW_CLOSED);
       if (balanceOf(db, userId) < total) return refused(LOW_BALANCE);
+      const overLimit = limitRefusal(db, userId, 'bet', total, now);
+      if (overLimit) return refused(overLimit);
       const { entryId, balance } = postEntry(db, {
         userId,
         amount: -total,

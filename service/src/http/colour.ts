@@ -16,8 +16,8 @@ import { suspension } from '../domain/content.js';
 import { balanceOf } from '../domain/ledger.js';
 import type { AppContext } from './context.js';
 import { escapeHtml, renderPage, sendHtml } from './html.js';
-import { ok, userOperation, type Reply } from './route.js';
-import { id, text } from './schemas.js';
+import { moneyOperation, ok, userOperation, type Reply } from './route.js';
+import { id, money, text } from './schemas.js';
 import { siteCsp } from './site.js';
 
 /** The category the game screen plays when a request names none. */
@@ -32,16 +32,7 @@ const MAX_STAKE = 100_000_000;
 export const STAKE_TEXT = 'The bet amount must be a whole number of rupees, at least 1.';
 
 /** A stake as the app sends it: the typed number, or its text. Whole rupees only. */
-const stake = z
-  .union([
-    z.number(),
-    z
-      .string()
-      .trim()
-      .regex(/^\d{1,9}$/)
-      .transform(Number),
-  ])
-  .pipe(z.number().int().min(1).max(MAX_STAKE));
+const stake = money.transform(Number).pipe(z.number().int().min(1).max(MAX_STAKE));
 
 const category = z
   .union([z.number(), z.string().trim().regex(/^\d$/).transform(Number)])
@@ -105,7 +96,9 @@ export function colourRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   });
 
-  userOperation(app, ctx, 'color/createbat', {
+  moneyOperation(app, ctx, 'color/createbat', {
+    realMoney: true,
+    refusal: refused,
     schema: z.strictObject({
       user_id: id,
       batting_amount: z.unknown(),

@@ -173,6 +173,8 @@ export interface MoneyOperation<S extends z.ZodType> extends Omit<
   handler: (body: z.output<S>, extra: SignedIn, caller: Caller) => Reply;
   /** Bets and deposits: refused while the operator offers no real-money play. */
   realMoney?: boolean;
+  /** How this operation says no, when its replies are not `message` "failed". */
+  refusal?: (text: string) => Reply;
 }
 
 /**
@@ -186,12 +188,12 @@ export function moneyOperation<S extends z.ZodType>(
   path: string,
   spec: MoneyOperation<S>,
 ): void {
-  const { handler, realMoney, ...rest } = spec;
+  const { handler, realMoney, refusal = failed, ...rest } = spec;
   userOperation(app, ctx, path, {
     ...rest,
     handler: (body, signedIn, caller) => {
-      if (realMoney && !ctx.settings.realMoney) return failed(REAL_MONEY_OFF);
-      if (caller.retry === 'invalid') return failed(BAD_KEY);
+      if (realMoney && !ctx.settings.realMoney) return refusal(REAL_MONEY_OFF);
+      if (caller.retry === 'invalid') return refusal(BAD_KEY);
       const retry = caller.retry && {
         userId: signedIn.account.user_id,
         operation: path,
@@ -204,7 +206,7 @@ export function moneyOperation<S extends z.ZodType>(
           ctx.db,
           retry,
           () => handler(body, signedIn, caller),
-          () => failed(KEY_REUSED),
+          () => refusal(KEY_REUSED),
         ),
       );
     },

@@ -14,15 +14,9 @@ import {
 } from '../domain/spin.js';
 import type { AppContext } from './context.js';
 import { escapeHtml, renderPage, sendHtml } from './html.js';
-import { failed, ok, userOperation } from './route.js';
-import { id } from './schemas.js';
+import { failed, moneyOperation, ok, userOperation } from './route.js';
+import { id, money } from './schemas.js';
 import { siteCsp } from './site.js';
-
-/**
- * A tile's stake as the app holds it: empty when none, the pop-up's number, or typed text.
- * The one place a stake's form is checked; the domain judges its amount.
- */
-const tileStake = z.union([z.string().max(20), z.number().finite()]).transform(String);
 
 const tile = z.object({
   ms_number: z.union([z.number().int(), z.string().max(2).regex(/^\d$/).transform(Number)]).pipe(
@@ -32,7 +26,8 @@ const tile = z.object({
       .min(0)
       .max(SPIN_NUMBERS - 1),
   ),
-  amount: tileStake.optional().default(''),
+  // Empty when the tile has no stake; the domain judges the amount.
+  amount: money.optional().default(''),
   back: z.string().max(20).optional(),
   exposer: z.union([z.string().max(30), z.number()]).optional(),
 });
@@ -77,7 +72,8 @@ export function spinRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   });
 
-  userOperation(app, ctx, 'dashboard/placehrfbet', {
+  moneyOperation(app, ctx, 'dashboard/placehrfbet', {
+    realMoney: true,
     schema: z.strictObject({
       user_id: id,
       harf_id: id,
