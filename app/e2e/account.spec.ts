@@ -87,6 +87,30 @@ test.describe('the MORE tab', () => {
   });
 });
 
+test('a password changed from the profile keeps the player signed in', async ({ page }) => {
+  await signIn(page, SECOND.email);
+  await page.getByRole('button', { name: SECOND.customId }).click();
+  await page.getByText('My Profile', { exact: true }).click();
+  await page.getByRole('button', { name: 'Change', exact: true }).click();
+  await expect(page).toHaveURL(/\/changepassword$/);
+  await expect(page.getByRole('button', { name: 'back' })).toBeVisible();
+  await field(page, 'New Password').fill('n3w');
+  await field(page, 'Confirm Password').fill('n3w');
+  await page.getByRole('button', { name: 'RESET' }).click();
+  await expect(
+    page.getByText('Password Change Successfully, try login with new password'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'ok' }).click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await expect(page.getByText(`${SECOND.name}!`, { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: SECOND.customId }).click();
+  await page.getByText('Logout', { exact: true }).click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expectIntro(page);
+  await signIn(page, SECOND.email, 'n3w');
+});
+
 test('a forgotten password is reset with the code and the new one signs in', async ({
   page,
   stack,
@@ -103,6 +127,8 @@ test('a forgotten password is reset with the code and the new one signs in', asy
 
   await expect(page).toHaveURL(/\/changepassword$/);
   await expect(page.getByText('Reset Your Password!')).toBeVisible();
+  // The new root: nothing to go back to.
+  await expect(page.getByRole('button', { name: 'back' })).toBeHidden();
   await field(page, 'New Password').fill('fresh1');
   await field(page, 'Confirm Password').fill('fresh1');
   await page.getByRole('button', { name: 'RESET' }).click();
