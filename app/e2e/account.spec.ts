@@ -1,7 +1,15 @@
 import path from 'node:path';
 import { Page } from '@playwright/test';
-import { DEMO, SECOND, expect, expectIntro, field, moneyTestWith, signIn } from './fixtures';
-import { Stack } from './stack';
+import {
+  DEMO,
+  SECOND,
+  expect,
+  expectIntro,
+  field,
+  latestCode,
+  moneyTestWith,
+  signIn,
+} from './fixtures';
 
 // These tests change accounts (picture, name, password): a service of their own.
 const test = moneyTestWith({});
@@ -17,14 +25,6 @@ async function openMore(page: Page): Promise<void> {
   await signIn(page);
   await page.getByRole('button', { name: DEMO.customId }).click();
   await expect(page).toHaveURL(/\/tabs\/account$/);
-}
-
-async function latestCode(stack: Stack, mobile: string): Promise<string> {
-  const listing = await stack.ops('codes');
-  const line = listing.split('\n').find((row) => row.includes(mobile));
-  const code = line?.match(/\b\d{4}\b/g)?.at(-1);
-  if (!code) throw new Error(`No code for ${mobile} in:\n${listing}`);
-  return code;
 }
 
 test.describe('the MORE tab', () => {
