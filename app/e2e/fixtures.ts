@@ -104,4 +104,13 @@ export async function homeBalance(page: Page): Promise<number> {
   return Number((await balance.textContent())?.slice(1));
 }
 
+/** The newest code the service sent to a mobile number, read from the operator's outbox listing. */
+export async function latestCode(stack: Stack, mobile: string): Promise<string> {
+  const listing = await stack.ops('codes');
+  const line = listing.split('\n').find((row) => row.includes(mobile));
+  const code = line?.match(/\b\d{4}\b/g)?.at(-1);
+  if (!code) throw new Error(`No code for ${mobile} in:\n${listing}`);
+  return code;
+}
+
 export { expect };

@@ -1,17 +1,7 @@
 import { Page } from '@playwright/test';
-import { DEMO, expect, expectHome, field, test } from './fixtures';
-import { Stack } from './stack';
+import { DEMO, expect, expectHome, field, latestCode, test } from './fixtures';
 
 const SECOND = { mobile: '9000000002' };
-
-/** The newest code the service sent to a mobile number, read from the operator's outbox listing. */
-async function latestCode(stack: Stack, mobile: string): Promise<string> {
-  const listing = await stack.ops('codes');
-  const line = listing.split('\n').find((row) => row.includes(mobile));
-  const code = line?.match(/\b\d{4}\b/g)?.at(-1);
-  if (!code) throw new Error(`No code for ${mobile} in:\n${listing}`);
-  return code;
-}
 
 /** Asks for a code on the login-with-OTP screen and waits for the code screen. */
 async function requestCode(page: Page, mobile: string): Promise<void> {
