@@ -23,6 +23,11 @@ async function swipeLeft(page: Page, row: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** The width of the picture as loaded: 0 when the browser could not load or decode it. */
+function drawnWidth(img: Locator): Promise<number> {
+  return img.evaluate((element) => (element as HTMLImageElement).naturalWidth);
+}
+
 test.describe('notifications, news, orders and subscriptions', () => {
   test.beforeEach(async ({ page }) => signIn(page));
 
@@ -43,6 +48,7 @@ test.describe('notifications, news, orders and subscriptions', () => {
       'src',
       `${stack.serviceUrl}/site/pictures/results.svg`,
     );
+    await expect.poll(() => drawnWidth(rows.nth(0).locator('img'))).toBeGreaterThan(0);
     await expect(rows.nth(2).locator('img')).toHaveCount(0);
     await expect(rows.nth(2).locator('ion-icon[name="notifications"]')).toBeVisible();
 
@@ -67,6 +73,7 @@ test.describe('notifications, news, orders and subscriptions', () => {
       'src',
       `${stack.serviceUrl}/site/pictures/upi.svg`,
     );
+    await expect.poll(() => drawnWidth(article.locator('img'))).toBeGreaterThan(0);
 
     await article.click();
     await expect(page).toHaveURL(/\/webview$/);
@@ -82,7 +89,7 @@ test.describe('notifications, news, orders and subscriptions', () => {
     await expect(site.getByText('Banks have raised the daily UPI limit')).toBeVisible();
   });
 
-  test('an order opens with its items and the item price added up', async ({ page }) => {
+  test('an order opens with its items and the item price added up', async ({ page, stack }) => {
     await page.goto('/purchase');
     await expect(page.getByText('My Purchase', { exact: true })).toBeVisible();
     const orders = page.getByRole('list', { name: 'My Purchase' }).getByRole('listitem');
@@ -96,6 +103,12 @@ test.describe('notifications, news, orders and subscriptions', () => {
     await expect(page.getByText('Order Detail - #1', { exact: true })).toBeVisible();
     const items = page.getByRole('list', { name: 'Items' }).getByRole('listitem');
     await expect(items).toHaveText([/Jodi Chart Book\s*₹199/, /Beginner’s Guide\s*₹99/]);
+    const picture = items.nth(0).locator('img');
+    await expect(picture).toHaveAttribute(
+      'src',
+      `${stack.serviceUrl}/site/pictures/chart-book.svg`,
+    );
+    await expect.poll(() => drawnWidth(picture)).toBeGreaterThan(0);
     const prices = page.getByRole('region', { name: 'Price' });
     await expect(prices).toHaveText(
       /Item Price\s*₹397\s*Discount\s*-₹50\s*Redeem Amount\s*-₹20\s*Total Price\s*₹327/,

@@ -102,7 +102,10 @@ describe('notifications, news, orders and subscriptions', () => {
     ]);
     const picture = await service.raw('/site/pictures/results.svg', {});
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
-    expect((await service.raw('/site/pictures/..%2Fbanner.svg', {})).status).toBe(404);
+    expect(await picture.text()).toContain('<svg');
+    const outside = await service.raw('/site/pictures/..%2Fbanner.svg', {});
+    await outside.body?.cancel();
+    expect(outside.status).toBe(404);
   });
 
   it('deletes a notification once and answers with the ones left', async () => {

@@ -23,7 +23,7 @@ describe('Home dashboard', () => {
       close_time: '',
       user: { user_id: 1, user_device: 'PHONE-A', user_custom_id: 'QV10001' },
       balance: 10000,
-      notification_count: 1,
+      notification_count: 4,
       whatsapp: 'https://wa.me/919000000000',
       email: 'support@quavel.example',
       upidetail: 'quavel@upi',
