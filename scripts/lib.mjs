@@ -199,6 +199,14 @@ function trimmed(url) {
   return url.replace(/\/+$/, '');
 }
 
+function portOf(env, name, fallback) {
+  const text = env[name]?.trim() || String(fallback);
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port < 1 || port > 65535)
+    throw new Error(`${name} must be a port number (1 to 65535), not "${env[name]}".`);
+  return port;
+}
+
 /**
  * What `npm start` runs with, from its environment: the ports, the address players reach the
  * service at, the client's origins the service accepts, and the config.json the client is
@@ -208,8 +216,8 @@ function trimmed(url) {
 export function deployment(env = process.env) {
   const host = env.QUAVEL_HOST || '127.0.0.1';
   const shownHost = host === '0.0.0.0' ? '127.0.0.1' : host;
-  const clientPort = Number(env.QUAVEL_CLIENT_PORT || 8100);
-  const servicePort = Number(env.QUAVEL_PORT || 8101);
+  const clientPort = portOf(env, 'QUAVEL_CLIENT_PORT', 8100);
+  const servicePort = portOf(env, 'QUAVEL_PORT', 8101);
   const publicUrl = trimmed(env.QUAVEL_PUBLIC_URL || `http://${shownHost}:${servicePort}`);
   const clientUrl = trimmed(env.QUAVEL_CLIENT_URL || `http://${shownHost}:${clientPort}`);
   const local = shownHost === '127.0.0.1' && !env.QUAVEL_CLIENT_URL;

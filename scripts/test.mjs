@@ -10,6 +10,7 @@ const steps = [
   ['lint', 'npm', ['run', 'lint']],
   ['client unit tests', 'npm', ['run', 'test:unit', '-w', 'app']],
   ['service tests', 'npm', ['test', '-w', 'service']],
+  ['script tests', 'node', ['--test', 'scripts/test/']],
   ['client build', 'npm', ['run', 'build', '-w', 'app']],
   ['browser tests', 'npm', ['run', 'test:e2e', '-w', 'app']],
 ];

@@ -6,6 +6,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { providePlatformAdapters } from './core/platform';
 import { APP_SETTINGS, loadSettings } from './core/settings';
 import { AppRoot } from './shell/app-root';
+import { hideRewindsFromRouter } from './shell/history';
 import { buildRoutes } from './shell/registry';
 
 function showStartupError(message: string): void {
@@ -20,6 +21,7 @@ function showStartupError(message: string): void {
   document.body.replaceChildren(box);
 }
 
+hideRewindsFromRouter();
 loadSettings()
   .then((settings) =>
     bootstrapApplication(AppRoot, {

@@ -3,6 +3,26 @@ import { NavigationEnd, Router } from '@angular/router';
 
 const POSITION_KEY = 'nav_position';
 
+let swallowNext: (() => void) | null = null;
+
+/**
+ * Hides the step back of `rewind` from the router. Listeners on the window run in the order
+ * they were added, so call it before the app starts, before the router adds its own.
+ */
+export function hideRewindsFromRouter(): void {
+  window.addEventListener(
+    'popstate',
+    (event) => {
+      const done = swallowNext;
+      if (!done) return;
+      swallowNext = null;
+      event.stopImmediatePropagation();
+      done();
+    },
+    true,
+  );
+}
+
 function positionIn(state: unknown): number | null {
   const value = (state as Record<string, unknown> | null)?.[POSITION_KEY];
   return typeof value === 'number' && value >= 0 ? value : null;
@@ -32,13 +52,7 @@ export class BrowserHistory {
     this.position = 0;
     if (steps === 0) return Promise.resolve();
     return new Promise((resolve) => {
-      // Before the router's own listener: this step back is no navigation of the app.
-      const swallow = (event: PopStateEvent) => {
-        event.stopImmediatePropagation();
-        window.removeEventListener('popstate', swallow, true);
-        resolve();
-      };
-      window.addEventListener('popstate', swallow, true);
+      swallowNext = resolve;
       history.go(-steps);
     });
   }

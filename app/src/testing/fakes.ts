@@ -285,8 +285,9 @@ export class FakeService {
     return this;
   }
 
-  transportFailure(path: string): this {
-    this.answers.set(path, () => Promise.reject(new TypeError('Failed to fetch')));
+  /** No reply: by default the network error; an abort (a request that timed out) by its error. */
+  transportFailure(path: string, error: Error = new TypeError('Failed to fetch')): this {
+    this.answers.set(path, () => Promise.reject(error));
     return this;
   }
 

@@ -104,8 +104,19 @@ describe('HomePage', () => {
       ]);
     });
 
-    it('shows the content without data after a transport failure', async () => {
-      const { page, fixture } = await setup((f) => f.service.transportFailure(PATH));
+    it.each<[string, (f: Fakes) => void]>([
+      ['a network error', (f) => f.service.transportFailure(PATH)],
+      [
+        'a request aborted after its time-out',
+        (f) => f.service.transportFailure(PATH, new DOMException('timed out', 'TimeoutError')),
+      ],
+      [
+        'a request aborted by the app',
+        (f) => f.service.transportFailure(PATH, new DOMException('aborted', 'AbortError')),
+      ],
+      ['an HTTP error status', (f) => f.service.reply(PATH, { message: 'ok' }, 502)],
+    ])('shows the content without data and the connection line after %s', async (_label, fail) => {
+      const { page, fixture } = await setup(fail);
       expect(page.hidef).toBe(true);
       expect(fixture.nativeElement.querySelector('ion-spinner')).toBeNull();
       expect(fixture.nativeElement.querySelector('.latest')).toBeNull();
