@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Fakes, provideFakes, settle } from '../testing/fakes';
+import { ApiError } from './api';
 import {
   SESSION_KEY,
   ServicesProvider,
@@ -89,15 +90,18 @@ describe('ServicesProvider', () => {
     it('gives up a request after the configured time-out, not before', async () => {
       vi.useFakeTimers();
       const { services } = setup();
-      let outcome = 'pending';
+      let outcome: unknown = 'pending';
       services.commonfunction({}, 'never').then(
         () => (outcome = 'resolved'),
-        (error: Error) => (outcome = error.message),
+        (error: unknown) => (outcome = error),
       );
       await vi.advanceTimersByTimeAsync(14_999);
       expect(outcome).toBe('pending');
       await vi.advanceTimersByTimeAsync(1);
-      expect(outcome).toBe('No reply within 15 s');
+      // The same kind of failure as a lost network, not a bad reply.
+      expect(outcome).toBeInstanceOf(TypeError);
+      expect(outcome).not.toBeInstanceOf(ApiError);
+      expect((outcome as Error).message).toBe('No reply within 15 s');
     });
 
     it('makes a fresh version-4 UUID each time', () => {

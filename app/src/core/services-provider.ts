@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { ActionSheetOptions, AlertOptions } from '@ionic/core/components';
-import { ApiError, ApiResponse, FETCH, readReply } from './api';
+import { ApiResponse, FETCH, RequestTimeout, readReply } from './api';
 import { DATE_PATTERN, DATE_TIME_PATTERN, TIME_PATTERN, formatServerTime } from './dates';
 import { Feedback } from './feedback';
 import { SystemBrowser } from './platform';
@@ -91,7 +91,7 @@ export class ServicesProvider {
     const timeout = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => {
         abort.abort();
-        reject(new ApiError(`No reply within ${this.settings.requestTimeoutSeconds} s`));
+        reject(new RequestTimeout(this.settings.requestTimeoutSeconds));
       }, this.settings.requestTimeoutSeconds * 1000);
     });
     try {
