@@ -51,6 +51,7 @@ export const PAGE_NAMES = [
   'OrderdetailPage',
   'MysubscriptionPage',
   'ThankyouPage',
+  'ResponsibleplayPage',
 ] as const;
 
 export type PageName = (typeof PAGE_NAMES)[number];
@@ -96,6 +97,8 @@ export const BUILT_PAGES = {
     import('../pages/withdrawrequest/withdrawrequest').then((m) => m.WithdrawrequestPage),
   OfferPage: () => import('../pages/offer/offer').then((m) => m.OfferPage),
   StatementPage: () => import('../pages/statement/statement').then((m) => m.StatementPage),
+  ResponsibleplayPage: () =>
+    import('../pages/responsibleplay/responsibleplay').then((m) => m.ResponsibleplayPage),
 } satisfies Partial<Record<PageName, Loader>>;
 
 export type BuiltPage = keyof typeof BUILT_PAGES;
