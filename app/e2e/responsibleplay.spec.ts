@@ -71,9 +71,15 @@ noRealMoney(
     await expect(page.getByRole('alert')).toHaveText(notice);
     await openBetPage(page);
     await page.getByLabel('Stake on 12', { exact: true }).pressSequentially('10');
-    const refusal = page.getByText(notice).last().waitFor();
+    const toast = page.locator('ion-toast').first();
+    const toastShown = toast.waitFor();
+    const replied = page.waitForResponse((response) =>
+      response.url().endsWith('/api/dashboard/placebetjantari'),
+    );
     await page.getByRole('button', { name: 'Continue' }).click();
-    await refusal;
+    expect(await (await replied).json()).toEqual({ message: 'failed', notification: notice });
+    await toastShown;
+    await expect(toast).toContainText(notice);
     await expect(page).toHaveURL(/\/placebet$/);
   },
 );
