@@ -84,6 +84,39 @@ describe('ServicesProvider', () => {
     });
   });
 
+  describe('logout', () => {
+    it.each([
+      ['answers', (f: Fakes) => void f.service.reply('register/logout', { message: 'ok' })],
+      ['cannot be reached', (f: Fakes) => void f.service.transportFailure('register/logout')],
+    ])('ends the session on the service, and signs out whether it %s', async (_case, answer) => {
+      const { services, fakes } = setup();
+      fakes.service.reply('register/login', { message: 'ok', session_token: 'tok-9' });
+      answer(fakes);
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await services.commonfunction({}, 'register/login');
+      services.saveuser({ user_id: 9 });
+      await services.logout(9);
+      expect(await services.getuser()).toBeNull();
+      await settle();
+      const [call] = fakes.service.callsTo('register/logout');
+      expect([call?.body, call?.headers['Authorization']]).toEqual([
+        { user_id: 9 },
+        'Bearer tok-9',
+      ]);
+      expect(fakes.secrets.data.has(SESSION_KEY)).toBe(false);
+      expect(fakes.feedback.alerts).toEqual([]);
+      errors.mockRestore();
+    });
+
+    it('asks the service nothing without a token', async () => {
+      const { services, fakes } = setup();
+      services.saveuser({ user_id: 9 });
+      await services.logout(9);
+      expect(await services.getuser()).toBeNull();
+      expect(fakes.service.callsTo('register/logout')).toEqual([]);
+    });
+  });
+
   describe('time-out and money submissions', () => {
     afterEach(() => vi.useRealTimers());
 

@@ -13,6 +13,7 @@ export const BET_AMOUNT_KEY = 'user_betamount';
 export const DOWNLOADS_KEY = 'user_downloads';
 /** Kept beside the user record, never inside it. */
 export const SESSION_KEY = 'user_morvendo_session';
+export const LOGOUT_PATH = 'register/logout';
 
 export interface VersionReply {
   version?: unknown;
@@ -197,6 +198,21 @@ export class ServicesProvider {
     void this.store.write(USER_KEY, user);
     if (user === null) this.keepSession(null);
     return 0;
+  }
+
+  /**
+   * The player's "Logout": the stored user and the token are forgotten at once, and the service
+   * is asked to end the session the token opened. Its answer, or a failure, changes nothing here.
+   */
+  async logout(user_id: unknown): Promise<void> {
+    const held = await this.session;
+    // Sent before the token is forgotten: the request reads it as it starts.
+    if (held) {
+      void this.commonfunction({ user_id }, LOGOUT_PATH).catch((error: unknown) => {
+        console.error(error);
+      });
+    }
+    this.saveuser(null);
   }
 
   async getbetamount(): Promise<unknown[] | null> {
