@@ -43,11 +43,11 @@ describe('limits a player sets', () => {
   const get = async () => (await service.post('dashboard/getlimits', { user_id: 1 }, demo)).result;
   const limitOf = async (kind: string): Promise<Json> =>
     ((await get()).limits as Json[]).find((limit) => limit.kind === kind) ?? {};
-  const bet = (stake: number) =>
+  const bet = (stake: number, house = TIME_BAZAR) =>
     service.post(
       'dashboard/placebetjantari',
       {
-        house_id: TIME_BAZAR,
+        house_id: house,
         user_id: 1,
         amount: stake,
         jantaridata: [{ ...cell, amount: String(stake) }],
@@ -190,6 +190,23 @@ describe('limits a player sets', () => {
     expect(await bet(11)).toEqual({ message: 'failed', notification: overLimit });
     expect(moves()).toEqual(before);
     expect((await bet(10)).notification).toBe(PLACED);
+  });
+
+  it('lets the day’s winnings be staked again under the loss limit', async () => {
+    await set({ limit: 'loss_day', amount: '100' });
+    expect((await bet(100)).notification).toBe(PLACED);
+    const declared = ['declare-result', '--market', String(TIME_BAZAR), '--number', cell.ms_number];
+    expect(runOps(service, ...declared).code).toBe(0);
+    // Staked ₹100 and won ₹9000: ahead by ₹8900, so ₹9000 more brings the day to a ₹100 loss.
+    expect((await limitOf('loss_day')).used).toBe(0);
+    const { mf_id: allDay } = service.db
+      .prepare("SELECT mf_id FROM markets WHERE mf_title = 'ALL DAY'")
+      .get() as Json;
+    expect((await bet(9000, allDay)).notification).toBe(PLACED);
+    expect((await limitOf('loss_day')).used).toBe(100);
+    expect((await bet(1, allDay)).notification).toMatch(
+      /^This would pass your daily loss limit of ₹100/,
+    );
   });
 
   it('lets bets sent at once pass the loss limit together never', async () => {

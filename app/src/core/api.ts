@@ -25,6 +25,17 @@ export class ApiError extends Error {
   }
 }
 
+/**
+ * No reply within the time-out. It is a failure on the way like a lost network, which `fetch`
+ * reports as a `TypeError`, so whoever tells those apart from bad replies treats both alike.
+ */
+export class RequestTimeout extends TypeError {
+  constructor(seconds: number) {
+    super(`No reply within ${seconds} s`);
+    this.name = 'RequestTimeout';
+  }
+}
+
 /** A reply is only a reply when the status is good and the body is a JSON object. */
 export async function readReply(response: Response): Promise<ApiResponse> {
   if (!response.ok) throw new ApiError(`HTTP ${response.status}`, response.status);

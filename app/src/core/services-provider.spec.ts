@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Fakes, provideFakes, settle } from '../testing/fakes';
+import { ApiError } from './api';
 import {
   SESSION_KEY,
   ServicesProvider,
@@ -83,21 +84,57 @@ describe('ServicesProvider', () => {
     });
   });
 
+  describe('logout', () => {
+    it.each([
+      ['answers', (f: Fakes) => void f.service.reply('register/logout', { message: 'ok' })],
+      ['cannot be reached', (f: Fakes) => void f.service.transportFailure('register/logout')],
+    ])('ends the session on the service, and signs out whether it %s', async (_case, answer) => {
+      const { services, fakes } = setup();
+      fakes.service.reply('register/login', { message: 'ok', session_token: 'tok-9' });
+      answer(fakes);
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await services.commonfunction({}, 'register/login');
+      services.saveuser({ user_id: 9 });
+      await services.logout(9);
+      expect(await services.getuser()).toBeNull();
+      await settle();
+      const [call] = fakes.service.callsTo('register/logout');
+      expect([call?.body, call?.headers['Authorization']]).toEqual([
+        { user_id: 9 },
+        'Bearer tok-9',
+      ]);
+      expect(fakes.secrets.data.has(SESSION_KEY)).toBe(false);
+      expect(fakes.feedback.alerts).toEqual([]);
+      errors.mockRestore();
+    });
+
+    it('asks the service nothing without a token', async () => {
+      const { services, fakes } = setup();
+      services.saveuser({ user_id: 9 });
+      await services.logout(9);
+      expect(await services.getuser()).toBeNull();
+      expect(fakes.service.callsTo('register/logout')).toEqual([]);
+    });
+  });
+
   describe('time-out and money submissions', () => {
     afterEach(() => vi.useRealTimers());
 
     it('gives up a request after the configured time-out, not before', async () => {
       vi.useFakeTimers();
       const { services } = setup();
-      let outcome = 'pending';
+      let outcome: unknown = 'pending';
       services.commonfunction({}, 'never').then(
         () => (outcome = 'resolved'),
-        (error: Error) => (outcome = error.message),
+        (error: unknown) => (outcome = error),
       );
       await vi.advanceTimersByTimeAsync(14_999);
       expect(outcome).toBe('pending');
       await vi.advanceTimersByTimeAsync(1);
-      expect(outcome).toBe('No reply within 15 s');
+      // The same kind of failure as a lost network, not a bad reply.
+      expect(outcome).toBeInstanceOf(TypeError);
+      expect(outcome).not.toBeInstanceOf(ApiError);
+      expect((outcome as Error).message).toBe('No reply within 15 s');
     });
 
     it('makes a fresh version-4 UUID each time', () => {

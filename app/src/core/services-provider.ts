@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { ActionSheetOptions, AlertOptions } from '@ionic/core/components';
-import { ApiError, ApiResponse, FETCH, readReply } from './api';
+import { ApiResponse, FETCH, RequestTimeout, readReply } from './api';
 import { DATE_PATTERN, DATE_TIME_PATTERN, TIME_PATTERN, formatServerTime } from './dates';
 import { Feedback } from './feedback';
 import { SystemBrowser } from './platform';
@@ -17,6 +17,7 @@ export const DOWNLOADS_KEY = 'user_downloads';
 export const SESSION_KEY = 'user_morvendo_session';
 /** The reopening time while the suspension page is shown, so a reload still reads it. */
 export const OPEN_TIME_KEY = 'user_open_time';
+export const LOGOUT_PATH = 'register/logout';
 
 export interface VersionReply {
   version?: unknown;
@@ -94,7 +95,7 @@ export class ServicesProvider {
     const timeout = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => {
         abort.abort();
-        reject(new ApiError(`No reply within ${this.settings.requestTimeoutSeconds} s`));
+        reject(new RequestTimeout(this.settings.requestTimeoutSeconds));
       }, this.settings.requestTimeoutSeconds * 1000);
     });
     try {
@@ -202,9 +203,19 @@ export class ServicesProvider {
     return 0;
   }
 
-  /** Whether a sign-in session is held, for the operations that end one. */
-  async hasSession(): Promise<boolean> {
-    return (await this.session) !== null;
+  /**
+   * The player's "Logout": the stored user and the token are forgotten at once, and the service
+   * is asked to end the session the token opened. Its answer, or a failure, changes nothing here.
+   */
+  async logout(user_id: unknown): Promise<void> {
+    const held = await this.session;
+    // Sent before the token is forgotten: the request reads it as it starts.
+    if (held) {
+      void this.commonfunction({ user_id }, LOGOUT_PATH).catch((error: unknown) => {
+        console.error(error);
+      });
+    }
+    this.saveuser(null);
   }
 
   async getbetamount(): Promise<unknown[] | null> {

@@ -2,12 +2,13 @@ import { Route } from '@angular/router';
 import { BUILT_PAGES, BUILT_TABS, PAGE_NAMES, buildRoutes, segmentOf } from './registry';
 
 describe('page registry', () => {
-  it('knows the 48 pages once each, with the segment of their name', () => {
-    expect(PAGE_NAMES).toHaveLength(48);
-    expect(new Set(PAGE_NAMES).size).toBe(48);
+  it('knows the 48 pages and Responsible Play once each, with the segment of their name', () => {
+    expect(PAGE_NAMES).toHaveLength(49);
+    expect(new Set(PAGE_NAMES).size).toBe(49);
     expect(segmentOf('IntroPage')).toBe('intro');
     expect(segmentOf('WithdrawrequestPage')).toBe('withdrawrequest');
-    expect(new Set(PAGE_NAMES.map(segmentOf)).size).toBe(48);
+    expect(new Set(PAGE_NAMES.map(segmentOf)).size).toBe(49);
+    expect(segmentOf('ResponsibleplayPage')).toBe('responsibleplay');
   });
 
   it('opens every built page by its address, on the root stack and inside each tab', () => {

@@ -51,6 +51,7 @@ export const PAGE_NAMES = [
   'OrderdetailPage',
   'MysubscriptionPage',
   'ThankyouPage',
+  'ResponsibleplayPage',
 ] as const;
 
 export type PageName = (typeof PAGE_NAMES)[number];
@@ -129,6 +130,8 @@ export const BUILT_PAGES = {
     import('../pages/viewmorecolors/viewmorecolors').then((m) => m.ViewmorecolorsPage),
   ColorbethistoryPage: () =>
     import('../pages/colorbethistory/colorbethistory').then((m) => m.ColorbethistoryPage),
+  ResponsibleplayPage: () =>
+    import('../pages/responsibleplay/responsibleplay').then((m) => m.ResponsibleplayPage),
 } satisfies Partial<Record<PageName, Loader>>;
 
 export type BuiltPage = keyof typeof BUILT_PAGES;

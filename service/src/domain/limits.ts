@@ -107,20 +107,24 @@ export function waitingChange(
   return row ? { amount: row.amount, effectiveAt: new Date(row.effective_at) } : null;
 }
 
+/** Today's stakes minus today's wins: below zero on a day the player is ahead. */
+function netLossToday(db: Db, userId: number, now: Date): number {
+  const { start, end } = periodOf('loss_day', now);
+  const marks = PLAY_LEDGER_KINDS.map(() => '?').join(', ');
+  const row = db
+    .prepare(
+      `SELECT COALESCE(-SUM(amount), 0) AS net FROM ledger
+       WHERE user_id = ? AND created_at >= ? AND created_at < ? AND kind IN (${marks})`,
+    )
+    .get(userId, start.toISOString(), end.toISOString(), ...PLAY_LEDGER_KINDS) as { net: number };
+  return row.net;
+}
+
 /** What the player has used of a limit in its current period. */
 export function usedOf(db: Db, userId: number, kind: LimitKind, now: Date, move: Move): number {
+  if (kind === 'loss_day') return Math.max(0, netLossToday(db, userId, now));
   const { start, end } = periodOf(kind, now);
   const range = [userId, start.toISOString(), end.toISOString()];
-  if (kind === 'loss_day') {
-    const marks = PLAY_LEDGER_KINDS.map(() => '?').join(', ');
-    const row = db
-      .prepare(
-        `SELECT COALESCE(-SUM(amount), 0) AS used FROM ledger
-         WHERE user_id = ? AND created_at >= ? AND created_at < ? AND kind IN (${marks})`,
-      )
-      .get(...range, ...PLAY_LEDGER_KINDS) as { used: number };
-    return Math.max(0, row.used);
-  }
   // Filing counts every request not rejected; an approval counts what was approved.
   const sql =
     move === 'approval'
@@ -181,7 +185,9 @@ export function limitRefusal(
     const limit = limitInForce(db, userId, kind, now);
     if (limit === null) continue;
     const used = usedOf(db, userId, kind, now, move);
-    if (used + amount > limit) {
+    // Winnings of the day may be staked again: only the day's net loss counts.
+    const counted = kind === 'loss_day' ? netLossToday(db, userId, now) : used;
+    if (counted + amount > limit) {
       const { end } = periodOf(kind, now);
       return (
         `This would pass your ${LIMIT_LABELS[kind]} of ₹${limit} (₹${used} used). ` +

@@ -1,10 +1,10 @@
 import { NavParamsOf } from '../../shell/nav';
-import { PageName } from '../../shell/registry';
+import { BuiltPage } from '../../shell/registry';
 
 export interface MenuLine {
   label: string;
   icon: string;
-  page: PageName;
+  page: BuiltPage;
   params?: NavParamsOf;
 }
 
@@ -25,6 +25,7 @@ export const MENU_GROUPS: readonly (readonly MenuLine[])[] = [
     { label: 'Commission', icon: 'cash-outline', page: 'StatementPage' },
     { label: 'Refer & Earn', icon: 'share-social-outline', page: 'SharePage' },
     { label: 'Help & Support', icon: 'help-circle-outline', page: 'HelpPage' },
+    { label: 'Responsible Play', icon: 'shield-checkmark-outline', page: 'ResponsibleplayPage' },
     {
       label: 'Terms & Condtions',
       icon: 'document-text-outline',

@@ -71,6 +71,7 @@ describe('AccountPage', () => {
         'Commission',
         'Refer & Earn',
         'Help & Support',
+        'Responsible Play',
         'Terms & Condtions',
         'How to Play',
         'Logout',
@@ -90,6 +91,7 @@ describe('AccountPage', () => {
     ['Commission', 'StatementPage', {}],
     ['Refer & Earn', 'SharePage', {}],
     ['Help & Support', 'HelpPage', {}],
+    ['Responsible Play', 'ResponsibleplayPage', {}],
     ['Terms & Condtions', 'WebviewPage', { title: 'Terms & Condition', url: 'terms-condition' }],
     ['How to Play', 'WebviewPage', { title: 'How to Play', url: 'how-to-play' }],
   ])('"%s" pushes %s above the tabs', async (label, page, params) => {
@@ -184,7 +186,7 @@ describe('AccountPage', () => {
       await until(() => fakes.nav.moves.length > 0, 'the intro screen');
       const logout = fakes.service.callsTo('register/logout');
       expect(logout.map((c) => [c.body, c.headers['Authorization']])).toEqual([
-        [{}, 'Bearer token-1'],
+        [{ user_id: 42 }, 'Bearer token-1'],
       ]);
       expect(fakes.store.data.get(USER_KEY)).toBeNull();
       expect(fakes.secrets.data.has(SESSION_KEY)).toBe(false);

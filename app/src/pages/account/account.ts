@@ -15,6 +15,7 @@ import {
   peopleOutline,
   personOutline,
   shareSocialOutline,
+  shieldCheckmarkOutline,
   swapHorizontalOutline,
   timeOutline,
 } from 'ionicons/icons';
@@ -24,7 +25,6 @@ import { PhotoPicker, PhotoSource } from '../../core/platform';
 import { ServicesProvider } from '../../core/services-provider';
 import { USER_CREATED_EVENT, UserRecord } from '../../core/user';
 import { Nav } from '../../shell/nav';
-import { isBuilt } from '../../shell/registry';
 import { MENU_GROUPS, MenuLine, pictureOf } from './account.logic';
 
 export const PROFILE_PATH = 'register/updateuserprofile';
@@ -55,6 +55,7 @@ export class AccountPage {
       peopleOutline,
       cashOutline,
       shareSocialOutline,
+      shieldCheckmarkOutline,
       helpCircleOutline,
       documentTextOutline,
       gameControllerOutline,
@@ -72,7 +73,7 @@ export class AccountPage {
   }
 
   open(line: MenuLine): void {
-    if (isBuilt(line.page)) void this.nav.pushRoot(line.page, line.params);
+    void this.nav.pushRoot(line.page, line.params);
   }
 
   changeImage(): void {
@@ -117,12 +118,7 @@ export class AccountPage {
 
   /** Ends the session on the service too, without waiting: the phone signs out either way. */
   async signOut(): Promise<void> {
-    if (await this.services.hasSession()) {
-      this.services.commonfunction({}, 'register/logout').catch((error: unknown) => {
-        console.error(error);
-      });
-    }
-    this.services.saveuser(null);
+    await this.services.logout(this.user_info?.user_id);
     this.events.publish(USER_CREATED_EVENT, null, Date.now());
     await this.nav.setRoot('IntroPage');
   }

@@ -20,6 +20,8 @@ export interface DashboardReply extends ApiResponse {
   last_result?: MarketResult | null;
   last_result_four?: MarketResult[];
   result_open_time?: Market[];
+  /** Set where the operator offers no real-money play: why bets and deposits are refused. */
+  real_money_notice?: unknown;
 }
 
 export type DashboardOutcome = 'suspend' | 'signout' | 'show';

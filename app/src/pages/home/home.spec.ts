@@ -228,6 +228,16 @@ describe('HomePage', () => {
       expect(fixture.nativeElement.querySelector('.latest__time')).toBeNull();
     });
 
+    it.each([
+      ['shows', 'Real-money play is not offered here. Bets and deposits are closed.'],
+      ['shows no', ''],
+    ])('%s real-money notice as the service sends it', async (_case, notice) => {
+      const { fixture } = await setup((f) =>
+        f.service.reply(PATH, okReply({ real_money_notice: notice })),
+      );
+      expect(textOf(fixture, '[role="alert"]')).toBe(notice || undefined);
+    });
+
     it('leaves the 17th recent-result tile without a colour', async () => {
       const many = Array.from({ length: 17 }, (_entry, i) => ({
         mg_house: `M${i}`,

@@ -70,6 +70,11 @@ export class HomePage implements OnDestroy {
     void this.loadAtCreation();
   }
 
+  get realMoneyNotice(): string {
+    const notice = this.dashboard_data.real_money_notice;
+    return typeof notice === 'string' ? notice : '';
+  }
+
   get lastResultTime(): string {
     return this.last_result ? latestResultTime(this.last_result) : '';
   }

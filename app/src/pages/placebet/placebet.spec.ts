@@ -330,6 +330,24 @@ describe('PlacebetPage', () => {
       expect(fakes.feedback.spinning).toBe(false);
       expect(page.response_crossing).toHaveLength(4);
     });
+    it('a bet whose first reply was lost shows the success the retry brings', async () => {
+      const { page, fakes } = await staked();
+      let tries = 0;
+      fakes.service.reply(JANTARI_PATH, () =>
+        tries++ === 0
+          ? Promise.reject(new TypeError('Failed to fetch'))
+          : { body: { message: 'ok', notification: 'Your bet has been placed successfully' } },
+      );
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await page.placejantaribet();
+      const [first, retry] = fakes.service.callsTo(JANTARI_PATH);
+      expect(retry?.headers['Idempotency-Key']).toBe(first?.headers['Idempotency-Key']);
+      expect(retry?.body).toEqual(first?.body);
+      expect(fakes.feedback.toasts.map((t) => t.message)).toEqual([
+        'Your bet has been placed successfully',
+      ]);
+      expect(fakes.nav.moves).toMatchObject([{ move: 'setRoot', page: 'TabsPage' }]);
+    });
   });
 
   it('the error line keeps its text until another check replaces it', async () => {

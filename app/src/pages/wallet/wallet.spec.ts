@@ -119,6 +119,7 @@ describe('WalletPage', () => {
         '-',
         'Withdraw',
         'Add Cash',
+        'Responsible Play: limits and breaks',
         'Recent Transaction',
       ]);
       expect(rows()).toEqual([]);
@@ -138,12 +139,13 @@ describe('WalletPage', () => {
     );
     expect(spinnerFirst).toBe(true);
     expect(fixture.nativeElement.querySelector('ion-spinner')).toBeNull();
-    expect(lines().slice(0, 6)).toEqual([
+    expect(lines().slice(0, 7)).toEqual([
       'Account',
       'Main Balance',
       '₹1250',
       'Withdraw',
       'Add Cash',
+      'Responsible Play: limits and breaks',
       'Recent Transaction',
     ]);
     expect(rows()).toEqual([
@@ -162,6 +164,7 @@ describe('WalletPage', () => {
       '₹0',
       'Withdraw',
       'Add Cash',
+      'Responsible Play: limits and breaks',
       'Recent Transaction',
     ]);
   });
@@ -176,6 +179,12 @@ describe('WalletPage', () => {
       { move: 'pushRoot', page: 'WithdrawrequestPage', params: { result_data: { balance: 1250 } } },
       { move: 'pushRoot', page: 'AddcashPage', params: { result_data: { balance: 1300 } } },
     ]);
+  });
+
+  it('opens Responsible Play on its own stack', async () => {
+    const { fixture, fakes } = await render((f) => f.service.reply(HISTORY_PATH, OK));
+    control(fixture, 'Responsible Play: limits and breaks').click();
+    expect(fakes.nav.moves).toEqual([{ move: 'push', page: 'ResponsibleplayPage', params: {} }]);
   });
 
   it('opens the wallet guide on its own stack from the information button', async () => {

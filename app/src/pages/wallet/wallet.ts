@@ -48,6 +48,10 @@ export class WalletPage extends WalletHistory {
     void this.nav.pushRoot('AddcashPage', { result_data: { balance: this.walletbalance } });
   }
 
+  responsiblePlay(): void {
+    void this.nav.push('ResponsibleplayPage');
+  }
+
   openGuide(): void {
     void this.nav.push('WebviewPage', { title: 'Wallet Guide', url: 'wallet-guide' });
   }
