@@ -1,6 +1,7 @@
+import { Worker } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { suspendGames } from '../src/domain/content.js';
-import { commitmentOf, numberFromSeed, roundSpan } from '../src/domain/rounds.js';
+import { commitmentOf, currentRound, numberFromSeed, roundSpan } from '../src/domain/rounds.js';
 import { MINIMUM_BET, spinChain } from '../src/domain/spin.js';
 import { NOT_YOUR_ACCOUNT } from '../src/http/route.js';
 import {
@@ -253,6 +254,49 @@ describe('the spin wheel', () => {
     expect(replies.filter((reply) => reply.message === 'ok')).toHaveLength(10);
     expect(ledgerSum(service.db, second)).toBe(0);
     await expectBooksBalanced(service, { [second]: secondToken });
+  });
+
+  it('lets stake sets from five connections at once spend one balance once and no more', async () => {
+    const second = userIdOf(service.db, 'second@example.com');
+    toBeforeEnd(60_000);
+    const { roundId } = currentRound(
+      service.db,
+      spinChain(service.settings.spin),
+      service.clock.now(),
+    );
+    const gate = new SharedArrayBuffer(4);
+    const workers = Array.from(
+      { length: 5 },
+      () =>
+        new Worker(new URL('./spin-race-worker.mjs', import.meta.url), {
+          workerData: {
+            file: service.settings.dbPath,
+            spin: service.settings.spin,
+            userId: second,
+            harfId: roundId,
+            sets: 10,
+            now: service.clock.now().toISOString(),
+            gate,
+          },
+        }),
+    );
+    const placed = workers.map(
+      (worker) =>
+        new Promise<number>((resolve, reject) => {
+          worker.on('message', (message: { placed?: number }) => {
+            if (message.placed !== undefined) resolve(message.placed);
+          });
+          worker.once('error', reject);
+        }),
+    );
+    await Promise.all(
+      workers.map((worker) => new Promise((resolve) => worker.once('message', resolve))),
+    );
+    Atomics.store(new Int32Array(gate), 0, 1);
+    Atomics.notify(new Int32Array(gate), 0);
+    const counts = await Promise.all(placed);
+    expect(counts.reduce((sum, count) => sum + count, 0)).toBe(10);
+    expect(ledgerSum(service.db, second)).toBe(0);
   });
 
   it('shows the operator the draw and what each number would pay', async () => {
