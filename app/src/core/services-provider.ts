@@ -10,8 +10,6 @@ import { UserRecord } from './user';
 
 export const USER_KEY = 'user_morvendo';
 export const BET_AMOUNT_KEY = 'user_betamount';
-/** The quick stakes offered while the player has stored none of their own. */
-export const DEFAULT_BET_AMOUNTS: readonly number[] = [10, 20, 50, 70, 100, 500, 1000, 5000, 10000];
 export const DOWNLOADS_KEY = 'user_downloads';
 /** Kept beside the user record, never inside it. */
 export const SESSION_KEY = 'user_morvendo_session';
