@@ -138,7 +138,10 @@ describe('the colour game', () => {
     const { data } = await load();
     const picks = [
       ...['GREEN', 'VIOLET', 'RED'].map((value) => ({ batting_type: 'COLOUR', value })),
-      ...Array.from({ length: 10 }, (_, digit) => ({ batting_type: 'NUMBER', value: `${digit}` })),
+      ...Array.from({ length: 10 }, (_slot, digit) => ({
+        batting_type: 'NUMBER',
+        value: `${digit}`,
+      })),
     ];
     for (const pick of picks) {
       const reply = await bet({
@@ -259,7 +262,7 @@ describe('the colour game', () => {
       { period_id: period, bet_type_cat: 'x' },
       { period_id: 'abc' },
       { period_id: period, extra: 1 },
-      { period_id: period, user_id: { $gt: 0 } },
+      { period_id: period, user_id: Object.fromEntries([['$gt', 0]]) },
     ];
     const before = snapshot(service.db);
     for (const body of bodies) {
@@ -291,7 +294,9 @@ describe('colour payouts', () => {
   ];
   it.each(table)('%s %s pays its rate on the numbers that carry it', (kind, value, wins) => {
     const kindOf = kind as 'COLOUR' | 'NUMBER';
-    expect(wins.map((_, n) => payout(rates, { kind: kindOf, value, stake: 11 }, n))).toEqual(wins);
+    expect(wins.map((_win, n) => payout(rates, { kind: kindOf, value, stake: 11 }, n))).toEqual(
+      wins,
+    );
   });
 
   /** A seed that draws `number`, so a test can fix what a period draws. */
@@ -313,7 +318,7 @@ describe('colour payouts', () => {
     let db = await openDatabase(file, clock, { colour: custom });
     const picks = [
       ...['GREEN', 'VIOLET', 'RED'].map((value) => ({ kind: 'COLOUR', value })),
-      ...Array.from({ length: 10 }, (_, digit) => ({ kind: 'NUMBER', value: `${digit}` })),
+      ...Array.from({ length: 10 }, (_slot, digit) => ({ kind: 'NUMBER', value: `${digit}` })),
     ];
     // Three periods drawing 0, 5 and 7, each backed on all thirteen picks at 11.
     const periods: { periodId: number; drawn: number }[] = [];

@@ -9,8 +9,7 @@ import { describeProblem } from './schemas.js';
  * operations mark success with `status` 1 and carry the text for the player in `message`.
  */
 export type Reply = (
-  | { message: 'ok' | 'failed'; notification?: string }
-  | { status: 0 | 1; message: string }
+  { message: 'ok' | 'failed'; notification?: string } | { status: 0 | 1; message: string }
 ) &
   Record<string, unknown>;
 

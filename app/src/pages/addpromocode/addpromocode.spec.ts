@@ -29,7 +29,7 @@ describe('AddpromocodePage', () => {
   it.each([
     ['the nine default quick stakes', undefined, [10, 20, 50, 70, 100, 500, 1000, 5000, 10000]],
     ['the player’s own list', [15, '', 75], [15, '', 75]],
-  ])('starts at 10 with %s', async (_, stored, shown) => {
+  ])('starts at 10 with %s', async (_case, stored, shown) => {
     const { page, options } = await render({ color: 'RED' }, (f) => {
       if (stored) f.store.data.set(BET_AMOUNT_KEY, stored);
     });

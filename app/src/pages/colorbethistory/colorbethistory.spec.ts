@@ -55,7 +55,7 @@ describe('ColorbethistoryPage', () => {
   it.each([
     ['a failed reply', { message: 'failed' }],
     ['an "ok" reply without a list', { message: 'ok' }],
-  ])('shows the header row alone for %s', async (_, reply) => {
+  ])('shows the header row alone for %s', async (_case, reply) => {
     const { rows, root } = await render(ColorbethistoryPage, (f) =>
       f.service.reply('color/getcolorbet', reply),
     );

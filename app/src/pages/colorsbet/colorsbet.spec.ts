@@ -245,7 +245,7 @@ describe('ColorsbetPage', () => {
       ['a stake above the balance', { closed: 1, contract_money: 101 }, 'Low balance'],
       ['a cancelled pop-up', { closed: 0, contract_money: 10 }, undefined],
       ['a pop-up closed without a result', undefined, undefined],
-    ])('sends nothing for %s', async (_, result, toast) => {
+    ])('sends nothing for %s', async (_case, result, toast) => {
       const { page, fakes } = await ready(result);
       await page.startBet('RED', '');
       expect(fakes.service.callsTo(BET)).toHaveLength(0);

@@ -69,7 +69,7 @@ describe('a row of the result table', () => {
     ['category 2', period({}), 2, { number: '5', dots: ['green', 'violet'] }],
     ['the running period', period({ period_number: 'NOW' }), 3, { number: '', dots: [] }],
     ['a period not drawn', period({ period_status: 'RUNNING' }), 3, { number: '', dots: [] }],
-  ])('%s', (_, row, category, shown) => {
+  ])('%s', (_case, row, category, shown) => {
     expect(resultRow(row, category, 'NOW')).toEqual({ period: row.period_number, ...shown });
   });
 
@@ -122,7 +122,7 @@ describe('the rows of the bet tables', () => {
       '-10',
       'red',
     ],
-  ])('%s', (_, row, order, orderTone, history, historyTone) => {
+  ])('%s', (_case, row, order, orderTone, history, historyTone) => {
     expect(myOrderRow(row)).toMatchObject({ winning: order, winningTone: orderTone });
     expect(historyRow(row)).toMatchObject({ winning: history, winningTone: historyTone });
   });
