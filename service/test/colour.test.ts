@@ -14,7 +14,7 @@ import {
 } from '../src/domain/colour.js';
 import { suspendGames } from '../src/domain/content.js';
 import { numberFromSeed, startRounds } from '../src/domain/rounds.js';
-import { DEFAULT_COLOUR } from '../src/settings.js';
+import { DEFAULT_COLOUR, readSettings } from '../src/settings.js';
 import {
   expectBooksBalanced,
   ledgerSum,
@@ -138,7 +138,10 @@ describe('the colour game', () => {
     const { data } = await load();
     const picks = [
       ...['GREEN', 'VIOLET', 'RED'].map((value) => ({ batting_type: 'COLOUR', value })),
-      ...Array.from({ length: 10 }, (_, digit) => ({ batting_type: 'NUMBER', value: `${digit}` })),
+      ...Array.from({ length: 10 }, (_slot, digit) => ({
+        batting_type: 'NUMBER',
+        value: `${digit}`,
+      })),
     ];
     for (const pick of picks) {
       const reply = await bet({
@@ -259,7 +262,7 @@ describe('the colour game', () => {
       { period_id: period, bet_type_cat: 'x' },
       { period_id: 'abc' },
       { period_id: period, extra: 1 },
-      { period_id: period, user_id: { $gt: 0 } },
+      { period_id: period, user_id: Object.fromEntries([['$gt', 0]]) },
     ];
     const before = snapshot(service.db);
     for (const body of bodies) {
@@ -291,10 +294,17 @@ describe('colour payouts', () => {
   ];
   it.each(table)('%s %s pays its rate on the numbers that carry it', (kind, value, wins) => {
     const kindOf = kind as 'COLOUR' | 'NUMBER';
-    expect(wins.map((_, n) => payout(rates, { kind: kindOf, value, stake: 11 }, n))).toEqual(wins);
+    expect(wins.map((_win, n) => payout(rates, { kind: kindOf, value, stake: 11 }, n))).toEqual(
+      wins,
+    );
   });
 
-  it('settles each period once, in order, also when the service was down at its end', async () => {
+  /** A seed that draws `number`, so a test can fix what a period draws. */
+  function seedDrawing(number: number): string {
+    for (let i = 0; ; i++) if (numberFromSeed(`fixture-${i}`, 10) === number) return `fixture-${i}`;
+  }
+
+  it('settles each period once at every rate, also when the service was down at its end', async () => {
     const dir = tempDir();
     const file = path.join(dir, 'quavel.db');
     const clock = new FakeClock('2026-12-22T13:30:05+05:30');
@@ -306,63 +316,125 @@ describe('colour payouts', () => {
       violetRate: 420,
     };
     let db = await openDatabase(file, clock, { colour: custom });
-    const stakes = (periodId: number) =>
-      [
-        ...['GREEN', 'VIOLET', 'RED'].map((value) => ({ kind: 'COLOUR', value })),
-        ...Array.from({ length: 10 }, (_, digit) => ({ kind: 'NUMBER', value: `${digit}` })),
-      ].map((pick) =>
-        placeColourBet(db, custom, {
+    const picks = [
+      ...['GREEN', 'VIOLET', 'RED'].map((value) => ({ kind: 'COLOUR', value })),
+      ...Array.from({ length: 10 }, (_slot, digit) => ({ kind: 'NUMBER', value: `${digit}` })),
+    ];
+    // Three periods drawing 0, 5 and 7, each backed on all thirteen picks at 11.
+    const periods: { periodId: number; drawn: number }[] = [];
+    for (const drawn of [0, 5, 7]) {
+      const periodId = currentPeriod(db, custom, 3, clock.now()).view.period_id;
+      const seed = seedDrawing(drawn);
+      db.prepare('UPDATE rounds SET seed = ?, commitment = ? WHERE round_id = ?').run(
+        seed,
+        createHash('sha256').update(seed).digest('hex'),
+        periodId,
+      );
+      for (const pick of picks) {
+        const placed = placeColourBet(db, custom, {
           userId: 1,
           category: 3,
           periodId,
           ...pick,
-          stake: 20,
+          stake: 11,
           now: clock.now(),
-        }),
-      );
-    const first = currentPeriod(db, custom, 3, clock.now()).view.period_id;
-    stakes(first);
-    clock.advance(180_000);
-    const second = currentPeriod(db, custom, 3, clock.now()).view.period_id;
-    stakes(second);
+        });
+        expect(placed.placed).toBe(true);
+      }
+      periods.push({ periodId, drawn });
+      clock.advance(180_000);
+    }
+    // The third period ends while the service is down.
+    clock.advance(-170_000);
     const before = ledgerSum(db as never, 1);
     db.close();
 
     clock.advance(600_000);
-    db = await openDatabase(file, clock, { colour: custom });
-    const stop = startRounds(db, clock, colourGames(db, custom), (error) => {
-      throw error;
-    });
-    stop();
-    settleColour(db, custom, clock.now());
-    const settled = db
-      .prepare(
-        `SELECT b.round_id, b.batting_type AS kind, b.batting_type_value AS value,
-                b.total_winning_amount AS won, r.settled_at
-         FROM colour_bets b JOIN rounds r ON r.round_id = b.round_id
-         WHERE b.round_id IN (?, ?) AND b.settled = 1 ORDER BY b.cb_id`,
-      )
-      .all(first, second) as Json[];
-    expect(settled).toHaveLength(26);
-    let won = 0;
-    for (const periodId of [first, second]) {
-      const period = finishedPeriods(db, custom, 3, 100).find((p) => p.period_id === periodId);
-      const n = period?.preiod_d_result as number;
-      for (const bet of settled.filter((b) => b.round_id === periodId)) {
-        expect(bet.won).toBe(payout(custom, { kind: bet.kind, value: bet.value, stake: 20 }, n));
-        won += bet.won;
-      }
+    for (let start = 0; start < 2; start++) {
+      db = await openDatabase(file, clock, { colour: custom });
+      const stop = startRounds(db, clock, colourGames(db, custom), (error) => {
+        throw error;
+      });
+      stop();
+      settleColour(db, custom, clock.now());
+      if (start === 0) db.close();
     }
-    expect(
-      db
+
+    // 11 at 8.5, 1.95, 1.4 and 4.2, each in whole rupees: 93, 21, 15 and 46.
+    const wins: Record<number, Record<string, number>> = {
+      0: { '0': 93, RED: 15, VIOLET: 46 },
+      5: { '5': 93, GREEN: 15, VIOLET: 46 },
+      7: { '7': 93, GREEN: 21 },
+    };
+    let won = 0;
+    for (const { periodId, drawn } of periods) {
+      const shown = finishedPeriods(db, custom, 3, 100).find((p) => p.period_id === periodId);
+      expect(shown?.preiod_d_result).toBe(drawn);
+      const bets = db
         .prepare(
-          "SELECT COUNT(*) FROM ledger WHERE kind = 'colour_win' AND reference IN (SELECT 'colour bet ' || cb_id FROM colour_bets WHERE round_id IN (?, ?))",
+          `SELECT batting_type_value AS value, total_winning_amount AS won, settled
+           FROM colour_bets WHERE round_id = ? ORDER BY cb_id`,
         )
-        .pluck()
-        .get(first, second),
-    ).toBe(settled.filter((b) => b.won > 0).length);
+        .all(periodId) as Json[];
+      expect(bets).toEqual(
+        picks.map((pick) => ({
+          value: pick.value,
+          won: wins[drawn]?.[pick.value] ?? 0,
+          settled: 1,
+        })),
+      );
+      won += bets.reduce((sum, bet) => sum + bet.won, 0);
+    }
+    const credits = db
+      .prepare(
+        `SELECT COUNT(*) FROM ledger WHERE kind = 'colour_win' AND reference IN
+           (SELECT 'colour bet ' || cb_id FROM colour_bets WHERE round_id IN (?, ?, ?))`,
+      )
+      .pluck()
+      .get(...periods.map((p) => p.periodId));
+    expect(credits).toBe(8);
     expect(ledgerSum(db as never, 1)).toBe(before + won);
     db.close();
     fs.rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe('colour settings', () => {
+  it('default to 180 s periods paying 9, 2, 1.5 and 4.5 times the stake', () => {
+    expect(readSettings({}).colour).toEqual({
+      periodSeconds: 180,
+      numberRate: 900,
+      colourRate: 200,
+      sharedRate: 150,
+      violetRate: 450,
+    });
+  });
+
+  it('read rates to the hundredth', () => {
+    const { colour } = readSettings({
+      QUAVEL_COLOUR_PERIOD_S: '40',
+      QUAVEL_COLOUR_NUMBER_RATE: '8.5',
+      QUAVEL_COLOUR_RATE: '1.95',
+      QUAVEL_COLOUR_SHARED_RATE: '1.4',
+      QUAVEL_VIOLET_RATE: '4',
+    });
+    expect(colour).toEqual({
+      periodSeconds: 40,
+      numberRate: 850,
+      colourRate: 195,
+      sharedRate: 140,
+      violetRate: 400,
+    });
+  });
+
+  it.each([
+    ['QUAVEL_COLOUR_PERIOD_S', '39'],
+    ['QUAVEL_COLOUR_PERIOD_S', '60.5'],
+    ['QUAVEL_COLOUR_NUMBER_RATE', '0'],
+    ['QUAVEL_COLOUR_RATE', '1.955'],
+    ['QUAVEL_COLOUR_SHARED_RATE', '-1.5'],
+    ['QUAVEL_VIOLET_RATE', '4,5'],
+  ])('refuse %s=%s by name', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(name);
   });
 });

@@ -83,6 +83,23 @@ const WALLET_BODIES = (userId: number | string): Record<string, Json> => ({
   },
 });
 
+/** A body each colour-game operation would take from the player `userId`. */
+const COLOUR_BODIES = (userId: number | string): Record<string, Json> => ({
+  'color/loaddetail': { user_id: userId },
+  'color/resulthistory': { user_id: userId, bet_type_cat: 3 },
+  'color/createbat': {
+    user_id: userId,
+    batting_amount: 10,
+    batting_type_value: 'GREEN',
+    bet_type_cat: 3,
+    period_id: 1,
+    batting_type: 'COLOUR',
+  },
+  'color/getcolors': { user_id: userId },
+  'color/resulthistoryold': { user_id: userId },
+  'color/getcolorbet': { user_id: userId },
+});
+
 /** Stands for the address of a screenshot the demo player uploaded, known once it is. */
 const SCREENSHOT = 'screenshot of the demo player';
 
@@ -191,6 +208,7 @@ describe('the API contract', () => {
       ...Object.fromEntries(
         Object.entries(PLAYER_BODIES(1)).map(([operation, body]) => [operation, filled(body)]),
       ),
+      ...COLOUR_BODIES(1),
     };
   });
   afterAll(() => service.close());
@@ -206,6 +224,7 @@ describe('the API contract', () => {
     'register/uploadimage',
     'blog',
     ...Object.keys(PLAYER_BODIES(1)),
+    ...Object.keys(COLOUR_BODIES(1)),
   ];
 
   describe.each(operations)('%s', (operation) => {

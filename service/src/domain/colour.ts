@@ -3,7 +3,7 @@ import type { Db } from '../db/database.js';
 import type { ColourSettings } from '../settings.js';
 import { GAMES_SUSPENDED } from './bets.js';
 import { suspension } from './content.js';
-import { balanceOf, postEntry } from './ledger.js';
+import { balanceOf, postEntry, type Posted } from './ledger.js';
 import { limitRefusal } from './limits.js';
 import {
   currentRound,
@@ -106,6 +106,22 @@ function knownPick(kind: string, value: string): boolean {
 }
 
 /**
+ * The one place a colour bet's stake leaves the wallet: one ledger debit, or null when the
+ * balance does not cover it. Runs inside the bet's transaction.
+ */
+function debitColourStake(db: Db, chain: RoundChain, round: Round, bet: ColourBet): Posted | null {
+  if (balanceOf(db, bet.userId) < bet.stake) return null;
+  return postEntry(db, {
+    userId: bet.userId,
+    amount: -bet.stake,
+    kind: 'colour_stake',
+    reference: `colour period ${round.roundId}`,
+    remark: `Color bet on ${bet.value}, period ${periodNumber(chain, round.startsAt)}`,
+    at: bet.now,
+  });
+}
+
+/**
  * Places one bet: the bet and its ledger debit in one transaction that reads the balance and
  * the period's state itself, so racing bets cannot overdraw a wallet or slip past the close.
  */
@@ -122,17 +138,11 @@ export function placeColourBet(db: Db, settings: ColourSettings, bet: ColourBet)
         round.startsAt.getTime() <= bet.now.getTime() &&
         takesBets(chain, round, bet.now);
       if (!open) return refused(PERIOD_CLOSED);
-      if (balanceOf(db, bet.userId) < bet.stake) return refused(LOW_BALANCE);
       const overLimit = limitRefusal(db, bet.userId, 'bet', bet.stake, bet.now);
       if (overLimit) return refused(overLimit);
-      const { entryId, balance } = postEntry(db, {
-        userId: bet.userId,
-        amount: -bet.stake,
-        kind: 'colour_stake',
-        reference: `colour period ${round.roundId}`,
-        remark: `Color bet on ${bet.value}, period ${periodNumber(chain, round.startsAt)}`,
-        at: bet.now,
-      });
+      const debit = debitColourStake(db, chain, round, bet);
+      if (!debit) return refused(LOW_BALANCE);
+      const { entryId, balance } = debit;
       const result = db
         .prepare(
           `INSERT INTO colour_bets (user_id, round_id, category, batting_type, batting_type_value,

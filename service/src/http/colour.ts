@@ -32,7 +32,13 @@ const MAX_STAKE = 100_000_000;
 export const STAKE_TEXT = 'The bet amount must be a whole number of rupees, at least 1.';
 
 /** A stake as the app sends it: the typed number, or its text. Whole rupees only. */
-const stake = money.transform(Number).pipe(z.number().int().min(1).max(MAX_STAKE));
+const stakeSchema = money.transform(Number).pipe(z.number().int().min(1).max(MAX_STAKE));
+
+/** The one place a colour bet's stake is read from a request: whole rupees, or null. */
+export function parseColourStake(raw: unknown): number | null {
+  const parsed = stakeSchema.safeParse(raw);
+  return parsed.success ? parsed.data : null;
+}
 
 const category = z
   .union([z.number(), z.string().trim().regex(/^\d$/).transform(Number)])
@@ -110,15 +116,15 @@ export function colourRoutes(app: FastifyInstance, ctx: AppContext): void {
     userFields: ['user_id'],
     handler: (body) => {
       const at = now();
-      const amount = stake.safeParse(body.batting_amount);
-      if (!amount.success) return refused(STAKE_TEXT);
+      const amount = parseColourStake(body.batting_amount);
+      if (amount === null) return refused(STAKE_TEXT);
       const placement = placeColourBet(db, colour, {
         userId: body.user_id,
         category: body.bet_type_cat,
         periodId: body.period_id,
         kind: body.batting_type,
         value: body.batting_type_value,
-        stake: amount.data,
+        stake: amount,
         now: at,
       });
       if (!placement.placed) return refused(placement.reason);

@@ -133,7 +133,8 @@ or a number until 30 seconds before the period ends.</p>
 <li><b>Violet</b>: 0 and 5.</li>
 </ul>
 <p>A number bet wins when its number is drawn; a colour bet wins when the drawn number carries
-that colour. Winnings are credited when the period is settled.</p>
+that colour. Winnings are credited when the period is settled, in whole rupees: a part of a
+rupee is rounded down.</p>
 ${support(info)}`,
   },
   appfaq: {

@@ -193,14 +193,14 @@ export class ColorsbetPage implements OnDestroy {
       void this.services.presentToast('This game is closed please wait for next round');
       return;
     }
-    const batting_type = color === '' ? 'NUMBER' : 'COLOUR';
+    const kind = color === '' ? 'NUMBER' : 'COLOUR';
     const choice = await this.nav.openModal<StakeChoice>('AddpromocodePage', { color, number });
     if (!choice || Number(choice.closed) !== 1) return;
     if (!affordable(this.balance, choice.contract_money)) {
       void this.services.presentToast('Low balance');
       return;
     }
-    await this.placeBet(batting_type, choice.contract_money, color === '' ? number : color);
+    await this.placeBet(kind, choice.contract_money, color === '' ? number : color);
   }
 
   private async placeBet(
