@@ -1,12 +1,24 @@
-// npm run bench: bundle sizes, cold-start times at 1× and 4× CPU, and Lighthouse's mobile
-// performance score, against a fresh reference service and the production build.
-// Run by hand; nothing here is asserted.
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+// npm run bench: bundle sizes, cold-start times at 1× and 4× CPU beside two start-up anchors,
+// the request chain and compressed JavaScript before the first screen, Lighthouse's mobile
+// scores, the JANTARI board's keystroke latency and the service's bet load, against a fresh
+// reference service and the production build, served as `npm start` serves them.
+// Run by hand; nothing here is asserted: every figure is printed beside its goal.
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { spawnSync } from 'node:child_process';
-import { ROOT, ensureChrome, ensureInstalled, run, startStack } from './lib.mjs';
+import { ROOT, ensureChrome, ensureInstalled, run, serveClient, startStack } from './lib.mjs';
+import { precompress } from './precompress.mjs';
 
 ensureInstalled();
 const chromePath = ensureChrome();
@@ -14,6 +26,13 @@ const require = createRequire(path.join(ROOT, 'app', 'package.json'));
 const { chromium } = require('@playwright/test');
 
 const WWW = path.join(ROOT, 'app', 'www');
+// The start-up anchors sit in the shared folder beside the repository (or beside its worktrees).
+const ANCHORS =
+  process.env.QUAVEL_ANCHORS ??
+  [
+    path.join(ROOT, '..', 'shared', 'anchors'),
+    path.join(ROOT, '..', '..', 'shared', 'anchors'),
+  ].find((dir) => existsSync(dir));
 const RUNS = 5;
 const CHROME_ARGS = [
   '--disable-gpu',
@@ -61,7 +80,11 @@ async function signInByApi(serviceUrl) {
   return reply;
 }
 
-/** One cold load in a fresh context: milliseconds from navigation to the target visible. */
+/**
+ * One cold load in a fresh context: milliseconds from navigation to the target visible, the
+ * scripts fetched before it, and the longest chain of requests (each one started by the one
+ * before, as the browser tells) before it.
+ */
 async function coldLoad(browser, url, throttle, locate, storage) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   if (storage) {
@@ -70,22 +93,90 @@ async function coldLoad(browser, url, throttle, locate, storage) {
     }, storage);
   }
   const page = await context.newPage();
-  const scripts = new Set();
-  page.on('response', (response) => {
-    if (response.request().resourceType() === 'script')
-      scripts.add(new URL(response.url()).pathname.slice(1));
-  });
   const cdp = await context.newCDPSession(page);
+  const depth = new Map();
+  const scripts = new Set();
+  let visible = false;
+  let longest = 0;
+  await cdp.send('Network.enable');
+  cdp.on('Network.requestWillBeSent', ({ request, initiator, type }) => {
+    if (visible || request.url.startsWith('data:')) return;
+    const from = initiator.url ?? initiator.stack?.callFrames?.[0]?.url;
+    const level = (from && depth.get(from)) ?? 0;
+    if (!depth.has(request.url)) depth.set(request.url, level + 1);
+    longest = Math.max(longest, level + 1);
+    if (type === 'Script') scripts.add(new URL(request.url).pathname.slice(1));
+  });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   const started = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   await locate(page).waitFor({ state: 'visible', timeout: 60_000 });
   const elapsed = Date.now() - started;
+  visible = true;
   await context.close();
-  return { elapsed, scripts: [...scripts] };
+  return { elapsed, scripts: [...scripts], chain: longest };
 }
 
-async function lighthouseScore(url) {
+/** Bytes sent for the build's files: their brotli copy where the build made one. */
+function brotliSize(files) {
+  return files.reduce((sum, file) => {
+    const plain = path.join(WWW, file);
+    const packed = `${plain}.br`;
+    return sum + statSync(existsSync(packed) ? packed : plain).size;
+  }, 0);
+}
+
+/** The two start-up anchors, each served as a static site the way the client is served. */
+async function serveAnchors() {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'quavel-anchors-'));
+  const anchors = [];
+  for (const [name, folder] of [
+    ['Angular + Ionic starter', 'ionic-angular-tabs-starter'],
+    ['Lit + Ionic core shell', 'lit-ionic-core-shell'],
+  ]) {
+    const root = path.join(dir, folder);
+    cpSync(path.join(ANCHORS, folder), root, { recursive: true });
+    precompress(root);
+    const server = await serveClient({ root, port: 0 });
+    anchors.push({ name, server, url: `http://127.0.0.1:${server.address().port}/` });
+  }
+  return {
+    anchors,
+    close() {
+      for (const { server } of anchors) server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Cold starts of every target at one CPU rate: each run in a fresh context, the targets taking
+ * turns (the order rotating run by run), so that a slow moment of the machine hits them alike.
+ */
+async function coldStarts(browser, targets, throttle) {
+  const times = new Map(targets.map((target) => [target.name, []]));
+  const last = new Map();
+  for (let i = 0; i < RUNS; i++) {
+    for (let j = 0; j < targets.length; j++) {
+      const target = targets[(i + j) % targets.length];
+      const load = await coldLoad(browser, target.url, throttle, target.locate, target.storage);
+      times.get(target.name).push(load.elapsed);
+      last.set(target.name, load);
+    }
+  }
+  return new Map(
+    targets.map((target) => [
+      target.name,
+      { median: median(times.get(target.name)), ...last.get(target.name) },
+    ]),
+  );
+}
+
+/**
+ * Lighthouse's mobile scores with an empty cache. `storage` is put in the origin's local
+ * storage first (through a page that loads none of the app), for a signed-in start.
+ */
+async function lighthouseScores(url, storage) {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   const chrome = await chromeLauncher.launch({
@@ -97,12 +188,23 @@ async function lighthouseScore(url) {
     ],
   });
   try {
+    if (storage) {
+      const remote = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+      const page = await remote.contexts()[0].newPage();
+      await page.goto(new URL('/config.json', url).href);
+      await page.evaluate((items) => {
+        for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+      }, storage);
+      await page.close();
+    }
     const result = await lighthouse(url, {
       port: chrome.port,
-      onlyCategories: ['performance'],
+      onlyCategories: ['performance', 'accessibility'],
+      disableStorageReset: Boolean(storage),
       logLevel: 'error',
     });
-    return Math.round((result?.lhr.categories.performance.score ?? 0) * 100);
+    const score = (name) => Math.round((result?.lhr.categories[name]?.score ?? 0) * 100);
+    return { performance: score('performance'), accessibility: score('accessibility') };
   } finally {
     await chrome.kill();
   }
@@ -159,10 +261,39 @@ function serviceLoad() {
     encoding: 'utf8',
     timeout: 180_000,
   });
-  return (result.stdout || result.stderr || 'the service load bench did not run').trim();
+  const output = (result.stdout || result.stderr || 'the service load bench did not run').trim();
+  const line = output.split('\n').find((text) => text.startsWith('LOAD '));
+  return {
+    output: output
+      .split('\n')
+      .filter((text) => !text.startsWith('LOAD '))
+      .join('\n'),
+    figures: line ? JSON.parse(line.slice('LOAD '.length)) : null,
+  };
+}
+
+/** The summary: each figure, its goal, and where it stands beside its anchor or goal. */
+function printTable(rows) {
+  const header = ['figure', 'value', 'goal', 'beside'];
+  const all = [header, ...rows.map((row) => row.map(String))];
+  const widths = header.map((_name, column) =>
+    Math.max(...all.map((row) => (row[column] ?? '').length)),
+  );
+  console.log(
+    '\n' +
+      all
+        .map((row) =>
+          row
+            .map((cell, column) => (cell ?? '').padEnd(widths[column]))
+            .join('  ')
+            .trimEnd(),
+        )
+        .join('\n'),
+  );
 }
 
 const stack = await startStack();
+const anchorSites = await serveAnchors();
 const browser = await chromium.launch({ executablePath: chromePath, args: CHROME_ARGS });
 try {
   const login = await signInByApi(stack.serviceUrl);
@@ -171,58 +302,109 @@ try {
     user_morvendo_session: login.session_token,
     quavel_device_id: 'bench-device',
   };
-  const introButton = (page) => page.getByRole('button', { name: 'Login', exact: true });
-  const homeContent = (page) => page.getByText(`${login.result.user_first_name}!`);
+  const intro = {
+    name: 'intro',
+    url: `${stack.clientUrl}/`,
+    locate: (page) => page.getByRole('button', { name: 'Login', exact: true }),
+  };
+  const home = {
+    name: 'home',
+    url: `${stack.clientUrl}/`,
+    locate: (page) => page.getByText(`${login.result.user_first_name}!`),
+    storage: signedIn,
+  };
+  const [starter, litShell] = anchorSites.anchors.map((anchor) => ({
+    name: anchor.name,
+    url: anchor.url,
+    locate: (page) => page.locator('[data-testid="tab1-ready"]'),
+  }));
+  const slow = await coldStarts(browser, [intro, home, starter, litShell], 4);
+  const fast = await coldStarts(browser, [intro, home], 1);
+  const ms = (value) => `${Math.round(value)} ms`;
+  const ratio = (value, of) => `${(value / of).toFixed(2)}×`;
+  const starterMs = slow.get(starter.name).median;
+  const litMs = slow.get(litShell.name).median;
 
-  const rows = [];
-  let beforeFirstScreen = [];
-  for (const throttle of [1, 4]) {
-    const intro = [];
-    const home = [];
-    for (let i = 0; i < RUNS; i++) {
-      const load = await coldLoad(browser, `${stack.clientUrl}/`, throttle, introButton);
-      intro.push(load.elapsed);
-      if (throttle === 1 && i === 0) beforeFirstScreen = load.scripts;
-      home.push(
-        (await coldLoad(browser, `${stack.clientUrl}/`, throttle, homeContent, signedIn)).elapsed,
-      );
-    }
-    rows.push([
-      `${throttle}× CPU: navigation → intro "Login" visible (median of ${RUNS})`,
-      `${median(intro)} ms`,
-    ]);
-    rows.push([
-      `${throttle}× CPU: navigation → Home content visible, signed in (median of ${RUNS})`,
-      `${median(home)} ms`,
-    ]);
-  }
   const initial = sizeOf(initialScripts());
-  const first = sizeOf(
-    beforeFirstScreen.filter((f) => f && statSync(path.join(WWW, f), { throwIfNoEntry: false })),
-  );
+  const beforeFirstScreen = slow
+    .get('intro')
+    .scripts.filter((f) => f && statSync(path.join(WWW, f), { throwIfNoEntry: false }));
+  const first = sizeOf(beforeFirstScreen);
   const all = sizeOf(readdirSync(WWW).filter((f) => f.endsWith('.js')));
-  const table = [
-    ['Initial JS (index.html), raw / gzip', `${kb(initial.raw)} / ${kb(initial.gzip)}`],
-    [
-      `JS before the first screen (${beforeFirstScreen.length} files), raw / gzip`,
-      `${kb(first.raw)} / ${kb(first.gzip)}`,
-    ],
-    ['All JS in the build, raw / gzip', `${kb(all.raw)} / ${kb(all.gzip)}`],
-    ...rows,
-    [
-      'Lighthouse mobile performance, intro screen',
-      String(await lighthouseScore(`${stack.clientUrl}/`)),
-    ],
-  ];
+  const introScores = await lighthouseScores(intro.url);
+  const homeScores = await lighthouseScores(home.url, signedIn);
   const keys = await jantariKeystrokes(browser, stack.clientUrl, signedIn);
-  table.push([
-    `4× CPU: keystroke → new total on the JANTARI board of ${keys.cells} cells, p50 / p95 of 50`,
-    `${keys.p50.toFixed(1)} ms / ${keys.p95.toFixed(1)} ms`,
+  const load = serviceLoad();
+  const service = load.figures;
+
+  printTable([
+    ['Initial JS (index.html), raw / gzip', `${kb(initial.raw)} / ${kb(initial.gzip)}`, '', ''],
+    ['All JS in the build, raw / gzip', `${kb(all.raw)} / ${kb(all.gzip)}`, '', ''],
+    [
+      `JS before the first screen (${beforeFirstScreen.length} files), brotli as served`,
+      kb(brotliSize(beforeFirstScreen)),
+      '≤ 150.0 kB',
+      `raw ${kb(first.raw)}`,
+    ],
+    [
+      'Longest request chain before the first screen',
+      String(slow.get('intro').chain),
+      '≤ 3',
+      `starter ${slow.get(starter.name).chain}, Lit shell ${slow.get(litShell.name).chain}`,
+    ],
+    [`1× CPU: intro "Login" visible (median of ${RUNS})`, ms(fast.get('intro').median), '', ''],
+    [`1× CPU: signed-in Home content visible`, ms(fast.get('home').median), '', ''],
+    [
+      `4× CPU: intro "Login" visible (median of ${RUNS}, alternating)`,
+      ms(slow.get('intro').median),
+      '≤ 0.75× starter',
+      `${ratio(slow.get('intro').median, starterMs)} starter, ${ratio(slow.get('intro').median, litMs)} Lit shell`,
+    ],
+    [
+      `4× CPU: signed-in Home content visible`,
+      ms(slow.get('home').median),
+      '≤ 1.00× starter',
+      `${ratio(slow.get('home').median, starterMs)} starter, ${ratio(slow.get('home').median, litMs)} Lit shell`,
+    ],
+    [`4× CPU: ${starter.name}, first tab ready`, ms(starterMs), 'anchor', ''],
+    [`4× CPU: ${litShell.name}, first tab ready`, ms(litMs), 'anchor', ''],
+    ['Lighthouse mobile performance, intro', introScores.performance, '≥ 95', ''],
+    ['Lighthouse mobile performance, signed-in Home', homeScores.performance, '≥ 95', ''],
+    ['Lighthouse accessibility, intro', introScores.accessibility, '≥ 95', ''],
+    ['Lighthouse accessibility, signed-in Home', homeScores.accessibility, '≥ 95', ''],
+    [
+      `4× CPU: keystroke → new total, JANTARI board of ${keys.cells} cells, p50 / p95 of 50`,
+      `${keys.p50.toFixed(1)} / ${keys.p95.toFixed(1)} ms`,
+      'p95 ≤ 16 ms',
+      '',
+    ],
+    ...(service
+      ? [
+          [
+            'Service: accepted jantari submissions per second, 200 players',
+            service.acceptedPerSecond.toFixed(0),
+            '≥ 5000',
+            `${ratio(service.acceptedPerSecond, service.barePerSecond)} bare insert loop (${service.barePerSecond.toFixed(0)}/s)`,
+          ],
+          [
+            'Service: accepted bets (numbers) per second',
+            service.betsPerSecond.toFixed(0),
+            '',
+            `${ratio(service.betsPerSecond, service.barePerSecond)} bare insert loop`,
+          ],
+          ['Service: submission p99', `${service.p99.toFixed(1)} ms`, '≤ 50 ms', ''],
+          [
+            'Service: every accepted bet on the ledger with its debit, none below zero',
+            service.ledgerSound ? 'yes' : 'NO',
+            'yes',
+            '',
+          ],
+        ]
+      : [['Service load', 'did not run', '', '']]),
   ]);
-  const width = Math.max(...table.map(([name]) => name.length));
-  console.log('\n' + table.map(([name, value]) => `${name.padEnd(width)}  ${value}`).join('\n'));
-  console.log(`\nService load (200 players placing jantari bets on SQLite):\n${serviceLoad()}`);
+  console.log(`\nService load (200 players placing jantari bets on SQLite):\n${load.output}`);
 } finally {
   await browser.close();
+  anchorSites.close();
   await stack.stop();
 }

@@ -2,11 +2,11 @@ import { provideZoneChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { providePlatformAdapters } from './core/platform';
 import { APP_SETTINGS, loadSettings } from './core/settings';
 import { AppRoot } from './shell/app-root';
 import { hideRewindsFromRouter } from './shell/history';
+import { provideIonic } from './shell/ionic';
 import { buildRoutes } from './shell/registry';
 
 function showStartupError(message: string): void {
@@ -29,7 +29,7 @@ loadSettings()
         provideZoneChangeDetection({ eventCoalescing: true }),
         provideRouter(buildRoutes()),
         { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-        provideIonicAngular({ mode: 'md', useSetInputAPI: true, animated: settings.animated }),
+        provideIonic({ mode: 'md', useSetInputAPI: true, animated: settings.animated }),
         { provide: APP_SETTINGS, useValue: settings },
         ...providePlatformAdapters(undefined, settings.googleSignInMode),
       ],

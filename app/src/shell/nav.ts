@@ -1,8 +1,9 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, inject, runInInjectionContext } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { NavParams } from '@ionic/angular/nav-params';
 import type { IonTabs } from '@ionic/angular/ion-tabs';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { APP_SETTINGS } from '../core/settings';
 import { BrowserHistory } from './history';
 import { BUILT_PAGES, BuiltPage, RESET_SEGMENT, TABS, TabName, segmentOf } from './registry';
@@ -18,6 +19,7 @@ export class Nav {
   private readonly animated = inject(APP_SETTINGS).animated;
   private readonly history = inject(BrowserHistory);
   private tabs: IonTabs | null = null;
+  private modals: Promise<ModalController> | null = null;
 
   /**
    * The parameters the page was opened with. Call it while the page is created (a field
@@ -64,8 +66,8 @@ export class Nav {
 
   /** Opens a page as a modal and resolves with what it hands back when it closes. */
   async openModal<R = unknown>(name: BuiltPage, params: NavParamsOf = {}): Promise<R | undefined> {
-    const { ModalController } = await import('@ionic/angular/modal-controller');
-    const modal = await this.injector.get(ModalController).create({
+    const controller = await this.modalController();
+    const modal = await controller.create({
       component: await BUILT_PAGES[name](),
       componentProps: params,
     });
@@ -76,8 +78,15 @@ export class Nav {
 
   /** Closes the modal page in front, handing back its result. */
   async closeModal(result?: unknown): Promise<void> {
-    const { ModalController } = await import('@ionic/angular/modal-controller');
-    await this.injector.get(ModalController).dismiss(result);
+    await (await this.modalController()).dismiss(result);
+  }
+
+  /** Loaded and made when first needed, so the overlay code stays out of the first screen. */
+  private modalController(): Promise<ModalController> {
+    this.modals ??= import('@ionic/angular/modal-controller').then(({ ModalController }) =>
+      runInInjectionContext(this.injector, () => new ModalController()),
+    );
+    return this.modals;
   }
 
   /** Back one page on the stack in front; the browser's history only when no stack can go back. */

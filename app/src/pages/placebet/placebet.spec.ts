@@ -52,7 +52,7 @@ function prepare(user: UserRecord | null = USER): Fakes {
 async function open(reply: object = boardReply(), user: UserRecord | null = USER): Promise<Opened> {
   const fakes = prepare(user);
   fakes.service.reply(BOARD_PATH, reply);
-  const page = TestBed.runInInjectionContext(() => new PlacebetPage());
+  const page = TestBed.createComponent(PlacebetPage).componentInstance;
   if (user) await until(() => fakes.feedback.loaders.length === 1 && !fakes.feedback.spinning);
   await settle();
   return { page, fakes };
@@ -102,7 +102,7 @@ describe('PlacebetPage', () => {
       const fakes = prepare();
       fakes.service.transportFailure(BOARD_PATH);
       const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const page = TestBed.runInInjectionContext(() => new PlacebetPage());
+      const page = TestBed.createComponent(PlacebetPage).componentInstance;
       await until(() => fakes.feedback.loaders.length === 1 && !fakes.feedback.spinning);
       expect(page.jantaridata).toEqual([]);
       expect(page.houses).toEqual(MARKET);

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -23,6 +23,7 @@ import {
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { balanceText } from '../../core/money';
 import { PAGE_CHROME } from '../../ui/page-chrome';
+import { BoardCellComponent } from './board-cell';
 
 export const BOARD_PATH = 'dashboard/gethousewisedata';
 export const JANTARI_PATH = 'dashboard/placebetjantari';
@@ -42,13 +43,21 @@ interface BoardReply extends Omit<ApiResponse, 'results'> {
 
 @Component({
   selector: 'app-placebet',
-  imports: [...PAGE_CHROME, IonButton, IonIcon, IonFooter, ConnectionLineComponent],
+  imports: [
+    ...PAGE_CHROME,
+    IonButton,
+    IonIcon,
+    IonFooter,
+    ConnectionLineComponent,
+    BoardCellComponent,
+  ],
   templateUrl: './placebet.html',
   styleUrl: './placebet.scss',
 })
 export class PlacebetPage {
   private readonly services = inject(ServicesProvider);
   private readonly nav = inject(Nav);
+  private readonly view = inject(ChangeDetectorRef);
 
   houses: Partial<Market> = this.nav.params<PlacebetParams>().houses ?? {};
   user_info: UserRecord | null = null;
@@ -113,6 +122,12 @@ export class PlacebetPage {
     this.grand_total_for_jantari = total;
     this.error_for_amount = error;
   }
+
+  /** A key released in a board cell: the new total, checked on this page alone. */
+  readonly stakeReleased = (): void => {
+    this.setnumber();
+    this.view.detectChanges();
+  };
 
   async placejantaribet(): Promise<void> {
     this.setnumber();

@@ -1,0 +1,45 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  NgZone,
+  inject,
+  input,
+} from '@angular/core';
+import { NumberCell } from '../../core/markets';
+
+/**
+ * One cell of the JANTARI board. Typing in it runs no change detection of the app: the stake
+ * goes into the cell's object and `released` runs on each key release, so a keystroke costs the
+ * page's own check and nothing more; the cell itself is checked only when its cell changes.
+ */
+@Component({
+  selector: 'app-board-cell',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <label class="board__cell">
+      <span class="board__number">{{ cell().ms_number }}</span>
+      <input
+        class="bet-input"
+        type="number"
+        inputmode="decimal"
+        [attr.aria-label]="'Stake on ' + cell().ms_number"
+      />
+    </label>
+  `,
+  styleUrl: './board-cell.scss',
+})
+export class BoardCellComponent {
+  readonly cell = input.required<NumberCell>();
+  readonly released = input.required<() => void>();
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    inject(NgZone).runOutsideAngular(() => {
+      host.addEventListener('input', (event) => {
+        this.cell().amount = (event.target as HTMLInputElement).value;
+      });
+      host.addEventListener('keyup', () => this.released()());
+    });
+  }
+}
