@@ -5,5 +5,9 @@ export default defineConfig({
     include: ['test/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
+    // Each test starts a service on a fresh demo database: on a loaded machine that alone can
+    // take seconds.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });
