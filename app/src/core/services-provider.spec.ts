@@ -178,6 +178,15 @@ describe('ServicesProvider', () => {
       expect(fakes.service.callsTo('dashboard/moneyrequest')).toHaveLength(2);
     });
 
+    it('does not send again after a reply that is an HTTP error', async () => {
+      const { services, fakes } = setup();
+      fakes.service.reply('dashboard/moneyrequest', { message: 'ok' }, 500);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      expect(await services.submitWithLoader({}, 'dashboard/moneyrequest')).toBeNull();
+      expect(fakes.service.callsTo('dashboard/moneyrequest')).toHaveLength(1);
+      expect(fakes.feedback.spinning).toBe(false);
+    });
+
     it('sends no key with an ordinary request', async () => {
       const { services, fakes } = setup();
       fakes.service.reply('dashboard/thistory', { message: 'ok' });

@@ -129,13 +129,16 @@ export class ServicesProvider {
   /**
    * A money submission the player started: a bet, an add-money or a withdrawal request. It
    * carries one key for its whole life and is sent once more, with the same key, when the first
-   * try gets no reply: the service never moves the money twice, and a reply lost on the way
-   * still reaches the player. A second failure is logged and gives null, like any other.
+   * try gets no reply (a lost network or the time-out): the service never moves the money
+   * twice, and a reply lost on the way still reaches the player. A second failure is logged and
+   * gives null, like any other.
    */
   submitWithLoader(body: object, path: string): Promise<ApiResponse | null> {
     const key = newIdempotencyKey();
     return this.withLoader(() =>
       this.commonfunction(body, path, key).catch((error: unknown) => {
+        // Only a failure on the way may have lost a reply; a bad reply is an answer.
+        if (!(error instanceof TypeError)) throw error;
         console.error(error);
         return this.commonfunction(body, path, key);
       }),

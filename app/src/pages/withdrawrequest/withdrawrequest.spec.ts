@@ -307,13 +307,19 @@ describe('WithdrawrequestPage', () => {
       ]);
     });
 
-    it('a transport failure is sent once more, then closes the spinner and shows nothing', async () => {
+    it('a transport failure is tried once more with the same key, then shows nothing', async () => {
       const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const { fixture, fakes, page } = await filled();
       fakes.service.transportFailure(WITHDRAW_PATH);
       tap(fixture, 'Withdraw');
       await afterRequest(fixture, fakes.feedback, 2);
-      // The first failure and the retry's, with the same key.
+      const keys = fakes.service
+        .callsTo(WITHDRAW_PATH)
+        .map((call) => call.headers['Idempotency-Key']);
+      expect(keys).toHaveLength(2);
+      expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+      expect(keys[1]).toBe(keys[0]);
+      // Each failed try is logged.
       expect(logged).toHaveBeenCalledTimes(2);
       expect(fakes.feedback.spinning).toBe(false);
       expect(fakes.feedback.toasts.length + fakes.feedback.alerts.length).toBe(0);
