@@ -225,6 +225,8 @@ describe('ColorsbetPage', () => {
         period_id: 7,
         batting_type: 'COLOUR',
       });
+      // A money submission: the service moves the stake once, however often it arrives.
+      expect(fakes.service.callsTo(BET)[0]?.headers['Idempotency-Key']).toMatch(/^[0-9a-f-]{36}$/);
       expect(fakes.feedback.loaders[0]?.dismissed).toBe(true);
       expect(text()).toContain('₹90');
       expect(fakes.feedback.toasts.at(-1)?.message).toBe('Bet placed');

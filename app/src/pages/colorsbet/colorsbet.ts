@@ -209,7 +209,7 @@ export class ColorsbetPage implements OnDestroy {
     batting_type_value: string,
   ): Promise<void> {
     if (!this.user_info) return;
-    const reply = await this.services.requestWithLoader(
+    const reply = await this.services.submitWithLoader(
       {
         user_id: this.user_info.user_id,
         batting_amount,

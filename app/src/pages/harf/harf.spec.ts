@@ -77,8 +77,7 @@ async function entered(
 /** A draw reply held back until the test lets it go. */
 function heldReplies() {
   const waiting: (() => void)[] = [];
-  const hold = (body: object) =>
-    new Promise((resolve) => waiting.push(() => resolve({ body })));
+  const hold = (body: object) => new Promise((resolve) => waiting.push(() => resolve({ body })));
   return {
     hold,
     release: () => waiting.shift()?.(),
@@ -284,9 +283,7 @@ describe('HarfPage', () => {
       let calls = 0;
       const { page } = await entered(() => {
         calls += 1;
-        return calls === 1
-          ? { body: drawReply() }
-          : held.hold(drawReply({ difference: 50 }));
+        return calls === 1 ? { body: drawReply() } : held.hold(drawReply({ difference: 50 }));
       });
       await vi.advanceTimersByTimeAsync(3000);
       expect(page.maxTime).toBe(92);
@@ -428,7 +425,11 @@ describe('HarfPage', () => {
       fakes.service.transportFailure(STAKE_PATH);
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await page.placeStake(page.mg_number_sets[4]);
-      expect(fakes.service.callsTo(STAKE_PATH)).toHaveLength(2);
+      // A refusal is final; a failure on the way is sent once more with the same key.
+      const keys = fakes.service.callsTo(STAKE_PATH).map((call) => call.headers['Idempotency-Key']);
+      expect(keys).toHaveLength(3);
+      expect(keys[1]).not.toBe(keys[0]);
+      expect(keys[2]).toBe(keys[1]);
       expect(fakes.feedback.toasts).toEqual([]);
       expect(fakes.feedback.spinning).toBe(false);
       expect([page.mg_number_sets[3].amount, page.mg_number_sets[4].amount]).toEqual([20, 20]);

@@ -162,7 +162,7 @@ export class HarfPage implements OnDestroy {
       void this.services.presentToast(check.error);
       return;
     }
-    const reply = await this.services.requestWithLoader(
+    const reply = await this.services.submitWithLoader(
       {
         user_id: this.user_info?.user_id,
         mg_number_sets: this.mg_number_sets,
