@@ -22,7 +22,8 @@ test.describe('without a connection', () => {
     await expect(page.getByRole('button', { name: 'Wallet -' })).toBeVisible();
     await expect(page.getByText('₹0')).toHaveCount(0);
 
-    await line.click();
+    // A tap while still cut off asks again and fails again: wait for that try before reconnecting.
+    await Promise.all([page.waitForRequest('**/api/dashboard/dashboardnew'), line.click()]);
     await expect(line).toBeVisible();
     await reconnect();
     await line.click();
