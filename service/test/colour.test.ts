@@ -170,7 +170,7 @@ describe('the colour game', () => {
     Atomics.store(new Int32Array(gate), 0, 1);
     Atomics.notify(new Int32Array(gate), 0);
     const placed = (await Promise.all(results)).map((r) => r.placed as number);
-    expect(placed[0] + placed[1]).toBe(10);
+    expect(placed.reduce((sum, n) => sum + n, 0)).toBe(10);
     expect(ledgerSum(service.db, 2)).toBe(0);
   });
 
