@@ -46,6 +46,13 @@ test.describe('the colour game before its launch', () => {
       if (request.url().endsWith('/api/color/createbat')) bets.push(request.url());
     });
     await signIn(page);
+    // Home's way in opens the same game above the tabs, with a way back.
+    await page.getByRole('button', { name: 'Color Game', exact: true }).click();
+    await expect(page).toHaveURL(/\/colorsbet$/);
+    await expect(game(page).getByTestId('coming-soon')).toBeVisible();
+    await game(page).locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+
     await openGame(page);
 
     const layer = game(page).getByTestId('coming-soon');

@@ -6,7 +6,10 @@ import { runCommand } from './commands.js';
 // Works on the same database file as the running service; WAL lets both write.
 try {
   const settings = readSettings();
-  const db = await openDatabase(settings.dbPath, systemClock, { payouts: settings.payouts });
+  const db = await openDatabase(settings.dbPath, systemClock, {
+    payouts: settings.payouts,
+    colour: settings.colour,
+  });
   try {
     process.exitCode = runCommand(process.argv.slice(2), {
       db,

@@ -44,6 +44,10 @@ export class ChoosecolortypePage {
     this.coursed = resultList<ColourType>(reply);
   }
 
+  openwallet(): void {
+    void this.nav.push('WalletPage');
+  }
+
   open(type: ColourType): void {
     void this.nav.pushRoot('ColorsbetPage', { houses: type });
   }

@@ -122,5 +122,7 @@ describe('ChoosecolortypePage', () => {
       page: 'ColorsbetPage',
       params: { houses: types[0] },
     });
+    root.querySelector<HTMLElement>('[aria-label="Wallet 250"]')?.click();
+    expect(fakes.nav.last).toEqual({ move: 'push', page: 'WalletPage', params: {} });
   });
 });

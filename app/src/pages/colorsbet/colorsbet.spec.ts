@@ -274,6 +274,54 @@ describe('ColorsbetPage', () => {
     });
   });
 
+  describe('the screen', () => {
+    it('has thirteen bet buttons, each starting its own bet, with the closed look while closed', async () => {
+      const { page, fixture, root } = setup((f) => f.service.reply(LOAD, period(100)));
+      const started = vi.spyOn(page, 'startBet').mockResolvedValue();
+      fixture.detectChanges();
+      const buttons = Array.from(root.querySelectorAll<HTMLElement>('button.bet'));
+      expect(buttons.map((b) => [b.textContent?.trim(), b.className.replace(/^bet /, '')])).toEqual(
+        [
+          ['Green', 'bet--green'],
+          ['Violet', 'bet--violet'],
+          ['Red', 'bet--red'],
+          ...'0123456789'.split('').map((digit) => [digit, 'bet--number']),
+        ],
+      );
+      buttons.forEach((button) => button.click());
+      (root.querySelector('.bets__cell') as HTMLElement).click();
+      expect(started.mock.calls).toEqual([
+        ['GREEN', ''],
+        ['VIOLET', ''],
+        ['RED', ''],
+        ...'0123456789'.split('').map((digit) => ['', digit]),
+        ['GREEN', ''],
+      ]);
+      page.hidevalue = true;
+      fixture.detectChanges();
+      expect(root.querySelectorAll('button.bet.bet--closed')).toHaveLength(13);
+    });
+
+    it('leads to the rules and the wallet; "View Old Record" stays disabled', async () => {
+      const { fixture, root, fakes } = setup((f) => f.service.reply(LOAD, period(100)));
+      fixture.detectChanges();
+      root.querySelector<HTMLElement>('[aria-label="Color Game Rules"]')?.click();
+      root.querySelector<HTMLElement>('.colour-bar__balance')?.click();
+      expect(fakes.nav.moves).toEqual([
+        {
+          move: 'push',
+          page: 'WebviewPage',
+          params: { title: 'Color Game Rules', url: 'color-rules' },
+        },
+        { move: 'push', page: 'WalletPage', params: {} },
+      ]);
+      const old = Array.from(root.querySelectorAll('ion-button')).find(
+        (b) => b.textContent?.trim() === 'View Old Record',
+      );
+      expect((old as HTMLIonButtonElement | undefined)?.disabled).toBe(true);
+    });
+  });
+
   describe('the launch layer', () => {
     it.each([
       [{}, true],

@@ -80,6 +80,7 @@ describe('a row of the result table', () => {
       dots: ['red'],
     });
     expect(oldResultRow(period({ period_status: 'RUNNING' })).number).toBe('');
+    expect(oldResultRow(period({ period_number: undefined })).number).toBe('0');
   });
 });
 

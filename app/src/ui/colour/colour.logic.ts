@@ -67,16 +67,20 @@ export interface ResultRow {
 export function resultRow(row: PeriodResult, category: number, current: unknown): ResultRow {
   const field = RESULT_FIELDS[category] ?? 'preiod_d_result';
   const drawn = row.period_status === 'FINISHED' && row.period_number !== current;
+  return drawnRow(row, field, drawn);
+}
+
+/** A row of the old records: every drawn period shows its number, whatever is running. */
+export function oldResultRow(row: PeriodResult): ResultRow {
+  return drawnRow(row, 'preiod_d_result', row.period_status === 'FINISHED');
+}
+
+function drawnRow(row: PeriodResult, field: (typeof RESULT_FIELDS)[number], drawn: boolean) {
   return {
     period: shown(row.period_number),
     number: drawn ? shown(row[field]) : '',
     dots: drawn ? dotsOf(row[field]) : [],
   };
-}
-
-/** A row of the old records: every drawn period shows its number, the running one too. */
-export function oldResultRow(row: PeriodResult): ResultRow {
-  return resultRow(row, 3, undefined);
 }
 
 export type Tone = 'red' | 'green' | 'violet' | null;
