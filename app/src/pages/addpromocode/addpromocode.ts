@@ -11,9 +11,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { DEFAULT_BET_AMOUNTS, ServicesProvider } from '../../core/services-provider';
+import { ServicesProvider } from '../../core/services-provider';
 import { Nav } from '../../shell/nav';
 import { stakeError } from '../../ui/colour/colour.logic';
+
+/** The quick stakes offered while the player has stored none of their own. */
+const DEFAULT_BET_AMOUNTS: readonly number[] = [10, 20, 50, 70, 100, 500, 1000, 5000, 10000];
 
 /** The stake of one colour or number bet; it hands the stake back and never calls the service. */
 @Component({
