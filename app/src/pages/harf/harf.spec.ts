@@ -77,8 +77,7 @@ async function entered(
 /** A draw reply held back until the test lets it go. */
 function heldReplies() {
   const waiting: (() => void)[] = [];
-  const hold = (body: object) =>
-    new Promise((resolve) => waiting.push(() => resolve({ body })));
+  const hold = (body: object) => new Promise((resolve) => waiting.push(() => resolve({ body })));
   return {
     hold,
     release: () => waiting.shift()?.(),
@@ -284,9 +283,7 @@ describe('HarfPage', () => {
       let calls = 0;
       const { page } = await entered(() => {
         calls += 1;
-        return calls === 1
-          ? { body: drawReply() }
-          : held.hold(drawReply({ difference: 50 }));
+        return calls === 1 ? { body: drawReply() } : held.hold(drawReply({ difference: 50 }));
       });
       await vi.advanceTimersByTimeAsync(3000);
       expect(page.maxTime).toBe(92);
