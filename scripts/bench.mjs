@@ -255,6 +255,136 @@ async function jantariKeystrokes(browser, clientUrl, storage) {
   return { cells: count, p50: percentile(latencies, 50), p95: percentile(latencies, 95) };
 }
 
+/**
+ * On the Spin Wheel tab at 4× CPU, with its countdown running: frames dropped during 8 s spins
+ * of the wheel (its transform animation), each followed by the same spin drawn by redrawing the
+ * ten labelled segments on a canvas every frame. A frame counts as dropped when the gap between
+ * two animation frames is over 20 ms.
+ */
+async function spinFrames(browser, clientUrl, storage) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript((items) => {
+    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+  }, storage);
+  const page = await context.newPage();
+  await page.goto(`${clientUrl}/tabs/harf`);
+  // The tab spins to the last result on entry; measure from a wheel at rest.
+  await page.getByRole('img', { name: /^Wheel at \d$/ }).waitFor({ timeout: 60_000 });
+  const countdown = await page.getByLabel('Next Result value').textContent();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const SPIN_MS = 8000;
+  const SPINS = 3;
+
+  // Records the gaps between animation frames for one spin, started in the first frame: the
+  // app's own wheel through a tap, or the same wheel drawn on a canvas every frame.
+  const frameGaps = (mode) =>
+    page.evaluate(
+      ({ spinMs, mode }) =>
+        new Promise((resolve) => {
+          const colours = [
+            ...['#f3b11f', '#5eaf9e', '#f33e4f', '#796eb2', '#00FF00'],
+            ...['#1ca5c7', '#ff0000', '#FFA500', '#f94d27', '#800080'],
+          ];
+          const canvasSpin = (began) => {
+            const canvas = document.createElement('canvas');
+            canvas.width = canvas.height = 250 * devicePixelRatio;
+            canvas.style.cssText =
+              'position:fixed;left:70px;top:60px;width:250px;height:250px;z-index:99999';
+            document.body.append(canvas);
+            const g = canvas.getContext('2d');
+            g.scale(devicePixelRatio, devicePixelRatio);
+            const turn = 15 * 2 * Math.PI + 1.3;
+            const draw = (time) => {
+              const t = Math.min(1, (time - began) / spinMs);
+              g.clearRect(0, 0, 250, 250);
+              g.save();
+              g.translate(125, 125);
+              g.rotate(turn * (1 - Math.pow(1 - t, 3)));
+              for (let i = 0; i < 10; i++) {
+                const a = (i * Math.PI) / 5 - Math.PI / 2;
+                g.beginPath();
+                g.moveTo(0, 0);
+                g.arc(0, 0, 123, a, a + Math.PI / 5);
+                g.closePath();
+                g.fillStyle = g.strokeStyle = colours[i];
+                g.fill();
+                g.stroke();
+                g.save();
+                g.rotate(a + Math.PI / 10);
+                g.fillStyle = '#ffffff';
+                g.font = 'bold 16px system-ui, sans-serif';
+                g.textAlign = 'center';
+                g.textBaseline = 'middle';
+                g.fillText(String(i), 90, 0);
+                g.restore();
+              }
+              g.beginPath();
+              g.arc(0, 0, 15, 0, 2 * Math.PI);
+              g.fillStyle = '#1b0b33';
+              g.fill();
+              g.restore();
+              if (t < 1) requestAnimationFrame(draw);
+              else canvas.remove();
+            };
+            requestAnimationFrame(draw);
+          };
+          const gaps = [];
+          let last = 0;
+          let began = 0;
+          const frame = (now) => {
+            if (!began) {
+              began = now;
+              if (mode === 'wheel') document.querySelector('app-wheel .wheel').click();
+              else canvasSpin(now);
+            } else gaps.push(now - last);
+            last = now;
+            if (now - began < spinMs) requestAnimationFrame(frame);
+            else resolve(gaps);
+          };
+          requestAnimationFrame(frame);
+        }),
+      { spinMs: SPIN_MS, mode },
+    );
+
+  // Chromium's own frame trackers for the spin, by kind of animation: frames expected and
+  // dropped ("CompositorAnimation" for a transform animation, "CanvasAnimation" for a canvas;
+  // "RAF" and "JSAnimation" are the main thread's animation frames, the recorder's own included).
+  const trackers = { wheel: {}, canvas: {} };
+  const traced = async (mode) => {
+    await browser.startTracing(page, { categories: ['benchmark'] });
+    const gaps = await frameGaps(mode);
+    const trace = JSON.parse((await browser.stopTracing()).toString());
+    for (const event of trace.traceEvents) {
+      const data = event.name === 'FrameSequenceTrackerV3' && event.args?.args?.data;
+      if (!data) continue;
+      const counts = (trackers[mode][event.args.name] ??= { expected: 0, dropped: 0 });
+      counts.expected += data.expected;
+      counts.dropped += data.dropped_v3;
+    }
+    return gaps;
+  };
+  const wheelGaps = [];
+  const canvasGaps = [];
+  for (let run = 0; run < SPINS; run++) {
+    wheelGaps.push(...(await traced('wheel')));
+    await page.getByRole('img', { name: /^Wheel at \d$/ }).waitFor({ timeout: 30_000 });
+    canvasGaps.push(...(await traced('canvas')));
+  }
+  const ticked = (await page.getByLabel('Next Result value').textContent()) !== countdown;
+  await context.close();
+  const summary = (gaps, mode) => ({
+    frames: gaps.length,
+    dropped: gaps.filter((gap) => gap > 20).length,
+    longest: Math.max(...gaps),
+    chromium:
+      Object.entries(trackers[mode])
+        .map(([name, { expected, dropped }]) => `${name} ${dropped} / ${expected}`)
+        .join(', ') || 'no tracker reported',
+  });
+  return { ticked, wheel: summary(wheelGaps, 'wheel'), canvas: summary(canvasGaps, 'canvas') };
+}
+
 function serviceLoad() {
   const result = spawnSync(process.execPath, ['--import', 'tsx', 'bench/load.ts'], {
     cwd: path.join(ROOT, 'service'),
@@ -336,6 +466,19 @@ try {
   const keys = await jantariKeystrokes(browser, stack.clientUrl, signedIn);
   const load = serviceLoad();
   const service = load.figures;
+  const spin = await spinFrames(browser, stack.clientUrl, signedIn);
+  const spinRows = [
+    ['turned as a transform animation (the app)', spin.wheel, '0 over 20 ms'],
+    ['redrawn on a canvas every frame', spin.canvas, 'comparison'],
+  ].flatMap(([how, run, goal]) => [
+    [
+      `4× CPU, countdown ${spin.ticked ? 'running' : 'NOT running'}: 3 spins of 8 s ${how}, frames over 20 ms / frames (longest gap)`,
+      `${run.dropped} / ${run.frames} (${run.longest.toFixed(1)} ms)`,
+      goal,
+      '',
+    ],
+    ["  the same spins, Chromium's dropped / expected frames", run.chromium, '', ''],
+  ]);
 
   printTable([
     ['Initial JS (index.html), raw / gzip', `${kb(initial.raw)} / ${kb(initial.gzip)}`, '', ''],
@@ -401,6 +544,7 @@ try {
           ],
         ]
       : [['Service load', 'did not run', '', '']]),
+    ...spinRows,
   ]);
   console.log(`\nService load (200 players placing jantari bets on SQLite):\n${load.output}`);
 } finally {

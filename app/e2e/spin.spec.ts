@@ -61,7 +61,8 @@ test('the wheel counts down, lands on the last result, takes a stake and pays it
   const first = seconds(await countdown(page).textContent());
   await expect.poll(async () => seconds(await countdown(page).textContent())).not.toBe(first);
 
-  await expect(page.getByRole('img', { name: /^Wheel at \d$/ })).toBeVisible({ timeout: 15_000 });
+  // A draw may end while the first spin turns, and the wheel then spins again for its result.
+  await expect(page.getByRole('img', { name: /^Wheel at \d$/ })).toBeVisible({ timeout: 25_000 });
   const landed = (
     await page.getByRole('img', { name: /^Wheel at/ }).getAttribute('aria-label')
   )?.slice(-1);

@@ -23,7 +23,7 @@ it('settles a draw that ended while the service was down once, on start, and nev
   db = await openDatabase(file, clock);
   const round = currentRound(db, spinChain(DEFAULT_SPIN), clock.now());
   // A stake on every number: exactly one of them wins, whatever is drawn.
-  const picks = Array.from({ length: 10 }, (_, number) => ({ number, stake: '10' }));
+  const picks = Array.from({ length: 10 }, (_entry, number) => ({ number, stake: '10' }));
   expect(
     placeSpinStakes(db, DEFAULT_SPIN, {
       userId: 1,

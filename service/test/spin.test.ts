@@ -39,7 +39,7 @@ export function expectSpinBooks(service: Service): void {
 }
 
 function tiles(stakes: Record<number, string | number> = {}): Json[] {
-  return Array.from({ length: 10 }, (_, n) => ({
+  return Array.from({ length: 10 }, (_entry, n) => ({
     ms_number: n,
     amount: stakes[n] ?? '',
     back: '#FFA500',
@@ -96,16 +96,16 @@ describe('the spin wheel', () => {
     [1_000, 'failed'],
   ])('takes stakes %i ms before the result: %s', async (before, message) => {
     toBeforeEnd(before);
-    const { harf_id } = await draw();
-    const reply = await stake(harf_id, { 3: 20 });
+    const { harf_id: harfId } = await draw();
+    const reply = await stake(harfId, { 3: 20 });
     expect(reply.message).toBe(message);
     expect((await draw()).balance).toBe(message === 'ok' ? 9980 : 10000);
   });
 
   it('pays the drawn number at the rate once the draw ends, and reveals a seed that checks out', async () => {
     toBeforeEnd(60_000);
-    const { harf_id } = await draw();
-    const placed = await stake(harf_id, { 3: 20, 7: '10' });
+    const { harf_id: harfId } = await draw();
+    const placed = await stake(harfId, { 3: 20, 7: '10' });
     expect(placed).toEqual({ message: 'ok', notification: 'Place bet Successfully' });
     expect((await draw()).betamount).toEqual([
       { h_number: 3, h_sum: 20 },
@@ -114,11 +114,11 @@ describe('the spin wheel', () => {
 
     service.clock.advance(60_000);
     const after = await draw();
-    expect(after.harf_id).not.toBe(harf_id);
+    expect(after.harf_id).not.toBe(harfId);
     expect(after.betamount).toEqual([]);
     const row = service.db
       .prepare('SELECT commitment, seed FROM rounds WHERE round_id = ?')
-      .get(harf_id) as { commitment: string; seed: string };
+      .get(harfId) as { commitment: string; seed: string };
     const number = numberFromSeed(row.seed, 10);
     expect(commitmentOf(row.seed)).toBe(row.commitment);
     expect(after.last_result[0]).toBe(number);
@@ -163,29 +163,32 @@ describe('the spin wheel', () => {
     [{ 3: 10001 }, 'Your balance is low please recharge your wallet'],
   ])('refuses the stakes %j: %s', async (stakes, notification) => {
     toBeforeEnd(60_000);
-    const { harf_id } = await draw();
-    expect(await stake(harf_id, stakes)).toEqual({ message: 'failed', notification });
+    const { harf_id: harfId } = await draw();
+    expect(await stake(harfId, stakes)).toEqual({ message: 'failed', notification });
   });
 
   it('takes stakes only for the draw running now and while games are open', async () => {
     toBeforeEnd(60_000);
-    const { harf_id } = await draw();
-    expect((await stake(harf_id - 1, { 3: 20 })).message).toBe('failed');
-    expect((await stake(harf_id + 1, { 3: 20 })).message).toBe('failed');
+    const { harf_id: harfId } = await draw();
+    expect((await stake(harfId - 1, { 3: 20 })).message).toBe('failed');
+    expect((await stake(harfId + 1, { 3: 20 })).message).toBe('failed');
     suspendGames(service.db, '10:00 AM', service.clock.now());
     expect(await draw()).toMatchObject({ closestatus: 1, open_time: '10:00 AM' });
-    expect((await stake(harf_id, { 3: 20 })).message).toBe('failed');
+    expect((await stake(harfId, { 3: 20 })).message).toBe('failed');
     expect(ledgerSum(service.db, DEMO)).toBe(10000);
   });
 
   it('refuses every operation for another account', async () => {
     const other = userIdOf(service.db, 'second@example.com');
     toBeforeEnd(60_000);
-    const { harf_id } = await draw();
+    const { harf_id: harfId } = await draw();
     for (const [path, body] of [
       ['dashboard/getharfdata', { user_id: other }],
       ['dashboard/getharfbet', { user_id: other }],
-      ['dashboard/placehrfbet', { user_id: other, harf_id, mg_number_sets: tiles({ 1: 10 }) }],
+      [
+        'dashboard/placehrfbet',
+        { user_id: other, harf_id: harfId, mg_number_sets: tiles({ 1: 10 }) },
+      ],
     ] as const) {
       expect(await service.post(path, body, token)).toEqual({
         message: 'failed',
@@ -237,16 +240,16 @@ describe('the spin wheel', () => {
     const secondToken = (await passwordSignIn(service, 'second@example.com', 'PHONE-B'))
       .session_token as string;
     toBeforeEnd(60_000);
-    const { harf_id } = await service.post(
+    const { harf_id: harfId } = await service.post(
       'dashboard/getharfdata',
       { user_id: second },
       secondToken,
     );
     const replies = await Promise.all(
-      Array.from({ length: 50 }, (_, i) =>
+      Array.from({ length: 50 }, (_entry, i) =>
         service.post(
           'dashboard/placehrfbet',
-          { user_id: second, harf_id, mg_number_sets: tiles({ [i % 10]: 10 }) },
+          { user_id: second, harf_id: harfId, mg_number_sets: tiles({ [i % 10]: 10 }) },
           secondToken,
         ),
       ),
@@ -301,11 +304,11 @@ describe('the spin wheel', () => {
 
   it('shows the operator the draw and what each number would pay', async () => {
     toBeforeEnd(60_000);
-    const { harf_id } = await draw();
-    await stake(harf_id, { 3: 20, 7: 10 });
+    const { harf_id: harfId } = await draw();
+    await stake(harfId, { 3: 20, 7: 10 });
     const { out, code } = runOps(service, 'spin');
     expect(code).toBe(0);
-    expect(out).toContain(`Draw ${harf_id}:`);
+    expect(out).toContain(`Draw ${harfId}:`);
     expect(out).toContain('60 s left, bets open; rate 9.');
     expect(out).toMatch(/^3 +₹20 +₹180 +-₹150$/m);
     expect(out).toMatch(/^7 +₹10 +₹90 +-₹60$/m);

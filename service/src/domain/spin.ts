@@ -235,7 +235,7 @@ export function spinExposure(
   const round = currentRound(db, chain, now);
   const totals = new Map(stakesIn(db, round.roundId, null).map((t) => [t.h_number, t.h_sum]));
   const all = [...totals.values()].reduce((sum, value) => sum + value, 0);
-  const exposure = Array.from({ length: SPIN_NUMBERS }, (_, number) => {
+  const exposure = Array.from({ length: SPIN_NUMBERS }, (_entry, number) => {
     const staked = totals.get(number) ?? 0;
     const payout = staked * settings.rate;
     return { number, staked, payout, net: all - payout };

@@ -50,7 +50,7 @@ describe('the spin wheel rules', () => {
       expect(item.strokeStyle).toBe(item.fillStyle);
     }
     expect(freshTiles()).toEqual(
-      Array.from({ length: 10 }, (_, n) => ({ ms_number: n, amount: '', back: '#FFA500' })),
+      Array.from({ length: 10 }, (_entry, n) => ({ ms_number: n, amount: '', back: '#FFA500' })),
     );
   });
 
@@ -114,8 +114,8 @@ describe('the spin wheel rules', () => {
     ['rate 1: a win only returns the stake', [2, 8], [{ 2: 50 }], 1, ['0.00', '-50.00']],
   ])('profit or loss with %s', (_case, numbers, entries, rate, expected) => {
     const stakes = (entries as Record<string, number | string>[]).map((entry) => {
-      const [h_number, h_sum] = Object.entries(entry)[0];
-      return { h_number, h_sum };
+      const [number, sum] = Object.entries(entry)[0];
+      return { h_number: number, h_sum: sum };
     });
     expect(numbers.map((n) => exposerFor(n as number, stakes, rate))).toEqual(expected);
   });

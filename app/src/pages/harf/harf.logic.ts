@@ -37,7 +37,11 @@ export interface NumberTile {
 }
 
 export function freshTiles(): NumberTile[] {
-  return Array.from({ length: 10 }, (_, ms_number) => ({ ms_number, amount: '', back: '#FFA500' }));
+  return Array.from({ length: 10 }, (_entry, ms_number) => ({
+    ms_number,
+    amount: '',
+    back: '#FFA500',
+  }));
 }
 
 /** The player's total stake on one number in the current draw, as the service sends it. */

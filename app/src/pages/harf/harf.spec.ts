@@ -298,9 +298,14 @@ describe('HarfPage', () => {
       expect(page.timer).toBeNull();
     });
 
-    it('loads the draw without a spin when the app resumes', async () => {
+    it('only notes a pause, and loads the draw without a spin when the app resumes', async () => {
       const { page, fakes, resets, spins } = await entered();
       await vi.advanceTimersByTimeAsync(7000);
+      const notes = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      fakes.lifecycle.pauses.next();
+      await flush();
+      expect(notes).toHaveBeenCalledTimes(1);
+      expect(fakes.service.callsTo(DRAW_PATH)).toHaveLength(1);
       fakes.lifecycle.resumes.next();
       await flush();
       await vi.advanceTimersByTimeAsync(7000);

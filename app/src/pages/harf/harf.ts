@@ -78,11 +78,13 @@ export class HarfPage implements OnDestroy {
   private shown = false;
   /** The reload at a draw's end; while it is out, the countdown asks for no other. */
   private reloading: Promise<void> | null = null;
-  private readonly resumed: Subscription;
+  private readonly lifecycle: Subscription;
 
   constructor() {
     addIcons({ informationCircle, calendar, aperture });
-    this.resumed = inject(AppLifecycle).resume.subscribe(() => void this.loadDraw(false));
+    const app = inject(AppLifecycle);
+    this.lifecycle = app.resume.subscribe(() => void this.loadDraw(false));
+    this.lifecycle.add(app.pause.subscribe(() => console.info('Spin Wheel: app paused')));
   }
 
   get lastResults(): string {
@@ -105,7 +107,7 @@ export class HarfPage implements OnDestroy {
   ngOnDestroy(): void {
     this.shown = false;
     this.stopTimer();
-    this.resumed.unsubscribe();
+    this.lifecycle.unsubscribe();
   }
 
   /** Loads the draw; with `spin` the wheel turns to the latest result. */

@@ -1,7 +1,7 @@
 import { labelPlace, landingRotation, segmentSpan, segmentUnderPointer } from './wheel.logic';
 
 describe('the wheel geometry', () => {
-  it.each(Array.from({ length: 10 }, (_, index) => [index]))(
+  it.each(Array.from({ length: 10 }, (_entry, index) => [index]))(
     'brings segment %i to rest under the pointer after 15 more full turns, from anywhere',
     (index) => {
       for (const from of [0, 17, 359.5, 5400 + 123]) {

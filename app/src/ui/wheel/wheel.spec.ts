@@ -52,8 +52,8 @@ describe('WheelComponent', () => {
     fixture.componentRef.setInput('innerRadius', 15);
     fixture.componentRef.setInput('idToLandOn', 6);
     wheel = fixture.componentInstance;
-    wheel.onSpinStart.subscribe(() => events.push('start'));
-    wheel.onSpinComplete.subscribe(() => events.push('complete'));
+    wheel.spinStart.subscribe(() => events.push('start'));
+    wheel.spinComplete.subscribe(() => events.push('complete'));
     fixture.detectChanges();
   });
   afterEach(() => {

@@ -138,8 +138,8 @@ export class WheelComponent implements OnDestroy {
     this.draw();
   }
 
-  @Output() readonly onSpinStart = new EventEmitter<void>();
-  @Output() readonly onSpinComplete = new EventEmitter<void>();
+  @Output() readonly spinStart = new EventEmitter<void>();
+  @Output() readonly spinComplete = new EventEmitter<void>();
 
   @ViewChild('rotor', { static: true }) private rotor!: ElementRef<HTMLElement>;
 
@@ -183,7 +183,7 @@ export class WheelComponent implements OnDestroy {
     );
     this.animation = animation;
     this.rotation = to;
-    this.onSpinStart.emit();
+    this.spinStart.emit();
     animation.finished.then(
       () => {
         if (this.animation !== animation) return;
@@ -193,7 +193,7 @@ export class WheelComponent implements OnDestroy {
         this.rotation = to % 360;
         this.landed = this.segments[segmentUnderPointer(to, count)]?.id ?? null;
         this.changes.markForCheck();
-        this.onSpinComplete.emit();
+        this.spinComplete.emit();
       },
       // Cancelled by a reset or another spin: that one takes over.
       () => undefined,
@@ -212,10 +212,10 @@ export class WheelComponent implements OnDestroy {
     const count = this.segments.length;
     const centre = this.size / 2;
     const outer = centre - 2;
-    this.paths = this.segments.map((_, i) =>
+    this.paths = this.segments.map((_entry, i) =>
       segmentPath(i, count, centre, centre, outer, Math.min(this.inner, outer - 1)),
     );
-    this.labels = this.segments.map((_, i) =>
+    this.labels = this.segments.map((_entry, i) =>
       labelPlace(i, count, centre, centre, (outer + this.inner) / 2 + outer * 0.15),
     );
   }
