@@ -1,6 +1,7 @@
 // npm run bench: bundle sizes, cold-start times at 1× and 4× CPU beside two start-up anchors,
 // the request chain and compressed JavaScript before the first screen, Lighthouse's mobile
-// scores, the JANTARI board's keystroke latency and the service's bet load, against a fresh
+// scores, the JANTARI board's keystroke latency, long tasks while scrolling long lists, the heap
+// and the timers left after visiting every page, and the service's bet load, against a fresh
 // reference service and the production build, served as `npm start` serves them.
 // Run by hand; nothing here is asserted: every figure is printed beside its goal.
 import {
@@ -216,8 +217,9 @@ const percentile = (values, p) => {
 };
 
 /**
- * On the JANTARI board at 4× CPU: from a key going down in a cell to the new total painted.
- * The page itself stamps both ends, so the browser driver's own latency is not counted.
+ * On the JANTARI board at 4× CPU, typing as a finger does (each key held 80 ms): from the key's
+ * release, when the total is recomputed, to the new total in the page and to the frame that
+ * shows it. The page stamps every moment itself, so the browser driver's latency is not counted.
  */
 async function jantariKeystrokes(browser, clientUrl, storage) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -237,22 +239,215 @@ async function jantariKeystrokes(browser, clientUrl, storage) {
   await page.evaluate(() => {
     const w = window;
     w.benchLatencies = [];
-    let pressed = 0;
-    document.addEventListener('keydown', () => (pressed = performance.now()), true);
+    let released = 0;
+    document.addEventListener('keyup', (event) => (released = event.timeStamp), true);
     const out = document.querySelector('[aria-label="Total Amount value"]');
     new MutationObserver(() => {
-      const start = pressed;
-      requestAnimationFrame(() => w.benchLatencies.push(performance.now() - start));
+      const [start, shown] = [released, performance.now()];
+      requestAnimationFrame(() =>
+        w.benchLatencies.push({ total: shown - start, frame: performance.now() - start }),
+      );
     }).observe(out, { childList: true, subtree: true, characterData: true });
   });
   for (let i = 0; i < 50; i++) {
     await cells.nth((i * 7) % count).focus();
-    await page.keyboard.press('1');
+    await page.keyboard.press('1', { delay: 80 });
     await page.waitForFunction((n) => window.benchLatencies.length > n, i);
   }
   const latencies = await page.evaluate(() => window.benchLatencies);
   await context.close();
-  return { cells: count, p50: percentile(latencies, 50), p95: percentile(latencies, 95) };
+  const of = (key) => latencies.map((latency) => latency[key]);
+  return {
+    cells: count,
+    p50: percentile(of('total'), 50),
+    p95: percentile(of('total'), 95),
+    frameP50: percentile(of('frame'), 50),
+    frameP95: percentile(of('frame'), 95),
+  };
+}
+
+/** A fresh context signed in as the bench player, on its first page. */
+async function signedInPage(browser, storage, init) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript((items) => {
+    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+  }, storage);
+  if (init) await context.addInitScript(init);
+  return { context, page: await context.newPage() };
+}
+
+/** Opens the bet page of the first open market, as a player does from Play Games. */
+async function openBetPage(page, clientUrl) {
+  const board = page.waitForResponse((r) => r.url().endsWith('/api/dashboard/gethousewisedata'));
+  await page.goto(`${clientUrl}/tabs/testseries`);
+  await page.locator('.market-card--open').first().click();
+  return (await board).json();
+}
+
+/**
+ * Long lists to scroll: `count` one-rupee bets on one number of the first open market, placed
+ * through the service as the app places them, each a bid row and a wallet movement.
+ */
+async function placeManyBets(browser, clientUrl, serviceUrl, storage, login, count) {
+  const { context, page } = await signedInPage(browser, storage);
+  const board = await openBetPage(page, clientUrl);
+  await context.close();
+  const cell = board.results[0].mg_number_sets[0];
+  let placed = 0;
+  for (let i = 0; i < count; i += 20) {
+    const replies = await Promise.all(
+      Array.from({ length: Math.min(20, count - i) }, () =>
+        fetch(`${serviceUrl}/api/dashboard/placebetjantari`, {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/json',
+            Authorization: `Bearer ${login.session_token}`,
+          },
+          body: JSON.stringify({
+            house_id: board.house_detail.mf_id,
+            user_id: login.result.user_id,
+            amount: 1,
+            jantaridata: [{ ...cell, amount: '1' }],
+          }),
+        }).then((r) => r.json()),
+      ),
+    );
+    placed += replies.filter((reply) => reply.message === 'ok').length;
+  }
+  return placed;
+}
+
+/**
+ * Scrolling a long list from top to bottom at 4× CPU: the tasks over 50 ms the browser reports
+ * meanwhile. `open` brings the list on screen; `rows` counts its rows.
+ */
+async function scrollLongList(browser, storage, open, rows) {
+  const { context, page } = await signedInPage(browser, storage);
+  await open(page);
+  await page.waitForFunction(
+    (selector) => document.querySelectorAll(selector).length >= 500,
+    rows,
+    {
+      timeout: 60_000,
+    },
+  );
+  const count = await page.locator(rows).count();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.evaluate(() => {
+    window.benchLongTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.benchLongTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+  await page.mouse.move(195, 420);
+  for (let i = 0; i < 60; i++) {
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(50);
+  }
+  await page.waitForTimeout(500);
+  const reached = await page.evaluate(async (selector) => {
+    const last = [...document.querySelectorAll(selector)].at(-1);
+    const box = last?.getBoundingClientRect();
+    return Boolean(box && box.top < window.innerHeight);
+  }, rows);
+  const tasks = await page.evaluate(() => window.benchLongTasks);
+  await context.close();
+  return { rows: count, reached, longTasks: tasks.length, longest: Math.max(0, ...tasks) };
+}
+
+/** The pages a signed-in player can open by their address (the signed-out flow is left out). */
+function signedInPages() {
+  const registry = readFileSync(path.join(ROOT, 'app', 'src', 'shell', 'registry.ts'), 'utf8');
+  const built = registry.slice(registry.indexOf('export const BUILT_PAGES'));
+  const names = [...built.slice(0, built.indexOf('satisfies')).matchAll(/^\s+(\w+)Page:/gm)];
+  const signedOut = ['Intro', 'Login', 'Loginviaotp', 'Register', 'Otp', 'Forgotpassword'];
+  return names
+    .map((match) => match[1])
+    .filter((name) => !signedOut.includes(name) && name !== 'Suspendapp')
+    .map((name) => name.toLowerCase());
+}
+
+/** Counts the timers that are set and not yet run or cleared, by kind. */
+function countTimers() {
+  const live = new Map();
+  const [setI, clearI, setT, clearT] = [setInterval, clearInterval, setTimeout, clearTimeout];
+  window.setInterval = function (callback, ms, ...args) {
+    const id = setI.call(window, callback, ms, ...args);
+    live.set(id, 'interval');
+    return id;
+  };
+  window.setTimeout = function (callback, ms, ...args) {
+    const id = setT.call(
+      window,
+      (...given) => {
+        live.delete(id);
+        if (typeof callback === 'function') callback(...given);
+      },
+      ms,
+      ...args,
+    );
+    live.set(id, 'timeout');
+    return id;
+  };
+  window.clearInterval = function (id) {
+    live.delete(id);
+    return clearI.call(window, id);
+  };
+  window.clearTimeout = function (id) {
+    live.delete(id);
+    return clearT.call(window, id);
+  };
+  window.benchTimers = () => {
+    const kinds = [...live.values()];
+    return {
+      intervals: kinds.filter((kind) => kind === 'interval').length,
+      timeouts: kinds.filter((kind) => kind === 'timeout').length,
+    };
+  };
+}
+
+/**
+ * Every page a signed-in player can open, pushed over Home and left by the back button, twice
+ * round: the heap after each round beside the heap at the first Home (garbage collected each
+ * time), and the timers still set once back on Home.
+ */
+async function heapAfterVisits(browser, clientUrl, storage, firstName) {
+  const { context, page } = await signedInPage(browser, storage, countTimers);
+  const cdp = await context.newCDPSession(page);
+  const home = page.getByText(`${firstName}!`);
+  const settled = async () => {
+    await home.waitFor({ state: 'visible' });
+    await page.waitForTimeout(2500);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return {
+      heap: usedSize,
+      timers: await page.evaluate(() => window.benchTimers()),
+      pages: await page.locator('.ion-page').count(),
+    };
+  };
+  await page.goto(`${clientUrl}/tabs/home`);
+  const first = await settled();
+  const rounds = [];
+  const pages = signedInPages();
+  for (let round = 0; round < 2; round++) {
+    for (const segment of pages) {
+      await page.evaluate((url) => {
+        history.pushState({}, '', url);
+        dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+      }, `/tabs/home/${segment}`);
+      await page.waitForURL(`**/tabs/home/${segment}`);
+      await page.waitForTimeout(700);
+      await page.evaluate(() => history.back());
+      await page.waitForURL('**/tabs/home');
+      await home.waitFor({ state: 'visible' });
+    }
+    rounds.push(await settled());
+  }
+  await context.close();
+  return { pages: pages.length, first, rounds };
 }
 
 /**
@@ -463,7 +658,37 @@ try {
   const all = sizeOf(readdirSync(WWW).filter((f) => f.endsWith('.js')));
   const introScores = await lighthouseScores(intro.url);
   const homeScores = await lighthouseScores(home.url, signedIn);
+  const starterScores = await lighthouseScores(starter.url);
   const keys = await jantariKeystrokes(browser, stack.clientUrl, signedIn);
+  const placed = await placeManyBets(
+    browser,
+    stack.clientUrl,
+    stack.serviceUrl,
+    signedIn,
+    login,
+    520,
+  );
+  const walletList = await scrollLongList(
+    browser,
+    signedIn,
+    (page) => page.goto(`${stack.clientUrl}/recenttransaction`),
+    'app-wallet-entry-row',
+  );
+  const bidTable = await scrollLongList(
+    browser,
+    signedIn,
+    async (page) => {
+      await openBetPage(page, stack.clientUrl);
+      await page.getByRole('button', { name: 'Bet history' }).click();
+    },
+    '.market-table tbody tr',
+  );
+  const visits = await heapAfterVisits(
+    browser,
+    stack.clientUrl,
+    signedIn,
+    login.result.user_first_name,
+  );
   const load = serviceLoad();
   const service = load.figures;
   const spin = await spinFrames(browser, stack.clientUrl, signedIn);
@@ -511,15 +736,61 @@ try {
     ],
     [`4× CPU: ${starter.name}, first tab ready`, ms(starterMs), 'anchor', ''],
     [`4× CPU: ${litShell.name}, first tab ready`, ms(litMs), 'anchor', ''],
-    ['Lighthouse mobile performance, intro', introScores.performance, '≥ 95', ''],
-    ['Lighthouse mobile performance, signed-in Home', homeScores.performance, '≥ 95', ''],
-    ['Lighthouse accessibility, intro', introScores.accessibility, '≥ 95', ''],
-    ['Lighthouse accessibility, signed-in Home', homeScores.accessibility, '≥ 95', ''],
     [
-      `4× CPU: keystroke → new total, JANTARI board of ${keys.cells} cells, p50 / p95 of 50`,
+      'Lighthouse mobile performance, intro',
+      introScores.performance,
+      '≥ 95',
+      `starter ${starterScores.performance}`,
+    ],
+    [
+      'Lighthouse mobile performance, signed-in Home',
+      homeScores.performance,
+      '≥ 95',
+      `starter ${starterScores.performance}`,
+    ],
+    [
+      'Lighthouse accessibility, intro',
+      introScores.accessibility,
+      '≥ 95',
+      `starter ${starterScores.accessibility}`,
+    ],
+    [
+      'Lighthouse accessibility, signed-in Home',
+      homeScores.accessibility,
+      '≥ 95',
+      `starter ${starterScores.accessibility}`,
+    ],
+    [
+      `4× CPU: key release → new total, JANTARI board of ${keys.cells} cells, p50 / p95 of 50`,
       `${keys.p50.toFixed(1)} / ${keys.p95.toFixed(1)} ms`,
       'p95 ≤ 16 ms',
-      '',
+      `next frame after ${keys.frameP50.toFixed(1)} / ${keys.frameP95.toFixed(1)} ms`,
+    ],
+    ...[
+      [`wallet history (${walletList.rows} rows)`, walletList],
+      [`bid table (${bidTable.rows} rows)`, bidTable],
+    ].map(([name, list]) => [
+      `4× CPU: scrolling the ${name} to its end, tasks over 50 ms`,
+      `${list.longTasks} (longest ${Math.round(list.longest)} ms)`,
+      '0',
+      list.reached ? `${placed} bets placed for the lists` : 'did NOT reach the last row',
+    ]),
+    ...visits.rounds.map((round, i) => [
+      `Heap after ${visits.pages} pages and back to Home, round ${i + 1}`,
+      `${kb(round.heap)}`,
+      '≤ 1.30× first Home',
+      `${ratio(round.heap, visits.first.heap)} first Home (${kb(visits.first.heap)})` +
+        (i > 0 ? `, ${ratio(round.heap, visits.rounds[i - 1].heap)} round ${i}` : '') +
+        `, ${round.pages} pages in the DOM`,
+    ]),
+    [
+      'Timers left running by pages that were left (intervals / timeouts)',
+      (() => {
+        const last = visits.rounds.at(-1).timers;
+        return `${last.intervals - visits.first.timers.intervals} / ${last.timeouts - visits.first.timers.timeouts}`;
+      })(),
+      '0 / 0',
+      `Home's own: ${visits.first.timers.intervals} / ${visits.first.timers.timeouts}`,
     ],
     ...(service
       ? [

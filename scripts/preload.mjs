@@ -1,11 +1,20 @@
 // Runs after `ng build --stats-json`: the build preloads at most ten of the first bundle's
 // chunks and none of the first page's, so the browser finds the rest one level at a time.
-// This names every chunk the first screen needs in index.html, so they all load at once.
+// This names every chunk the first screen needs in index.html, so they all load at once; a
+// signed-in player's start also preloads the tab shell and Home, from a small inline script
+// that the Content-Security-Policy allows by its hash alone.
+import { createHash } from 'node:crypto';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 /** The modules whose chunks the first screen runs: the start-up and the intro page. */
 export const FIRST_SCREEN = ['src/main.ts', 'src/pages/intro/intro.ts'];
+
+/** What a signed-in start shows next: the empty stop before a new root, the tabs and Home. */
+export const SIGNED_IN = ['src/shell/blank.ts', 'src/shell/tabs.ts', 'src/pages/home/home.ts'];
+
+/** The stored player record (`USER_KEY` in the client's services). */
+const USER_KEY = 'user_morvendo';
 
 /** Every chunk the entries load by static import, the entries' own chunks included. */
 export function chunksOf(metafile, entries) {
@@ -33,13 +42,29 @@ export function preload(root) {
   const index = path.join(root, 'index.html');
   const html = readFileSync(index, 'utf8');
   const named = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
-  const missing = chunksOf(metafile, FIRST_SCREEN).filter((file) => !named.has(file));
+  const first = chunksOf(metafile, FIRST_SCREEN);
+  const missing = first.filter((file) => !named.has(file));
   const links = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
-  writeFileSync(index, html.replace('<script ', `${links}<script `));
-  return missing.length;
+  const later = chunksOf(metafile, SIGNED_IN).filter((file) => !first.includes(file));
+  const script =
+    `if(localStorage.getItem(${JSON.stringify(USER_KEY)}))` +
+    `for(const f of ${JSON.stringify(later)}){const l=document.createElement('link');` +
+    `l.rel='modulepreload';l.href=f;document.head.append(l)}`;
+  const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+  const policy = /script-src 'self'/;
+  if (!policy.test(html)) throw new Error(`index.html has no "script-src 'self'" to extend`);
+  writeFileSync(
+    index,
+    html
+      .replace(policy, `script-src 'self' ${hash}`)
+      .replace('</head>', `<script>${script}</script></head>`)
+      .replace('<script src=', `${links}<script src=`),
+  );
+  return { first: missing.length, signedIn: later.length };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const root = path.resolve(process.argv[2] ?? 'www');
-  console.log(`Preloaded ${preload(root)} more chunks of the first screen in index.html.`);
+  const { first, signedIn } = preload(root);
+  console.log(`index.html preloads ${first} more chunks of the first screen, ${signedIn} of Home.`);
 }

@@ -1,4 +1,5 @@
-import { expect, expectIntro, test } from './fixtures';
+import { createHash } from 'node:crypto';
+import { DEMO, expect, expectHome, expectIntro, signIn, test } from './fixtures';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -6,11 +7,12 @@ test('the client is served compressed, hashed files cached for good and the rest
   page,
 }) => {
   const seen = new Map<string, { encoding?: string; cache?: string }>();
-  page.on('response', async (response) => {
+  page.on('response', (response) => {
     const url = new URL(response.url());
-    const headers = await response.allHeaders();
+    const headers = response.headers();
     // A file of a few bytes that compression would only grow goes out plain.
-    if ((await response.body()).length < 200 && !headers['content-encoding']) return;
+    const length = headers['content-length'];
+    if (length !== undefined && Number(length) < 200 && !headers['content-encoding']) return;
     seen.set(url.pathname, {
       encoding: headers['content-encoding'],
       cache: headers['cache-control'],
@@ -46,4 +48,36 @@ test('a client that takes no brotli gets gzip, and one that takes neither the pl
     headers: { 'accept-encoding': 'identity', 'if-none-match': plain.headers()['etag'] ?? '' },
   });
   expect(again.status()).toBe(304);
+});
+
+test('the policy runs no inline script but by its hash, and a signed-in start breaks none of it', async ({
+  page,
+  request,
+}) => {
+  const html = await (await request.get('/')).text();
+  const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
+  const scripts = policy.split(';').find((part) => part.trim().startsWith('script-src')) ?? '';
+  expect(scripts).not.toContain('unsafe-inline');
+  const inline = [...html.matchAll(/<script>([^<]*)<\/script>/g)].map((match) => match[1]);
+  expect(inline.length).toBeGreaterThan(0);
+  for (const script of inline) {
+    const digest = createHash('sha256').update(script).digest('base64');
+    expect(scripts).toContain(`'sha256-${digest}'`);
+  }
+
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+  });
+  const preloaded: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().endsWith('.js')) preloaded.push(new URL(sent.url()).pathname);
+  });
+  await signIn(page);
+  await page.goto('/');
+  await expectHome(page, DEMO);
+  const shell = [...html.matchAll(/"(chunk-[A-Z0-9]+\.js)"/g)].map((match) => `/${match[1]}`);
+  expect(shell.length).toBeGreaterThan(0);
+  expect(preloaded).toEqual(expect.arrayContaining(shell));
+  expect(refused).toEqual([]);
 });
