@@ -92,32 +92,36 @@ test.describe('accessibility', () => {
 
   test('the lists of bids, wins, results and the leaderboard', async ({ page }) => {
     await signIn(page);
-    for (const address of [
-      '/bidding',
-      '/overallbid',
-      '/mywins',
-      '/mywinninglist',
-      '/winninglist',
-      '/oldrecoreds',
-      '/oldrecordelist',
-      '/leaderboard',
-    ]) {
+    for (const address of ['/bidding', '/overallbid', '/mywins', '/oldrecoreds', '/leaderboard']) {
       await page.goto(address);
       await expect(page).toHaveURL(new RegExp(`${address}$`));
       await expectAccessible(page, address);
     }
+    // The lists of one market, opened from their menus as a player does.
+    for (const [menu, list] of [
+      ['/bidding', 'mywinninglist'],
+      ['/mywins', 'winninglist'],
+      ['/oldrecoreds', 'oldrecordelist'],
+    ]) {
+      await page.goto(menu);
+      await page.locator('.market-card').first().click();
+      await expect(page).toHaveURL(new RegExp(`/${list}$`));
+      await expectAccessible(page, list);
+    }
   });
 
-  test('wallet, movements, add cash, withdrawal, offers, statement', async ({ page }) => {
+  test('wallet, movements, add cash with its UPI box, withdrawal, offers, statement', async ({
+    page,
+  }) => {
     await signIn(page);
-    for (const address of [
-      '/wallet',
-      '/recenttransaction',
-      '/addcash',
-      '/withdrawrequest',
-      '/offer',
-      '/statement',
-    ]) {
+    await page.getByRole('button', { name: /^Wallet ₹/ }).click();
+    await expect(page).toHaveURL(/\/wallet$/);
+    await expectAccessible(page, 'wallet');
+    await page.getByRole('button', { name: 'Add Cash' }).click();
+    await expect(page).toHaveURL(/\/addcash$/);
+    await expect(page.getByText('Google Pay :')).toBeVisible();
+    await expectAccessible(page, 'add cash');
+    for (const address of ['/recenttransaction', '/withdrawrequest', '/offer', '/statement']) {
       await page.goto(address);
       await expect(page).toHaveURL(new RegExp(`${address}$`));
       await expectAccessible(page, address);
