@@ -12,7 +12,13 @@ const NODE_22 = path.join(TOOLS_MODULES, 'node', 'bin', 'node');
 const CAPACITOR = path.join(TOOLS_MODULES, '@capacitor', 'cli', 'bin', 'capacitor');
 
 // Checked before anything is built, so a wrong address stops at once.
-const settings = androidSettings();
+let settings;
+try {
+  settings = androidSettings();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
 
 ensureInstalled();
 const marker = path.join(TOOLS_MODULES, '.package-lock.json');
