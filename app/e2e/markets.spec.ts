@@ -19,9 +19,9 @@ function literal(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** A card of the Play Games list: "<title> - (<opens>-<closes>)". */
+/** A card of the Play Games list: "<title> - (<opens>-<closes>)" and the state in words. */
 function playCard(page: Page, market: Market): Locator {
-  const name = new RegExp(`^${literal(market.mf_title)} - \\(${TIME}-${TIME}\\)$`);
+  const name = new RegExp(`^${literal(market.mf_title)} - \\(${TIME}-${TIME}\\)( Open| Closed)?$`);
   return page.getByRole('button', { name });
 }
 
@@ -55,6 +55,7 @@ async function openBetPage(page: Page): Promise<Market> {
   const market = lastToClose(await playGames(page));
   const card = playCard(page, market);
   await expect(card).toHaveClass(/market-card--open/);
+  await expect(card).toHaveAccessibleName(/ Open$/);
   await card.click();
   await expect(page).toHaveURL(/\/placebet$/);
   await expect(page.getByLabel('Stake on 00', { exact: true })).toBeVisible();
@@ -147,6 +148,7 @@ test.describe('Play Games', () => {
 
     const card = playCard(page, closed);
     await expect(card).not.toHaveClass(/market-card--open/);
+    await expect(card).toHaveAccessibleName(/ Closed$/);
     const toastShown = page.getByText('this game is closed', { exact: true }).waitFor();
     await card.click();
     await toastShown;

@@ -96,8 +96,10 @@ export class FakeStatusBarSplash extends StatusBarSplash {
 export class FakeAppLifecycle extends AppLifecycle {
   readonly pauses = new Subject<void>();
   readonly resumes = new Subject<void>();
+  readonly links = new Subject<string>();
   readonly pause = this.pauses.asObservable();
   readonly resume = this.resumes.asObservable();
+  readonly urlOpen = this.links.asObservable();
 }
 
 @Injectable()

@@ -4,7 +4,7 @@ describe('inZone', () => {
   it.each([
     ['unset', undefined],
     ['set', 'Europe/Berlin'],
-  ])('leaves TZ as it was when it was %s, also after a failing check', (_, start) => {
+  ])('leaves TZ as it was when it was %s, also after a failing check', (_label, start) => {
     const original = process.env['TZ'];
     try {
       if (start === undefined) delete process.env['TZ'];

@@ -1,10 +1,12 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { Observable, Subject } from 'rxjs';
+import { NEVER, Observable, Subject } from 'rxjs';
 
-/** The app going to the background and coming back. */
+/** The app going to the background and coming back, and the links it is opened with. */
 export abstract class AppLifecycle {
   abstract readonly pause: Observable<void>;
   abstract readonly resume: Observable<void>;
+  /** The address of a deep link that opened the app (or reached it while open). */
+  abstract readonly urlOpen: Observable<string>;
 }
 
 @Injectable()
@@ -12,14 +14,17 @@ export class NativeAppLifecycle extends AppLifecycle {
   private readonly zone = inject(NgZone);
   private readonly paused = new Subject<void>();
   private readonly resumed = new Subject<void>();
+  private readonly opened = new Subject<string>();
   readonly pause = this.paused.asObservable();
   readonly resume = this.resumed.asObservable();
+  readonly urlOpen = this.opened.asObservable();
 
   constructor() {
     super();
     void import('@capacitor/app').then(({ App }) => {
       void App.addListener('pause', () => this.zone.run(() => this.paused.next()));
       void App.addListener('resume', () => this.zone.run(() => this.resumed.next()));
+      void App.addListener('appUrlOpen', ({ url }) => this.zone.run(() => this.opened.next(url)));
     });
   }
 }
@@ -31,6 +36,8 @@ export class BrowserAppLifecycle extends AppLifecycle {
   private readonly resumed = new Subject<void>();
   readonly pause = this.paused.asObservable();
   readonly resume = this.resumed.asObservable();
+  /** A browser opens a link's address itself. */
+  readonly urlOpen = NEVER;
 
   constructor() {
     super();

@@ -209,7 +209,7 @@ describe('HomePage', () => {
       ]);
       expect(tiles(fixture).map((t) => t.style.backgroundColor)).toEqual([
         'rgb(213, 29, 95)',
-        'rgb(247, 183, 2)',
+        'rgb(138, 90, 0)',
         'rgb(213, 29, 95)',
       ]);
     });
@@ -249,7 +249,7 @@ describe('HomePage', () => {
       );
       const colours = tiles(fixture).map((t) => t.style.backgroundColor);
       expect(colours).toHaveLength(17);
-      expect(colours[15]).toBe('rgb(34, 139, 34)');
+      expect(colours[15]).toBe('rgb(30, 123, 30)');
       expect(colours[16]).toBe('');
     });
   });
@@ -372,15 +372,15 @@ describe('HomePage', () => {
       await vi.advanceTimersByTimeAsync(1999);
       expect(page.color_data).toBe('#d51d5f');
       await vi.advanceTimersByTimeAsync(1);
-      expect(page.color_data).toBe('#f7b702');
+      expect(page.color_data).toBe('#8a5a00');
       random.mockReturnValue(0.99);
       await vi.advanceTimersByTimeAsync(2000);
-      expect(page.color_data).toBe('#228B22');
+      expect(page.color_data).toBe('#1e7b1e');
 
       fixture.destroy();
       random.mockReturnValue(0.5);
       await vi.advanceTimersByTimeAsync(10_000);
-      expect(page.color_data).toBe('#228B22');
+      expect(page.color_data).toBe('#1e7b1e');
     });
   });
 });

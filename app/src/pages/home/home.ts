@@ -18,7 +18,8 @@ import { Market, MarketResult } from '../../core/markets';
 import { DashboardReply, dashboardOutcome, latestResultTime } from './home.logic';
 
 const DASHBOARD_PATH = 'dashboard/dashboardnew';
-const TILE_COLOURS = ['#d51d5f', '#f7b702', '#02ccff', '#228B22'];
+// Deep enough for white text on them and for the latest number on its pale grey (≥ 4.5:1).
+const TILE_COLOURS = ['#d51d5f', '#8a5a00', '#006d8f', '#1e7b1e'];
 
 @Component({
   selector: 'app-home',

@@ -46,7 +46,7 @@ async function render(prepare: (fakes: Fakes) => void) {
     fakes,
     cards: () =>
       Array.from(root.querySelectorAll<HTMLElement>('.market-card'), (card) => ({
-        text: card.textContent?.trim(),
+        text: card.textContent?.replace(/\s+/g, ' ').trim(),
         tone: card.classList.contains('market-card--open')
           ? 'green'
           : card.classList.contains('market-card--closed')
@@ -77,7 +77,7 @@ describe('the market rows', () => {
     expect(marketCardText(market(1, 1, 'KALYAN'), kind, time)).toBe(text);
   });
 
-  it('draws each market in the service order, coloured by its status', async () => {
+  it('draws each market in the service order, coloured by its status and saying it', async () => {
     const { cards } = await render((f) =>
       f.service.reply(PATH, {
         message: 'ok',
@@ -86,9 +86,9 @@ describe('the market rows', () => {
       }),
     );
     expect(cards()).toEqual([
-      { text: 'KALYAN - (10:00 AM-09:05 PM)', tone: 'green' },
-      { text: 'MARKET 1 - (10:00 AM-09:05 PM)', tone: 'green' },
-      { text: 'MARKET 2 - (10:00 AM-09:05 PM)', tone: 'red' },
+      { text: 'KALYAN - (10:00 AM-09:05 PM) ● Open', tone: 'green' },
+      { text: 'MARKET 1 - (10:00 AM-09:05 PM) ● Open', tone: 'green' },
+      { text: 'MARKET 2 - (10:00 AM-09:05 PM) ✕ Closed', tone: 'red' },
       { text: 'MARKET 4 - (10:00 AM-09:05 PM)', tone: 'none' },
     ]);
   });
