@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../src/clock.js';
-import { openDatabase } from '../src/db/database.js';
+import { openWithDemoData } from '../src/demo/open.js';
 import {
   colourGames,
   currentPeriod,
@@ -305,7 +305,7 @@ describe('colour payouts', () => {
       sharedRate: 140,
       violetRate: 420,
     };
-    let db = await openDatabase(file, clock, { colour: custom });
+    let db = await openWithDemoData(file, clock, { colour: custom });
     const stakes = (periodId: number) =>
       [
         ...['GREEN', 'VIOLET', 'RED'].map((value) => ({ kind: 'COLOUR', value })),
@@ -329,7 +329,7 @@ describe('colour payouts', () => {
     db.close();
 
     clock.advance(600_000);
-    db = await openDatabase(file, clock, { colour: custom });
+    db = await openWithDemoData(file, clock, { colour: custom });
     const stop = startRounds(db, clock, colourGames(db, custom), (error) => {
       throw error;
     });
