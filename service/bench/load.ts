@@ -8,7 +8,8 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { istDay, systemClock } from '../src/clock.js';
-import { openDatabase, type Db } from '../src/db/database.js';
+import type { Db } from '../src/db/database.js';
+import { openWithDemoData } from '../src/demo/open.js';
 import { createUser, signIn } from '../src/domain/accounts.js';
 import { postEntry } from '../src/domain/ledger.js';
 import {
@@ -44,7 +45,7 @@ function percentile(sorted: number[], p: number): number {
 
 /** A fresh demo database with the bench players, each with a session and money to play. */
 async function prepare(dbPath: string): Promise<{ players: Player[]; mfId: number }> {
-  const db = await openDatabase(dbPath, systemClock);
+  const db = await openWithDemoData(dbPath, systemClock);
   try {
     const now = systemClock.now();
     const market = findMarketByName(db, MARKET);
@@ -287,7 +288,7 @@ function betsWritten(
 
 /** The same bets table, one row per transaction, straight through better-sqlite3. */
 async function bareInserts(dbPath: string): Promise<{ latencies: number[]; seconds: number }> {
-  const db = await openDatabase(dbPath, systemClock);
+  const db = await openWithDemoData(dbPath, systemClock);
   try {
     const entry = db
       .prepare("SELECT entry_id, user_id FROM ledger WHERE kind = 'opening_credit' LIMIT 1")
@@ -365,7 +366,7 @@ async function main(): Promise<void> {
     } finally {
       await stopService(child);
     }
-    const checkDb = await openDatabase(servicePath, systemClock);
+    const checkDb = await openWithDemoData(servicePath, systemClock);
     const written = betsWritten(checkDb, players);
     checkDb.close();
 

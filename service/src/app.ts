@@ -7,8 +7,8 @@ import { createBetWriter } from './domain/betwriter.js';
 import { createLimits } from './domain/ratelimit.js';
 import { accountRoutes } from './http/account.js';
 import type { AppContext } from './http/context.js';
-import { contentRoutes } from './http/content.js';
-import { colourRoutes } from './http/colour.js';
+import { contentPages, contentRoutes } from './http/content.js';
+import { colourPages, colourRoutes } from './http/colour.js';
 import { dashboardRoutes } from './http/dashboard.js';
 import { devGoogleRoutes } from './http/devgoogle.js';
 import { examRoutes } from './http/exam.js';
@@ -18,9 +18,9 @@ import { marketRoutes } from './http/markets.js';
 import { offerRoutes } from './http/offers.js';
 import { orderRoutes } from './http/orders.js';
 import { registerRoutes } from './http/register.js';
-import { failed } from './http/route.js';
+import { API_PREFIX, failed } from './http/route.js';
 import { notFoundPage, siteRoutes } from './http/site.js';
-import { spinRoutes } from './http/spin.js';
+import { spinPages, spinRoutes } from './http/spin.js';
 import { uploadRoutes } from './http/uploads.js';
 import { walletRoutes } from './http/wallet.js';
 import type { Settings } from './settings.js';
@@ -62,6 +62,29 @@ export async function createContext(deps: Omit<AppDeps, 'logger'>): Promise<AppC
     codeKey: codeKey(db),
     writer: createBetWriter(db),
   };
+}
+
+/** Every area: the API's each a plugin of its own under /api; the site's pages keep their paths. */
+export function registerAreas(app: FastifyInstance, ctx: AppContext): void {
+  const api = { prefix: API_PREFIX, ctx };
+  app.register(registerRoutes, api);
+  app.register(dashboardRoutes, api);
+  app.register(marketRoutes, api);
+  app.register(walletRoutes, api);
+  app.register(uploadRoutes, api);
+  app.register(offerRoutes, api);
+  app.register(examRoutes, api);
+  app.register(contentRoutes, api);
+  app.register(contentPages);
+  app.register(orderRoutes, api);
+  app.register(spinRoutes, api);
+  app.register(spinPages, { ctx });
+  app.register(colourRoutes, api);
+  app.register(colourPages, { ctx });
+  app.register(siteRoutes, { ctx });
+  app.register(accountRoutes, api);
+  app.register(limitRoutes, api);
+  if (ctx.settings.googleStandin) app.register(devGoogleRoutes, { ctx });
 }
 
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
@@ -112,20 +135,6 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     return reply.code(404).send(failed('This operation does not exist.'));
   });
 
-  registerRoutes(app, ctx);
-  dashboardRoutes(app, ctx);
-  marketRoutes(app, ctx);
-  walletRoutes(app, ctx);
-  uploadRoutes(app, ctx);
-  offerRoutes(app, ctx);
-  examRoutes(app, ctx);
-  contentRoutes(app, ctx);
-  orderRoutes(app, ctx);
-  spinRoutes(app, ctx);
-  colourRoutes(app, ctx);
-  siteRoutes(app, ctx);
-  accountRoutes(app, ctx);
-  limitRoutes(app, ctx);
-  if (settings.googleStandin) devGoogleRoutes(app, ctx);
+  registerAreas(app, ctx);
   return app;
 }

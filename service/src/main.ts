@@ -1,6 +1,6 @@
 import { buildApp } from './app.js';
 import { systemClock } from './clock.js';
-import { openDatabase } from './db/database.js';
+import { openWithDemoData } from './demo/open.js';
 import { colourGames } from './domain/colour.js';
 import { startRounds, type RoundGame } from './domain/rounds.js';
 import { spinGame } from './domain/spin.js';
@@ -10,7 +10,7 @@ import { readSettings } from './settings.js';
 const settings = readSettings();
 const logger = createLogger(settings.logLevel);
 const reset = settings.reset || process.argv.includes('--reset');
-const db = await openDatabase(settings.dbPath, systemClock, {
+const db = await openWithDemoData(settings.dbPath, systemClock, {
   reset,
   payouts: settings.payouts,
   colour: settings.colour,

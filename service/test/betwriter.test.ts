@@ -3,7 +3,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../src/clock.js';
-import { openDatabase, type Db } from '../src/db/database.js';
+import type { Db } from '../src/db/database.js';
+import { openWithDemoData } from '../src/demo/open.js';
 import { LOW_BALANCE, type Submission } from '../src/domain/bets.js';
 import { MAX_BATCH, createBetWriter } from '../src/domain/betwriter.js';
 import { boardCells, findMarketByName } from '../src/domain/markets.js';
@@ -21,7 +22,7 @@ describe('the bet writer', () => {
     dir = tempDir();
     file = path.join(dir, 'quavel.db');
     const clock = new FakeClock(START);
-    db = await openDatabase(file, clock);
+    db = await openWithDemoData(file, clock);
     demo = userIdOf(db, 'demo@example.com');
     second = userIdOf(db, 'second@example.com');
     const market = findMarketByName(db, 'ALL DAY');

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../src/clock.js';
-import { openDatabase } from '../src/db/database.js';
+import { openWithDemoData } from '../src/demo/open.js';
 import {
   colourGames,
   currentPeriod,
@@ -355,7 +355,7 @@ describe('colour payouts', () => {
       sharedRate: 140,
       violetRate: 420,
     };
-    let db = await openDatabase(file, clock, { colour: custom });
+    let db = await openWithDemoData(file, clock, { colour: custom });
     const picks = [
       ...['GREEN', 'VIOLET', 'RED'].map((value) => ({ kind: 'COLOUR', value })),
       ...Array.from({ length: 10 }, (_slot, digit) => ({ kind: 'NUMBER', value: `${digit}` })),
@@ -391,7 +391,7 @@ describe('colour payouts', () => {
 
     clock.advance(600_000);
     for (let start = 0; start < 2; start++) {
-      db = await openDatabase(file, clock, { colour: custom });
+      db = await openWithDemoData(file, clock, { colour: custom });
       const stop = startRounds(db, clock, colourGames(db, custom), (error) => {
         throw error;
       });

@@ -6,7 +6,8 @@ import { SignJWT, importJWK, type JWK, type JWTPayload } from 'jose';
 import { expect } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { FakeClock } from '../src/clock.js';
-import { openDatabase, type Db } from '../src/db/database.js';
+import type { Db } from '../src/db/database.js';
+import { openWithDemoData } from '../src/demo/open.js';
 import { DEV_KEY_SECRET } from '../src/domain/google.js';
 import { createLogger } from '../src/logger.js';
 import { runCommand } from '../src/ops/commands.js';
@@ -47,7 +48,7 @@ export async function startService(
     QUAVEL_DEV: '1',
     ...env,
   });
-  const db = await openDatabase(settings.dbPath, clock, {
+  const db = await openWithDemoData(settings.dbPath, clock, {
     payouts: settings.payouts,
     colour: settings.colour,
   });

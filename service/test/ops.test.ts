@@ -4,7 +4,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../src/clock.js';
-import { openDatabase, type Db } from '../src/db/database.js';
+import type { Db } from '../src/db/database.js';
+import { openWithDemoData } from '../src/demo/open.js';
 import { getSetting, suspension } from '../src/domain/content.js';
 import { runCommand } from '../src/ops/commands.js';
 import { DEFAULT_PAYOUTS, SERVICE_DIR } from '../src/settings.js';
@@ -21,7 +22,7 @@ describe('operator commands', () => {
   beforeEach(async () => {
     dir = tempDir();
     clock = new FakeClock(START);
-    db = await openDatabase(path.join(dir, 'quavel.db'), clock);
+    db = await openWithDemoData(path.join(dir, 'quavel.db'), clock);
     out = [];
     err = [];
   });
@@ -263,7 +264,7 @@ describe('the operator command line', () => {
     try {
       const { stdout } = await cli(dbPath, 'suspend', '--open-time', '8 PM');
       expect(stdout).toContain('8 PM');
-      const db = await openDatabase(dbPath, new FakeClock(START));
+      const db = await openWithDemoData(dbPath, new FakeClock(START));
       expect(suspension(db).openTime).toBe('8 PM');
       db.close();
       await expect(cli(dbPath, 'nonsense')).rejects.toMatchObject({

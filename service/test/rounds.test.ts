@@ -2,7 +2,8 @@ import path from 'node:path';
 import fs from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../src/clock.js';
-import { openDatabase, type Db } from '../src/db/database.js';
+import type { Db } from '../src/db/database.js';
+import { openWithDemoData } from '../src/demo/open.js';
 import {
   commitmentOf,
   currentRound,
@@ -66,7 +67,7 @@ describe('opening and settling rounds', () => {
   });
 
   async function open(clock: FakeClock): Promise<Db> {
-    return openDatabase(path.join(dir, 'quavel.db'), clock);
+    return openWithDemoData(path.join(dir, 'quavel.db'), clock);
   }
 
   it('commits to a seed at the start, reveals it after the end and settles once, in order', async () => {

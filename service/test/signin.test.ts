@@ -211,7 +211,7 @@ describe('the signed-in player guard', () => {
   });
 
   const call = async (body: Json, token?: string) => {
-    const response = await fetch(`${probeBase}/api/probe`, {
+    const response = await fetch(`${probeBase}/probe`, {
       method: 'POST',
       headers: {
         'content-type': 'application/json',

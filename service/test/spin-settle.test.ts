@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, expect, it } from 'vitest';
 import { FakeClock } from '../src/clock.js';
-import { openDatabase, type Db } from '../src/db/database.js';
+import type { Db } from '../src/db/database.js';
+import { openWithDemoData } from '../src/demo/open.js';
 import { balanceOf } from '../src/domain/ledger.js';
 import { currentRound, startRounds } from '../src/domain/rounds.js';
 import { placeSpinStakes, spinChain, spinGame } from '../src/domain/spin.js';
@@ -20,7 +21,7 @@ it('settles a draw that ended while the service was down once, on start, and nev
   dir = tempDir();
   const file = path.join(dir, 'quavel.db');
   const clock = new FakeClock('2026-12-24T10:00:10+05:30');
-  db = await openDatabase(file, clock);
+  db = await openWithDemoData(file, clock);
   const round = currentRound(db, spinChain(DEFAULT_SPIN), clock.now());
   // A stake on every number: exactly one of them wins, whatever is drawn.
   const picks = Array.from({ length: 10 }, (_entry, number) => ({ number, stake: '10' }));
@@ -35,7 +36,7 @@ it('settles a draw that ended while the service was down once, on start, and nev
   db.close();
 
   clock.advance(10 * 60_000);
-  db = await openDatabase(file, clock);
+  db = await openWithDemoData(file, clock);
   const wins = () =>
     db
       ?.prepare("SELECT amount FROM ledger WHERE kind = 'spin_win' AND reference = ?")

@@ -1,10 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Clock } from '../clock.js';
-import { DEFAULT_COLOUR, DEFAULT_PAYOUTS, type ColourSettings, type Payouts } from '../settings.js';
 import { migrations } from './migrations.js';
-import { seedDemoData } from './seed.js';
 
 export type Db = Database.Database;
 
@@ -53,21 +50,15 @@ export function migrate(db: Db): number {
 export interface OpenOptions {
   /** Delete the file first, so the database starts anew. */
   reset?: boolean;
-  /** The payouts the demo data's past results are settled at. */
-  payouts?: Payouts;
-  /** The colour game's periods and rates the demo data's past periods are played at. */
-  colour?: ColourSettings;
+  /** Fills a database that was just created, before anyone else uses it. */
+  onCreate?: (db: Db) => void | Promise<void>;
 }
 
 /**
  * Opens (creating if needed) the database file shared by the service and the operator's
- * command line, and brings its schema up to date. A database that was new gets the demo data.
+ * command line, and brings its schema up to date.
  */
-export async function openDatabase(
-  file: string,
-  clock: Clock,
-  options: OpenOptions = {},
-): Promise<Db> {
+export async function openDatabase(file: string, options: OpenOptions = {}): Promise<Db> {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   if (options.reset) {
     for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
@@ -77,13 +68,6 @@ export async function openDatabase(
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   const fresh = migrate(db) === migrations.length;
-  if (fresh) {
-    await seedDemoData(
-      db,
-      clock.now(),
-      options.payouts ?? DEFAULT_PAYOUTS,
-      options.colour ?? DEFAULT_COLOUR,
-    );
-  }
+  if (fresh && options.onCreate) await options.onCreate(db);
   return db;
 }

@@ -28,11 +28,12 @@ import {
   findUploadByName,
   storePicture,
 } from '../domain/uploads.js';
-import type { AppContext } from './context.js';
+import type { AppContext, AreaOptions } from './context.js';
 import { codeSendRefusal, deliverCode, type WithMobile } from './codes.js';
 import {
   NOT_YOUR_ACCOUNT,
   SESSION_ENDED,
+  apiRoute,
   failed,
   ok,
   operation,
@@ -121,7 +122,7 @@ function resetCodeSend(
   return codeSendRefusal(ctx, unknownKey, caller);
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+export async function accountRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db, clock, settings } = ctx;
 
   operation(
@@ -221,24 +222,27 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   });
 
-  app.get<{ Params: { name: string } }>(`${PROFILE_PICTURE_PATH}:name`, async (request, reply) => {
-    const { name } = request.params;
-    const upload = UPLOAD_NAME.test(name) ? findUploadByName(db, name) : undefined;
-    const missing = () => reply.code(404).send(failed('This picture does not exist.'));
-    if (!upload || upload.purpose !== PROFILE_PURPOSE) return missing();
-    let data: Buffer;
-    try {
-      data = await fs.readFile(path.join(settings.uploadDir, upload.file_name));
-    } catch {
-      return missing();
-    }
-    return reply
-      .header('content-type', upload.content_type)
-      .header('cache-control', 'private, max-age=86400')
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; sandbox")
-      .send(data);
-  });
+  app.get<{ Params: { name: string } }>(
+    apiRoute(`${PROFILE_PICTURE_PATH}:name`),
+    async (request, reply) => {
+      const { name } = request.params;
+      const upload = UPLOAD_NAME.test(name) ? findUploadByName(db, name) : undefined;
+      const missing = () => reply.code(404).send(failed('This picture does not exist.'));
+      if (!upload || upload.purpose !== PROFILE_PURPOSE) return missing();
+      let data: Buffer;
+      try {
+        data = await fs.readFile(path.join(settings.uploadDir, upload.file_name));
+      } catch {
+        return missing();
+      }
+      return reply
+        .header('content-type', upload.content_type)
+        .header('cache-control', 'private, max-age=86400')
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'; sandbox")
+        .send(data);
+    },
+  );
 
   userOperation(app, ctx, 'register/sharetext', {
     schema: z.strictObject({ user_id: id }),

@@ -14,7 +14,7 @@ import {
 } from '../domain/colour.js';
 import { suspension } from '../domain/content.js';
 import { balanceOf } from '../domain/ledger.js';
-import type { AppContext } from './context.js';
+import type { AppContext, AreaOptions } from './context.js';
 import { escapeHtml, renderPage, sendHtml } from './html.js';
 import { moneyOperation, ok, userOperation, type Reply } from './route.js';
 import { id, money, text } from './schemas.js';
@@ -60,16 +60,17 @@ function refused(message: string): Reply {
   return { status: 0, message };
 }
 
-export function colourRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, clock, settings } = ctx;
-  const colour = settings.colour;
+/** The service's own clock, with every ended period paid before anything is read. */
+function settledNow({ db, clock, settings }: AppContext): Date {
+  const at = clock.now();
+  settleColour(db, settings.colour, at);
+  return at;
+}
 
-  /** The service's own clock, with every ended period paid before anything is read. */
-  const now = (): Date => {
-    const at = clock.now();
-    settleColour(db, colour, at);
-    return at;
-  };
+export async function colourRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
+  const { db, settings } = ctx;
+  const colour = settings.colour;
+  const now = (): Date => settledNow(ctx);
 
   userOperation(app, ctx, 'color/loaddetail', {
     schema: z.strictObject({ user_id: id, bet_type_cat: category.optional() }),
@@ -165,10 +166,15 @@ export function colourRoutes(app: FastifyInstance, ctx: AppContext): void {
       return ok({ result: colourBets(db, colour, body.user_id, null, HISTORY_ROWS) });
     },
   });
+}
 
+/** The public list of periods, for checking each one's number. */
+export async function colourPages(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
+  const { db, settings } = ctx;
+  const colour = settings.colour;
   const csp = siteCsp(settings.clientOrigins);
   app.get('/site/color-periods', (_request, reply) => {
-    const at = now();
+    const at = settledNow(ctx);
     const running = currentPeriod(db, colour, GAME_CATEGORY, at).view;
     const page = renderPage({
       title: 'Color Game Periods',

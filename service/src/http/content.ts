@@ -6,7 +6,7 @@ import { istIso } from '../clock.js';
 import { isNewsCategory, newsList } from '../domain/news.js';
 import { deleteNotification, playerNotifications } from '../domain/notifications.js';
 import { PICTURE_DIR, PICTURE_PATH, isPicture, pictureAddress } from '../domain/pictures.js';
-import type { AppContext } from './context.js';
+import type { AreaOptions } from './context.js';
 import { failed, ok, operation, userOperation } from './route.js';
 import { id } from './schemas.js';
 
@@ -14,7 +14,7 @@ export const UNKNOWN_NOTIFICATION =
   'This notification was not found. It may have been deleted already.';
 export const UNKNOWN_CATEGORY = 'This news category does not exist.';
 
-export function contentRoutes(app: FastifyInstance, ctx: AppContext): void {
+export async function contentRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db, clock, settings } = ctx;
   const notificationsOf = (userId: number) =>
     playerNotifications(db, userId).map((notification) => ({
@@ -50,7 +50,10 @@ export function contentRoutes(app: FastifyInstance, ctx: AppContext): void {
       blog_url: `${settings.publicUrl}${PICTURE_PATH}`,
     });
   });
+}
 
+/** The service's own pictures, shown by the site's pages and in the app. */
+export async function contentPages(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { name: string } }>(`${PICTURE_PATH}:name`, (request, reply) => {
     // Only the names found at start-up: a request can never name another file.
     if (!isPicture(request.params.name)) return reply.callNotFound();

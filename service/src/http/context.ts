@@ -17,3 +17,8 @@ export interface AppContext {
   /** Commits money moves in batches: every moneyOperation goes through it. */
   writer: BetWriter;
 }
+
+/** What each area's Fastify plugin is registered with. */
+export interface AreaOptions {
+  ctx: AppContext;
+}

@@ -11,14 +11,14 @@ import {
 import { contacts, getSetting, suspension, unreadNotifications } from '../domain/content.js';
 import { balanceOf } from '../domain/ledger.js';
 import { awaitingResults, latestResult, todaysResults } from '../domain/markets.js';
-import type { AppContext } from './context.js';
+import type { AreaOptions } from './context.js';
 import { REAL_MONEY_OFF, ok, userOperation, type Reply } from './route.js';
 import { id, text } from './schemas.js';
 
-export function dashboardRoutes(app: FastifyInstance, ctx: AppContext): void {
+export async function dashboardRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db, clock, settings } = ctx;
 
-  app.get('/api/dashboard/getappversion/', () => {
+  app.get('/dashboard/getappversion/', () => {
     const { email, mobile, telegram, whatsapp } = contacts(db);
     return ok({ version: getSetting(db, 'app_version'), mobile, email, telegram, whatsapp });
   });

@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { GOOGLE_TEST_ACCOUNTS } from '../db/seed.js';
+import { GOOGLE_TEST_ACCOUNTS } from '../demo/seed.js';
 import { SERVICE_DIR } from '../settings.js';
-import type { AppContext } from './context.js';
+import type { AreaOptions } from './context.js';
 import { escapeHtml, renderPage, sendHtml } from './html.js';
 import { parseBody } from './route.js';
 import { EMAIL_PATTERN, text } from './schemas.js';
@@ -70,7 +70,7 @@ function nameFor(email: string): string {
   return known?.name ?? email.split('@')[0] ?? email;
 }
 
-export function devGoogleRoutes(app: FastifyInstance, ctx: AppContext): void {
+export async function devGoogleRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const allowed = new Set(ctx.settings.clientOrigins);
 
   app.get<{ Querystring: { origin?: string } }>('/dev/google/signin', (request, reply) => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { winners, type Winner } from '../domain/bets.js';
 import { findMarket } from '../domain/markets.js';
-import type { AppContext } from './context.js';
+import type { AreaOptions } from './context.js';
 import { escapeHtml, renderPage, sendHtml } from './html.js';
 import { notFoundPage, siteCsp } from './site.js';
 
@@ -54,7 +54,7 @@ ${rows.join('\n')}
 ${note}`;
 }
 
-export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
+export async function examRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const csp = siteCsp(ctx.settings.clientOrigins);
   const missing = notFoundPage(ctx.settings.clientOrigins).html;
 
@@ -69,11 +69,11 @@ ${leaderboardBody(winners(ctx.db, market.mf_id), studentId === null ? null : Num
     return sendHtml(reply, 200, csp, renderPage({ title: 'Leaderboard', body, style: STYLE }));
   }
 
-  app.get<{ Params: { test_id: string } }>('/api/exam/leaderboard/:test_id', (request, reply) =>
+  app.get<{ Params: { test_id: string } }>('/exam/leaderboard/:test_id', (request, reply) =>
     leaderboard(reply, request.params.test_id, null),
   );
   app.get<{ Params: { test_id: string; student_id: string } }>(
-    '/api/exam/leaderboard/:test_id/:student_id',
+    '/exam/leaderboard/:test_id/:student_id',
     (request, reply) => leaderboard(reply, request.params.test_id, request.params.student_id),
   );
 }

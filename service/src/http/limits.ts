@@ -12,13 +12,13 @@ import {
   type BreakPeriod,
 } from '../domain/limits.js';
 import { MAX_REQUEST_AMOUNT } from '../domain/requests.js';
-import type { AppContext } from './context.js';
+import type { AreaOptions } from './context.js';
 import { failed, ok, userOperation } from './route.js';
 import { id, money } from './schemas.js';
 
 const BREAK_PERIODS = Object.keys(BREAKS) as [BreakPeriod, ...BreakPeriod[]];
 
-export function limitRoutes(app: FastifyInstance, ctx: AppContext): void {
+export async function limitRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db, clock } = ctx;
 
   function view(userId: number) {

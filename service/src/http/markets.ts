@@ -16,7 +16,7 @@ import {
   marketResults,
   todaysMarkets,
 } from '../domain/markets.js';
-import type { AppContext } from './context.js';
+import type { AreaOptions } from './context.js';
 import { failed, moneyOperation, ok, userOperation, type Reply } from './route.js';
 import { id, money, moneyValue } from './schemas.js';
 
@@ -44,7 +44,7 @@ const crossingEntry = z.strictObject({ number: betText, amount: money });
 
 const historyBody = z.strictObject({ user_id: id, house: id });
 
-export function marketRoutes(app: FastifyInstance, ctx: AppContext): void {
+export async function marketRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db, clock } = ctx;
   function placed(
     userId: number,

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { PROMO_APPLIED, applyCoupon, currentOffers } from '../domain/offers.js';
-import type { AppContext } from './context.js';
+import type { AreaOptions } from './context.js';
 import { failed, ok, userOperation } from './route.js';
 import { id, moneyValue, text } from './schemas.js';
 
 /** The cart's ids are passed on by the page as it got them: 0 or the empty text when absent. */
 const cartField = z.union([z.number().finite(), text(20)]);
 
-export function offerRoutes(app: FastifyInstance, ctx: AppContext): void {
+export async function offerRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db, clock } = ctx;
 
   userOperation(app, ctx, 'dashboard/getofferce', {

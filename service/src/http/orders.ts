@@ -2,13 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { orderItems, playerOrders, playerSubscriptions, type OrderItem } from '../domain/orders.js';
 import { pictureAddress } from '../domain/pictures.js';
-import type { AppContext } from './context.js';
+import type { AreaOptions } from './context.js';
 import { failed, ok, userOperation } from './route.js';
 import { id } from './schemas.js';
 
 export const UNKNOWN_ORDER = 'This order was not found.';
 
-export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
+export async function orderRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db, settings } = ctx;
   const shown = (item: OrderItem): OrderItem => ({
     ...item,

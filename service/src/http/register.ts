@@ -2,31 +2,26 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import {
   REGISTER_SESSION_MS,
-  createUser,
-  findReferrer,
   findUser,
-  findUserByEmail,
   findUserByMobile,
   findUserBySignInName,
   hashPassword,
   issueSession,
   lookupSession,
-  newCustomId,
-  newShareCode,
   normaliseDevice,
   revokeSession,
   signIn,
   toUserRecord,
-  updateUser,
   verifyPassword,
   type UserRow,
 } from '../domain/accounts.js';
 import { checkCode, codesLockedToday, countCodeFailure, type CodeCheck } from '../domain/otp.js';
 import { lookupTicket, grantReset } from '../domain/passwords.js';
 import { attemptAll } from '../domain/ratelimit.js';
+import { completeRegistration, googleAccount } from '../domain/registration.js';
 import { RESET_ENDED, resendResetCode, userOrTicket } from './account.js';
 import { deliverCode } from './codes.js';
-import type { AppContext } from './context.js';
+import type { AreaOptions } from './context.js';
 import {
   NOT_YOUR_ACCOUNT,
   failed,
@@ -45,7 +40,6 @@ const INCOMPLETE = 'Your registration is not complete. Please register with Gmai
 const UNKNOWN_MOBILE = 'This mobile number is not registered with us';
 const INVALID_OTP = 'Invalid OTP';
 const GOOGLE_UNVERIFIED = 'Google sign-in could not be verified';
-const ALREADY_REGISTERED = 'This account is already registered. Please log in.';
 const CODES_LOCKED =
   'Too many wrong OTPs today. Sign-in by OTP is locked for this account until tomorrow; please sign in with your password.';
 const TOO_MANY_REGISTRATIONS = 'Too many registrations from this network. Please try again later.';
@@ -131,7 +125,7 @@ function formProblem(form: Registration): string | null {
   return null;
 }
 
-export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
+export async function registerRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db, clock, settings, limits } = ctx;
   const sessionMs = settings.sessionDays * DAY_MS;
 
@@ -274,31 +268,11 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     const email = verification.identity.email;
     const now = clock.now();
     const device = normaliseDevice(body.device_id);
-    const existing = findUserByEmail(db, email);
-    // A Google identity never takes over an account that a password opens.
-    if (existing && existing.google_email?.toLowerCase() !== email) {
-      caller.log.info(
-        { userId: existing.user_id },
-        'Google sign-in for a password account refused',
-      );
+    const { account, passwordOnly } = googleAccount(db, email, body, now);
+    if (passwordOnly) {
+      caller.log.info({ userId: account.user_id }, 'Google sign-in for a password account refused');
       return failed(PASSWORD_ACCOUNT);
     }
-    const account =
-      existing ??
-      (findUser(
-        db,
-        createUser(
-          db,
-          {
-            user_first_name: googleName(body, email),
-            user_email_id: email,
-            google_email: email,
-            user_status: 0,
-            user_locked: 0,
-          },
-          now,
-        ),
-      ) as UserRow);
     if (account.user_status === 1) {
       if (account.user_locked === 1) return failed(LOCKED);
       const token = signIn(db, account.user_id, device, now, sessionMs);
@@ -362,54 +336,22 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
       pending = { account: found.account, tokenHash: found.session.token_hash };
     }
 
-    const passwordHash = await hashPassword(form.user_password);
-    const mobile = form.user_mobile.trim();
-    const ownId = pending?.account.user_id;
-    return db.transaction((): Reply => {
-      if (ownId !== undefined && findUser(db, ownId)?.user_status === 1) {
-        return failed(ALREADY_REGISTERED);
-      }
-      const mobileOwner = findUserByMobile(db, mobile);
-      if (mobileOwner && mobileOwner.user_id !== ownId) {
-        return failed('This mobile number is already registered');
-      }
-      const emailOwner = findUserByEmail(db, email);
-      if (emailOwner && emailOwner.user_id !== ownId) {
-        return failed('This email id is already registered');
-      }
-      const referrer = findReferrer(db, form.pre_share_code);
-      if (!referrer) return failed('This referral code is not valid');
-      const fields = {
-        user_first_name: form.user_first_name.trim().replace(/\s+/g, ' '),
-        user_last_name: form.student_last_name.trim(),
-        user_mobile: mobile,
-        user_email_id: email,
-        password_hash: passwordHash,
-        user_custom_id: newCustomId(db),
-        user_share_code: newShareCode(db),
-        user_referred_by: referrer.user_id,
-        user_status: 1,
-        user_locked: 0,
-      };
-      let userId: number;
-      if (pending) {
-        userId = pending.account.user_id;
-        updateUser(db, userId, fields, now);
-        revokeSession(db, pending.tokenHash, now);
-      } else {
-        userId = createUser(db, fields, now);
-      }
-      const token = signIn(db, userId, normaliseDevice(form.user_device), now, sessionMs);
-      return signedIn(userId, token, 'results', 'Registration successful');
-    })();
+    const registered = completeRegistration(
+      db,
+      {
+        firstName: form.user_first_name.trim().replace(/\s+/g, ' '),
+        lastName: form.student_last_name.trim(),
+        mobile: form.user_mobile.trim(),
+        email,
+        passwordHash: await hashPassword(form.user_password),
+        referralCode: form.pre_share_code,
+        device: normaliseDevice(form.user_device),
+        pending: pending && { userId: pending.account.user_id, tokenHash: pending.tokenHash },
+      },
+      now,
+      sessionMs,
+    );
+    if (!registered.ok) return failed(registered.reason);
+    return signedIn(registered.userId, registered.token, 'results', 'Registration successful');
   }
-}
-
-function googleName(
-  record: { displayName?: string | null; givenName?: string | null; familyName?: string | null },
-  email: string,
-): string {
-  const joined = [record.givenName, record.familyName].filter(Boolean).join(' ');
-  const name = (record.displayName || joined || email.split('@')[0] || '').trim();
-  return name.slice(0, 100);
 }

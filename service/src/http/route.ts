@@ -89,6 +89,16 @@ export interface BodyLimit {
   tooLarge: string;
 }
 
+/** Where the areas of the API are registered. */
+export const API_PREFIX = '/api';
+
+/** A full address under the API's prefix as a route of an area's plugin. */
+export function apiRoute(address: string): string {
+  if (!address.startsWith(`${API_PREFIX}/`))
+    throw new Error(`${address} is not under ${API_PREFIX}`);
+  return address.slice(API_PREFIX.length);
+}
+
 /** An operation anybody may call. */
 export function operation<S extends z.ZodType>(
   app: FastifyInstance,
@@ -98,7 +108,7 @@ export function operation<S extends z.ZodType>(
   limit?: BodyLimit,
 ): void {
   const options = limit ? { bodyLimit: limit.bodyLimit, config: { tooLarge: limit.tooLarge } } : {};
-  app.post(`/api/${path}`, options, async (request) => {
+  app.post(`/${path}`, options, async (request) => {
     const parsed = parseBody(schema, request.body);
     return parsed.ok ? handler(parsed.data, callerOf(request)) : parsed.reply;
   });

@@ -5,7 +5,7 @@ import { istIso } from '../clock.js';
 import { contacts, findBlog, getSetting, type Contacts } from '../domain/content.js';
 import { PICTURE_PATH, isPicture } from '../domain/pictures.js';
 import { SERVICE_DIR } from '../settings.js';
-import type { AppContext } from './context.js';
+import type { AreaOptions } from './context.js';
 import { escapeHtml, paragraphs, renderPage, sendHtml } from './html.js';
 
 interface SiteInfo extends Contacts {
@@ -187,7 +187,7 @@ export function notFoundPage(origins: string[]): { csp: string; html: string } {
   };
 }
 
-export function siteRoutes(app: FastifyInstance, ctx: AppContext): void {
+export async function siteRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const csp = siteCsp(ctx.settings.clientOrigins);
   const missing = notFoundPage(ctx.settings.clientOrigins).html;
 

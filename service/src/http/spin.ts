@@ -12,7 +12,7 @@ import {
   spinChain,
   spinDraw,
 } from '../domain/spin.js';
-import type { AppContext } from './context.js';
+import type { AppContext, AreaOptions } from './context.js';
 import { escapeHtml, renderPage, sendHtml } from './html.js';
 import { failed, moneyOperation, ok, userOperation } from './route.js';
 import { id, money } from './schemas.js';
@@ -42,16 +42,17 @@ const DRAWS_STYLE = `
   code { font-family: ui-monospace, monospace; background: #fff; padding: 1px 3px; }
 `;
 
-export function spinRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, clock, settings } = ctx;
-  const spin = settings.spin;
+/** The service's own clock; every ended draw is settled first, so none shows as still waiting. */
+function settledNow({ db, clock, settings }: AppContext): Date {
+  const at = clock.now();
+  settleSpinDue(db, settings.spin, at);
+  return at;
+}
 
-  /** Every ended draw is settled before a reply, so none shows a draw still waiting. */
-  const now = (): Date => {
-    const at = clock.now();
-    settleSpinDue(db, spin, at);
-    return at;
-  };
+export async function spinRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
+  const { db, settings } = ctx;
+  const spin = settings.spin;
+  const now = (): Date => settledNow(ctx);
 
   userOperation(app, ctx, 'dashboard/getharfdata', {
     schema: z.strictObject({ user_id: id }),
@@ -99,10 +100,15 @@ export function spinRoutes(app: FastifyInstance, ctx: AppContext): void {
       return ok({ result: spinBets(db, body.user_id) });
     },
   });
+}
 
+/** The public list of draws, for checking each one's number. */
+export async function spinPages(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
+  const { db, settings } = ctx;
+  const spin = settings.spin;
   const csp = siteCsp(settings.clientOrigins);
   app.get('/site/spin-draws', (_request, reply) => {
-    const at = now();
+    const at = settledNow(ctx);
     const chain = spinChain(spin);
     const running = currentRound(db, chain, at);
     const rows = settledRounds(db, chain, DRAWS_LISTED)

@@ -16,8 +16,8 @@ import {
   uploadKey,
   uploadUrl,
 } from '../domain/uploads.js';
-import type { AppContext } from './context.js';
-import { callerOf, failed, ok, userOperation } from './route.js';
+import type { AreaOptions } from './context.js';
+import { apiRoute, callerOf, failed, ok, userOperation } from './route.js';
 import { text } from './schemas.js';
 
 /** Base64 of the largest picture, with room for a data-address prefix and the other fields. */
@@ -25,7 +25,7 @@ const UPLOAD_BODY_LIMIT = Math.ceil(MAX_UPLOAD_BYTES / 3) * 4 + 4096;
 
 const NO_SUCH_PICTURE = 'This picture does not exist.';
 
-export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
+export async function uploadRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db, clock, settings } = ctx;
   const key = uploadKey(db);
 
@@ -62,7 +62,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   /** Only the owner gets a picture: by a bearer token, or by an address made for a session. */
   app.get<{ Params: { name: string }; Querystring: Record<string, unknown> }>(
-    `${UPLOAD_PATH}:name`,
+    apiRoute(`${UPLOAD_PATH}:name`),
     async (request, reply) => {
       const missing = () => reply.code(404).send(failed(NO_SUCH_PICTURE));
       const { name } = request.params;

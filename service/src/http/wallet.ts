@@ -13,7 +13,7 @@ import {
 } from '../domain/requests.js';
 import { walletHistory } from '../domain/wallet.js';
 import { istIso } from '../clock.js';
-import type { AppContext } from './context.js';
+import type { AreaOptions } from './context.js';
 import { failed, moneyOperation, ok, userOperation } from './route.js';
 import { id, money, text } from './schemas.js';
 
@@ -21,7 +21,7 @@ import { id, money, text } from './schemas.js';
 const typed = (max = 50) => z.union([text(max), z.number().finite()]).transform(String);
 const byUser = z.strictObject({ user_id: id });
 
-export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
+export async function walletRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db, clock, settings } = ctx;
   const rules = settings.wallet;
 

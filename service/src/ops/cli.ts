@@ -1,12 +1,12 @@
 import { systemClock } from '../clock.js';
-import { openDatabase } from '../db/database.js';
+import { openWithDemoData } from '../demo/open.js';
 import { readSettings } from '../settings.js';
 import { runCommand } from './commands.js';
 
 // Works on the same database file as the running service; WAL lets both write.
 try {
   const settings = readSettings();
-  const db = await openDatabase(settings.dbPath, systemClock, {
+  const db = await openWithDemoData(settings.dbPath, systemClock, {
     payouts: settings.payouts,
     colour: settings.colour,
   });

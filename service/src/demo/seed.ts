@@ -35,7 +35,7 @@ import {
   type Payouts,
   type WalletSettings,
 } from '../settings.js';
-import type { Db } from './database.js';
+import type { Db } from '../db/database.js';
 
 /** Accounts offered by the development Google sign-in stand-in. */
 export const GOOGLE_TEST_ACCOUNTS = [
