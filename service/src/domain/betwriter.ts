@@ -25,23 +25,27 @@ interface Queued {
 export function createBetWriter(db: Db, place = placeBets): BetWriter {
   let queue: Queued[] = [];
   let scheduled = false;
+  type Outcome = { ok: true; placement: Placement } | { ok: false; error: unknown };
+  // Made once: wrapping a function in a transaction costs more than a savepoint.
+  const placeOne = db.transaction((submission: Submission) => place(db, submission));
+  const placeAll = db.transaction((batch: Queued[], outcomes: Outcome[]) => {
+    for (const { submission } of batch) {
+      try {
+        outcomes.push({ ok: true, placement: placeOne(submission) });
+      } catch (error) {
+        outcomes.push({ ok: false, error });
+      }
+    }
+  });
 
   function flush(): void {
     const batch = queue.slice(0, MAX_BATCH);
     queue = queue.slice(batch.length);
     scheduled = false;
     if (queue.length > 0) schedule();
-    const outcomes: ({ ok: true; placement: Placement } | { ok: false; error: unknown })[] = [];
+    const outcomes: Outcome[] = [];
     try {
-      db.transaction(() => {
-        for (const { submission } of batch) {
-          try {
-            outcomes.push({ ok: true, placement: db.transaction(() => place(db, submission))() });
-          } catch (error) {
-            outcomes.push({ ok: false, error });
-          }
-        }
-      }).immediate();
+      placeAll.immediate(batch, outcomes);
     } catch (error) {
       for (const queued of batch) queued.reject(error);
       return;
