@@ -64,6 +64,13 @@ describe('the bet writer', () => {
     ).n;
   }
 
+  it('sums a balance, read twice for every bet, from an index without touching the rows', () => {
+    const plan = db
+      .prepare('EXPLAIN QUERY PLAN SELECT COALESCE(SUM(amount), 0) FROM ledger WHERE user_id = ?')
+      .all(demo) as { detail: string }[];
+    expect(plan.map((step) => step.detail).join('\n')).toMatch(/USING COVERING INDEX/);
+  });
+
   it('keeps every bet of a burst larger than one batch, each with its debit', async () => {
     const writer = createBetWriter(db);
     const [before, bets] = [ledgerSum(db, demo), betsOf(demo)];

@@ -443,4 +443,13 @@ export const migrations: Migration[] = [
       CREATE INDEX play_breaks_by_user ON play_breaks (user_id, ends_at);
     `,
   },
+  {
+    version: 10,
+    name: 'balances summed from the index alone',
+    sql: `
+      -- A balance is the sum of the player's ledger rows: with the amount in the index, the sum
+      -- reads the index alone instead of every row of the table.
+      CREATE INDEX ledger_balance ON ledger (user_id, amount);
+    `,
+  },
 ];

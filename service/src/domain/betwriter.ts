@@ -30,23 +30,27 @@ interface Queued {
 export function createBetWriter(db: Db, place = placeBets): BetWriter {
   let queue: Queued[] = [];
   let scheduled = false;
+  type Outcome = { ok: true; result: unknown } | { ok: false; error: unknown };
+  // Made once: wrapping a function in a transaction costs more than a savepoint.
+  const runOne = db.transaction((work: () => unknown) => work());
+  const runAll = db.transaction((batch: Queued[], outcomes: Outcome[]) => {
+    for (const { work } of batch) {
+      try {
+        outcomes.push({ ok: true, result: runOne(work) });
+      } catch (error) {
+        outcomes.push({ ok: false, error });
+      }
+    }
+  });
 
   function flush(): void {
     const batch = queue.slice(0, MAX_BATCH);
     queue = queue.slice(batch.length);
     scheduled = false;
     if (queue.length > 0) schedule();
-    const outcomes: ({ ok: true; result: unknown } | { ok: false; error: unknown })[] = [];
+    const outcomes: Outcome[] = [];
     try {
-      db.transaction(() => {
-        for (const { work } of batch) {
-          try {
-            outcomes.push({ ok: true, result: db.transaction(work)() });
-          } catch (error) {
-            outcomes.push({ ok: false, error });
-          }
-        }
-      }).immediate();
+      runAll.immediate(batch, outcomes);
     } catch (error) {
       for (const queued of batch) queued.reject(error);
       return;

@@ -67,21 +67,33 @@ export function postEntry(db: Db, entry: LedgerEntry): Posted {
   if (!Number.isSafeInteger(entry.amount) || entry.amount === 0) {
     throw new Error(`ledger amount must be a non-zero whole number of rupees, not ${entry.amount}`);
   }
-  return db.transaction(() => {
-    const balance = balanceOf(db, entry.userId) + entry.amount;
-    if (balance < 0) throw new InsufficientBalance(balance - entry.amount);
-    const result = prepared(
-      db,
-      `INSERT INTO ledger (user_id, amount, kind, reference, remark, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(
-      entry.userId,
-      entry.amount,
-      entry.kind,
-      entry.reference,
-      entry.remark ?? REMARKS[entry.kind],
-      entry.at.toISOString(),
-    );
-    return { entryId: Number(result.lastInsertRowid), balance };
-  })();
+  return postingOn(db)(entry);
+}
+
+/** One transaction function per connection: wrapping it anew costs more than it runs. */
+const postings = new WeakMap<Db, (entry: LedgerEntry) => Posted>();
+
+function postingOn(db: Db): (entry: LedgerEntry) => Posted {
+  let post = postings.get(db);
+  if (!post) {
+    post = db.transaction((entry: LedgerEntry): Posted => {
+      const balance = balanceOf(db, entry.userId) + entry.amount;
+      if (balance < 0) throw new InsufficientBalance(balance - entry.amount);
+      const result = prepared(
+        db,
+        `INSERT INTO ledger (user_id, amount, kind, reference, remark, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ).run(
+        entry.userId,
+        entry.amount,
+        entry.kind,
+        entry.reference,
+        entry.remark ?? REMARKS[entry.kind],
+        entry.at.toISOString(),
+      );
+      return { entryId: Number(result.lastInsertRowid), balance };
+    });
+    postings.set(db, post);
+  }
+  return post;
 }

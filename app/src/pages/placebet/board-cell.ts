@@ -9,9 +9,9 @@ import {
 import { NumberCell } from '../../core/markets';
 
 /**
- * One cell of the JANTARI board. Typing in it runs no change detection of the app: the stake
- * goes into the cell's object and `released` runs on each key release, so a keystroke costs the
- * page's own check and nothing more; the cell itself is checked only when its cell changes.
+ * One cell of the JANTARI board. Its listeners run outside Angular's zone, so typing starts no
+ * check of the whole app: the stake goes into the cell's object and `released` runs on each key
+ * release, where the page checks itself; the cell is checked only when its cell changes.
  */
 @Component({
   selector: 'app-board-cell',
