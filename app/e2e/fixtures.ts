@@ -1,4 +1,8 @@
-import { Locator, Page, test as base, expect } from '@playwright/test';
+import { Page, test as base, expect } from '@playwright/test';
+import { HomeScreen, type Player } from './pages/home';
+import { IntroScreen, LoginScreen } from './pages/login';
+import { BetScreen, MarketsScreen } from './pages/markets';
+import { MoneyRequestScreen, WalletScreen } from './pages/wallet';
 import { Stack } from './stack';
 
 export const DEMO = {
@@ -22,6 +26,17 @@ interface WorkerFixtures {
   stack: Stack;
 }
 
+/** The models of the screens tests go through most, each owning its screen's locators. */
+interface Screens {
+  intro: IntroScreen;
+  login: LoginScreen;
+  home: HomeScreen;
+  markets: MarketsScreen;
+  bet: BetScreen;
+  wallet: WalletScreen;
+  moneyRequest: MoneyRequestScreen;
+}
+
 /** Gives each worker its own service, run with `env` over its usual settings. */
 function ownStack(env: Record<string, string> = {}) {
   return async ({}, use: (stack: Stack) => Promise<void>): Promise<void> => {
@@ -32,8 +47,15 @@ function ownStack(env: Record<string, string> = {}) {
 }
 
 /** Each worker gets its own service, database and client, so test files cannot disturb each other. */
-export const test = base.extend<object, WorkerFixtures>({
+export const test = base.extend<Screens, WorkerFixtures>({
   stack: [ownStack(), { scope: 'worker' }],
+  intro: async ({ page }, use) => use(new IntroScreen(page)),
+  login: async ({ page }, use) => use(new LoginScreen(page)),
+  home: async ({ page }, use) => use(new HomeScreen(page)),
+  markets: async ({ page }, use) => use(new MarketsScreen(page)),
+  bet: async ({ page }, use) => use(new BetScreen(page)),
+  wallet: async ({ page }, use) => use(new WalletScreen(page)),
+  moneyRequest: async ({ page }, use) => use(new MoneyRequestScreen(page)),
   baseURL: async ({ stack }, use) => use(stack.clientUrl),
   // Tests talk to this machine only: anything else the app would fetch is refused.
   context: async ({ context }, use) => {
@@ -56,52 +78,24 @@ export function moneyTestWith(env: Record<string, string>) {
 
 export const moneyTest = moneyTestWith({});
 
-/**
- * A form field by its placeholder: the native input, not the Ionic host that repeats the
- * attribute. Give a page's element as `page` where a page below it has a field of that name.
- */
-export function field(page: Page | Locator, placeholder: string): Locator {
-  return page.locator('input').and(page.getByPlaceholder(placeholder, { exact: true }));
-}
-
 /** Signs in through the login screen, as a player does. */
-export async function signIn(
-  page: Page,
-  user = DEMO.email,
-  password = DEMO.password,
-): Promise<void> {
-  await page.goto('/intro');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await field(page, 'Email id / Mobile Number').fill(user);
-  await field(page, 'Password').fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).last().click();
-  await expect(page).toHaveURL(/\/tabs\/home/);
+export function signIn(page: Page, user = DEMO.email, password = DEMO.password): Promise<void> {
+  return new LoginScreen(page).signIn(user, password);
 }
 
 /** The intro screen of a signed-out player. */
-export async function expectIntro(page: Page): Promise<void> {
-  await expect(page).toHaveURL(/\/intro$/);
-  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Register with Gmail' })).toBeVisible();
+export function expectIntro(page: Page): Promise<void> {
+  return new IntroScreen(page).expectShown();
 }
 
 /** Home greets the player by name and custom id and shows the balance as the service sends it. */
-export async function expectHome(
-  page: Page,
-  player: { name: string; customId: string | RegExp; balance: string },
-): Promise<void> {
-  await expect(page).toHaveURL(/\/tabs\/home$/);
-  await expect(page.getByText(`${player.name}!`, { exact: true })).toBeVisible();
-  await expect(page.getByText(player.customId, { exact: true })).toBeVisible();
-  await expect(page.getByText(`₹${player.balance}`, { exact: true })).toBeVisible();
+export function expectHome(page: Page, player: Player): Promise<void> {
+  return new HomeScreen(page).expectShown(player);
 }
 
 /** The balance in Home's header, once the dashboard has sent it. */
-export async function homeBalance(page: Page): Promise<number> {
-  await expect(page).toHaveURL(/\/tabs\/home$/);
-  const balance = page.getByText(/^₹\d+$/).filter({ visible: true });
-  await expect(balance).toBeVisible();
-  return Number((await balance.textContent())?.slice(1));
+export function homeBalance(page: Page): Promise<number> {
+  return new HomeScreen(page).balance();
 }
 
 /** The newest code the service sent to a mobile number, read from the operator's outbox listing. */
@@ -114,3 +108,4 @@ export async function latestCode(stack: Stack, mobile: string): Promise<string> 
 }
 
 export { expect };
+export { field } from './pages/common';

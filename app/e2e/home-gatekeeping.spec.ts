@@ -11,7 +11,10 @@ test.describe('Home dashboard', () => {
   // Far from India: the latest result must still read in the service's time.
   test.use({ timezoneId: 'America/New_York' });
 
-  test('shows what the service sent: notices, latest result, awaited markets', async ({ page }) => {
+  test('shows what the service sent: notices, latest result, awaited markets', async ({
+    page,
+    home,
+  }) => {
     const dashboard = page.waitForResponse((response) =>
       response.url().endsWith('/api/dashboard/dashboardnew'),
     );
@@ -21,7 +24,7 @@ test.describe('Home dashboard', () => {
 
     await expect(page.getByText(reply.message2, { exact: true })).toBeVisible();
     await expect(page.getByText(reply.message1, { exact: true })).toBeVisible();
-    const latest = page.getByRole('region', { name: 'Latest result' });
+    const latest = home.latestResult;
     await expect(latest.getByText(reply.last_result.mg_house, { exact: true })).toBeVisible();
     await expect(latest.getByText(reply.last_result.mg_number, { exact: true })).toBeVisible();
     await expect(
@@ -32,7 +35,7 @@ test.describe('Home dashboard', () => {
 
     // The toast lives one second: watch for it from before the tap, frame by frame.
     const toastShown = page.getByText('Coming soon', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Banner' }).click();
+    await home.banner.click();
     await toastShown;
   });
 });

@@ -1,4 +1,4 @@
-import { DEMO, expect, expectHome, expectIntro, field, signIn, test } from './fixtures';
+import { DEMO, expect, expectHome, expectIntro, signIn, test } from './fixtures';
 
 test.describe('launch', () => {
   test('a fresh launch shows the intro screen', async ({ page }) => {
@@ -14,33 +14,27 @@ test.describe('launch', () => {
 });
 
 test.describe('password sign-in', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.goto('/intro');
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await expect(page).toHaveURL(/\/login$/);
+  test.beforeEach(async ({ login }) => {
+    await login.open();
   });
 
-  test('empty fields are caught on the screen, before any request', async ({ page }) => {
+  test('empty fields are caught on the screen, before any request', async ({ page, login }) => {
     const signInRequests: string[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/api/register/login')) signInRequests.push(request.url());
     });
-    const login = page.getByRole('button', { name: 'Login', exact: true });
-
-    await login.click();
+    await login.submit.click();
     await expect(page.getByText('Please Enter Email id / Mobile Number')).toBeVisible();
 
-    await field(page, 'Email id / Mobile Number').fill(DEMO.email);
-    await login.click();
+    await login.identifier.fill(DEMO.email);
+    await login.submit.click();
     await expect(page.getByText('Please Enter Password', { exact: true })).toBeVisible();
     await expect(page.getByText('Please Enter Email id / Mobile Number')).toBeHidden();
     expect(signInRequests).toEqual([]);
   });
 
-  test('a wrong password shows the service refusal under the form', async ({ page }) => {
-    await field(page, 'Email id / Mobile Number').fill(DEMO.email);
-    await field(page, 'Password').fill('not-the-password');
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
+  test('a wrong password shows the service refusal under the form', async ({ page, login }) => {
+    await login.submitWith(DEMO.email, 'not-the-password');
     await expect(page.getByText('Invalid email id / mobile number or password')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
   });
@@ -51,10 +45,9 @@ test.describe('password sign-in', () => {
   ]) {
     test(`the demo player signs in by ${how} and Home shows name, id and balance`, async ({
       page,
+      login,
     }) => {
-      await field(page, 'Email id / Mobile Number').fill(identifier);
-      await field(page, 'Password').fill(DEMO.password);
-      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await login.submitWith(identifier, DEMO.password);
       await expectHome(page, DEMO);
     });
   }

@@ -1,18 +1,14 @@
 import path from 'node:path';
-import { Locator, Page, Response } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { DEMO, expect, homeBalance, moneyTest, moneyTestWith, signIn, test } from './fixtures';
-
-/** A movement as the wallet and the commission statement receive it. */
-interface WalletEntry {
-  uw_remark: string;
-  uw_datetime: string;
-  uw_amount: number | string;
-}
-
-interface HistoryReply {
-  user_balance: number | string;
-  result: WalletEntry[];
-}
+import { back, serviceReply as reply } from './pages/common';
+import {
+  MoneyRequestScreen,
+  WalletScreen,
+  entryRows,
+  type HistoryReply,
+  type WalletEntry,
+} from './pages/wallet';
 
 interface Offer {
   coupon_code: string;
@@ -47,16 +43,6 @@ function shownEntry(entry: WalletEntry, clock: '12h' | '24h'): string[] {
   return [entry.uw_remark, shownWhen(entry.uw_datetime, clock), amount];
 }
 
-function reply(page: Page, operation: string): Promise<Response> {
-  return page.waitForResponse((response) => response.url().endsWith(`/api/${operation}`));
-}
-
-/** The rows of a movement list, each as its lines. */
-async function entryRows(list: Locator): Promise<string[][]> {
-  const texts = await list.getByRole('listitem').allInnerTexts();
-  return texts.map((text) => text.split('\n').map((line) => line.trim()));
-}
-
 /** Which of green and red a CSS colour is closest to. */
 function tone(color: string): 'green' | 'red' | 'other' {
   const [red = 0, green = 0, blue = 0] = (color.match(/\d+/g) ?? []).map(Number);
@@ -68,54 +54,6 @@ function tone(color: string): 'green' | 'red' | 'other' {
 async function amountTone(row: Locator): Promise<string> {
   const amount = row.getByText(/^\s*₹/);
   return tone(await amount.evaluate((element) => getComputedStyle(element).color));
-}
-
-function movements(page: Page): Locator {
-  return page.getByRole('list', { name: 'Recent Transaction', exact: true });
-}
-
-function mainBalance(page: Page): Locator {
-  return page.getByRole('region', { name: 'Main Balance' });
-}
-
-function walletButton(page: Page): Locator {
-  return page.getByRole('button', { name: /^Wallet ₹/ });
-}
-
-function homeTab(page: Page): Locator {
-  return page.getByRole('tab', { name: 'Home' });
-}
-
-/** From Home: taps the wallet button and gives the history the page loaded. */
-async function openWallet(page: Page): Promise<HistoryReply> {
-  const history = reply(page, 'dashboard/thistory');
-  await walletButton(page).click();
-  await expect(page).toHaveURL(/\/wallet$/);
-  const body = (await (await history).json()) as HistoryReply;
-  await expect(mainBalance(page)).toContainText(`₹${body.user_balance}`);
-  return body;
-}
-
-/**
- * Taps the back arrow of the page titled `leaving`, and waits until that page has gone and the
- * one below shows `destination`: a tap during the change of pages would be lost.
- */
-async function back(page: Page, leaving: string, destination: Locator): Promise<void> {
-  await page.getByRole('button', { name: 'back' }).click();
-  await expect(page.getByRole('banner').filter({ hasText: leaving })).toBeHidden();
-  await expect(destination).toBeVisible();
-}
-
-/** Picks a payment method from the action sheet the picker opens. */
-async function choosePaymentMethod(page: Page, method: string): Promise<void> {
-  await page.getByRole('button', { name: 'Select Payment Method' }).click();
-  await page.getByRole('button', { name: method, exact: true }).click();
-  await expect(page.getByRole('button', { name: method, exact: true })).toBeVisible();
-}
-
-/** A filed add-money or withdrawal request in the list under the form. */
-function requestRow(page: Page, id: number | string): Locator {
-  return page.locator('app-money-request-row').filter({ hasText: new RegExp(`#${id}\\b`) });
 }
 
 /**
@@ -137,25 +75,28 @@ async function catchOpenedAddresses(page: Page): Promise<string[]> {
 }
 
 test.describe('the wallet', () => {
-  test('opens from Home with the balance and every movement, newest first', async ({ page }) => {
+  test('opens from Home with the balance and every movement, newest first', async ({
+    page,
+    wallet,
+  }) => {
     await signIn(page);
     expect(await homeBalance(page)).toBe(Number(DEMO.balance));
-    const history = await openWallet(page);
+    const history = await wallet.openFromHome();
 
     expect(String(history.user_balance)).toBe(DEMO.balance);
-    await expect(mainBalance(page)).toContainText(`₹${DEMO.balance}`);
+    await expect(wallet.mainBalance).toContainText(`₹${DEMO.balance}`);
     expect(history.result.length).toBeGreaterThan(2);
     const times = history.result.map((entry) => Date.parse(entry.uw_datetime));
     expect(times).toEqual([...times].sort((a, b) => b - a));
-    await expect(movements(page).getByRole('listitem')).toHaveCount(history.result.length);
-    expect(await entryRows(movements(page))).toEqual(
+    await expect(wallet.movements.getByRole('listitem')).toHaveCount(history.result.length);
+    expect(await entryRows(wallet.movements)).toEqual(
       history.result.map((entry) => shownEntry(entry, '12h')),
     );
 
-    const opening = movements(page).getByRole('listitem').filter({ hasText: 'Opening balance' });
+    const opening = wallet.movements.getByRole('listitem').filter({ hasText: 'Opening balance' });
     await expect(opening).toContainText(/₹\+\d+/);
     expect(await amountTone(opening)).toBe('green');
-    const debit = movements(page).getByRole('listitem').filter({ hasText: /₹-\d+/ }).first();
+    const debit = wallet.movements.getByRole('listitem').filter({ hasText: /₹-\d+/ }).first();
     expect(await amountTone(debit)).toBe('red');
   });
 });
@@ -171,13 +112,15 @@ interface Filing {
 
 /** From the wallet: files an add-money request with the screenshot fixture, by PhonePe. */
 async function fileAddMoney(page: Page, amount: number): Promise<Filing> {
+  const wallet = new WalletScreen(page);
+  const moneyRequest = new MoneyRequestScreen(page);
   const requests = reply(page, 'dashboard/getmoneyrequest');
-  await page.getByRole('button', { name: 'Add Cash' }).click();
+  await wallet.addCash.click();
   await expect(page).toHaveURL(/\/addcash$/);
   const listed = await (await requests).json();
 
-  await page.getByRole('spinbutton', { name: 'Amount to add' }).fill(String(amount));
-  await choosePaymentMethod(page, 'PhonePe');
+  await moneyRequest.amount('Amount to add').fill(String(amount));
+  await moneyRequest.choosePaymentMethod('PhonePe');
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Attach Screenshot' }).click();
@@ -196,7 +139,7 @@ async function fileAddMoney(page: Page, amount: number): Promise<Filing> {
     request.url().endsWith('/api/dashboard/moneyrequest'),
   );
   const filed = reply(page, 'dashboard/moneyrequest');
-  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await moneyRequest.submit('Add').click();
   const filing = {
     listed,
     screenshot: upload.url,
@@ -204,18 +147,18 @@ async function fileAddMoney(page: Page, amount: number): Promise<Filing> {
     request: await (await filed).json(),
   };
   await expect(page.getByRole('banner').filter({ hasText: 'Add Cash' })).toBeHidden();
-  await expect(mainBalance(page)).toBeVisible();
+  await expect(wallet.mainBalance).toBeVisible();
   return filing;
 }
 
 moneyTest.describe('adding money', () => {
   moneyTest(
     'a request with a screenshot hands off to UPI, waits as "Processing" and is credited once approved',
-    async ({ page, stack }) => {
+    async ({ page, stack, wallet, home, moneyRequest }) => {
       const opened = await catchOpenedAddresses(page);
       await signIn(page);
       const before = await homeBalance(page);
-      await openWallet(page);
+      await wallet.openFromHome();
 
       const { listed, screenshot, sent, request } = await fileAddMoney(page, 300);
       expect(sent).toMatchObject({ mr_method: '1', mr_screen_shot: screenshot });
@@ -240,26 +183,26 @@ moneyTest.describe('adding money', () => {
       });
       expect(fields['pn']).toMatch(/\S/);
 
-      await page.getByRole('button', { name: 'Add Cash' }).click();
-      await expect(requestRow(page, request.id)).toContainText('Processing');
-      await expect(requestRow(page, request.id)).toContainText('₹300');
-      await back(page, 'Add Cash', mainBalance(page));
-      await homeTab(page).click();
+      await wallet.addCash.click();
+      await expect(moneyRequest.requestRow(request.id)).toContainText('Processing');
+      await expect(moneyRequest.requestRow(request.id)).toContainText('₹300');
+      await back(page, 'Add Cash', wallet.mainBalance);
+      await home.tab('Home').click();
 
       // Nothing is credited on the app's word: the request waits for the operator.
-      expect(Number((await openWallet(page)).user_balance)).toBe(before);
-      await back(page, 'Account', walletButton(page));
+      expect(Number((await wallet.openFromHome()).user_balance)).toBe(before);
+      await back(page, 'Account', home.walletButton);
       const pending = await stack.ops('pending');
       expect(pending).toMatch(new RegExp(`#${request.id}\\s.*₹300\\s+PhonePe, screenshot \\S`));
       await stack.ops('approve', 'add', String(request.id));
 
-      const credited = await openWallet(page);
+      const credited = await wallet.openFromHome();
       expect(Number(credited.user_balance)).toBe(before + 300);
-      await expect(mainBalance(page)).toContainText(`₹${before + 300}`);
-      const newest = movements(page).getByRole('listitem').first();
+      await expect(wallet.mainBalance).toContainText(`₹${before + 300}`);
+      const newest = wallet.newestMovement();
       await expect(newest).toContainText('₹+300');
       expect(await amountTone(newest)).toBe('green');
-      expect(await entryRows(movements(page))).toEqual(
+      expect(await entryRows(wallet.movements)).toEqual(
         credited.result.map((entry) => shownEntry(entry, '12h')),
       );
     },
@@ -267,90 +210,95 @@ moneyTest.describe('adding money', () => {
 
   moneyTest(
     'coming back from Add Cash, the wallet loads its balance again',
-    async ({ page, stack }) => {
+    async ({ page, stack, wallet }) => {
       await signIn(page);
-      const before = Number((await openWallet(page)).user_balance);
-      await page.getByRole('button', { name: 'Add Cash' }).click();
+      const before = Number((await wallet.openFromHome()).user_balance);
+      await wallet.addCash.click();
       await expect(page).toHaveURL(/\/addcash$/);
       await stack.ops('credit-commission', '--user', DEMO.mobile, '--amount', '60');
 
-      await back(page, 'Add Cash', mainBalance(page));
-      await expect(mainBalance(page)).toContainText(`₹${before + 60}`);
-      await expect(movements(page).getByRole('listitem').first()).toContainText('₹+60');
+      await back(page, 'Add Cash', wallet.mainBalance);
+      await expect(wallet.mainBalance).toContainText(`₹${before + 60}`);
+      await expect(wallet.movements.getByRole('listitem').first()).toContainText('₹+60');
     },
   );
 
   moneyTest(
     "once a request is filed, the wallet's back arrow still leads Home",
-    async ({ page }) => {
+    async ({ page, wallet, home }) => {
       await catchOpenedAddresses(page);
       await signIn(page);
-      await openWallet(page);
+      await wallet.openFromHome();
       expect((await fileAddMoney(page, 150)).request.message).toBe('ok');
 
-      await back(page, 'Account', walletButton(page));
+      await back(page, 'Account', home.walletButton);
       await expect(page).toHaveURL(/\/tabs\/home$/);
     },
   );
 });
 
-// The service takes withdrawals at any hour but the day's last minute, so that the test does not
-// depend on when it runs; the phone's clock is put at noon India time of the same day.
-const windowTest = moneyTestWith({ QUAVEL_WITHDRAW_START: '00:00', QUAVEL_WITHDRAW_END: '23:59' });
+// Today's noon in India, inside the withdrawal window (10:00 to 18:00) whenever the test runs:
+// the service's clock is moved there, and the phone's is held there.
+const today = new Date(Date.now() + 330 * 60_000).toISOString().slice(0, 10);
+const noon = new Date(`${today}T12:00:00+05:30`);
+const windowTest = moneyTestWith({
+  QUAVEL_CLOCK_SHIFT_S: String(Math.round((noon.getTime() - Date.now()) / 1000)),
+});
 
 windowTest.describe('withdrawing', () => {
-  windowTest('a request inside the window holds the amount and is listed', async ({ page }) => {
-    const today = new Date(Date.now() + 330 * 60_000).toISOString().slice(0, 10);
-    const noon = new Date(`${today}T12:00:00+05:30`);
-    await page.clock.setFixedTime(noon);
-    await signIn(page);
-    const before = await homeBalance(page);
-    await openWallet(page);
+  windowTest(
+    'a request inside the window holds the amount and is listed',
+    async ({ page, wallet, home, moneyRequest }) => {
+      await page.clock.setFixedTime(noon);
+      await signIn(page);
+      const before = await homeBalance(page);
+      await wallet.openFromHome();
 
-    const windowReply = reply(page, 'dashboard/getwithdrawrequest');
-    await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
-    await expect(page).toHaveURL(/\/withdrawrequest$/);
-    await windowReply;
-    const withdraw = page.getByRole('button', { name: 'Withdraw', exact: true });
-    await expect(withdraw).toBeEnabled();
+      const windowReply = reply(page, 'dashboard/getwithdrawrequest');
+      await wallet.withdraw.click();
+      await expect(page).toHaveURL(/\/withdrawrequest$/);
+      await windowReply;
+      const withdraw = moneyRequest.submit('Withdraw');
+      await expect(withdraw).toBeEnabled();
 
-    // The button follows the phone's clock: past the window's end it closes, back inside it opens.
-    await page.clock.setFixedTime(new Date(`${today}T23:59:30+05:30`));
-    await page.getByRole('spinbutton', { name: 'Amount to withdraw' }).fill('250');
-    await expect(withdraw).toBeDisabled();
-    await page.clock.setFixedTime(noon);
-    await choosePaymentMethod(page, 'PhonePe');
-    await expect(withdraw).toBeEnabled();
+      // The button follows the phone's clock: past the window's end it closes, back inside it opens.
+      await page.clock.setFixedTime(new Date(`${today}T23:59:30+05:30`));
+      await moneyRequest.amount('Amount to withdraw').fill('250');
+      await expect(withdraw).toBeDisabled();
+      await page.clock.setFixedTime(noon);
+      await moneyRequest.choosePaymentMethod('PhonePe');
+      await expect(withdraw).toBeEnabled();
 
-    await page.getByRole('textbox', { name: 'Mobile Number' }).fill(DEMO.mobile);
-    const filed = reply(page, 'dashboard/generatewithdrawrequest');
-    await withdraw.click();
-    const request = await (await filed).json();
-    expect(request).toMatchObject({ message: 'ok', balance: before - 250 });
+      await page.getByRole('textbox', { name: 'Mobile Number' }).fill(DEMO.mobile);
+      const filed = reply(page, 'dashboard/generatewithdrawrequest');
+      await withdraw.click();
+      const request = await (await filed).json();
+      expect(request).toMatchObject({ message: 'ok', balance: before - 250 });
 
-    const alert = page.getByRole('alertdialog');
-    await expect(alert).toContainText('Successful');
-    await expect(alert).toContainText(
-      'Your withdraw request generated. Amount will reflect in your respective payment method.',
-    );
-    await alert.getByRole('button', { name: 'ok' }).click();
-    await expect(page).toHaveURL(/\/wallet$/);
-    await homeTab(page).click();
+      const alert = page.getByRole('alertdialog');
+      await expect(alert).toContainText('Successful');
+      await expect(alert).toContainText(
+        'Your withdraw request generated. Amount will reflect in your respective payment method.',
+      );
+      await alert.getByRole('button', { name: 'ok' }).click();
+      await expect(page).toHaveURL(/\/wallet$/);
+      await home.tab('Home').click();
 
-    const held = await openWallet(page);
-    expect(Number(held.user_balance)).toBe(before - 250);
-    const newest = movements(page).getByRole('listitem').first();
-    await expect(newest).toContainText('₹-250');
-    expect(await amountTone(newest)).toBe('red');
+      const held = await wallet.openFromHome();
+      expect(Number(held.user_balance)).toBe(before - 250);
+      const newest = wallet.newestMovement();
+      await expect(newest).toContainText('₹-250');
+      expect(await amountTone(newest)).toBe('red');
 
-    await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
-    await expect(requestRow(page, request.id)).toContainText('Processing');
-    await expect(requestRow(page, request.id)).toContainText('₹250');
+      await wallet.withdraw.click();
+      await expect(moneyRequest.requestRow(request.id)).toContainText('Processing');
+      await expect(moneyRequest.requestRow(request.id)).toContainText('₹250');
 
-    // Home reads the balance when the app opens.
-    await page.goto('/tabs/home');
-    expect(await homeBalance(page)).toBe(before - 250);
-  });
+      // Home reads the balance when the app opens.
+      await home.goto();
+      expect(await homeBalance(page)).toBe(before - 250);
+    },
+  );
 });
 
 moneyTest.describe('commission and offers', () => {

@@ -5,6 +5,12 @@ export interface Clock {
 
 export const systemClock: Clock = { now: () => new Date() };
 
+/** The system's time moved by `seconds`, so that a whole running stack can be tested at an hour. */
+export function shiftedClock(seconds: number): Clock {
+  if (seconds === 0) return systemClock;
+  return { now: () => new Date(Date.now() + seconds * 1000) };
+}
+
 /** A clock that moves only when told to. */
 export class FakeClock implements Clock {
   private current: number;

@@ -1,5 +1,5 @@
 import { buildApp } from './app.js';
-import { systemClock } from './clock.js';
+import { shiftedClock } from './clock.js';
 import { openWithDemoData } from './demo/open.js';
 import { colourGames } from './domain/colour.js';
 import { startRounds, type RoundGame } from './domain/rounds.js';
@@ -10,17 +10,18 @@ import { readSettings } from './settings.js';
 const settings = readSettings();
 const logger = createLogger(settings.logLevel);
 const reset = settings.reset || process.argv.includes('--reset');
-const db = await openWithDemoData(settings.dbPath, systemClock, {
+const clock = shiftedClock(settings.clockShiftSeconds);
+const db = await openWithDemoData(settings.dbPath, clock, {
   reset,
   payouts: settings.payouts,
   colour: settings.colour,
 });
-const app = await buildApp({ db, clock: systemClock, settings, logger });
+const app = await buildApp({ db, clock, settings, logger });
 await app.listen({ host: settings.host, port: settings.port });
 
 // Every game played in timed rounds; its first pass settles what ended while we were down.
 const roundGames: RoundGame[] = [spinGame(db, settings.spin), ...colourGames(db, settings.colour)];
-const stopRounds = startRounds(db, systemClock, roundGames, (error) =>
+const stopRounds = startRounds(db, clock, roundGames, (error) =>
   logger.error({ err: error }, 'a round could not be opened or settled'),
 );
 

@@ -48,6 +48,8 @@
  *   QUAVEL_COLOUR_RATE           a winning green or red bet pays its stake times this [2]
  *   QUAVEL_COLOUR_SHARED_RATE    green on 5 or red on 0 (shared with violet) pays this [1.5]
  *   QUAVEL_VIOLET_RATE           violet on 0 or 5 pays its stake times this [4.5]
+ *   QUAVEL_CLOCK_SHIFT_S         tests only: seconds added to the system's time wherever the
+ *                                service and the operator's commands read it; needs QUAVEL_DEV [0]
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -134,6 +136,8 @@ export interface Settings {
   realMoney: boolean;
   spin: SpinSettings;
   colour: ColourSettings;
+  /** Seconds the service's clock runs ahead of the system's (behind, when negative). */
+  clockShiftSeconds: number;
 }
 
 export const SERVICE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -231,6 +235,14 @@ export function readSettings(env: Env = process.env): Settings {
       `Development mode (QUAVEL_DEV, QUAVEL_GOOGLE_STANDIN) runs only on a loopback address, not on "${host}"`,
     );
   }
+  const clockShiftSeconds = Number(env.QUAVEL_CLOCK_SHIFT_S?.trim() || '0');
+  if (!Number.isSafeInteger(clockShiftSeconds)) {
+    throw new Error(`QUAVEL_CLOCK_SHIFT_S must be a whole number of seconds`);
+  }
+  // A moved clock reopens closed windows and markets: never where players play.
+  if (clockShiftSeconds !== 0 && !dev) {
+    throw new Error('QUAVEL_CLOCK_SHIFT_S is for tests: it needs QUAVEL_DEV=1');
+  }
   const logLevel = env.QUAVEL_LOG_LEVEL?.trim() || 'info';
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new Error(`QUAVEL_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
@@ -286,5 +298,6 @@ export function readSettings(env: Env = process.env): Settings {
       sharedRate: hundredths(env, 'QUAVEL_COLOUR_SHARED_RATE', '1.5'),
       violetRate: hundredths(env, 'QUAVEL_VIOLET_RATE', '4.5'),
     },
+    clockShiftSeconds,
   };
 }

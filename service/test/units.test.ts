@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock, addDays, istClock, istDay, istIso, istMoment } from '../src/clock.js';
+import {
+  FakeClock,
+  addDays,
+  istClock,
+  istDay,
+  istIso,
+  istMoment,
+  shiftedClock,
+} from '../src/clock.js';
 import { stakeRupees } from '../src/domain/bets.js';
 import { RateLimiter } from '../src/domain/ratelimit.js';
 import { winnings } from '../src/domain/settlement.js';
@@ -122,6 +130,7 @@ describe('settings', () => {
         jwksUrl: null,
       },
       reset: false,
+      clockShiftSeconds: 0,
       logLevel: 'info',
       payouts: { jodiRate: 90, singleRate: 9 },
       wallet: {
@@ -162,6 +171,18 @@ describe('settings', () => {
     });
   });
 
+  it('moves the clock of a development service by the seconds given', () => {
+    const shift = readSettings({
+      QUAVEL_DEV: '1',
+      QUAVEL_CLOCK_SHIFT_S: '-5400',
+    }).clockShiftSeconds;
+    expect(shift).toBe(-5400);
+    const before = Date.now();
+    const read = shiftedClock(shift).now().getTime();
+    expect(read - before).toBeGreaterThanOrEqual(-5400_000);
+    expect(read - Date.now()).toBeLessThanOrEqual(-5400_000);
+  });
+
   it.each([
     [{ QUAVEL_PORT: 'eighty' }, 'QUAVEL_PORT'],
     [{ QUAVEL_DEV: 'maybe' }, 'QUAVEL_DEV'],
@@ -175,6 +196,8 @@ describe('settings', () => {
     [{ QUAVEL_WITHDRAW_START: '25:00' }, 'QUAVEL_WITHDRAW_START'],
     [{ QUAVEL_WITHDRAW_END: '9:00' }, 'QUAVEL_WITHDRAW_END'],
     [{ QUAVEL_WITHDRAW_START: '18:00', QUAVEL_WITHDRAW_END: '10:00' }, 'QUAVEL_WITHDRAW_END'],
+    [{ QUAVEL_CLOCK_SHIFT_S: '3600' }, 'QUAVEL_CLOCK_SHIFT_S'],
+    [{ QUAVEL_DEV: '1', QUAVEL_CLOCK_SHIFT_S: '1.5' }, 'QUAVEL_CLOCK_SHIFT_S'],
   ])('names the bad setting in %j', (env, name) => {
     expect(() => readSettings(env)).toThrow(name);
   });

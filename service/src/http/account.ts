@@ -222,27 +222,25 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: AreaOptions):
     },
   });
 
-  app.get<{ Params: { name: string } }>(
-    apiRoute(`${PROFILE_PICTURE_PATH}:name`),
-    async (request, reply) => {
-      const { name } = request.params;
-      const upload = UPLOAD_NAME.test(name) ? findUploadByName(db, name) : undefined;
-      const missing = () => reply.code(404).send(failed('This picture does not exist.'));
-      if (!upload || upload.purpose !== PROFILE_PURPOSE) return missing();
-      let data: Buffer;
-      try {
-        data = await fs.readFile(path.join(settings.uploadDir, upload.file_name));
-      } catch {
-        return missing();
-      }
-      return reply
-        .header('content-type', upload.content_type)
-        .header('cache-control', 'private, max-age=86400')
-        .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', "default-src 'none'; sandbox")
-        .send(data);
-    },
-  );
+  const pictureRoute = apiRoute(`${PROFILE_PICTURE_PATH}:name`);
+  app.get<{ Params: { name: string } }>(pictureRoute, async (request, reply) => {
+    const { name } = request.params;
+    const upload = UPLOAD_NAME.test(name) ? findUploadByName(db, name) : undefined;
+    const missing = () => reply.code(404).send(failed('This picture does not exist.'));
+    if (!upload || upload.purpose !== PROFILE_PURPOSE) return missing();
+    let data: Buffer;
+    try {
+      data = await fs.readFile(path.join(settings.uploadDir, upload.file_name));
+    } catch {
+      return missing();
+    }
+    return reply
+      .header('content-type', upload.content_type)
+      .header('cache-control', 'private, max-age=86400')
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; sandbox")
+      .send(data);
+  });
 
   userOperation(app, ctx, 'register/sharetext', {
     schema: z.strictObject({ user_id: id }),

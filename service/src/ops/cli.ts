@@ -1,4 +1,4 @@
-import { systemClock } from '../clock.js';
+import { shiftedClock } from '../clock.js';
 import { openWithDemoData } from '../demo/open.js';
 import { readSettings } from '../settings.js';
 import { runCommand } from './commands.js';
@@ -6,14 +6,15 @@ import { runCommand } from './commands.js';
 // Works on the same database file as the running service; WAL lets both write.
 try {
   const settings = readSettings();
-  const db = await openWithDemoData(settings.dbPath, systemClock, {
+  const clock = shiftedClock(settings.clockShiftSeconds);
+  const db = await openWithDemoData(settings.dbPath, clock, {
     payouts: settings.payouts,
     colour: settings.colour,
   });
   try {
     process.exitCode = runCommand(process.argv.slice(2), {
       db,
-      clock: systemClock,
+      clock,
       payouts: settings.payouts,
       spin: settings.spin,
       uploadDir: settings.uploadDir,

@@ -2,10 +2,7 @@ import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { addIcons } from 'ionicons';
-import { wallet } from 'ionicons/icons';
 import { ApiResponse, isOk } from '../../core/api';
 import { looselyEquals } from '../../core/compare';
 import { Clipboard, PhotoPicker, UpiLauncher } from '../../core/platform';
@@ -14,7 +11,6 @@ import { APP_SETTINGS } from '../../core/settings';
 import { UserRecord } from '../../core/user';
 import { Nav } from '../../shell/nav';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
-import { balanceText } from '../../core/money';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 import {
   UpiAddresses,
@@ -29,6 +25,7 @@ import {
   methodLabel,
   methodSheet,
 } from '../../ui/wallet/money-requests';
+import { BalanceCardComponent } from '../../ui/wallet/balance-card';
 import { MoneyRequestRowComponent } from '../../ui/wallet/money-request-row';
 
 export const REQUESTS_PATH = 'dashboard/getmoneyrequest';
@@ -52,7 +49,7 @@ interface RequestsReply extends ApiResponse {
     FormsModule,
     IonInput,
     IonButton,
-    IonIcon,
+    BalanceCardComponent,
     IonFooter,
     MoneyRequestRowComponent,
   ],
@@ -70,7 +67,6 @@ export class AddcashPage {
   readonly quickAmounts = [100, 200, 500];
 
   result_data: { balance?: unknown } = this.nav.params<AddcashParams>().result_data ?? {};
-  readonly balanceText = balanceText;
   /** The last load failed in transport. */
   offline = false;
   cash_project: unknown = 500;
@@ -85,7 +81,6 @@ export class AddcashPage {
   userInfo: UserRecord | null = null;
 
   constructor() {
-    addIcons({ wallet });
     void this.loadAtCreation();
   }
 

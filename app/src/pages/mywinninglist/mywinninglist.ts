@@ -1,22 +1,34 @@
-import { Component } from '@angular/core';
-import { BetRecord } from '../../core/markets';
-import { BetTable } from '../../ui/markets/bet-table';
+import { Component, inject } from '@angular/core';
+import { BetRecord, Market } from '../../core/markets';
+import { ServicesProvider } from '../../core/services-provider';
+import { UserRecord } from '../../core/user';
+import { Nav } from '../../shell/nav';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
+import { BetTableComponent, BetTablePage } from '../../ui/markets/bet-table';
+import { MarketTableState, loadMarketTable } from '../../ui/markets/market-table';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 
 /** The player's bets in one market, as the service lists them. */
 @Component({
   selector: 'app-mywinninglist',
-  imports: [...PAGE_CHROME, ConnectionLineComponent],
-  templateUrl: '../../ui/markets/bet-table.html',
-  styleUrl: '../../ui/markets/market-table.scss',
+  imports: [...PAGE_CHROME, ConnectionLineComponent, BetTableComponent],
+  templateUrl: './mywinninglist.html',
 })
-export class MywinninglistPage extends BetTable {
+export class MywinninglistPage implements MarketTableState<BetRecord>, BetTablePage {
+  private readonly services = inject(ServicesProvider);
+
+  readonly houses = inject(Nav).params<{ houses: Market }>().houses;
   readonly amount_title = 'Money';
+  coursed: BetRecord[] = [];
+  user_info: UserRecord | null = null;
+  offline = false;
 
   constructor() {
-    super();
-    void this.load('dashboard/mybettlist');
+    this.retry();
+  }
+
+  retry(): void {
+    void loadMarketTable(this.services, this, 'dashboard/mybettlist');
   }
 
   date(record: BetRecord): string {

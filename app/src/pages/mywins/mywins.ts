@@ -1,22 +1,33 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { Market } from '../../core/markets';
-import { MarketCardsComponent } from '../../ui/markets/market-cards';
-import { MarketMenu } from '../../ui/markets/market-menu';
-import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
+import { ServicesProvider } from '../../core/services-provider';
+import { UserRecord } from '../../core/user';
+import { Nav } from '../../shell/nav';
+import { MarketMenuComponent, MarketMenuPage, loadMarketMenu } from '../../ui/markets/market-menu';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 
 /** The markets whose winnings the player can look back at; every market opens, whatever its state. */
 @Component({
   selector: 'app-mywins',
-  imports: [...PAGE_CHROME, MarketCardsComponent, ConnectionLineComponent],
-  templateUrl: '../../ui/markets/market-menu.html',
+  imports: [...PAGE_CHROME, MarketMenuComponent],
+  templateUrl: './mywins.html',
 })
-export class MywinsPage extends MarketMenu {
+export class MywinsPage implements MarketMenuPage {
+  private readonly services = inject(ServicesProvider);
+  private readonly nav = inject(Nav);
+
   readonly title = 'My wins';
+  coursed: Market[] = [];
+  hidef = false;
+  user_data: UserRecord | null = null;
+  offline = false;
 
   constructor() {
-    super();
-    void this.load((user) => user.user_id);
+    this.retry();
+  }
+
+  retry(): void {
+    void loadMarketMenu(this.services, this, (user) => user.user_id);
   }
 
   open(market: Market): void {

@@ -4,13 +4,15 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline, wallet } from 'ionicons/icons';
-import { ApiResponse } from '../../core/api';
 import { balanceText } from '../../core/money';
 import { Nav } from '../../shell/nav';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 import { WalletEntryRowComponent } from '../../ui/wallet/wallet-entry-row';
-import { WalletHistory } from '../../ui/wallet/wallet-history';
+import { ServicesProvider } from '../../core/services-provider';
+import { UserRecord } from '../../core/user';
+import { WalletEntry } from '../../core/wallet';
+import { WalletHistoryState, loadWalletHistory } from '../../ui/wallet/wallet-history';
 
 /** The balance held by the service, the latest movements, and the ways to move money. */
 @Component({
@@ -26,14 +28,18 @@ import { WalletHistory } from '../../ui/wallet/wallet-history';
   templateUrl: './wallet.html',
   styleUrl: './wallet.scss',
 })
-export class WalletPage extends WalletHistory {
+export class WalletPage implements WalletHistoryState {
+  private readonly services = inject(ServicesProvider);
   private readonly nav = inject(Nav);
 
+  wallethistory: WalletEntry[] = [];
+  hidef = false;
+  userInfo: UserRecord | null = null;
+  offline = false;
   walletbalance: unknown = undefined;
   readonly balanceText = balanceText;
 
   constructor() {
-    super();
     addIcons({ informationCircleOutline, wallet });
   }
 
@@ -56,8 +62,12 @@ export class WalletPage extends WalletHistory {
     void this.nav.push('WebviewPage', { title: 'Wallet Guide', url: 'wallet-guide' });
   }
 
-  protected override show(reply: ApiResponse): void {
-    super.show(reply);
-    this.walletbalance = reply.user_balance;
+  async ionViewWillEnter(): Promise<void> {
+    const reply = await loadWalletHistory(this.services, this);
+    if (reply) this.walletbalance = reply.user_balance;
+  }
+
+  retry(): void {
+    void this.ionViewWillEnter();
   }
 }

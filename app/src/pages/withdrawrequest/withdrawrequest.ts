@@ -2,17 +2,13 @@ import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { addIcons } from 'ionicons';
-import { wallet } from 'ionicons/icons';
 import { ApiResponse, isOk } from '../../core/api';
 import { NOW } from '../../core/clock';
 import { ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
 import { Nav } from '../../shell/nav';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
-import { balanceText } from '../../core/money';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 import {
   BANK_ACCOUNT,
@@ -21,6 +17,7 @@ import {
   methodLabel,
   methodSheet,
 } from '../../ui/wallet/money-requests';
+import { BalanceCardComponent } from '../../ui/wallet/balance-card';
 import { MoneyRequestRowComponent } from '../../ui/wallet/money-request-row';
 import { withdrawCheck, withdrawOpen } from './withdrawrequest.logic';
 
@@ -47,7 +44,7 @@ interface WithdrawalsReply extends ApiResponse {
     FormsModule,
     IonInput,
     IonButton,
-    IonIcon,
+    BalanceCardComponent,
     IonFooter,
     MoneyRequestRowComponent,
   ],
@@ -61,7 +58,6 @@ export class WithdrawrequestPage {
 
   /** A copy: the balance shown here follows the replies, the wallet keeps its own. */
   result_data: { balance?: unknown } = { ...this.nav.params<WithdrawParams>().result_data };
-  readonly balanceText = balanceText;
   /** The last load failed in transport. */
   offline = false;
   cash_project: unknown = 0;
@@ -80,7 +76,6 @@ export class WithdrawrequestPage {
   userInfo: UserRecord | null = null;
 
   constructor() {
-    addIcons({ wallet });
     void this.loadAtCreation();
   }
 

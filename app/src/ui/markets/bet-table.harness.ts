@@ -5,7 +5,6 @@ import { BetRecord } from '../../core/markets';
 import { USER_KEY } from '../../core/services-provider';
 import { provideFakes } from '../../testing/fakes';
 import { until } from '../../testing/form';
-import { BetTable } from './bet-table';
 
 const BETS: BetRecord[] = [
   {
@@ -25,7 +24,7 @@ const BETS: BetRecord[] = [
 ];
 
 /** The table as the player sees it once the service answered `path` with `BETS`. */
-export async function renderBets(page: Type<BetTable>, path: string) {
+export async function renderBets(page: Type<{ coursed: BetRecord[] }>, path: string) {
   const { providers, fakes } = provideFakes();
   fakes.store.data.set(USER_KEY, { user_id: 42 });
   fakes.nav.nextParams = { houses: { mf_id: 5, mf_title: 'KALYAN' } };

@@ -1,12 +1,23 @@
+import { Component, input } from '@angular/core';
 import { BetRecord } from '../../core/markets';
-import { MarketTable } from './market-table';
 import { betGame } from './bets.logic';
 
-/** The bets and the winnings tables differ only in their date and last column. */
-export abstract class BetTable extends MarketTable<BetRecord> {
-  readonly game = betGame;
-  abstract readonly amount_title: string;
+/** A page of one market's bets or winnings: the rows, and how its date and last column read. */
+export interface BetTablePage {
+  coursed: BetRecord[];
+  readonly amount_title: string;
+  date(record: BetRecord): string;
+  amount(record: BetRecord): unknown;
+}
 
-  abstract date(record: BetRecord): string;
-  abstract amount(record: BetRecord): unknown;
+/** The bets or the winnings of one market: date, game, number and the amount of the last column. */
+@Component({
+  selector: 'app-bet-table',
+  templateUrl: './bet-table.html',
+  styleUrl: './market-table.scss',
+})
+export class BetTableComponent {
+  readonly table = input.required<BetTablePage>();
+
+  readonly game = betGame;
 }

@@ -1,28 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { Market } from '../../core/markets';
-import { USER_KEY } from '../../core/services-provider';
+import { ServicesProvider, USER_KEY } from '../../core/services-provider';
 import { Fakes, provideFakes, settle } from '../../testing/fakes';
-import { MarketMenu } from './market-menu';
+import { MarketMenuState, loadMarketMenu } from './market-menu';
 
 const PATH = 'dashboard/gethouses';
-
-class ProbeMenu extends MarketMenu {
-  readonly title = 'Probe';
-  constructor() {
-    super();
-    void this.load((user) => user.user_id);
-  }
-  open(): void {
-    return;
-  }
-}
 
 async function setup(prepare: (fakes: Fakes) => void) {
   const { providers, fakes } = provideFakes();
   fakes.store.data.set(USER_KEY, { user_id: 42 });
   prepare(fakes);
   TestBed.configureTestingModule({ providers });
-  const menu = TestBed.runInInjectionContext(() => new ProbeMenu());
+  const menu: MarketMenuState = { coursed: [], hidef: false, user_data: null, offline: false };
+  await loadMarketMenu(TestBed.inject(ServicesProvider), menu, (user) => user.user_id);
   await settle();
   return { menu, fakes };
 }
@@ -52,7 +42,7 @@ describe('a market menu', () => {
     error.mockRestore();
   });
 
-  it('loads once, at creation, and only for a stored player', async () => {
+  it('loads only for a stored player', async () => {
     const { menu, fakes } = await setup((f) => f.store.data.delete(USER_KEY));
     expect(fakes.service.callsTo(PATH)).toHaveLength(0);
     expect(menu.hidef).toBe(false);

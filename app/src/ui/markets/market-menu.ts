@@ -1,39 +1,48 @@
-import { inject } from '@angular/core';
+import { Component, input } from '@angular/core';
 import { isOk } from '../../core/api';
 import { Market } from '../../core/markets';
 import { ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
-import { Nav } from '../../shell/nav';
+import { ConnectionLineComponent } from '../connection-line/connection-line';
 import { requestHouses } from './houses';
+import { MarketCardsComponent } from './market-cards';
 import { resultList } from './markets.logic';
 
-/** What the history menus share: the markets of the day, loaded once for the stored player. */
-export abstract class MarketMenu {
-  protected readonly services = inject(ServicesProvider);
-  protected readonly nav = inject(Nav);
-
-  abstract readonly title: string;
-  coursed: Market[] = [];
-  hidef = false;
-  user_data: UserRecord | null = null;
+/** What a history menu page holds: the markets of the day for the stored player. */
+export interface MarketMenuState {
+  coursed: Market[];
+  hidef: boolean;
+  user_data: UserRecord | null;
   /** The last load failed in transport. */
-  offline = false;
-  private studentId: (user: UserRecord) => unknown = (user) => user.user_id;
+  offline: boolean;
+}
 
-  abstract open(market: Market): void;
+/** A history menu page: its state, and what it does on a retry and on a market chosen. */
+export interface MarketMenuPage extends MarketMenuState {
+  retry(): void;
+  open(market: Market): void;
+}
 
-  /** `studentId` picks from the record the id this menu sends as `student_id`. */
-  protected async load(studentId: (user: UserRecord) => unknown): Promise<void> {
-    this.studentId = studentId;
-    this.user_data = await this.services.getuser();
-    if (!this.user_data) return;
-    const reply = await requestHouses(this.services, studentId(this.user_data));
-    this.hidef = true;
-    this.offline = reply === null;
-    if (reply && isOk(reply)) this.coursed = resultList<Market>(reply);
-  }
+/** Loads the markets into `page`; `studentId` picks from the record the id sent as `student_id`. */
+export async function loadMarketMenu(
+  services: ServicesProvider,
+  page: MarketMenuState,
+  studentId: (user: UserRecord) => unknown,
+): Promise<void> {
+  page.user_data = await services.getuser();
+  if (!page.user_data) return;
+  const reply = await requestHouses(services, studentId(page.user_data));
+  page.hidef = true;
+  page.offline = reply === null;
+  if (reply && isOk(reply)) page.coursed = resultList<Market>(reply);
+}
 
-  retry(): void {
-    void this.load(this.studentId);
-  }
+/** The list of a history menu: the connection line and a card for every market. */
+@Component({
+  selector: 'app-market-menu',
+  imports: [ConnectionLineComponent, MarketCardsComponent],
+  templateUrl: './market-menu.html',
+})
+export class MarketMenuComponent {
+  readonly menu = input.required<MarketMenuPage>();
 }

@@ -1,26 +1,24 @@
 import { TestBed } from '@angular/core/testing';
-import { USER_KEY } from '../../core/services-provider';
+import { ServicesProvider, USER_KEY } from '../../core/services-provider';
 import { Fakes, provideFakes, settle } from '../../testing/fakes';
 import { until } from '../../testing/form';
-import { MarketTable } from './market-table';
+import { MarketTableState, loadMarketTable } from './market-table';
 
 const PATH = 'dashboard/probe';
 const HOUSES = { mf_id: 5, mf_title: 'MILAN' };
 
-class ProbeTable extends MarketTable<unknown> {
-  constructor() {
-    super();
-    void this.load(PATH);
-  }
-}
-
 async function setup(prepare: (fakes: Fakes) => void) {
   const { providers, fakes } = provideFakes();
   fakes.store.data.set(USER_KEY, { user_id: 42, student_id: 'S-7' });
-  fakes.nav.nextParams = { houses: HOUSES };
   prepare(fakes);
   TestBed.configureTestingModule({ providers });
-  const table = TestBed.runInInjectionContext(() => new ProbeTable());
+  const table: MarketTableState<unknown> = {
+    houses: HOUSES,
+    coursed: [],
+    user_info: null,
+    offline: false,
+  };
+  void loadMarketTable(TestBed.inject(ServicesProvider), table, PATH);
   await settle();
   return { table, fakes };
 }
@@ -32,7 +30,6 @@ describe('a market table', () => {
       f.service.reply(PATH, { message: 'ok', result: rows }),
     );
     await until(() => table.coursed.length > 0, 'rows shown');
-    expect(table.houses).toEqual(HOUSES);
     expect(fakes.service.callsTo(PATH).map((c) => c.body)).toEqual([{ user_id: 42, house: 5 }]);
     expect(table.coursed).toEqual(rows);
     expect(fakes.feedback.loaders).toHaveLength(1);

@@ -1,4 +1,3 @@
-import { inject } from '@angular/core';
 import { ApiResponse, isOk } from '../../core/api';
 import { ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
@@ -23,31 +22,30 @@ export function requestPlayerList(
   });
 }
 
-/** The wallet's movements, asked for again each time the page is about to be shown. */
-export abstract class WalletHistory {
-  protected readonly services = inject(ServicesProvider);
-
-  wallethistory: WalletEntry[] = [];
-  hidef = false;
-  userInfo: UserRecord | null = null;
+/** What a page of the wallet's movements holds. */
+export interface WalletHistoryState {
+  wallethistory: WalletEntry[];
+  hidef: boolean;
+  userInfo: UserRecord | null;
   /** The last load failed in transport. */
-  offline = false;
+  offline: boolean;
+}
 
-  async ionViewWillEnter(): Promise<void> {
-    this.userInfo = await this.services.getuser();
-    if (!this.userInfo) return;
-    const reply = await requestPlayerList(this.services, HISTORY_PATH, this.userInfo.user_id);
-    // Later reloads replace the values silently: the spinner is for the first load only.
-    this.hidef = true;
-    this.offline = reply === null;
-    if (reply && isOk(reply)) this.show(reply);
-  }
-
-  retry(): void {
-    void this.ionViewWillEnter();
-  }
-
-  protected show(reply: ApiResponse): void {
-    this.wallethistory = resultList<WalletEntry>(reply);
-  }
+/**
+ * Loads the wallet's movements into `page`, each time it is about to be shown, and gives the
+ * reply when it is a success, for what else the page takes from it.
+ */
+export async function loadWalletHistory(
+  services: ServicesProvider,
+  page: WalletHistoryState,
+): Promise<ApiResponse | null> {
+  page.userInfo = await services.getuser();
+  if (!page.userInfo) return null;
+  const reply = await requestPlayerList(services, HISTORY_PATH, page.userInfo.user_id);
+  // Later reloads replace the values silently: the spinner is for the first load only.
+  page.hidef = true;
+  page.offline = reply === null;
+  if (!reply || !isOk(reply)) return null;
+  page.wallethistory = resultList<WalletEntry>(reply);
+  return reply;
 }
