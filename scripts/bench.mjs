@@ -415,7 +415,8 @@ function countTimers() {
 async function heapAfterVisits(browser, clientUrl, storage, firstName) {
   const { context, page } = await signedInPage(browser, storage, countTimers);
   const cdp = await context.newCDPSession(page);
-  const home = page.getByText(`${firstName}!`);
+  // The colour game's header greets the player too: Home's own greeting is the one meant.
+  const home = page.locator('app-home').getByText(`${firstName}!`);
   const settled = async () => {
     await home.waitFor({ state: 'visible' });
     await page.waitForTimeout(2500);
@@ -635,7 +636,7 @@ try {
   const home = {
     name: 'home',
     url: `${stack.clientUrl}/`,
-    locate: (page) => page.getByText(`${login.result.user_first_name}!`),
+    locate: (page) => page.locator('app-home').getByText(`${login.result.user_first_name}!`),
     storage: signedIn,
   };
   const [starter, litShell] = anchorSites.anchors.map((anchor) => ({
