@@ -197,9 +197,9 @@ describe('HomePage', () => {
         `- MAIN BAZAR ${services.gettimeddatewitham('2026-03-05T22:30:00')}`,
       ]);
       expect(tiles(fixture).map((t) => t.style.backgroundColor)).toEqual([
-        'rgb(213, 29, 95)',
-        'rgb(247, 183, 2)',
-        'rgb(213, 29, 95)',
+        'rgb(176, 20, 75)',
+        'rgb(138, 90, 0)',
+        'rgb(176, 20, 75)',
       ]);
     });
 
@@ -228,7 +228,7 @@ describe('HomePage', () => {
       );
       const colours = tiles(fixture).map((t) => t.style.backgroundColor);
       expect(colours).toHaveLength(17);
-      expect(colours[15]).toBe('rgb(34, 139, 34)');
+      expect(colours[15]).toBe('rgb(30, 111, 30)');
       expect(colours[16]).toBe('');
     });
   });
@@ -347,19 +347,19 @@ describe('HomePage', () => {
       const random = vi.spyOn(Math, 'random').mockReturnValue(0.1);
       const fixture = TestBed.createComponent(HomePage);
       const page = fixture.componentInstance;
-      expect(page.color_data).toBe('#d51d5f');
+      expect(page.color_data).toBe('#b0144b');
       await vi.advanceTimersByTimeAsync(1999);
-      expect(page.color_data).toBe('#d51d5f');
+      expect(page.color_data).toBe('#b0144b');
       await vi.advanceTimersByTimeAsync(1);
-      expect(page.color_data).toBe('#f7b702');
+      expect(page.color_data).toBe('#8a5a00');
       random.mockReturnValue(0.99);
       await vi.advanceTimersByTimeAsync(2000);
-      expect(page.color_data).toBe('#228B22');
+      expect(page.color_data).toBe('#1e6f1e');
 
       fixture.destroy();
       random.mockReturnValue(0.5);
       await vi.advanceTimersByTimeAsync(10_000);
-      expect(page.color_data).toBe('#228B22');
+      expect(page.color_data).toBe('#1e6f1e');
     });
   });
 });

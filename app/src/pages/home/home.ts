@@ -18,7 +18,8 @@ import { Market, MarketResult } from '../../core/markets';
 import { DashboardReply, dashboardOutcome, latestResultTime } from './home.logic';
 
 const DASHBOARD_PATH = 'dashboard/dashboardnew';
-const TILE_COLOURS = ['#d51d5f', '#f7b702', '#02ccff', '#228B22'];
+// Crimson, amber, cyan and green, each dark enough for white text and for text on pale grey.
+const TILE_COLOURS = ['#b0144b', '#8a5a00', '#00709a', '#1e6f1e'];
 
 @Component({
   selector: 'app-home',
