@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
+import { PAGE_NAMES, TABS } from '../src/shell/registry';
 import { DEMO, expect, field, signIn, test } from './fixtures';
 
 interface Row {
@@ -17,10 +18,9 @@ async function openWith(page: Page, path: string, params: object): Promise<void>
   await page.reload();
 }
 
-const address =
-  (path: string) =>
-  (page: Page): Promise<unknown> =>
-    page.goto(path);
+const address = (path: string) => async (page: Page) => {
+  await page.goto(path);
+};
 
 const tab = (name: string) => async (page: Page) => {
   await page.getByRole('tab', { name }).click();
@@ -275,12 +275,18 @@ function smallTargets(page: Page): Promise<string[]> {
         target.textContent?.trim().replace(/\s+/g, ' ').slice(0, 40) ??
         '';
       small.push(
-        `${target.tagName.toLowerCase()}.${[...target.classList].slice(0, 2).join('.')} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}, beside it ${missed.map((p) => hitAt(...p)?.tagName.toLowerCase()).join(' ')}`,
+        `${target.tagName.toLowerCase()}.${Array.from(target.classList).slice(0, 2).join('.')} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}, beside it ${missed.map((p) => hitAt(...p)?.tagName.toLowerCase()).join(' ')}`,
       );
     }
     return small;
   }, TARGETS);
 }
+
+test('the table opens every page the app registers', () => {
+  const registered = new Set<string>([...PAGE_NAMES, ...TABS.map((t) => t.page)]);
+  const opened = new Set(PAGES.map((row) => row.page.split(',')[0]));
+  expect([...registered].filter((name) => !opened.has(name))).toEqual([]);
+});
 
 test.describe('every page passes the accessibility checks', () => {
   for (const row of PAGES) {
