@@ -82,6 +82,17 @@ const PAGES: Row[] = [
   },
   { page: 'SuspendappPage', signedIn: false, reach: address('/suspendapp') },
   { page: 'HomePage', signedIn: true, reach: async () => {} },
+  {
+    page: 'HomePage, offline',
+    signedIn: true,
+    reach: async (page) => {
+      await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+      await page.reload();
+      await expect(
+        page.getByRole('button', { name: 'No connection. Pull down or tap to try again.' }),
+      ).toBeVisible();
+    },
+  },
   { page: 'TestseriesPage', signedIn: true, reach: tab('Play Games') },
   { page: 'PlacebetPage', signedIn: true, reach: betPage('JANTARI') },
   { page: 'PlacebetPage, CROSSING', signedIn: true, reach: betPage('CROSSING') },

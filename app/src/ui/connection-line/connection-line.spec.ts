@@ -30,7 +30,7 @@ describe('the connection line', () => {
 
   it('says what happened and retries on a tap', () => {
     const { element, host } = open(true);
-    const line = element.querySelector<HTMLButtonElement>('[role="alert"]')!;
+    const line = element.querySelector<HTMLButtonElement>('[role="alert"] button')!;
     expect(line.textContent?.trim()).toBe(NO_CONNECTION);
     expect(NO_CONNECTION).toBe('No connection. Pull down or tap to try again.');
     line.click();
