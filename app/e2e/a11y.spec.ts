@@ -137,6 +137,15 @@ const PAGES: Row[] = [
     reach: (page) => openWith(page, '/colorbethistory', { houses: { type: 3 } }),
   },
   { page: 'AccountPage', signedIn: true, reach: tab('MORE') },
+  {
+    page: 'AccountPage, logout confirmation',
+    signedIn: true,
+    reach: async (page) => {
+      await page.getByRole('tab', { name: 'MORE' }).click();
+      await page.getByText('Logout', { exact: true }).click();
+      await expect(page.getByRole('alertdialog', { name: 'Are you sure?' })).toBeVisible();
+    },
+  },
   { page: 'ProfilePage', signedIn: true, reach: address('/profile') },
   {
     page: 'ChangepasswordPage',
@@ -170,6 +179,16 @@ const PAGES: Row[] = [
       await page.getByRole('button', { name: 'Add Cash' }).click();
       await expect(page).toHaveURL(/\/addcash$/);
       await expect(page.getByRole('button', { name: /@/ }).first()).toBeVisible();
+    },
+  },
+  {
+    page: 'AddcashPage, payment methods',
+    signedIn: true,
+    reach: async (page) => {
+      await page.getByRole('button', { name: /^Wallet ₹/ }).click();
+      await page.getByRole('button', { name: 'Add Cash' }).click();
+      await page.locator('.picker').click();
+      await expect(page.getByRole('dialog').last()).toBeVisible();
     },
   },
   {
