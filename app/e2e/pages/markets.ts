@@ -29,11 +29,9 @@ export function lastToClose(markets: Market[]): Market {
 export class MarketsScreen {
   constructor(private readonly page: Page) {}
 
-  /** A card of the Play Games list: "<title> - (<opens>-<closes>)" and the state in words. */
+  /** A card of the Play Games list: "<title> - (<opens>-<closes>)". */
   playCard(market: Market): Locator {
-    const name = new RegExp(
-      `^${literal(market.mf_title)} - \\(${TIME}-${TIME}\\)( Open| Closed)?$`,
-    );
+    const name = new RegExp(`^${literal(market.mf_title)} - \\(${TIME}-${TIME}\\)$`);
     return this.page.getByRole('button', { name });
   }
 
@@ -56,7 +54,6 @@ export class MarketsScreen {
     const market = lastToClose(await this.open());
     const card = this.playCard(market);
     await expect(card).toHaveClass(/market-card--open/);
-    await expect(card).toHaveAccessibleName(/ Open$/);
     await card.click();
     await expect(this.page).toHaveURL(/\/placebet$/);
     await expect(new BetScreen(this.page).stakeField('00')).toBeVisible();

@@ -208,9 +208,9 @@ describe('HomePage', () => {
         `- MAIN BAZAR ${services.gettimeddatewitham('2026-03-05T22:30:00')}`,
       ]);
       expect(tiles(fixture).map((t) => t.style.backgroundColor)).toEqual([
-        'rgb(213, 29, 95)',
+        'rgb(176, 20, 75)',
         'rgb(138, 90, 0)',
-        'rgb(213, 29, 95)',
+        'rgb(176, 20, 75)',
       ]);
     });
 
@@ -249,7 +249,7 @@ describe('HomePage', () => {
       );
       const colours = tiles(fixture).map((t) => t.style.backgroundColor);
       expect(colours).toHaveLength(17);
-      expect(colours[15]).toBe('rgb(30, 123, 30)');
+      expect(colours[15]).toBe('rgb(30, 111, 30)');
       expect(colours[16]).toBe('');
     });
   });
@@ -368,19 +368,19 @@ describe('HomePage', () => {
       const random = vi.spyOn(Math, 'random').mockReturnValue(0.1);
       const fixture = TestBed.createComponent(HomePage);
       const page = fixture.componentInstance;
-      expect(page.color_data).toBe('#d51d5f');
+      expect(page.color_data).toBe('#b0144b');
       await vi.advanceTimersByTimeAsync(1999);
-      expect(page.color_data).toBe('#d51d5f');
+      expect(page.color_data).toBe('#b0144b');
       await vi.advanceTimersByTimeAsync(1);
       expect(page.color_data).toBe('#8a5a00');
       random.mockReturnValue(0.99);
       await vi.advanceTimersByTimeAsync(2000);
-      expect(page.color_data).toBe('#1e7b1e');
+      expect(page.color_data).toBe('#1e6f1e');
 
       fixture.destroy();
       random.mockReturnValue(0.5);
       await vi.advanceTimersByTimeAsync(10_000);
-      expect(page.color_data).toBe('#1e7b1e');
+      expect(page.color_data).toBe('#1e6f1e');
     });
   });
 });

@@ -18,8 +18,8 @@ import { Market, MarketResult } from '../../core/markets';
 import { DashboardReply, dashboardOutcome, latestResultTime } from './home.logic';
 
 const DASHBOARD_PATH = 'dashboard/dashboardnew';
-// Deep enough for white text on them and for the latest number on its pale grey (≥ 4.5:1).
-const TILE_COLOURS = ['#d51d5f', '#8a5a00', '#006d8f', '#1e7b1e'];
+// Crimson, amber, cyan and green, each dark enough for white text and for text on pale grey.
+const TILE_COLOURS = ['#b0144b', '#8a5a00', '#00709a', '#1e6f1e'];
 
 @Component({
   selector: 'app-home',

@@ -46,7 +46,12 @@ async function render(prepare: (fakes: Fakes) => void) {
     fakes,
     cards: () =>
       Array.from(root.querySelectorAll<HTMLElement>('.market-card'), (card) => ({
-        text: card.textContent?.replace(/\s+/g, ' ').trim(),
+        text: card.firstChild?.textContent?.trim(),
+        // The state in words too, shown and told to assistive tech, not by colour alone.
+        state: [
+          card.querySelector('.market-card__state')?.textContent ?? null,
+          card.getAttribute('aria-description'),
+        ],
         tone: card.classList.contains('market-card--open')
           ? 'green'
           : card.classList.contains('market-card--closed')
@@ -86,10 +91,10 @@ describe('the market rows', () => {
       }),
     );
     expect(cards()).toEqual([
-      { text: 'KALYAN - (10:00 AM-09:05 PM) ● Open', tone: 'green' },
-      { text: 'MARKET 1 - (10:00 AM-09:05 PM) ● Open', tone: 'green' },
-      { text: 'MARKET 2 - (10:00 AM-09:05 PM) ✕ Closed', tone: 'red' },
-      { text: 'MARKET 4 - (10:00 AM-09:05 PM)', tone: 'none' },
+      { text: 'KALYAN - (10:00 AM-09:05 PM)', state: ['OPEN', 'OPEN'], tone: 'green' },
+      { text: 'MARKET 1 - (10:00 AM-09:05 PM)', state: ['OPEN', 'OPEN'], tone: 'green' },
+      { text: 'MARKET 2 - (10:00 AM-09:05 PM)', state: ['CLOSED', 'CLOSED'], tone: 'red' },
+      { text: 'MARKET 4 - (10:00 AM-09:05 PM)', state: [null, null], tone: 'none' },
     ]);
   });
 

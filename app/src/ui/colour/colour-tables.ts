@@ -7,7 +7,7 @@ import { BetRow, ResultRow } from './colour.logic';
   selector: 'app-colour-result-table',
   imports: [ColourDotsComponent],
   template: `
-    <table class="colour-table" [attr.aria-label]="label()">
+    <table class="colour-table" [attr.aria-label]="label()" tabindex="0">
       <thead>
         <tr>
           <th>Period</th>
@@ -37,7 +37,7 @@ export class ColourResultTableComponent {
 @Component({
   selector: 'app-colour-bet-table',
   template: `
-    <table class="colour-table" [attr.aria-label]="label()">
+    <table class="colour-table" [attr.aria-label]="label()" tabindex="0">
       <thead>
         <tr>
           <th>Period</th>

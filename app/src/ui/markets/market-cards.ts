@@ -26,4 +26,10 @@ export class MarketCardsComponent {
   tone(market: Market): MarketTone {
     return this.kind() === 'play' ? marketTone(market) : null;
   }
+
+  /** The state in words beside its colour, so it does not rest on colour alone. */
+  stateText(market: Market): string | null {
+    const tone = this.tone(market);
+    return tone === 'open' ? 'OPEN' : tone === 'closed' ? 'CLOSED' : null;
+  }
 }
