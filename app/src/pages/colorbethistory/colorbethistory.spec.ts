@@ -77,7 +77,8 @@ describe('ViewmorecolorsPage', () => {
     );
     expect(rows().map((row) => row.map(([text]) => text))).toEqual([
       ['P2', '', ''],
-      ['P1', '0', ''],
+      // Each dot carries its colour's letter too.
+      ['P1', '0', 'R  V'],
     ]);
     const dots = Array.from(root.querySelectorAll('tbody tr'), (tr) =>
       Array.from(tr.querySelectorAll('.colour-dot'), (dot) => dot.getAttribute('aria-label')),

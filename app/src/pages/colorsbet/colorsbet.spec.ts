@@ -176,7 +176,7 @@ describe('ColorsbetPage', () => {
         );
       expect(cells('app-colour-result-table')).toEqual([
         ['20261222-0271', '', ''],
-        ['20261222-0270', '5', ''],
+        ['20261222-0270', '5', 'G  V'],
       ]);
       const dots = root.querySelectorAll('app-colour-result-table .colour-dot');
       expect(Array.from(dots, (d) => d.getAttribute('aria-label'))).toEqual(['green', 'violet']);
