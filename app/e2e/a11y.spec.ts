@@ -213,6 +213,7 @@ const PAGES: Row[] = [
   { page: 'NewsPage', signedIn: true, reach: address('/news') },
   { page: 'FaqPage', signedIn: true, reach: address('/faq') },
   { page: 'HelpPage', signedIn: true, reach: address('/help') },
+  { page: 'ResponsibleplayPage', signedIn: true, reach: address('/responsibleplay') },
   {
     page: 'WebviewPage',
     signedIn: true,

@@ -1,5 +1,8 @@
-import { expect, homeBalance, moneyTest as test, moneyTestWith, signIn } from './fixtures';
+import { expect, homeBalance, moneyTestWith, signIn } from './fixtures';
 import { openBetPage } from './bets';
+
+// A service of its own: the other money tests declare results that close markets for the day.
+const test = moneyTestWith({});
 
 test.describe('Responsible Play', () => {
   test('a daily loss limit of ₹100 set by the player refuses a ₹150 bet with its text', async ({
