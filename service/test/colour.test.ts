@@ -19,9 +19,8 @@ import { DEFAULT_COLOUR, readSettings } from '../src/settings.js';
 import {
   expectBooksBalanced,
   ledgerSum,
-  passwordSignIn,
   snapshot,
-  startService,
+  startWithPlayers,
   tempDir,
   type Json,
   type Service,
@@ -63,9 +62,7 @@ describe('the colour game', () => {
   let second: string;
 
   beforeEach(async () => {
-    service = await startService();
-    demo = (await passwordSignIn(service)).session_token;
-    second = (await passwordSignIn(service, 'second@example.com', 'PHONE-B')).session_token;
+    ({ service, demo, second } = await startWithPlayers());
   });
   afterEach(async () => {
     expectColourBooks(service);

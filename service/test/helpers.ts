@@ -123,6 +123,36 @@ export async function passwordSignIn(
   });
 }
 
+/**
+ * A fresh service with its demo players signed in: the demo player (user 1, ₹10000) on PHONE-A
+ * and the second player (user 2, ₹100) on PHONE-B, with their session tokens.
+ */
+export async function startWithPlayers(
+  env: Record<string, string> = {},
+  start: string = START,
+): Promise<{ service: Service; demo: string; second: string }> {
+  const service = await startService(env, start);
+  const demo = (await passwordSignIn(service)).session_token as string;
+  const second = (await passwordSignIn(service, 'second@example.com', 'PHONE-B'))
+    .session_token as string;
+  return { service, demo, second };
+}
+
+/** A withdrawal of ₹300 by the demo player to a payment app, with `fields` changed. */
+export function withdrawalBody(fields: Json = {}): Json {
+  return {
+    user_id: 1,
+    cash_project: 300,
+    user_payment_method: '1',
+    user_payment_mobile: '9000000001',
+    user_bank_account: '',
+    user_bank_ifsc: '',
+    user_bank_holdername: '',
+    user_bank_account_conf: '',
+    ...fields,
+  };
+}
+
 export function dashboardBody(userId: number | string, device = 'PHONE-A'): Json {
   return { userFirebaseToken: '', userDeviceId: device, userdeviceos: '', user_id: userId };
 }

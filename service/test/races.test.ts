@@ -1,13 +1,7 @@
 import { Worker } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fileWithdrawal, type RequestKind, type Verdict } from '../src/domain/requests.js';
-import {
-  expectBooksBalanced,
-  ledgerSum,
-  passwordSignIn,
-  startService,
-  type Service,
-} from './helpers.js';
+import { expectBooksBalanced, ledgerSum, startWithPlayers, type Service } from './helpers.js';
 
 const REQUESTS = 30;
 const WITHDRAWAL = 200;
@@ -57,8 +51,7 @@ describe('operators deciding the same requests at once', () => {
   let demo: string;
 
   beforeEach(async () => {
-    service = await startService();
-    demo = (await passwordSignIn(service)).session_token;
+    ({ service, demo } = await startWithPlayers());
   });
   afterEach(async () => {
     await expectBooksBalanced(service, { 1: demo });
