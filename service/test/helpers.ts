@@ -12,6 +12,7 @@ import { DEV_KEY_SECRET } from '../src/domain/google.js';
 import { createLogger } from '../src/logger.js';
 import { runCommand } from '../src/ops/commands.js';
 import { readSettings, type Settings } from '../src/settings.js';
+import { pngWithText } from './pictures.js';
 
 /** 13:30 in India: two of today's results are out, TIME BAZAR is open, four are awaited. */
 export const START = '2026-12-22T13:30:00+05:30';
@@ -136,6 +137,12 @@ export async function startWithPlayers(
   const second = (await passwordSignIn(service, 'second@example.com', 'PHONE-B'))
     .session_token as string;
   return { service, demo, second };
+}
+
+/** Uploads a payment screenshot from the player of `token`; gives the address it may be sent as. */
+export async function uploadScreenshot(service: Service, token: string): Promise<string> {
+  const picture = { image_data: (await pngWithText()).toString('base64'), from: 'user' };
+  return (await service.post('register/uploadimage', picture, token)).url;
 }
 
 /** A withdrawal of ₹300 by the demo player to a payment app, with `fields` changed. */

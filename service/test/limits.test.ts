@@ -5,11 +5,11 @@ import {
   runOps,
   snapshot,
   startWithPlayers,
+  uploadScreenshot,
   withdrawalBody,
   type Json,
   type Service,
 } from './helpers.js';
-import { pngWithText } from './pictures.js';
 
 const TIME_BAZAR = 3;
 const DAY_MS = 24 * 60 * 60_000;
@@ -59,13 +59,7 @@ describe('limits a player sets', () => {
         mr_user_id: 1,
         mr_mobile: '9000000001',
         mr_amount: amount,
-        mr_screen_shot: (
-          await service.post(
-            'register/uploadimage',
-            { image_data: (await pngWithText()).toString('base64'), from: 'user' },
-            demo,
-          )
-        ).url,
+        mr_screen_shot: await uploadScreenshot(service, demo),
         mr_method: '1',
         mr_upi: '',
       },

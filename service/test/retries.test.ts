@@ -6,11 +6,11 @@ import {
   expectBooksBalanced,
   snapshot,
   startWithPlayers,
+  uploadScreenshot,
   withdrawalBody,
   type Json,
   type Service,
 } from './helpers.js';
-import { pngWithText } from './pictures.js';
 
 const TIME_BAZAR = 3;
 
@@ -64,14 +64,7 @@ describe('money submissions sent again', () => {
     return (await response.json()) as Json;
   };
 
-  const screenshot = async (): Promise<string> =>
-    (
-      await service.post(
-        'register/uploadimage',
-        { image_data: (await pngWithText()).toString('base64'), from: 'user' },
-        demo,
-      )
-    ).url;
+  const screenshot = () => uploadScreenshot(service, demo);
 
   async function jantari(stake = 10): Promise<Json> {
     const board = await service.post(

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pngWithText } from './pictures.js';
 import {
   expectBooksBalanced,
   ledgerSum,
   runOps,
   snapshot,
   startWithPlayers,
+  uploadScreenshot,
   withdrawalBody,
   type Json,
   type Service,
@@ -37,14 +37,7 @@ describe('the wallet', () => {
   const history = async (userId = 1, token = demo) =>
     service.post('dashboard/thistory', { user_id: userId }, token);
   const balance = async () => (await history()).user_balance as number;
-  const screenshot = async (token = demo): Promise<string> =>
-    (
-      await service.post(
-        'register/uploadimage',
-        { image_data: (await pngWithText()).toString('base64'), from: 'user' },
-        token,
-      )
-    ).url;
+  const screenshot = (token = demo) => uploadScreenshot(service, token);
 
   describe('history', () => {
     it('lists every movement newest first, in India time, with the balance as their sum', async () => {
