@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { Worker } from 'node:worker_threads';
 import { SignJWT, importJWK, type JWK, type JWTPayload } from 'jose';
 import { expect } from 'vitest';
 import { buildApp } from '../src/app.js';
@@ -143,6 +144,38 @@ export async function startWithPlayers(
 export async function uploadScreenshot(service: Service, token: string): Promise<string> {
   const picture = { image_data: (await pngWithText()).toString('base64'), from: 'user' };
   return (await service.post('register/uploadimage', picture, token)).url;
+}
+
+/**
+ * Starts a worker of `script` for each of `data`, each on its own connection to the service's
+ * database, holds them at one gate until all are ready and then lets them go at once; gives what
+ * each reports under `key` when it is done.
+ */
+export async function raceAtGate<T>(
+  service: Service,
+  script: string,
+  data: Json[],
+  key: string,
+): Promise<T[]> {
+  const gate = new SharedArrayBuffer(4);
+  const workers = data.map(
+    (fields) =>
+      new Worker(new URL(script, import.meta.url), {
+        workerData: { file: service.settings.dbPath, ...fields, gate },
+      }),
+  );
+  const message = (worker: Worker, wanted: string) =>
+    new Promise<Json>((resolve, reject) => {
+      worker.on('message', (m: Json) => {
+        if (wanted in m) resolve(m);
+      });
+      worker.once('error', reject);
+    });
+  const results = workers.map((worker) => message(worker, key));
+  await Promise.all(workers.map((worker) => message(worker, 'ready')));
+  Atomics.store(new Int32Array(gate), 0, 1);
+  Atomics.notify(new Int32Array(gate), 0);
+  return (await Promise.all(results)).map((reported) => reported[key] as T);
 }
 
 /** A withdrawal of ₹300 by the demo player to a payment app, with `fields` changed. */
