@@ -28,3 +28,31 @@ export async function openPage<T>(
   await rendered(fixture);
   return { fixture, fakes, root: fixture.nativeElement as HTMLElement };
 }
+
+export interface EnteredPage<T> extends OpenedPage<T> {
+  /** A spinner stood on the page before its first load. */
+  spinnerFirst: boolean;
+}
+
+/**
+ * Opens a page that loads each time it is about to be shown, with `user` stored and `prepare`
+ * applied as `openPage` does: drawn once, then shown, its load let finish.
+ */
+export async function openOnEntry<T extends { ionViewWillEnter(): Promise<void> }>(
+  page: Type<T>,
+  user: unknown,
+  prepare: (fakes: Fakes) => void,
+): Promise<EnteredPage<T>> {
+  const { providers, fakes } = provideFakes();
+  fakes.store.data.set(USER_KEY, user);
+  prepare(fakes);
+  TestBed.configureTestingModule({ providers });
+  const fixture = TestBed.createComponent(page);
+  fixture.detectChanges();
+  const root = fixture.nativeElement as HTMLElement;
+  const spinnerFirst = root.querySelector('ion-spinner') !== null;
+  await fixture.componentInstance.ionViewWillEnter();
+  await settle();
+  fixture.detectChanges();
+  return { fixture, fakes, root, spinnerFirst };
+}
