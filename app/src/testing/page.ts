@@ -1,8 +1,28 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AppEvent, AppEvents } from '../core/events';
 import { USER_KEY } from '../core/services-provider';
 import { Fakes, provideFakes, settle } from './fakes';
 import { rendered } from './form';
+
+/** Fresh fakes with `user` stored as the signed-in player, set up by `prepare`, in the test bed. */
+export function signedInFakes(
+  user: unknown,
+  prepare: (fakes: Fakes) => void = () => undefined,
+): Fakes {
+  const { providers, fakes } = provideFakes();
+  fakes.store.data.set(USER_KEY, user);
+  prepare(fakes);
+  TestBed.configureTestingModule({ providers });
+  return fakes;
+}
+
+/** Every event the app publishes from now on, in order. */
+export function recordEvents(): AppEvent[] {
+  const published: AppEvent[] = [];
+  TestBed.inject(AppEvents).events.subscribe((event) => published.push(event));
+  return published;
+}
 
 export interface OpenedPage<T> {
   fixture: ComponentFixture<T>;
@@ -19,10 +39,7 @@ export async function openPage<T>(
   user: unknown,
   prepare: (fakes: Fakes) => void = () => undefined,
 ): Promise<OpenedPage<T>> {
-  const { providers, fakes } = provideFakes();
-  fakes.store.data.set(USER_KEY, user);
-  prepare(fakes);
-  TestBed.configureTestingModule({ providers });
+  const fakes = signedInFakes(user, prepare);
   const fixture = TestBed.createComponent(page);
   await settle();
   await rendered(fixture);
@@ -43,10 +60,7 @@ export async function openOnEntry<T extends { ionViewWillEnter(): Promise<void> 
   user: unknown,
   prepare: (fakes: Fakes) => void,
 ): Promise<EnteredPage<T>> {
-  const { providers, fakes } = provideFakes();
-  fakes.store.data.set(USER_KEY, user);
-  prepare(fakes);
-  TestBed.configureTestingModule({ providers });
+  const fakes = signedInFakes(user, prepare);
   const fixture = TestBed.createComponent(page);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
