@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ServicesProvider, USER_KEY } from '../../core/services-provider';
 import { WalletEntry } from '../../core/wallet';
-import { Fakes, provideFakes, settle } from '../../testing/fakes';
-import { openOnEntry } from '../../testing/page';
+import { Fakes, settle } from '../../testing/fakes';
+import { openOnEntry, signedInFakes } from '../../testing/page';
 import { control } from '../../testing/form';
 import { buttonNamed, lines } from '../../ui/wallet/screen.harness';
 import { HISTORY_PATH } from '../../ui/wallet/wallet-history';
@@ -16,10 +16,7 @@ const ENTRIES: WalletEntry[] = [
 const OK = { message: 'ok', user_balance: 1250, result: ENTRIES };
 
 function setup(prepare: (fakes: Fakes) => void = () => undefined) {
-  const { providers, fakes } = provideFakes();
-  fakes.store.data.set(USER_KEY, { user_id: 42, student_id: 'S-7' });
-  prepare(fakes);
-  TestBed.configureTestingModule({ providers });
+  const fakes = signedInFakes({ user_id: 42, student_id: 'S-7' }, prepare);
   const page = TestBed.runInInjectionContext(() => new WalletPage());
   return { page, fakes };
 }
