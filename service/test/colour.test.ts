@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../src/clock.js';
 import { openWithDemoData } from '../src/demo/open.js';
@@ -19,9 +18,9 @@ import { DEFAULT_COLOUR, readSettings } from '../src/settings.js';
 import {
   expectBooksBalanced,
   ledgerSum,
-  passwordSignIn,
+  raceAtGate,
   snapshot,
-  startService,
+  startWithPlayers,
   tempDir,
   type Json,
   type Service,
@@ -63,9 +62,7 @@ describe('the colour game', () => {
   let second: string;
 
   beforeEach(async () => {
-    service = await startService();
-    demo = (await passwordSignIn(service)).session_token;
-    second = (await passwordSignIn(service, 'second@example.com', 'PHONE-B')).session_token;
+    ({ service, demo, second } = await startWithPlayers());
   });
   afterEach(async () => {
     expectColourBooks(service);
@@ -137,39 +134,25 @@ describe('the colour game', () => {
 
   it('lets two connections betting one balance at once take only what it holds', async () => {
     const { data } = await load(2, second);
-    const gate = new SharedArrayBuffer(4);
-    const workers = [0, 1].map(
-      () =>
-        new Worker(new URL('./colour-race-worker.mjs', import.meta.url), {
-          workerData: {
-            file: service.settings.dbPath,
-            settings: service.settings.colour,
-            bet: {
-              userId: 2,
-              category: 3,
-              periodId: data.period_id,
-              kind: 'NUMBER',
-              value: '7',
-              stake: 10,
-              now: service.clock.now().toISOString(),
-            },
-            times: 10,
-            gate,
-          },
-        }),
+    const phone = {
+      settings: service.settings.colour,
+      bet: {
+        userId: 2,
+        category: 3,
+        periodId: data.period_id,
+        kind: 'NUMBER',
+        value: '7',
+        stake: 10,
+        now: service.clock.now().toISOString(),
+      },
+      times: 10,
+    };
+    const placed = await raceAtGate<number>(
+      service,
+      './colour-race-worker.mjs',
+      [phone, phone],
+      'placed',
     );
-    const message = (worker: Worker, key: string) =>
-      new Promise<Json>((resolve, reject) => {
-        worker.on('message', (m: Json) => {
-          if (key in m) resolve(m);
-        });
-        worker.once('error', reject);
-      });
-    const results = workers.map((worker) => message(worker, 'placed'));
-    await Promise.all(workers.map((worker) => message(worker, 'ready')));
-    Atomics.store(new Int32Array(gate), 0, 1);
-    Atomics.notify(new Int32Array(gate), 0);
-    const placed = (await Promise.all(results)).map((r) => r.placed as number);
     expect(placed.reduce((sum, n) => sum + n, 0)).toBe(10);
     expect(ledgerSum(service.db, 2)).toBe(0);
   });

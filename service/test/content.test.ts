@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { orderProblem, orderTotal } from '../src/domain/orders.js';
 import { slugOf } from '../src/domain/news.js';
 import {
-  passwordSignIn,
   runOps,
   snapshot,
-  startService,
+  startWithPlayers,
   userIdOf,
   type Json,
   type Service,
@@ -75,9 +74,7 @@ describe('notifications, news, orders and subscriptions', () => {
   let secondId: number;
 
   beforeEach(async () => {
-    service = await startService();
-    demo = (await passwordSignIn(service)).session_token;
-    second = (await passwordSignIn(service, 'second@example.com', 'PHONE-B')).session_token;
+    ({ service, demo, second } = await startWithPlayers());
     demoId = userIdOf(service.db, 'demo@example.com');
     secondId = userIdOf(service.db, 'second@example.com');
   });

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { Worker } from 'node:worker_threads';
 import { SignJWT, importJWK, type JWK, type JWTPayload } from 'jose';
 import { expect } from 'vitest';
 import { buildApp } from '../src/app.js';
@@ -12,6 +13,7 @@ import { DEV_KEY_SECRET } from '../src/domain/google.js';
 import { createLogger } from '../src/logger.js';
 import { runCommand } from '../src/ops/commands.js';
 import { readSettings, type Settings } from '../src/settings.js';
+import { pngWithText } from './pictures.js';
 
 /** 13:30 in India: two of today's results are out, TIME BAZAR is open, four are awaited. */
 export const START = '2026-12-22T13:30:00+05:30';
@@ -121,6 +123,74 @@ export async function passwordSignIn(
     user_password: password,
     user_device: device,
   });
+}
+
+/**
+ * A fresh service with its demo players signed in: the demo player (user 1, ₹10000) on PHONE-A
+ * and the second player (user 2, ₹100) on PHONE-B, with their session tokens.
+ */
+export async function startWithPlayers(
+  env: Record<string, string> = {},
+  start: string = START,
+): Promise<{ service: Service; demo: string; second: string }> {
+  const service = await startService(env, start);
+  const demo = (await passwordSignIn(service)).session_token as string;
+  const second = (await passwordSignIn(service, 'second@example.com', 'PHONE-B'))
+    .session_token as string;
+  return { service, demo, second };
+}
+
+/** Uploads a payment screenshot from the player of `token`; gives the address it may be sent as. */
+export async function uploadScreenshot(service: Service, token: string): Promise<string> {
+  const picture = { image_data: (await pngWithText()).toString('base64'), from: 'user' };
+  return (await service.post('register/uploadimage', picture, token)).url;
+}
+
+/**
+ * Starts a worker of `script` for each of `data`, each on its own connection to the service's
+ * database, holds them at one gate until all are ready and then lets them go at once; gives what
+ * each reports under `key` when it is done.
+ */
+export async function raceAtGate<T>(
+  service: Service,
+  script: string,
+  data: Json[],
+  key: string,
+): Promise<T[]> {
+  const gate = new SharedArrayBuffer(4);
+  const workers = data.map(
+    (fields) =>
+      new Worker(new URL(script, import.meta.url), {
+        workerData: { file: service.settings.dbPath, ...fields, gate },
+      }),
+  );
+  const message = (worker: Worker, wanted: string) =>
+    new Promise<Json>((resolve, reject) => {
+      worker.on('message', (m: Json) => {
+        if (wanted in m) resolve(m);
+      });
+      worker.once('error', reject);
+    });
+  const results = workers.map((worker) => message(worker, key));
+  await Promise.all(workers.map((worker) => message(worker, 'ready')));
+  Atomics.store(new Int32Array(gate), 0, 1);
+  Atomics.notify(new Int32Array(gate), 0);
+  return (await Promise.all(results)).map((reported) => reported[key] as T);
+}
+
+/** A withdrawal of ₹300 by the demo player to a payment app, with `fields` changed. */
+export function withdrawalBody(fields: Json = {}): Json {
+  return {
+    user_id: 1,
+    cash_project: 300,
+    user_payment_method: '1',
+    user_payment_mobile: '9000000001',
+    user_bank_account: '',
+    user_bank_ifsc: '',
+    user_bank_holdername: '',
+    user_bank_account_conf: '',
+    ...fields,
+  };
 }
 
 export function dashboardBody(userId: number | string, device = 'PHONE-A'): Json {

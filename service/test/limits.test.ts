@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   count,
   expectBooksBalanced,
-  passwordSignIn,
   runOps,
   snapshot,
-  startService,
+  startWithPlayers,
+  uploadScreenshot,
+  withdrawalBody,
   type Json,
   type Service,
 } from './helpers.js';
-import { pngWithText } from './pictures.js';
 
 const TIME_BAZAR = 3;
 const DAY_MS = 24 * 60 * 60_000;
@@ -22,9 +22,7 @@ describe('limits a player sets', () => {
   let cell: Json;
 
   async function start(env: Record<string, string> = {}) {
-    service = await startService(env);
-    demo = (await passwordSignIn(service)).session_token;
-    second = (await passwordSignIn(service, 'second@example.com', 'PHONE-B')).session_token;
+    ({ service, demo, second } = await startWithPlayers(env));
     const board = await service.post(
       'dashboard/gethousewisedata',
       { house_id: TIME_BAZAR, user_id: 1 },
@@ -61,33 +59,13 @@ describe('limits a player sets', () => {
         mr_user_id: 1,
         mr_mobile: '9000000001',
         mr_amount: amount,
-        mr_screen_shot: (
-          await service.post(
-            'register/uploadimage',
-            { image_data: (await pngWithText()).toString('base64'), from: 'user' },
-            demo,
-          )
-        ).url,
+        mr_screen_shot: await uploadScreenshot(service, demo),
         mr_method: '1',
         mr_upi: '',
       },
       demo,
     );
-  const withdraw = () =>
-    service.post(
-      'dashboard/generatewithdrawrequest',
-      {
-        user_id: 1,
-        cash_project: 300,
-        user_payment_method: '1',
-        user_payment_mobile: '9000000001',
-        user_bank_account: '',
-        user_bank_ifsc: '',
-        user_bank_holdername: '',
-        user_bank_account_conf: '',
-      },
-      demo,
-    );
+  const withdraw = () => service.post('dashboard/generatewithdrawrequest', withdrawalBody(), demo);
 
   it('starts with no limits and gives the help contacts', async () => {
     const reply = await service.post('dashboard/getlimits', { user_id: 1 }, demo);

@@ -4,9 +4,8 @@ import {
   count,
   expectBooksBalanced,
   ledgerSum,
-  passwordSignIn,
   snapshot,
-  startService,
+  startWithPlayers,
   type Json,
   type Service,
 } from './helpers.js';
@@ -30,9 +29,7 @@ describe('number markets', () => {
   let groups: Json[];
 
   beforeEach(async () => {
-    service = await startService();
-    demo = (await passwordSignIn(service)).session_token;
-    second = (await passwordSignIn(service, 'second@example.com', 'PHONE-B')).session_token;
+    ({ service, demo, second } = await startWithPlayers());
     const board = await service.post(
       'dashboard/gethousewisedata',
       { house_id: TIME_BAZAR, user_id: 1 },

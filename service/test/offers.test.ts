@@ -1,12 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  passwordSignIn,
-  runOps,
-  snapshot,
-  startService,
-  type Json,
-  type Service,
-} from './helpers.js';
+import { runOps, snapshot, startWithPlayers, type Json, type Service } from './helpers.js';
 
 describe('offers and promo codes', () => {
   let service: Service;
@@ -14,9 +7,7 @@ describe('offers and promo codes', () => {
   let second: string;
 
   beforeEach(async () => {
-    service = await startService();
-    demo = (await passwordSignIn(service)).session_token;
-    second = (await passwordSignIn(service, 'second@example.com', 'PHONE-B')).session_token;
+    ({ service, demo, second } = await startWithPlayers());
   });
   afterEach(() => service.close());
 

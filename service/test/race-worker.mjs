@@ -1,8 +1,8 @@
 // One operator deciding requests on its own connection to the database, started together with
 // another one by the races test: both wait at the gate, then decide the same requests at once.
 import { parentPort, workerData } from 'node:worker_threads';
-import Database from 'better-sqlite3';
 import { tsImport } from 'tsx/esm/api';
+import { openAtGate } from './worker-gate.mjs';
 
 const { DecisionRefused, decideRequest } = await tsImport(
   '../src/domain/requests.ts',
@@ -10,12 +10,7 @@ const { DecisionRefused, decideRequest } = await tsImport(
 );
 const { file, kind, verdict, ids, now, gate } = workerData;
 
-const db = new Database(file);
-db.pragma('busy_timeout = 20000');
-db.pragma('foreign_keys = ON');
-const flag = new Int32Array(gate);
-parentPort.postMessage({ ready: true });
-Atomics.wait(flag, 0, 0);
+const db = openAtGate(file, gate);
 
 const won = [];
 for (const id of ids) {

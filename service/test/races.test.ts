@@ -1,11 +1,10 @@
-import { Worker } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fileWithdrawal, type RequestKind, type Verdict } from '../src/domain/requests.js';
 import {
   expectBooksBalanced,
   ledgerSum,
-  passwordSignIn,
-  startService,
+  raceAtGate,
+  startWithPlayers,
   type Service,
 } from './helpers.js';
 
@@ -19,36 +18,13 @@ async function race(
   verdicts: [Verdict, Verdict],
   ids: number[],
 ): Promise<[number[], number[]]> {
-  const gate = new SharedArrayBuffer(4);
-  const workers = verdicts.map(
-    (verdict) =>
-      new Worker(new URL('./race-worker.mjs', import.meta.url), {
-        workerData: {
-          file: service.settings.dbPath,
-          kind,
-          verdict,
-          ids,
-          now: service.clock.now().toISOString(),
-          gate,
-        },
-      }),
+  const now = service.clock.now().toISOString();
+  const [first, second] = await raceAtGate<number[]>(
+    service,
+    './race-worker.mjs',
+    verdicts.map((verdict) => ({ kind, verdict, ids, now })),
+    'won',
   );
-  const ready = workers.map(
-    (worker) => new Promise<void>((resolve) => worker.once('message', () => resolve())),
-  );
-  const results = workers.map(
-    (worker) =>
-      new Promise<number[]>((resolve, reject) => {
-        worker.on('message', (message: { won?: number[] }) => {
-          if (message.won) resolve(message.won);
-        });
-        worker.once('error', reject);
-      }),
-  );
-  await Promise.all(ready);
-  Atomics.store(new Int32Array(gate), 0, 1);
-  Atomics.notify(new Int32Array(gate), 0);
-  const [first, second] = await Promise.all(results);
   return [first as number[], second as number[]];
 }
 
@@ -57,8 +33,7 @@ describe('operators deciding the same requests at once', () => {
   let demo: string;
 
   beforeEach(async () => {
-    service = await startService();
-    demo = (await passwordSignIn(service)).session_token;
+    ({ service, demo } = await startWithPlayers());
   });
   afterEach(async () => {
     await expectBooksBalanced(service, { 1: demo });

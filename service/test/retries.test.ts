@@ -4,13 +4,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   count,
   expectBooksBalanced,
-  passwordSignIn,
   snapshot,
-  startService,
+  startWithPlayers,
+  uploadScreenshot,
+  withdrawalBody,
   type Json,
   type Service,
 } from './helpers.js';
-import { pngWithText } from './pictures.js';
 
 const TIME_BAZAR = 3;
 
@@ -43,8 +43,7 @@ describe('money submissions sent again', () => {
   let demo: string;
 
   beforeEach(async () => {
-    service = await startService();
-    demo = (await passwordSignIn(service)).session_token;
+    ({ service, demo } = await startWithPlayers());
   });
   afterEach(async () => {
     await expectBooksBalanced(service, { 1: demo });
@@ -65,14 +64,7 @@ describe('money submissions sent again', () => {
     return (await response.json()) as Json;
   };
 
-  const screenshot = async (): Promise<string> =>
-    (
-      await service.post(
-        'register/uploadimage',
-        { image_data: (await pngWithText()).toString('base64'), from: 'user' },
-        demo,
-      )
-    ).url;
+  const screenshot = () => uploadScreenshot(service, demo);
 
   async function jantari(stake = 10): Promise<Json> {
     const board = await service.post(
@@ -89,16 +81,7 @@ describe('money submissions sent again', () => {
     };
   }
 
-  const withdrawal = (cash_project = 300): Json => ({
-    user_id: 1,
-    cash_project,
-    user_payment_method: '1',
-    user_payment_mobile: '9000000001',
-    user_bank_account: '',
-    user_bank_ifsc: '',
-    user_bank_holdername: '',
-    user_bank_account_conf: '',
-  });
+  const withdrawal = (cash_project = 300): Json => withdrawalBody({ cash_project });
 
   /** Each money submission, with what one of it leaves behind. */
   const SUBMISSIONS: [string, string, () => Promise<Json>, string][] = [

@@ -4,9 +4,9 @@ import {
   dashboardBody,
   expectBooksBalanced,
   ledgerSum,
-  passwordSignIn,
   snapshot,
   startService,
+  startWithPlayers,
   type Json,
   type Service,
 } from './helpers.js';
@@ -22,9 +22,7 @@ describe('results and settlement', () => {
   let err: string[];
 
   beforeEach(async () => {
-    service = await startService();
-    demo = (await passwordSignIn(service)).session_token;
-    second = (await passwordSignIn(service, 'second@example.com', 'PHONE-B')).session_token;
+    ({ service, demo, second } = await startWithPlayers());
   });
   afterEach(async () => {
     await expectBooksBalanced(service, { 1: demo, 2: second });

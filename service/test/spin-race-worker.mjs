@@ -1,18 +1,13 @@
 // One player's phone on its own connection to the database, started together with others by
 // the spin test: all wait at the gate, then place their stake sets on one draw at once.
 import { parentPort, workerData } from 'node:worker_threads';
-import Database from 'better-sqlite3';
 import { tsImport } from 'tsx/esm/api';
+import { openAtGate } from './worker-gate.mjs';
 
 const { placeSpinStakes } = await tsImport('../src/domain/spin.ts', import.meta.url);
 const { file, spin, userId, harfId, sets, now, gate } = workerData;
 
-const db = new Database(file);
-db.pragma('busy_timeout = 20000');
-db.pragma('foreign_keys = ON');
-const flag = new Int32Array(gate);
-parentPort.postMessage({ ready: true });
-Atomics.wait(flag, 0, 0);
+const db = openAtGate(file, gate);
 
 let placed = 0;
 for (let i = 0; i < sets; i++) {

@@ -1,4 +1,3 @@
-import { Worker } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { suspendGames } from '../src/domain/content.js';
 import { commitmentOf, currentRound, numberFromSeed, roundSpan } from '../src/domain/rounds.js';
@@ -8,6 +7,7 @@ import {
   expectBooksBalanced,
   ledgerSum,
   passwordSignIn,
+  raceAtGate,
   runOps,
   startService,
   userIdOf,
@@ -267,37 +267,19 @@ describe('the spin wheel', () => {
       spinChain(service.settings.spin),
       service.clock.now(),
     );
-    const gate = new SharedArrayBuffer(4);
-    const workers = Array.from(
-      { length: 5 },
-      () =>
-        new Worker(new URL('./spin-race-worker.mjs', import.meta.url), {
-          workerData: {
-            file: service.settings.dbPath,
-            spin: service.settings.spin,
-            userId: second,
-            harfId: roundId,
-            sets: 10,
-            now: service.clock.now().toISOString(),
-            gate,
-          },
-        }),
+    const phone = {
+      spin: service.settings.spin,
+      userId: second,
+      harfId: roundId,
+      sets: 10,
+      now: service.clock.now().toISOString(),
+    };
+    const counts = await raceAtGate<number>(
+      service,
+      './spin-race-worker.mjs',
+      Array.from({ length: 5 }, () => phone),
+      'placed',
     );
-    const placed = workers.map(
-      (worker) =>
-        new Promise<number>((resolve, reject) => {
-          worker.on('message', (message: { placed?: number }) => {
-            if (message.placed !== undefined) resolve(message.placed);
-          });
-          worker.once('error', reject);
-        }),
-    );
-    await Promise.all(
-      workers.map((worker) => new Promise((resolve) => worker.once('message', resolve))),
-    );
-    Atomics.store(new Int32Array(gate), 0, 1);
-    Atomics.notify(new Int32Array(gate), 0);
-    const counts = await Promise.all(placed);
     expect(counts.reduce((sum, count) => sum + count, 0)).toBe(10);
     expect(ledgerSum(service.db, second)).toBe(0);
   });

@@ -12,7 +12,7 @@ import {
   pngClaiming,
   pngWithText,
 } from './pictures.js';
-import { passwordSignIn, snapshot, startService, type Json, type Service } from './helpers.js';
+import { passwordSignIn, snapshot, startWithPlayers, type Json, type Service } from './helpers.js';
 
 const FIVE_MB = 5 * 1024 * 1024;
 
@@ -24,9 +24,7 @@ describe('picture uploads', () => {
   let jpeg: Buffer;
 
   beforeAll(async () => {
-    service = await startService();
-    demo = (await passwordSignIn(service)).session_token;
-    second = (await passwordSignIn(service, 'second@example.com', 'PHONE-B')).session_token;
+    ({ service, demo, second } = await startWithPlayers());
     png = await pngWithText();
     jpeg = await jpegWithMetadata();
   });

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pngWithText } from './pictures.js';
 import {
   expectBooksBalanced,
   ledgerSum,
-  passwordSignIn,
   runOps,
   snapshot,
-  startService,
+  startWithPlayers,
+  uploadScreenshot,
+  withdrawalBody,
   type Json,
   type Service,
 } from './helpers.js';
@@ -27,9 +27,7 @@ describe('the wallet', () => {
   let second: string;
 
   beforeEach(async () => {
-    service = await startService();
-    demo = (await passwordSignIn(service)).session_token;
-    second = (await passwordSignIn(service, 'second@example.com', 'PHONE-B')).session_token;
+    ({ service, demo, second } = await startWithPlayers());
   });
   afterEach(async () => {
     await expectBooksBalanced(service, { 1: demo, 2: second });
@@ -39,14 +37,7 @@ describe('the wallet', () => {
   const history = async (userId = 1, token = demo) =>
     service.post('dashboard/thistory', { user_id: userId }, token);
   const balance = async () => (await history()).user_balance as number;
-  const screenshot = async (token = demo): Promise<string> =>
-    (
-      await service.post(
-        'register/uploadimage',
-        { image_data: (await pngWithText()).toString('base64'), from: 'user' },
-        token,
-      )
-    ).url;
+  const screenshot = (token = demo) => uploadScreenshot(service, token);
 
   describe('history', () => {
     it('lists every movement newest first, in India time, with the balance as their sum', async () => {
@@ -252,9 +243,10 @@ describe('the wallet', () => {
 
     it('follows the settings: another minimum, and no payment-app hand-off', async () => {
       await service.close();
-      service = await startService({ QUAVEL_ADD_MONEY_MIN: '50', QUAVEL_UPI_HANDOFF: '0' });
-      demo = (await passwordSignIn(service)).session_token;
-      second = (await passwordSignIn(service, 'second@example.com', 'PHONE-B')).session_token;
+      ({ service, demo, second } = await startWithPlayers({
+        QUAVEL_ADD_MONEY_MIN: '50',
+        QUAVEL_UPI_HANDOFF: '0',
+      }));
       expect((await service.post('dashboard/getmoneyrequest', { user_id: 1 }, demo)).minimum).toBe(
         50,
       );
@@ -304,21 +296,7 @@ describe('the wallet', () => {
 
   describe('withdrawals', () => {
     const withdraw = (fields: Json, token = demo): Promise<Json> =>
-      service.post(
-        'dashboard/generatewithdrawrequest',
-        {
-          user_id: 1,
-          cash_project: 300,
-          user_payment_method: '1',
-          user_payment_mobile: '9000000001',
-          user_bank_account: '',
-          user_bank_ifsc: '',
-          user_bank_holdername: '',
-          user_bank_account_conf: '',
-          ...fields,
-        },
-        token,
-      );
+      service.post('dashboard/generatewithdrawrequest', withdrawalBody(fields), token);
     const withdrawals = async () =>
       (await service.post('dashboard/getwithdrawrequest', { user_id: 1 }, demo)).result as Json[];
 
@@ -514,13 +492,11 @@ describe('the wallet', () => {
 
     it('follows the settings: another window and minimum', async () => {
       await service.close();
-      service = await startService({
+      ({ service, demo, second } = await startWithPlayers({
         QUAVEL_WITHDRAW_START: '14:00',
         QUAVEL_WITHDRAW_END: '15:00',
         QUAVEL_WITHDRAW_MIN: '500',
-      });
-      demo = (await passwordSignIn(service)).session_token;
-      second = (await passwordSignIn(service, 'second@example.com', 'PHONE-B')).session_token;
+      }));
       expect(await withdraw({ cash_project: 500 })).toMatchObject({
         notification: 'Withdraw requests are taken between 14:00 and 15:00 India time.',
       });

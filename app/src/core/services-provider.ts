@@ -200,6 +200,18 @@ export class ServicesProvider {
     return ((await this.store.read(USER_KEY)) as UserRecord | null) ?? null;
   }
 
+  /**
+   * Asks, behind the spinner, for something the service keeps about the signed-in player, by
+   * their id. Nothing is asked when no one is signed in.
+   */
+  async requestForUser(
+    path: string,
+  ): Promise<{ user: UserRecord | null; reply: ApiResponse | null }> {
+    const user = await this.getuser();
+    if (!user) return { user, reply: null };
+    return { user, reply: await this.requestWithLoader({ user_id: user.user_id }, path) };
+  }
+
   saveuser(user: UserRecord | null): number {
     void this.store.write(USER_KEY, user);
     if (user === null) this.keepSession(null);

@@ -1,7 +1,7 @@
 import { istDay, istIso } from '../clock.js';
 import { prepared, type Db } from '../db/database.js';
 import { suspension } from './content.js';
-import { balanceOf, postEntry } from './ledger.js';
+import { balanceOf, postEntry, type LedgerEntry, type Posted } from './ledger.js';
 import { limitRefusal } from './limits.js';
 import {
   cellById,
@@ -55,6 +55,21 @@ export function stakeRupees(stake: string): number {
   return STAKE.test(stake) ? Number.parseInt(stake, 10) : 0;
 }
 
+/**
+ * Takes a stake of `rupees` from the wallet inside the bet's transaction, once the balance covers
+ * it and none of the player's limits stops it: the ledger debit, or the refusal to give.
+ */
+export function debitStake(
+  db: Db,
+  rupees: number,
+  entry: Omit<LedgerEntry, 'amount'>,
+): Posted | string {
+  if (balanceOf(db, entry.userId) < rupees) return LOW_BALANCE;
+  const overLimit = limitRefusal(db, entry.userId, 'bet', rupees, entry.at);
+  if (overLimit) return overLimit;
+  return postEntry(db, { ...entry, amount: -rupees });
+}
+
 function refused(reason: string): Placement {
   return { placed: false, reason };
 }
@@ -103,17 +118,15 @@ export function placeBets(db: Db, submission: Submission): Placement {
 
   return db
     .transaction((): Placement => {
-      if (balanceOf(db, userId) < total) return refused(LOW_BALANCE);
-      const overLimit = limitRefusal(db, userId, 'bet', total, now);
-      if (overLimit) return refused(overLimit);
-      const { entryId, balance } = postEntry(db, {
+      const debit = debitStake(db, total, {
         userId,
-        amount: -total,
         kind: 'bet_stake',
         reference: `${type} on ${market.mf_title} ${day}`,
         remark: `Bet on ${market.mf_title}`,
         at: now,
       });
+      if (typeof debit === 'string') return refused(debit);
+      const { entryId, balance } = debit;
       const insert = prepared(
         db,
         `INSERT INTO bets (user_id, mf_id, bh_date, ms_id, bh_number, bh_amount, bh_type, bh_created, entry_id)

@@ -1,8 +1,7 @@
 import { istIso } from '../clock.js';
 import type { Db } from '../db/database.js';
 import type { SpinSettings } from '../settings.js';
-import { GAMES_SUSPENDED, LOW_BALANCE, stakeRupees } from './bets.js';
-import { limitRefusal } from './limits.js';
+import { GAMES_SUSPENDED, debitStake, stakeRupees } from './bets.js';
 import { suspension } from './content.js';
 import { balanceOf, postEntry } from './ledger.js';
 import {
@@ -171,16 +170,14 @@ export function placeSpinStakes(
     .transaction((): SpinResult => {
       const round = currentRound(db, chain, now);
       if (round.roundId !== harfId || !takesBets(chain, round, now)) return refused(DRAW_CLOSED);
-      if (balanceOf(db, userId) < total) return refused(LOW_BALANCE);
-      const overLimit = limitRefusal(db, userId, 'bet', total, now);
-      if (overLimit) return refused(overLimit);
-      const { entryId, balance } = postEntry(db, {
+      const debit = debitStake(db, total, {
         userId,
-        amount: -total,
         kind: 'spin_stake',
         reference: `spin draw ${round.roundId}`,
         at: now,
       });
+      if (typeof debit === 'string') return refused(debit);
+      const { entryId, balance } = debit;
       const insert = db.prepare(
         `INSERT INTO harf_bets (user_id, round_id, h_number, h_amount, created_at, entry_id)
          VALUES (?, ?, ?, ?, ?, ?)`,

@@ -1,5 +1,3 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import {
@@ -43,6 +41,7 @@ import {
   type Reply,
 } from './route.js';
 import { EMAIL_PATTERN, id, text } from './schemas.js';
+import { sendUpload } from './uploads.js';
 
 export const RESET_ENDED = 'This password reset has ended. Please tap Forgot Password again.';
 const RESET_SENT =
@@ -228,18 +227,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: AreaOptions):
     const upload = UPLOAD_NAME.test(name) ? findUploadByName(db, name) : undefined;
     const missing = () => reply.code(404).send(failed('This picture does not exist.'));
     if (!upload || upload.purpose !== PROFILE_PURPOSE) return missing();
-    let data: Buffer;
-    try {
-      data = await fs.readFile(path.join(settings.uploadDir, upload.file_name));
-    } catch {
-      return missing();
-    }
-    return reply
-      .header('content-type', upload.content_type)
-      .header('cache-control', 'private, max-age=86400')
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; sandbox")
-      .send(data);
+    return sendUpload(reply, settings.uploadDir, upload, 'private, max-age=86400', missing);
   });
 
   userOperation(app, ctx, 'register/sharetext', {

@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { lookupSession } from '../domain/accounts.js';
 import {
@@ -15,6 +15,7 @@ import {
   storePicture,
   uploadKey,
   uploadUrl,
+  type UploadRow,
 } from '../domain/uploads.js';
 import type { AreaOptions } from './context.js';
 import { apiRoute, callerOf, failed, ok, userOperation } from './route.js';
@@ -77,18 +78,32 @@ export async function uploadRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
           ? !bearer.revoked && bearer.account.user_id === upload.user_id
           : typeof access === 'string' && opensUpload(db, key, upload, access, now);
       if (!allowed) return missing();
-      let data: Buffer;
-      try {
-        data = await fs.readFile(path.join(settings.uploadDir, upload.file_name));
-      } catch {
-        return missing();
-      }
-      return reply
-        .header('content-type', upload.content_type)
-        .header('cache-control', 'private, no-store')
-        .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', "default-src 'none'; sandbox")
-        .send(data);
+      return sendUpload(reply, settings.uploadDir, upload, 'private, no-store', missing);
     },
   );
+}
+
+/**
+ * Sends a stored upload as the picture it was checked to be, never as anything a browser might
+ * run; a file gone from the disk reads as missing.
+ */
+export async function sendUpload(
+  reply: FastifyReply,
+  uploadDir: string,
+  upload: UploadRow,
+  cacheControl: string,
+  missing: () => FastifyReply,
+): Promise<FastifyReply> {
+  let data: Buffer;
+  try {
+    data = await fs.readFile(path.join(uploadDir, upload.file_name));
+  } catch {
+    return missing();
+  }
+  return reply
+    .header('content-type', upload.content_type)
+    .header('cache-control', cacheControl)
+    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', "default-src 'none'; sandbox")
+    .send(data);
 }

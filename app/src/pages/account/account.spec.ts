@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import type { ActionSheetButton, AlertButton } from '@ionic/core/components';
-import { AppEvent, AppEvents } from '../../core/events';
 import { SESSION_KEY, ServicesProvider, USER_KEY } from '../../core/services-provider';
 import { USER_CREATED_EVENT } from '../../core/user';
-import { Fakes, provideFakes, settle } from '../../testing/fakes';
+import { Fakes, settle } from '../../testing/fakes';
+import { recordEvents, signedInFakes } from '../../testing/page';
 import { afterRequest, until } from '../../testing/form';
 import { AccountPage, PROFILE_PATH } from './account';
 import { DEFAULT_PICTURE, pictureOf } from './account.logic';
@@ -12,12 +12,8 @@ const USER = { user_id: 42, user_first_name: 'Demo Player', user_mobile: '900000
 const NOW = Date.UTC(2026, 0, 5, 10, 30);
 
 async function open(prepare: (fakes: Fakes) => void = () => undefined) {
-  const { providers, fakes } = provideFakes();
-  fakes.store.data.set(USER_KEY, USER);
-  prepare(fakes);
-  TestBed.configureTestingModule({ providers });
-  const published: AppEvent[] = [];
-  TestBed.inject(AppEvents).events.subscribe((event) => published.push(event));
+  const fakes = signedInFakes(USER, prepare);
+  const published = recordEvents();
   const fixture = TestBed.createComponent(AccountPage);
   await settle();
   fixture.detectChanges();

@@ -1,16 +1,8 @@
 import { Component, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { isOk } from '../../core/api';
 import { ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
 import { Nav } from '../../shell/nav';
+import { FORM_CHROME, submitForm } from '../../ui/form';
 import { changepasswordCheck } from './changepassword.logic';
 
 interface ChangepasswordParams {
@@ -22,16 +14,7 @@ interface ChangepasswordParams {
 /** Sets a new password: at the end of a reset (as the root) or from the profile. */
 @Component({
   selector: 'app-changepassword',
-  imports: [
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonContent,
-    IonInput,
-    IonButton,
-  ],
+  imports: [...FORM_CHROME],
   templateUrl: './changepassword.html',
   styleUrl: './changepassword.scss',
 })
@@ -46,23 +29,22 @@ export class ChangepasswordPage {
   error = '';
 
   async reset(): Promise<void> {
-    const failed = changepasswordCheck(this.new_password, this.confirm_password);
-    if (failed) {
-      this.error = failed;
-      return;
-    }
-    const body: Record<string, unknown> = {
-      user_id: this.result?.user_id,
-      new_password: this.new_password,
-    };
-    if (this.params.reset_grant) body['reset_grant'] = this.params.reset_grant;
-    const reply = await this.services.requestWithLoader(body, 'register/changepassword');
-    if (!reply) return;
+    const reply = await submitForm(
+      this.services,
+      this,
+      changepasswordCheck(this.new_password, this.confirm_password),
+      () => {
+        const body: Record<string, unknown> = {
+          user_id: this.result?.user_id,
+          new_password: this.new_password,
+        };
+        if (this.params.reset_grant) body['reset_grant'] = this.params.reset_grant;
+        return body;
+      },
+      'register/changepassword',
+    );
     // A refusal must not read as a changed password: the player stays and sees why.
-    if (!isOk(reply)) {
-      this.error = reply.notification ?? '';
-      return;
-    }
+    if (!reply) return;
     void this.services.simplealert(
       'Successfull',
       'Password Change Successfully, try login with new password',

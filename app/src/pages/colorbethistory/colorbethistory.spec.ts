@@ -1,19 +1,12 @@
-import { TestBed } from '@angular/core/testing';
-import { USER_KEY } from '../../core/services-provider';
-import { Fakes, provideFakes, settle } from '../../testing/fakes';
+import { Fakes } from '../../testing/fakes';
+import { openPage } from '../../testing/page';
 import { ChoosecolortypePage } from '../choosecolortype/choosecolortype';
 import { ViewmorecolorsPage } from '../viewmorecolors/viewmorecolors';
 import { ColorbethistoryPage } from './colorbethistory';
 
 async function render<T>(page: new () => T, prepare: (fakes: Fakes) => void, stored = true) {
-  const { providers, fakes } = provideFakes();
-  if (stored) fakes.store.data.set(USER_KEY, { user_id: 42, user_first_name: 'Asha' });
-  prepare(fakes);
-  TestBed.configureTestingModule({ providers });
-  const fixture = TestBed.createComponent(page);
-  await settle();
-  fixture.detectChanges();
-  const root = fixture.nativeElement as HTMLElement;
+  const user = stored ? { user_id: 42, user_first_name: 'Asha' } : null;
+  const { fixture, fakes, root } = await openPage(page, user, prepare);
   const rows = () =>
     Array.from(root.querySelectorAll('tbody tr'), (tr) =>
       Array.from(tr.querySelectorAll('td'), (td) => [td.textContent?.trim(), td.className]),

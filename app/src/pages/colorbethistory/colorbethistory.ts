@@ -40,12 +40,8 @@ export class ColorbethistoryPage {
   }
 
   private async load(): Promise<void> {
-    this.user_info = await this.services.getuser();
-    if (!this.user_info) return;
-    const reply = await this.services.requestWithLoader(
-      { user_id: this.user_info.user_id },
-      'color/getcolorbet',
-    );
+    const { user, reply } = await this.services.requestForUser('color/getcolorbet');
+    this.user_info = user;
     if (reply && isOk(reply)) this.coursed = resultList<ColourBet>(reply);
   }
 }

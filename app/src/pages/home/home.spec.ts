@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ServicesProvider, USER_KEY } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
 import { Fakes, provideFakes, settle } from '../../testing/fakes';
+import { signedInFakes } from '../../testing/page';
 import { buttonNamed } from '../../ui/wallet/screen.harness';
 import { HomePage } from './home';
 import { DashboardReply } from './home.logic';
@@ -53,10 +54,7 @@ interface Setup {
 }
 
 async function setup(prepare: (fakes: Fakes) => void = () => undefined): Promise<Setup> {
-  const { providers, fakes } = provideFakes();
-  fakes.store.data.set(USER_KEY, PLAYER);
-  prepare(fakes);
-  TestBed.configureTestingModule({ providers });
+  const fakes = signedInFakes(PLAYER, prepare);
   const services = TestBed.inject(ServicesProvider);
   const fixture = TestBed.createComponent(HomePage);
   await settle();

@@ -1,9 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AppEvent, AppEvents } from '../../core/events';
 import { USER_KEY } from '../../core/services-provider';
 import { AppSettings } from '../../core/settings';
 import { USER_CREATED_EVENT } from '../../core/user';
 import { provideFakes, settle } from '../../testing/fakes';
+import { recordEvents } from '../../testing/page';
 import { afterRequest, errorLine, field, rendered, tap, typeInto, until } from '../../testing/form';
 import { LoginPage } from './login';
 import { loginCheck, loginDevice } from './login.logic';
@@ -13,8 +13,7 @@ const NOW = Date.UTC(2026, 0, 5, 10, 30);
 async function open(settings: Partial<AppSettings> = {}) {
   const { providers, fakes } = provideFakes(settings);
   TestBed.configureTestingModule({ providers });
-  const published: AppEvent[] = [];
-  TestBed.inject(AppEvents).events.subscribe((event) => published.push(event));
+  const published = recordEvents();
   const fixture = TestBed.createComponent(LoginPage);
   await rendered(fixture);
   return { fixture, fakes, published };

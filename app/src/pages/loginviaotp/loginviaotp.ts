@@ -4,9 +4,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { isOk } from '../../core/api';
 import { ServicesProvider } from '../../core/services-provider';
 import { Nav } from '../../shell/nav';
+import { submitForm } from '../../ui/form';
 import { canSendMobile, mobileCheck } from './loginviaotp.logic';
 
 @Component({
@@ -28,19 +28,14 @@ export class LoginviaotpPage {
   }
 
   async login(): Promise<void> {
-    const failed = mobileCheck(this.student_phone);
-    if (failed) {
-      this.error = failed;
-      return;
-    }
-    this.error = '';
-    const reply = await this.services.requestWithLoader(
-      { student_phone: this.student_phone },
+    const reply = await submitForm(
+      this.services,
+      this,
+      mobileCheck(this.student_phone),
+      () => ({ student_phone: this.student_phone }),
       'register/loginWithMobile',
     );
-    if (!reply) return;
-    if (isOk(reply)) await this.nav.push('OtpPage', { results: reply.results });
-    else this.error = reply.notification ?? '';
+    if (reply) await this.nav.push('OtpPage', { results: reply.results });
   }
 
   /** Opened by its address there is nothing behind it: the password form takes its place. */

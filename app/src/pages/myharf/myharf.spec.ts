@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { USER_KEY } from '../../core/services-provider';
 import { provideFakes, settle } from '../../testing/fakes';
+import { signedInFakes } from '../../testing/page';
 import { until } from '../../testing/form';
 import { MyharfPage, SPIN_BETS_PATH } from './myharf';
 
@@ -10,10 +10,7 @@ const BETS = [
 ];
 
 async function render(answer: (fakes: ReturnType<typeof provideFakes>['fakes']) => void) {
-  const { providers, fakes } = provideFakes();
-  fakes.store.data.set(USER_KEY, { user_id: 42 });
-  answer(fakes);
-  TestBed.configureTestingModule({ providers });
+  const fakes = signedInFakes({ user_id: 42 }, answer);
   const fixture = TestBed.createComponent(MyharfPage);
   await until(() => fakes.feedback.loaders.length === 1 && !fakes.feedback.spinning, 'reply');
   await settle();

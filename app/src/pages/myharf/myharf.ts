@@ -32,12 +32,8 @@ export class MyharfPage {
   }
 
   private async load(): Promise<void> {
-    this.user_info = await this.services.getuser();
-    if (!this.user_info) return;
-    const reply = await this.services.requestWithLoader(
-      { user_id: this.user_info.user_id },
-      SPIN_BETS_PATH,
-    );
+    const { user, reply } = await this.services.requestForUser(SPIN_BETS_PATH);
+    this.user_info = user;
     if (isOk(reply) && Array.isArray(reply?.result)) this.coursed = reply.result as SpinBet[];
   }
 }

@@ -1,7 +1,6 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { USER_KEY } from '../../core/services-provider';
-import { Fakes, provideFakes, settle } from '../../testing/fakes';
-import { afterRequest, rendered } from '../../testing/form';
+import { Fakes } from '../../testing/fakes';
+import { OpenedPage, openPage } from '../../testing/page';
+import { afterRequest } from '../../testing/form';
 import { lines } from '../../ui/wallet/screen.harness';
 import { MysubscriptionPage, SUBSCRIPTIONS_PATH } from './mysubscription';
 
@@ -13,24 +12,11 @@ const SUBSCRIPTION = {
   lumbrin_package: { sub_pack_title: 'Gold Tips Package' },
 };
 
-interface Opened {
-  fixture: ComponentFixture<MysubscriptionPage>;
-  fakes: Fakes;
-  root: HTMLElement;
-}
-
 async function open(
   answer: (fakes: Fakes) => void,
   user: object = { user_id: 42, student_id: 'S-7' },
-): Promise<Opened> {
-  const { providers, fakes } = provideFakes();
-  fakes.store.data.set(USER_KEY, user);
-  answer(fakes);
-  TestBed.configureTestingModule({ providers });
-  const fixture = TestBed.createComponent(MysubscriptionPage);
-  await settle();
-  await rendered(fixture);
-  return { fixture, fakes, root: fixture.nativeElement };
+): Promise<OpenedPage<MysubscriptionPage>> {
+  return openPage(MysubscriptionPage, user, answer);
 }
 
 const EMPTY = ['My Subscription', 'No subscription yet!', 'Check this section for subscription'];

@@ -1,19 +1,11 @@
-import { TestBed } from '@angular/core/testing';
-import { USER_KEY } from '../../core/services-provider';
-import { Fakes, provideFakes, settle } from '../../testing/fakes';
+import { Fakes } from '../../testing/fakes';
+import { openPage } from '../../testing/page';
 import { MyteamPage } from './myteam';
 
 const PATH = 'dashboard/myteam';
 
 async function open(prepare: (fakes: Fakes) => void, user: unknown = { user_id: 42 }) {
-  const { providers, fakes } = provideFakes();
-  if (user) fakes.store.data.set(USER_KEY, user);
-  prepare(fakes);
-  TestBed.configureTestingModule({ providers });
-  const fixture = TestBed.createComponent(MyteamPage);
-  await settle();
-  fixture.detectChanges();
-  const root = fixture.nativeElement as HTMLElement;
+  const { fakes, root } = await openPage(MyteamPage, user, prepare);
   const rows = () => Array.from(root.querySelectorAll('td'), (cell) => cell.textContent?.trim());
   return { fakes, root, rows };
 }

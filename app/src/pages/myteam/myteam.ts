@@ -24,12 +24,8 @@ export class MyteamPage {
   }
 
   private async load(): Promise<void> {
-    this.user_info = await this.services.getuser();
-    if (!this.user_info) return;
-    const reply = await this.services.requestWithLoader(
-      { user_id: this.user_info.user_id },
-      'dashboard/myteam',
-    );
+    const { user, reply } = await this.services.requestForUser('dashboard/myteam');
+    this.user_info = user;
     if (reply && isOk(reply)) this.coursed = resultList<TeamMember>(reply);
   }
 }

@@ -1,7 +1,7 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { USER_KEY } from '../../core/services-provider';
-import { Fakes, provideFakes, settle } from '../../testing/fakes';
-import { rendered, until } from '../../testing/form';
+import { ComponentFixture } from '@angular/core/testing';
+import { Fakes, settle } from '../../testing/fakes';
+import { OpenedPage, openPage } from '../../testing/page';
+import { until } from '../../testing/form';
 import { lines } from '../../ui/wallet/screen.harness';
 import {
   DELETE_NOTIFICATION_PATH,
@@ -30,25 +30,12 @@ const ELSEWHERE: Notification = {
   message_image: 'http://tracker.example/pixel.png',
 };
 
-interface Opened {
-  fixture: ComponentFixture<NotificationPage>;
-  fakes: Fakes;
-  root: HTMLElement;
-}
-
 async function open(
   answer: (fakes: Fakes) => void = (f) =>
     f.service.reply(NOTIFICATIONS_PATH, { message: 'ok', result: [PICTURED, PLAIN, ELSEWHERE] }),
   user: object | null = { user_id: 42, student_id: 'S-7' },
-): Promise<Opened> {
-  const { providers, fakes } = provideFakes();
-  fakes.store.data.set(USER_KEY, user);
-  answer(fakes);
-  TestBed.configureTestingModule({ providers });
-  const fixture = TestBed.createComponent(NotificationPage);
-  await settle();
-  await rendered(fixture);
-  return { fixture, fakes, root: fixture.nativeElement };
+): Promise<OpenedPage<NotificationPage>> {
+  return openPage(NotificationPage, user, answer);
 }
 
 const titles = (root: HTMLElement) =>

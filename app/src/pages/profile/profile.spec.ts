@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { AppEvent, AppEvents } from '../../core/events';
 import { USER_KEY } from '../../core/services-provider';
-import { Fakes, provideFakes, settle } from '../../testing/fakes';
+import { Fakes, settle } from '../../testing/fakes';
+import { recordEvents, signedInFakes } from '../../testing/page';
 import { afterRequest, errorLine, field, rendered, tap, typeInto } from '../../testing/form';
 import { PROFILE_EVENT, ProfilePage } from './profile';
 import { profileCheck } from './profile.logic';
@@ -16,12 +16,8 @@ const NOW = Date.UTC(2026, 0, 5, 10, 30);
 const PATH = 'register/updateuserprofile';
 
 async function open(prepare: (fakes: Fakes) => void = () => undefined) {
-  const { providers, fakes } = provideFakes();
-  fakes.store.data.set(USER_KEY, USER);
-  prepare(fakes);
-  TestBed.configureTestingModule({ providers });
-  const published: AppEvent[] = [];
-  TestBed.inject(AppEvents).events.subscribe((event) => published.push(event));
+  const fakes = signedInFakes(USER, prepare);
+  const published = recordEvents();
   const fixture = TestBed.createComponent(ProfilePage);
   await rendered(fixture);
   await settle();

@@ -1,7 +1,5 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { USER_KEY } from '../../core/services-provider';
-import { Fakes, provideFakes, settle } from '../../testing/fakes';
-import { rendered } from '../../testing/form';
+import { Fakes } from '../../testing/fakes';
+import { OpenedPage, openPage } from '../../testing/page';
 import { lines } from '../../ui/wallet/screen.harness';
 import { ORDERS_PATH, PurchasePage } from './purchase';
 import { Order } from './purchase.logic';
@@ -15,25 +13,12 @@ const ORDER: Order = {
   ecom_transaction_detail: [{ td_name: 'Chart Book' }, { td_name: 'Guide' }],
 };
 
-interface Opened {
-  fixture: ComponentFixture<PurchasePage>;
-  fakes: Fakes;
-  root: HTMLElement;
-}
-
 async function open(
   answer: (fakes: Fakes) => void = (f) =>
     f.service.reply(ORDERS_PATH, { message: 'ok', result: [ORDER, { trans_id: 12 }] }),
   user: object | null = { user_id: 42, student_id: 'S-7' },
-): Promise<Opened> {
-  const { providers, fakes } = provideFakes();
-  fakes.store.data.set(USER_KEY, user);
-  answer(fakes);
-  TestBed.configureTestingModule({ providers });
-  const fixture = TestBed.createComponent(PurchasePage);
-  await settle();
-  await rendered(fixture);
-  return { fixture, fakes, root: fixture.nativeElement };
+): Promise<OpenedPage<PurchasePage>> {
+  return openPage(PurchasePage, user, answer);
 }
 
 describe('PurchasePage', () => {

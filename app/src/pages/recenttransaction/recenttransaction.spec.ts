@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { USER_KEY } from '../../core/services-provider';
 import { WalletEntry } from '../../core/wallet';
-import { Fakes, provideFakes, settle } from '../../testing/fakes';
+import { Fakes, settle } from '../../testing/fakes';
+import { signedInFakes } from '../../testing/page';
 import { lines } from '../../ui/wallet/screen.harness';
 import { HISTORY_PATH } from '../../ui/wallet/wallet-history';
 import { RecenttransactionPage } from './recenttransaction';
@@ -12,10 +12,7 @@ const ENTRIES: WalletEntry[] = [
 ];
 
 function open(prepare: (fakes: Fakes) => void) {
-  const { providers, fakes } = provideFakes();
-  fakes.store.data.set(USER_KEY, { user_id: 42 });
-  prepare(fakes);
-  TestBed.configureTestingModule({ providers });
+  const fakes = signedInFakes({ user_id: 42 }, prepare);
   const fixture = TestBed.createComponent(RecenttransactionPage);
   fixture.detectChanges();
   return { fixture, fakes, page: fixture.componentInstance };

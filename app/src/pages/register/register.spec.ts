@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { AppEvent, AppEvents } from '../../core/events';
 import { USER_KEY } from '../../core/services-provider';
 import { USER_CREATED_EVENT } from '../../core/user';
 import { NavParamsOf } from '../../shell/nav';
 import { provideFakes, settle } from '../../testing/fakes';
+import { recordEvents } from '../../testing/page';
 import { afterRequest, errorLine, field, rendered, tap, typeInto } from '../../testing/form';
 import { RegisterPage } from './register';
 import { EMAIL_PATTERN, RegisterForm, registerBody, registerCheck } from './register.logic';
@@ -24,8 +24,7 @@ async function open(params: NavParamsOf = { user_data: PENDING }) {
   const { providers, fakes } = provideFakes();
   fakes.nav.nextParams = params;
   TestBed.configureTestingModule({ providers });
-  const published: AppEvent[] = [];
-  TestBed.inject(AppEvents).events.subscribe((event) => published.push(event));
+  const published = recordEvents();
   const fixture = TestBed.createComponent(RegisterPage);
   await rendered(fixture);
   return { fixture, fakes, published };

@@ -1,7 +1,7 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { AlertButton } from '@ionic/core/components';
 import { USER_KEY } from '../../core/services-provider';
-import { Fakes, provideFakes, settle } from '../../testing/fakes';
+import { Fakes, settle } from '../../testing/fakes';
+import { openOnEntry } from '../../testing/page';
 import { afterRequest, errorLine, tap, typeInto } from '../../testing/form';
 import { lines } from '../../ui/wallet/screen.harness';
 import { ResponsibleplayPage } from './responsibleplay';
@@ -37,18 +37,11 @@ const LOADED = { message: 'ok', result: state(), help: HELP };
 async function render(
   prepare: (fakes: Fakes) => void = (f) => f.service.reply(LIMITS_PATH, LOADED),
 ) {
-  const { providers, fakes } = provideFakes();
-  fakes.store.data.set(USER_KEY, { user_id: 42 });
-  prepare(fakes);
-  TestBed.configureTestingModule({ providers });
-  const fixture: ComponentFixture<ResponsibleplayPage> =
-    TestBed.createComponent(ResponsibleplayPage);
-  fixture.detectChanges();
-  const root = fixture.nativeElement as HTMLElement;
-  const spinnerFirst = root.querySelector('ion-spinner') !== null;
-  await fixture.componentInstance.ionViewWillEnter();
-  await settle();
-  fixture.detectChanges();
+  const { fixture, fakes, root, spinnerFirst } = await openOnEntry(
+    ResponsibleplayPage,
+    { user_id: 42 },
+    prepare,
+  );
   const section = (name: string) =>
     lines(root.querySelector<HTMLElement>(`section[aria-label="${name}"]`) as HTMLElement);
   return { fixture, fakes, root, spinnerFirst, section };

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { USER_KEY } from '../../core/services-provider';
 import { WalletEntry } from '../../core/wallet';
-import { Fakes, provideFakes, settle } from '../../testing/fakes';
+import { Fakes, settle } from '../../testing/fakes';
+import { signedInFakes } from '../../testing/page';
 import { lines } from '../../ui/wallet/screen.harness';
 import { COMMISSION_PATH } from '../../ui/wallet/wallet-history';
 import { StatementPage } from './statement';
@@ -13,10 +14,7 @@ const COMMISSIONS: WalletEntry[] = [
 ];
 
 async function open(prepare: (fakes: Fakes) => void) {
-  const { providers, fakes } = provideFakes();
-  fakes.store.data.set(USER_KEY, { user_id: 42, student_id: 'S-7' });
-  prepare(fakes);
-  TestBed.configureTestingModule({ providers });
+  const fakes = signedInFakes({ user_id: 42, student_id: 'S-7' }, prepare);
   const fixture = TestBed.createComponent(StatementPage);
   await settle();
   fixture.detectChanges();

@@ -3,7 +3,8 @@ import { TIME_PATTERN, formatServerTime } from '../../core/dates';
 import { Market } from '../../core/markets';
 import { ServicesProvider, USER_KEY } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
-import { Fakes, provideFakes, settle } from '../../testing/fakes';
+import { Fakes, settle } from '../../testing/fakes';
+import { signedInFakes } from '../../testing/page';
 import { TestseriesPage } from './testseries';
 import { buttonNamed } from '../../ui/wallet/screen.harness';
 import { marketCardText, marketTone } from '../../ui/markets/markets.logic';
@@ -22,20 +23,14 @@ function market(mf_id: number, status: unknown, mf_title = `MARKET ${mf_id}`): M
 }
 
 function setup(prepare: (fakes: Fakes) => void = () => undefined) {
-  const { providers, fakes } = provideFakes();
-  fakes.store.data.set(USER_KEY, PLAYER);
-  prepare(fakes);
-  TestBed.configureTestingModule({ providers });
+  const fakes = signedInFakes(PLAYER, prepare);
   const page = TestBed.runInInjectionContext(() => new TestseriesPage());
   return { page, fakes };
 }
 
 /** The page as the player sees it, after it was shown once. */
 async function render(prepare: (fakes: Fakes) => void) {
-  const { providers, fakes } = provideFakes();
-  fakes.store.data.set(USER_KEY, PLAYER);
-  prepare(fakes);
-  TestBed.configureTestingModule({ providers });
+  const fakes = signedInFakes(PLAYER, prepare);
   const fixture = TestBed.createComponent(TestseriesPage);
   await fixture.componentInstance.ionViewWillEnter();
   await settle();

@@ -38,12 +38,8 @@ export class ViewmorecolorsPage {
   }
 
   private async load(): Promise<void> {
-    this.user_info = await this.services.getuser();
-    if (!this.user_info) return;
-    const reply = await this.services.requestWithLoader(
-      { user_id: this.user_info.user_id },
-      'color/resulthistoryold',
-    );
+    const { user, reply } = await this.services.requestForUser('color/resulthistoryold');
+    this.user_info = user;
     if (Number(reply?.status) === 1 && Array.isArray(reply?.list)) {
       this.dataresult = reply.list as PeriodResult[];
     }

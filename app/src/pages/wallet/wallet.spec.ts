@@ -1,7 +1,8 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { ServicesProvider, USER_KEY } from '../../core/services-provider';
 import { WalletEntry } from '../../core/wallet';
-import { Fakes, provideFakes, settle } from '../../testing/fakes';
+import { Fakes, settle } from '../../testing/fakes';
+import { openOnEntry, signedInFakes } from '../../testing/page';
 import { control } from '../../testing/form';
 import { buttonNamed, lines } from '../../ui/wallet/screen.harness';
 import { HISTORY_PATH } from '../../ui/wallet/wallet-history';
@@ -15,27 +16,18 @@ const ENTRIES: WalletEntry[] = [
 const OK = { message: 'ok', user_balance: 1250, result: ENTRIES };
 
 function setup(prepare: (fakes: Fakes) => void = () => undefined) {
-  const { providers, fakes } = provideFakes();
-  fakes.store.data.set(USER_KEY, { user_id: 42, student_id: 'S-7' });
-  prepare(fakes);
-  TestBed.configureTestingModule({ providers });
+  const fakes = signedInFakes({ user_id: 42, student_id: 'S-7' }, prepare);
   const page = TestBed.runInInjectionContext(() => new WalletPage());
   return { page, fakes };
 }
 
 /** The wallet as the player sees it after it was shown once. */
 async function render(prepare: (fakes: Fakes) => void) {
-  const { providers, fakes } = provideFakes();
-  fakes.store.data.set(USER_KEY, { user_id: 42 });
-  prepare(fakes);
-  TestBed.configureTestingModule({ providers });
-  const fixture: ComponentFixture<WalletPage> = TestBed.createComponent(WalletPage);
-  fixture.detectChanges();
-  const root = fixture.nativeElement as HTMLElement;
-  const spinnerFirst = root.querySelector('ion-spinner') !== null;
-  await fixture.componentInstance.ionViewWillEnter();
-  await settle();
-  fixture.detectChanges();
+  const { fixture, fakes, root, spinnerFirst } = await openOnEntry(
+    WalletPage,
+    { user_id: 42 },
+    prepare,
+  );
   return {
     fixture,
     fakes,

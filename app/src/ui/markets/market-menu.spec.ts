@@ -1,16 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { Market } from '../../core/markets';
 import { ServicesProvider, USER_KEY } from '../../core/services-provider';
-import { Fakes, provideFakes, settle } from '../../testing/fakes';
+import { Fakes, settle } from '../../testing/fakes';
+import { signedInFakes } from '../../testing/page';
 import { MarketMenuState, loadMarketMenu } from './market-menu';
 
 const PATH = 'dashboard/gethouses';
 
 async function setup(prepare: (fakes: Fakes) => void) {
-  const { providers, fakes } = provideFakes();
-  fakes.store.data.set(USER_KEY, { user_id: 42 });
-  prepare(fakes);
-  TestBed.configureTestingModule({ providers });
+  const fakes = signedInFakes({ user_id: 42 }, prepare);
   const menu: MarketMenuState = { coursed: [], hidef: false, user_data: null, offline: false };
   await loadMarketMenu(TestBed.inject(ServicesProvider), menu, (user) => user.user_id);
   await settle();

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ServicesProvider, USER_KEY } from '../../core/services-provider';
-import { Fakes, provideFakes, settle } from '../../testing/fakes';
+import { Fakes, settle } from '../../testing/fakes';
+import { signedInFakes } from '../../testing/page';
 import { until } from '../../testing/form';
 import { MarketTableState, loadMarketTable } from './market-table';
 
@@ -8,10 +9,7 @@ const PATH = 'dashboard/probe';
 const HOUSES = { mf_id: 5, mf_title: 'MILAN' };
 
 async function setup(prepare: (fakes: Fakes) => void) {
-  const { providers, fakes } = provideFakes();
-  fakes.store.data.set(USER_KEY, { user_id: 42, student_id: 'S-7' });
-  prepare(fakes);
-  TestBed.configureTestingModule({ providers });
+  const fakes = signedInFakes({ user_id: 42, student_id: 'S-7' }, prepare);
   const table: MarketTableState<unknown> = {
     houses: HOUSES,
     coursed: [],

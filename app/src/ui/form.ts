@@ -1,0 +1,53 @@
+import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ApiResponse, isOk } from '../core/api';
+import { ServicesProvider } from '../core/services-provider';
+
+/** What a form page draws: a header with a back arrow, the fields and the button that sends. */
+export const FORM_CHROME = [
+  FormsModule,
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonBackButton,
+  IonContent,
+  IonInput,
+  IonButton,
+] as const;
+
+/** A form that shows one error line under its fields. */
+export interface FormPage {
+  error: string;
+}
+
+/**
+ * Sends what the player filled in, behind the spinner, once the form's own check has passed
+ * (`failed` is its message, empty when it passed). The check's message or the service's refusal
+ * shows on the form; only a success is given back, and a transport failure gives null.
+ */
+export async function submitForm(
+  services: ServicesProvider,
+  page: FormPage,
+  failed: string | null,
+  body: () => object | Promise<object>,
+  path: string,
+): Promise<ApiResponse | null> {
+  if (failed) {
+    page.error = failed;
+    return null;
+  }
+  page.error = '';
+  const reply = await services.requestWithLoader(await body(), path);
+  if (!reply) return null;
+  if (!isOk(reply)) {
+    page.error = reply.notification ?? '';
+    return null;
+  }
+  return reply;
+}
