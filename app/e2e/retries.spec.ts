@@ -1,5 +1,8 @@
-import { expect, homeBalance, moneyTest as test, signIn } from './fixtures';
+import { expect, homeBalance, moneyTestWith, signIn } from './fixtures';
 import { openBetPage } from './bets';
+
+// A service of its own: the market tests declare results that close markets for the day.
+const test = moneyTestWith({});
 
 test('a bet whose reply is lost after the service placed it is sent again, shows its success and is debited once', async ({
   page,
