@@ -11,12 +11,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { ServicesProvider } from '../../core/services-provider';
+import { DEFAULT_BET_AMOUNTS, ServicesProvider } from '../../core/services-provider';
 import { Nav } from '../../shell/nav';
 import { stakeError } from '../../ui/colour/colour.logic';
-
-/** The quick stakes offered while the player has stored none of their own. */
-const DEFAULT_BET_AMOUNTS: readonly number[] = [10, 20, 50, 70, 100, 500, 1000, 5000, 10000];
 
 /** The stake of one colour or number bet; it hands the stake back and never calls the service. */
 @Component({
@@ -43,7 +40,7 @@ export class AddpromocodePage {
   color = String(this.params.color ?? '');
   number = String(this.params.number ?? '');
   contract_money: unknown = 10;
-  bet_options: readonly unknown[] = DEFAULT_BET_AMOUNTS;
+  bet_options: readonly unknown[] = [...DEFAULT_BET_AMOUNTS];
   error_messge = '';
 
   constructor() {
