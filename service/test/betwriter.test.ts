@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../src/clock.js';
 import type { Db } from '../src/db/database.js';
 import { openWithDemoData } from '../src/demo/open.js';
-import { LOW_BALANCE, type Submission } from '../src/domain/bets.js';
-import { MAX_BATCH, createBetWriter } from '../src/domain/betwriter.js';
+import { LOW_BALANCE, placeBets, type Submission } from '../src/domain/bets.js';
+import { MAX_BATCH, createBetWriter, type BetWriter } from '../src/domain/betwriter.js';
 import { boardCells, findMarketByName } from '../src/domain/markets.js';
 import { START, ledgerSum, tempDir, userIdOf } from './helpers.js';
 
@@ -17,6 +17,10 @@ describe('the bet writer', () => {
   let demo: number;
   let second: number;
   let jantari: (userId: number, numbers: string[], stake: number) => Submission;
+
+  /** A bet submission through the writer, as every money operation goes. */
+  const place = (writer: BetWriter, submission: Submission) =>
+    writer.run(() => placeBets(db, submission));
 
   beforeEach(async () => {
     dir = tempDir();
@@ -76,7 +80,7 @@ describe('the bet writer', () => {
     const [before, bets] = [ledgerSum(db, demo), betsOf(demo)];
     const count = MAX_BATCH * 2 + 7;
     const placements = await Promise.all(
-      Array.from({ length: count }, () => writer.place(jantari(demo, ['07', '42'], 1))),
+      Array.from({ length: count }, () => place(writer, jantari(demo, ['07', '42'], 1))),
     );
     expect(placements.every((placement) => placement.placed)).toBe(true);
     expect(betsOf(demo)).toBe(bets + count * 2);
@@ -89,8 +93,8 @@ describe('the bet writer', () => {
     expect(ledgerSum(db, second)).toBe(100);
     const bets = betsOf(second);
     const [first, other] = await Promise.all([
-      writer.place(jantari(second, ['11', '12'], 30)),
-      writer.place(jantari(second, ['13', '14'], 30)),
+      place(writer, jantari(second, ['11', '12'], 30)),
+      place(writer, jantari(second, ['13', '14'], 30)),
     ]);
     expect(first).toEqual({ placed: true, balance: 40 });
     expect(other).toEqual({ placed: false, reason: LOW_BALANCE });
@@ -105,9 +109,9 @@ describe('the bet writer', () => {
     const [demoBefore, secondBefore] = [ledgerSum(db, demo), ledgerSum(db, second)];
     const [demoBets, secondBets] = [betsOf(demo), betsOf(second)];
     const results = await Promise.allSettled([
-      writer.place(jantari(second, ['11'], 10)),
-      writer.place(jantari(demo, ['12', '13'], 10)),
-      writer.place(jantari(second, ['14'], 10)),
+      place(writer, jantari(second, ['11'], 10)),
+      place(writer, jantari(demo, ['12', '13'], 10)),
+      place(writer, jantari(second, ['14'], 10)),
     ]);
     expect(results.map((result) => result.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
     expect(ledgerSum(db, demo)).toBe(demoBefore);
@@ -124,15 +128,15 @@ describe('the bet writer', () => {
     other.exec('BEGIN IMMEDIATE');
     const writer = createBetWriter(db);
     const results = await Promise.allSettled([
-      writer.place(jantari(demo, ['21'], 10)),
-      writer.place(jantari(second, ['22'], 10)),
+      place(writer, jantari(demo, ['21'], 10)),
+      place(writer, jantari(second, ['22'], 10)),
     ]);
     expect(results.map((result) => result.status)).toEqual(['rejected', 'rejected']);
     other.exec('ROLLBACK');
     other.close();
     expect(betsOf(demo) + betsOf(second)).toBe(bets);
 
-    expect(await writer.place(jantari(demo, ['23'], 10))).toMatchObject({ placed: true });
+    expect(await place(writer, jantari(demo, ['23'], 10))).toMatchObject({ placed: true });
     expect(betsOf(demo) + betsOf(second)).toBe(bets + 1);
   });
 });

@@ -1,5 +1,4 @@
 import type { Db } from '../db/database.js';
-import { placeBets, type Placement, type Submission } from './bets.js';
 
 /** Most submissions committed together: bounds the time one commit holds the database. */
 export const MAX_BATCH = 256;
@@ -10,8 +9,6 @@ export interface BetWriter {
    * batch is committed, rejects when `work` threw or the commit failed.
    */
   run<T>(work: () => T): Promise<T>;
-  /** A bet submission: resolves once it is committed or refused. */
-  place(submission: Submission): Promise<Placement>;
 }
 
 interface Queued {
@@ -27,7 +24,7 @@ interface Queued {
  * back alone and a later one in the batch sees the balances the earlier ones left. Nobody hears
  * "placed" before the commit is done; if the commit fails, every submission of the batch fails.
  */
-export function createBetWriter(db: Db, place = placeBets): BetWriter {
+export function createBetWriter(db: Db): BetWriter {
   let queue: Queued[] = [];
   let scheduled = false;
   type Outcome = { ok: true; result: unknown } | { ok: false; error: unknown };
@@ -74,5 +71,5 @@ export function createBetWriter(db: Db, place = placeBets): BetWriter {
     });
   }
 
-  return { run, place: (submission) => run(() => place(db, submission)) };
+  return { run };
 }
