@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppEvent, AppEvents } from '../core/events';
 import { USER_KEY } from '../core/services-provider';
 import { Fakes, provideFakes, settle } from './fakes';
-import { rendered } from './form';
+import { rendered, until } from './form';
 
 /** Fresh fakes with `user` stored as the signed-in player, set up by `prepare`, in the test bed. */
 export function signedInFakes(
@@ -69,4 +69,21 @@ export async function openOnEntry<T extends { ionViewWillEnter(): Promise<void> 
   await settle();
   fixture.detectChanges();
   return { fixture, fakes, root, spinnerFirst };
+}
+
+/** The page's connection line, as the player reads it; null while it is not shown. */
+export function connectionLine(root: HTMLElement): string | null {
+  return root.querySelector('app-connection-line button')?.textContent?.trim() ?? null;
+}
+
+/** Taps the connection line, as the player would, and lets the new load finish. */
+export async function tapConnectionLine(
+  fixture: ComponentFixture<{ offline: boolean }>,
+): Promise<void> {
+  const line = (fixture.nativeElement as HTMLElement).querySelector('app-connection-line button');
+  if (!line) throw new Error('No connection line');
+  (line as HTMLElement).click();
+  await until(() => !fixture.componentInstance.offline, 'a load that reached the service');
+  await settle();
+  await rendered(fixture);
 }

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { USER_KEY } from '../../core/services-provider';
 import { Fakes, provideFakes, settle } from '../../testing/fakes';
+import { connectionLine, tapConnectionLine } from '../../testing/page';
+import { NO_CONNECTION } from '../../ui/connection-line/connection-line';
 import { LeveluserPage } from './leveluser';
 import { memberWhen } from './leveluser.logic';
 
@@ -16,7 +18,7 @@ async function open(level: unknown, prepare: (fakes: Fakes) => void) {
   await settle();
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
-  return { fakes, root };
+  return { fakes, root, fixture };
 }
 
 describe('LeveluserPage', () => {
@@ -47,5 +49,15 @@ describe('LeveluserPage', () => {
     const { root } = await open(1, (f) => f.service.transportFailure(PATH));
     expect(root.querySelector('ion-spinner')).toBeNull();
     expect(root.querySelectorAll('ion-item')).toHaveLength(0);
+  });
+
+  it('a transport failure shows the connection line; a tap on it loads the level', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { fakes, root, fixture } = await open(1, (f) => f.service.transportFailure(PATH));
+    expect(connectionLine(root)).toBe(NO_CONNECTION);
+    fakes.service.reply(PATH, { message: 'ok', result: [{ user_first_name: 'Meena' }] });
+    await tapConnectionLine(fixture);
+    expect(connectionLine(root)).toBeNull();
+    expect(root.querySelector('h3')?.textContent?.trim()).toBe('Meena');
   });
 });

@@ -8,6 +8,7 @@ import { ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
 import { Nav } from '../../shell/nav';
 import { resultList } from '../../ui/markets/markets.logic';
+import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 import { TeamMember, memberWhen } from './leveluser.logic';
 
@@ -18,7 +19,7 @@ interface LeveluserParams {
 /** One level of the player's down line, with the date the service gives for each member. */
 @Component({
   selector: 'app-leveluser',
-  imports: [...PAGE_CHROME, IonList, IonItem, IonLabel, IonSpinner],
+  imports: [...PAGE_CHROME, ConnectionLineComponent, IonList, IonItem, IonLabel, IonSpinner],
   templateUrl: './leveluser.html',
   styleUrl: './leveluser.scss',
 })
@@ -29,6 +30,8 @@ export class LeveluserPage {
   userdata: TeamMember[] = [];
   hidef = false;
   userInfo: UserRecord | null = null;
+  /** The last load failed in transport. */
+  offline = false;
   readonly when = memberWhen;
 
   constructor() {
@@ -47,6 +50,11 @@ export class LeveluserPage {
         return null;
       });
     this.hidef = true;
+    this.offline = reply === null;
     if (reply && isOk(reply)) this.userdata = resultList<TeamMember>(reply);
+  }
+
+  retry(): void {
+    void this.load();
   }
 }

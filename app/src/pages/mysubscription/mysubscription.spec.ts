@@ -1,6 +1,8 @@
 import { Fakes } from '../../testing/fakes';
 import { OpenedPage, openPage } from '../../testing/page';
 import { afterRequest } from '../../testing/form';
+import { connectionLine, tapConnectionLine } from '../../testing/page';
+import { NO_CONNECTION } from '../../ui/connection-line/connection-line';
 import { lines } from '../../ui/wallet/screen.harness';
 import { MysubscriptionPage, SUBSCRIPTIONS_PATH } from './mysubscription';
 
@@ -45,18 +47,37 @@ describe('MysubscriptionPage', () => {
     [
       'an empty list',
       (f: Fakes) => f.service.reply(SUBSCRIPTIONS_PATH, { message: 'ok', result: [] }),
+      [],
     ],
     [
       'a refusal',
       (f: Fakes) =>
         f.service.reply(SUBSCRIPTIONS_PATH, { message: 'failed', result: [SUBSCRIPTION] }),
+      [],
     ],
-    ['a transport failure', (f: Fakes) => f.service.transportFailure(SUBSCRIPTIONS_PATH)],
-  ])('after %s shows the empty state', async (_case, answer) => {
+    [
+      'a transport failure',
+      (f: Fakes) => f.service.transportFailure(SUBSCRIPTIONS_PATH),
+      [NO_CONNECTION],
+    ],
+  ])('after %s shows the empty state', async (_case, answer, line) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { root, fixture, fakes } = await open(answer);
     await afterRequest(fixture, fakes.feedback);
-    expect(lines(root)).toEqual(EMPTY);
+    const [title, ...empty] = EMPTY;
+    expect(lines(root)).toEqual([title, ...line, ...empty]);
+  });
+
+  it('a tap on the connection line loads the packages', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { root, fixture, fakes } = await open((f) =>
+      f.service.transportFailure(SUBSCRIPTIONS_PATH),
+    );
+    await afterRequest(fixture, fakes.feedback);
+    fakes.service.reply(SUBSCRIPTIONS_PATH, { message: 'ok', result: [SUBSCRIPTION] });
+    await tapConnectionLine(fixture);
+    expect(connectionLine(root)).toBeNull();
+    expect(lines(root)).toContain('Gold Tips Package');
   });
 
   it('without a student_id sends nothing and stays empty', async () => {

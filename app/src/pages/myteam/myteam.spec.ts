@@ -1,13 +1,14 @@
 import { Fakes } from '../../testing/fakes';
-import { openPage } from '../../testing/page';
+import { connectionLine, openPage, tapConnectionLine } from '../../testing/page';
+import { NO_CONNECTION } from '../../ui/connection-line/connection-line';
 import { MyteamPage } from './myteam';
 
 const PATH = 'dashboard/myteam';
 
 async function open(prepare: (fakes: Fakes) => void, user: unknown = { user_id: 42 }) {
-  const { fakes, root } = await openPage(MyteamPage, user, prepare);
+  const { fakes, root, fixture } = await openPage(MyteamPage, user, prepare);
   const rows = () => Array.from(root.querySelectorAll('td'), (cell) => cell.textContent?.trim());
-  return { fakes, root, rows };
+  return { fakes, root, rows, fixture };
 }
 
 describe('MyteamPage', () => {
@@ -34,8 +35,18 @@ describe('MyteamPage', () => {
     expect(fakes.feedback.spinning).toBe(false);
   });
 
-  it('asks nothing without a stored user', async () => {
-    const { fakes } = await open(() => undefined, null);
+  it('a transport failure shows the connection line; a tap on it loads the team', async () => {
+    const { fakes, root, rows, fixture } = await open((f) => f.service.transportFailure(PATH));
+    expect(connectionLine(root)).toBe(NO_CONNECTION);
+    fakes.service.reply(PATH, { message: 'ok', result: [{ user_first_name: 'Ravi' }] });
+    await tapConnectionLine(fixture);
+    expect(connectionLine(root)).toBeNull();
+    expect(rows()).toEqual(['Ravi']);
+  });
+
+  it('asks nothing without a stored user and says nothing of the connection', async () => {
+    const { fakes, root } = await open(() => undefined, null);
     expect(fakes.service.callsTo(PATH)).toEqual([]);
+    expect(connectionLine(root)).toBeNull();
   });
 });

@@ -3,13 +3,14 @@ import { isOk } from '../../core/api';
 import { ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
 import { resultList } from '../../ui/markets/markets.logic';
+import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 import { TeamMember } from '../leveluser/leveluser.logic';
 
 /** The players the player brought in, by name, in the service's order. */
 @Component({
   selector: 'app-myteam',
-  imports: [...PAGE_CHROME],
+  imports: [...PAGE_CHROME, ConnectionLineComponent],
   templateUrl: './myteam.html',
   styleUrl: './myteam.scss',
 })
@@ -18,6 +19,8 @@ export class MyteamPage {
 
   coursed: TeamMember[] = [];
   user_info: UserRecord | null = null;
+  /** The last load failed in transport. */
+  offline = false;
 
   constructor() {
     void this.load();
@@ -26,6 +29,11 @@ export class MyteamPage {
   private async load(): Promise<void> {
     const { user, reply } = await this.services.requestForUser('dashboard/myteam');
     this.user_info = user;
+    this.offline = user !== null && reply === null;
     if (reply && isOk(reply)) this.coursed = resultList<TeamMember>(reply);
+  }
+
+  retry(): void {
+    void this.load();
   }
 }

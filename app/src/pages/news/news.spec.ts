@@ -1,6 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Fakes, provideFakes, settle } from '../../testing/fakes';
 import { rendered } from '../../testing/form';
+import { connectionLine, tapConnectionLine } from '../../testing/page';
+import { NO_CONNECTION } from '../../ui/connection-line/connection-line';
 import { lines } from '../../ui/wallet/screen.harness';
 import { NEWS_PATH, NewsPage } from './news';
 import { NewsArticle } from './news.logic';
@@ -81,6 +83,15 @@ describe('NewsPage', () => {
     });
   });
 
+  it('a tap on the connection line loads the news', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { root, fixture, fakes } = await open({}, (f) => f.service.transportFailure(NEWS_PATH));
+    fakes.service.reply(NEWS_PATH, { message: 'ok', result: ARTICLES, blog_url: BLOG_URL });
+    await tapConnectionLine(fixture);
+    expect(connectionLine(root)).toBeNull();
+    expect(lines(root)).toContain('Cricket update');
+  });
+
   it('draws no picture from a prefix that leads away from the service', async () => {
     const { root } = await open({}, (f) =>
       f.service.reply(NEWS_PATH, {
@@ -96,13 +107,15 @@ describe('NewsPage', () => {
     [
       'a refusal',
       (f: Fakes) => f.service.reply(NEWS_PATH, { message: 'failed', result: ARTICLES }),
+      [],
     ],
-    ['a transport failure', (f: Fakes) => f.service.transportFailure(NEWS_PATH)],
-  ])('after %s shows the empty state', async (_case, answer) => {
+    ['a transport failure', (f: Fakes) => f.service.transportFailure(NEWS_PATH), [NO_CONNECTION]],
+  ])('after %s shows the empty state', async (_case, answer, line) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { root } = await open({}, answer);
     expect(lines(root)).toEqual([
       'Latest News & Updates',
+      ...line,
       'No New/Current Affairs yet!',
       'Check this section for update, news and general notification',
     ]);

@@ -9,6 +9,7 @@ import { Nav } from '../../shell/nav';
 import { EmptyStateComponent } from '../../ui/content/empty-state';
 import { allowedPicture } from '../../ui/content/picture';
 import { resultList } from '../../ui/markets/markets.logic';
+import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 import { NewsArticle, NewsParams, articlePage, newsCategory } from './news.logic';
 
@@ -17,7 +18,7 @@ export const NEWS_PATH = 'blog';
 /** The service's news, all of it or Current Affairs; a card opens the article's web page. */
 @Component({
   selector: 'app-news',
-  imports: [...PAGE_CHROME, EmptyStateComponent, IonIcon, IonSpinner],
+  imports: [...PAGE_CHROME, ConnectionLineComponent, EmptyStateComponent, IonIcon, IonSpinner],
   templateUrl: './news.html',
   styleUrl: './news.scss',
 })
@@ -32,6 +33,8 @@ export class NewsPage {
   coursed: NewsArticle[] = [];
   img_url = '';
   hidef = false;
+  /** The last load failed in transport. */
+  offline = false;
 
   constructor() {
     addIcons({ calendarOutline });
@@ -53,19 +56,21 @@ export class NewsPage {
   }
 
   private async load(): Promise<void> {
-    try {
-      const reply = await this.services.commonfunction(
-        { category_id: this.category_id },
-        NEWS_PATH,
-      );
-      if (isOk(reply)) {
-        this.coursed = resultList<NewsArticle>(reply);
-        this.img_url = typeof reply['blog_url'] === 'string' ? reply['blog_url'] : '';
-      }
-    } catch (error) {
-      console.error(error);
-    } finally {
-      this.hidef = true;
+    const reply = await this.services
+      .commonfunction({ category_id: this.category_id }, NEWS_PATH)
+      .catch((error: unknown) => {
+        console.error(error);
+        return null;
+      });
+    this.hidef = true;
+    this.offline = reply === null;
+    if (reply && isOk(reply)) {
+      this.coursed = resultList<NewsArticle>(reply);
+      this.img_url = typeof reply['blog_url'] === 'string' ? reply['blog_url'] : '';
     }
+  }
+
+  retry(): void {
+    void this.load();
   }
 }

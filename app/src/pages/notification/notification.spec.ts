@@ -1,6 +1,7 @@
 import { ComponentFixture } from '@angular/core/testing';
 import { Fakes, settle } from '../../testing/fakes';
-import { OpenedPage, openPage } from '../../testing/page';
+import { OpenedPage, connectionLine, openPage, tapConnectionLine } from '../../testing/page';
+import { NO_CONNECTION } from '../../ui/connection-line/connection-line';
 import { until } from '../../testing/form';
 import { lines } from '../../ui/wallet/screen.harness';
 import {
@@ -93,16 +94,33 @@ describe('NotificationPage', () => {
     [
       'a refusal',
       (f: Fakes) => f.service.reply(NOTIFICATIONS_PATH, { message: 'failed', result: [PLAIN] }),
+      [],
     ],
-    ['a transport failure', (f: Fakes) => f.service.transportFailure(NOTIFICATIONS_PATH)],
-  ])('after %s shows the empty state', async (_case, answer) => {
+    [
+      'a transport failure',
+      (f: Fakes) => f.service.transportFailure(NOTIFICATIONS_PATH),
+      [NO_CONNECTION],
+    ],
+  ])('after %s shows the empty state', async (_case, answer, line) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { root } = await open(answer);
     expect(lines(root)).toEqual([
       'Notification',
+      ...line,
       'No notification yet!',
       'Check this section for update, news and general notification',
     ]);
+  });
+
+  it('a tap on the connection line loads the notifications', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { root, fixture, fakes } = await open((f) =>
+      f.service.transportFailure(NOTIFICATIONS_PATH),
+    );
+    fakes.service.reply(NOTIFICATIONS_PATH, { message: 'ok', result: [PLAIN] });
+    await tapConnectionLine(fixture);
+    expect(connectionLine(root)).toBeNull();
+    expect(titles(root)).toEqual(['Welcome']);
   });
 
   it("a swipe deletes the row and shows the service's list, not one of its own making", async () => {
@@ -152,6 +170,7 @@ describe('NotificationPage', () => {
     await afterDeletion(fixture);
     expect(titles(root)).toEqual(['Weekend bonus', 'Welcome', 'Tracker']);
     expect(fakes.feedback.toasts).toEqual([]);
+    expect(connectionLine(root)).toBeNull();
   });
 
   it('starts no second deletion while one is under way', async () => {

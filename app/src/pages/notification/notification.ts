@@ -16,6 +16,7 @@ import { UserRecord } from '../../core/user';
 import { allowedPicture } from '../../ui/content/picture';
 import { EmptyStateComponent } from '../../ui/content/empty-state';
 import { resultList } from '../../ui/markets/markets.logic';
+import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 import { requestPlayerList } from '../../ui/wallet/wallet-history';
 import { hasStudentId } from '../leaderboard/leaderboard.logic';
@@ -36,6 +37,7 @@ export interface Notification {
   selector: 'app-notification',
   imports: [
     ...PAGE_CHROME,
+    ConnectionLineComponent,
     EmptyStateComponent,
     IonIcon,
     IonItem,
@@ -57,6 +59,8 @@ export class NotificationPage {
   notifications: Notification[] = [];
   hidef = false;
   user_data: UserRecord | null = null;
+  /** The last load failed in transport. */
+  offline = false;
 
   constructor() {
     addIcons({ notifications, trash });
@@ -102,7 +106,12 @@ export class NotificationPage {
       NOTIFICATIONS_PATH,
       this.user_data.student_id,
     );
+    this.offline = reply === null;
     if (reply && isOk(reply)) this.notifications = resultList<Notification>(reply);
     this.hidef = true;
+  }
+
+  retry(): void {
+    void this.load();
   }
 }

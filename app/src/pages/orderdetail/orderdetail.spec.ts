@@ -2,6 +2,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { USER_KEY } from '../../core/services-provider';
 import { Fakes, provideFakes, settle } from '../../testing/fakes';
 import { afterRequest, rendered } from '../../testing/form';
+import { connectionLine, tapConnectionLine } from '../../testing/page';
+import { NO_CONNECTION } from '../../ui/connection-line/connection-line';
 import { lines } from '../../ui/wallet/screen.harness';
 import { Order, OrderItem } from '../purchase/purchase.logic';
 import { BANNER_PICTURE, ORDER_DETAIL_PATH, OrderdetailPage } from './orderdetail';
@@ -93,16 +95,22 @@ describe('OrderdetailPage', () => {
     [
       'a refusal',
       (f: Fakes) => f.service.reply(ORDER_DETAIL_PATH, { message: 'failed', result: ITEMS }),
+      [],
     ],
-    ['a transport failure', (f: Fakes) => f.service.transportFailure(ORDER_DETAIL_PATH)],
+    [
+      'a transport failure',
+      (f: Fakes) => f.service.transportFailure(ORDER_DETAIL_PATH),
+      [NO_CONNECTION],
+    ],
   ])(
     'after %s shows no items and no item price, only what the order says',
-    async (_case, answer) => {
+    async (_case, answer, line) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const { root, fixture, fakes } = await open(answer);
       await afterRequest(fixture, fakes.feedback);
       expect(lines(root)).toEqual([
         'Order Detail - #11',
+        ...line,
         'Discount',
         '-₹50',
         'Redeem Amount',
@@ -112,6 +120,18 @@ describe('OrderdetailPage', () => {
       ]);
     },
   );
+
+  it('a tap on the connection line loads the items', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { root, fixture, fakes } = await open((f) =>
+      f.service.transportFailure(ORDER_DETAIL_PATH),
+    );
+    await afterRequest(fixture, fakes.feedback);
+    fakes.service.reply(ORDER_DETAIL_PATH, { message: 'ok', result: ITEMS });
+    await tapConnectionLine(fixture);
+    expect(connectionLine(root)).toBeNull();
+    expect(lines(root)).toEqual(expect.arrayContaining(['Chart Book', 'Item Price', '₹397']));
+  });
 
   it('without a student_id sends nothing', async () => {
     const { fakes } = await open(undefined, { user_id: 42 });

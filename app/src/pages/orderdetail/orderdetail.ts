@@ -5,6 +5,7 @@ import { UserRecord } from '../../core/user';
 import { Nav } from '../../shell/nav';
 import { allowedPicture } from '../../ui/content/picture';
 import { resultList } from '../../ui/markets/markets.logic';
+import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 import { hasStudentId } from '../leaderboard/leaderboard.logic';
 import { Order, OrderItem } from '../purchase/purchase.logic';
@@ -16,7 +17,7 @@ export const BANNER_PICTURE = 'assets/img/banner.svg';
 /** One order's items and its price box; the item price is added up here from the items. */
 @Component({
   selector: 'app-orderdetail',
-  imports: [...PAGE_CHROME],
+  imports: [...PAGE_CHROME, ConnectionLineComponent],
   templateUrl: './orderdetail.html',
   styleUrl: './orderdetail.scss',
 })
@@ -28,6 +29,8 @@ export class OrderdetailPage {
   items: OrderItem[] = [];
   prices = priceLines(this.order, null);
   user_data: UserRecord | null = null;
+  /** The last load failed in transport. */
+  offline = false;
   readonly BANNER_PICTURE = BANNER_PICTURE;
 
   constructor() {
@@ -52,8 +55,13 @@ export class OrderdetailPage {
       { user_id: this.user_data.student_id, order_id: this.order.trans_id },
       ORDER_DETAIL_PATH,
     );
+    this.offline = reply === null;
     if (!reply || !isOk(reply)) return;
     this.items = resultList<OrderItem>(reply);
     this.prices = priceLines(this.order, this.items);
+  }
+
+  retry(): void {
+    void this.load();
   }
 }

@@ -1,5 +1,6 @@
 import { Fakes } from '../../testing/fakes';
-import { OpenedPage, openPage } from '../../testing/page';
+import { OpenedPage, connectionLine, openPage, tapConnectionLine } from '../../testing/page';
+import { NO_CONNECTION } from '../../ui/connection-line/connection-line';
 import { lines } from '../../ui/wallet/screen.harness';
 import { ORDERS_PATH, PurchasePage } from './purchase';
 import { Order } from './purchase.logic';
@@ -55,15 +56,29 @@ describe('PurchasePage', () => {
   });
 
   it.each([
-    ['an empty list', (f: Fakes) => f.service.reply(ORDERS_PATH, { message: 'ok', result: [] })],
+    [
+      'an empty list',
+      (f: Fakes) => f.service.reply(ORDERS_PATH, { message: 'ok', result: [] }),
+      [],
+    ],
     [
       'a refusal',
       (f: Fakes) => f.service.reply(ORDERS_PATH, { message: 'failed', result: [ORDER] }),
+      [],
     ],
-    ['a transport failure', (f: Fakes) => f.service.transportFailure(ORDERS_PATH)],
-  ])('after %s says "Not Found!"', async (_case, answer) => {
+    ['a transport failure', (f: Fakes) => f.service.transportFailure(ORDERS_PATH), [NO_CONNECTION]],
+  ])('after %s says "Not Found!"', async (_case, answer, line) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { root } = await open(answer);
-    expect(lines(root)).toEqual(['My Purchase', 'Not Found!']);
+    expect(lines(root)).toEqual(['My Purchase', ...line, 'Not Found!']);
+  });
+
+  it('a tap on the connection line loads the orders', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { root, fixture, fakes } = await open((f) => f.service.transportFailure(ORDERS_PATH));
+    fakes.service.reply(ORDERS_PATH, { message: 'ok', result: [ORDER] });
+    await tapConnectionLine(fixture);
+    expect(connectionLine(root)).toBeNull();
+    expect(lines(root)).toContain('Order Id: 11');
   });
 });

@@ -6,6 +6,7 @@ import { UserRecord } from '../../core/user';
 import { Nav } from '../../shell/nav';
 import { EmptyStateComponent } from '../../ui/content/empty-state';
 import { resultList } from '../../ui/markets/markets.logic';
+import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 import { requestPlayerList } from '../../ui/wallet/wallet-history';
 import { hasStudentId } from '../leaderboard/leaderboard.logic';
@@ -16,7 +17,7 @@ export const ORDERS_PATH = 'orders/';
 /** The player's orders; a card opens the order's items and prices. */
 @Component({
   selector: 'app-purchase',
-  imports: [...PAGE_CHROME, EmptyStateComponent, IonSpinner],
+  imports: [...PAGE_CHROME, ConnectionLineComponent, EmptyStateComponent, IonSpinner],
   templateUrl: './purchase.html',
   styleUrl: './purchase.scss',
 })
@@ -27,6 +28,8 @@ export class PurchasePage {
   orders: Order[] = [];
   hidef = false;
   user_data: UserRecord | null = null;
+  /** The last load failed in transport. */
+  offline = false;
   readonly itemNames = itemNames;
 
   constructor() {
@@ -45,7 +48,12 @@ export class PurchasePage {
     this.user_data = await this.services.getuser();
     if (!hasStudentId(this.user_data)) return;
     const reply = await requestPlayerList(this.services, ORDERS_PATH, this.user_data.student_id);
+    this.offline = reply === null;
     if (reply && isOk(reply)) this.orders = resultList<Order>(reply);
     this.hidef = true;
+  }
+
+  retry(): void {
+    void this.load();
   }
 }

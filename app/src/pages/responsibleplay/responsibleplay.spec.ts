@@ -1,7 +1,8 @@
 import type { AlertButton } from '@ionic/core/components';
 import { USER_KEY } from '../../core/services-provider';
 import { Fakes, settle } from '../../testing/fakes';
-import { openOnEntry } from '../../testing/page';
+import { connectionLine, openOnEntry, tapConnectionLine } from '../../testing/page';
+import { NO_CONNECTION } from '../../ui/connection-line/connection-line';
 import { afterRequest, errorLine, tap, typeInto } from '../../testing/form';
 import { lines } from '../../ui/wallet/screen.harness';
 import { ResponsibleplayPage } from './responsibleplay';
@@ -114,6 +115,18 @@ describe('ResponsibleplayPage', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { root } = await render(prepare);
     expect(root.querySelectorAll('section')).toHaveLength(0);
+  });
+
+  it('a transport failure shows the connection line; a tap on it loads the limits', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { fixture, fakes, root, section } = await render((f) =>
+      f.service.transportFailure(LIMITS_PATH),
+    );
+    expect(connectionLine(root)).toBe(NO_CONNECTION);
+    fakes.service.reply(LIMITS_PATH, LOADED);
+    await tapConnectionLine(fixture);
+    expect(connectionLine(root)).toBeNull();
+    expect(section('Daily deposit limit')[0]).toBe('Daily deposit limit');
   });
 
   it('checks the typed limit, sends it, and shows the service’s answer', async () => {

@@ -7,6 +7,7 @@ import { ApiResponse, isOk } from '../../core/api';
 import { SystemBrowser } from '../../core/platform';
 import { ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
+import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 import {
   BREAK_CHOICES,
@@ -33,7 +34,7 @@ import {
  */
 @Component({
   selector: 'app-responsibleplay',
-  imports: [...PAGE_CHROME, FormsModule, IonButton, IonInput, IonSpinner],
+  imports: [...PAGE_CHROME, ConnectionLineComponent, FormsModule, IonButton, IonInput, IonSpinner],
   templateUrl: './responsibleplay.html',
   styleUrl: './responsibleplay.scss',
 })
@@ -56,6 +57,8 @@ export class ResponsibleplayPage {
   typed: Partial<Record<LimitKind, string>> = {};
   error_message = '';
   userInfo: UserRecord | null = null;
+  /** The last load failed in transport. */
+  offline = false;
 
   get notice(): string {
     return breakNotice(this);
@@ -75,6 +78,7 @@ export class ResponsibleplayPage {
         return null;
       });
     this.hidef = true;
+    this.offline = reply === null;
     if (reply && isOk(reply)) this.show(reply);
   }
 
@@ -134,5 +138,9 @@ export class ResponsibleplayPage {
       this.break_until = state.break_until;
     }
     if (reply['help'] && typeof reply['help'] === 'object') this.help = reply['help'];
+  }
+
+  retry(): void {
+    void this.ionViewWillEnter();
   }
 }

@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { USER_KEY } from '../../core/services-provider';
 import { Fakes, provideFakes, settle } from '../../testing/fakes';
 import { tap, until } from '../../testing/form';
+import { connectionLine, tapConnectionLine } from '../../testing/page';
+import { NO_CONNECTION } from '../../ui/connection-line/connection-line';
 import { SharePage } from './share';
 
 const PATH = 'register/sharetext';
@@ -52,6 +54,18 @@ describe('SharePage', () => {
     fixture.detectChanges();
     expect(text('.share__code')).toBe('');
     expect(root.querySelector('ion-footer ion-button')).not.toBeNull();
+  });
+
+  it('a transport failure shows the connection line; a tap on it loads the code', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { fixture, fakes, root, text } = await open((f) => f.service.transportFailure(PATH));
+    await until(() => fixture.componentInstance.hidef, 'the failure');
+    fixture.detectChanges();
+    expect(connectionLine(root)).toBe(NO_CONNECTION);
+    fakes.service.reply(PATH, TEXTS);
+    await tapConnectionLine(fixture);
+    expect(connectionLine(root)).toBeNull();
+    expect(text('.share__code')).toBe('DEMO10');
   });
 
   it('"Invite & Earn" shares the service text with the subject, behind a spinner', async () => {

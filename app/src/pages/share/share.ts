@@ -11,6 +11,7 @@ import { ServicesProvider } from '../../core/services-provider';
 import { APP_SETTINGS } from '../../core/settings';
 import { UserRecord } from '../../core/user';
 import { Nav } from '../../shell/nav';
+import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 
 export const SHARE_SUBJECT = 'Tesmorin';
@@ -18,7 +19,7 @@ export const SHARE_SUBJECT = 'Tesmorin';
 /** The player's referral code and the service's invitation, handed to the share sheet. */
 @Component({
   selector: 'app-share',
-  imports: [...PAGE_CHROME, IonButton, IonFooter, IonIcon, IonSpinner],
+  imports: [...PAGE_CHROME, ConnectionLineComponent, IonButton, IonFooter, IonIcon, IonSpinner],
   templateUrl: './share.html',
   styleUrl: './share.scss',
 })
@@ -34,6 +35,8 @@ export class SharePage {
   user_sharemessage = '';
   hidef = false;
   user_data: UserRecord | null = null;
+  /** The last load failed in transport. */
+  offline = false;
 
   constructor() {
     addIcons({ informationCircleOutline });
@@ -42,20 +45,19 @@ export class SharePage {
 
   private async load(): Promise<void> {
     this.user_data = await this.services.getuser();
-    try {
-      const reply = await this.services.commonfunction(
-        { user_id: this.user_data?.user_id },
-        'register/sharetext',
-      );
-      if (isOk(reply)) {
-        this.user_sharescreenmessage = text(reply['text_share_screen']);
-        this.user_code = text(reply['user_share_code']);
-        this.user_sharemessage = text(reply['text_share_message']);
-      }
-    } catch (error) {
-      console.error(error);
-    }
+    const reply = await this.services
+      .commonfunction({ user_id: this.user_data?.user_id }, 'register/sharetext')
+      .catch((error: unknown) => {
+        console.error(error);
+        return null;
+      });
     this.hidef = true;
+    this.offline = reply === null;
+    if (reply && isOk(reply)) {
+      this.user_sharescreenmessage = text(reply['text_share_screen']);
+      this.user_code = text(reply['user_share_code']);
+      this.user_sharemessage = text(reply['text_share_message']);
+    }
   }
 
   info(): void {
@@ -76,6 +78,10 @@ export class SharePage {
     } finally {
       await loader.dismiss();
     }
+  }
+
+  retry(): void {
+    void this.load();
   }
 }
 
