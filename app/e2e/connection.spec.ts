@@ -55,4 +55,20 @@ test.describe('without a connection', () => {
     await expect(walletLine).toHaveCount(0);
     await expect(page.locator('app-wallet .wallet-card__amount')).toHaveText(`₹${DEMO.balance}`);
   });
+
+  test('the Spin Wheel says so, shows a dash for its wallet and loads the draw on a tap', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const reconnect = await cutOff(page, 'dashboard/getharfdata');
+    await page.getByRole('tab', { name: 'Spin Wheel' }).click();
+    const wheel = page.locator('app-harf');
+    const line = wheel.getByRole('alert');
+    await expect(line).toHaveText(NO_CONNECTION);
+    await expect(wheel.getByLabel('Wallet value')).toHaveText('-');
+    await reconnect();
+    await line.click();
+    await expect(line).toHaveCount(0);
+    await expect(wheel.getByLabel('Wallet value')).toHaveText(DEMO.balance);
+  });
 });

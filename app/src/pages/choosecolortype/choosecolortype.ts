@@ -5,9 +5,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { isOk } from '../../core/api';
+import { balanceText } from '../../core/money';
 import { ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
 import { Nav } from '../../shell/nav';
+import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { resultList } from '../../ui/markets/markets.logic';
 
 /** One colour game type as the service lists it. */
@@ -20,7 +22,7 @@ export interface ColourType {
 /** The colour game types as tiles; each opens the colour game. */
 @Component({
   selector: 'app-choosecolortype',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent, ConnectionLineComponent],
   templateUrl: './choosecolortype.html',
   styleUrl: './choosecolortype.scss',
 })
@@ -30,7 +32,11 @@ export class ChoosecolortypePage {
 
   user_data: UserRecord | null = null;
   coursed: ColourType[] = [];
-  balance: unknown = 0;
+  /** Unknown until a reply gives it: the header shows a dash. */
+  balance: unknown = undefined;
+  readonly balanceText = balanceText;
+  /** The last load failed in transport. */
+  offline = false;
 
   async ionViewWillEnter(): Promise<void> {
     this.user_data = await this.services.getuser();
@@ -39,9 +45,14 @@ export class ChoosecolortypePage {
       { user_id: this.user_data.user_id },
       'color/getcolors',
     );
+    this.offline = reply === null;
     if (!reply || !isOk(reply)) return;
     this.balance = reply.balance;
     this.coursed = resultList<ColourType>(reply);
+  }
+
+  retry(): void {
+    void this.ionViewWillEnter();
   }
 
   openwallet(): void {

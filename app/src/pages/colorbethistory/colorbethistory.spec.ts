@@ -1,4 +1,5 @@
-import { Fakes } from '../../testing/fakes';
+import { Fakes, settle } from '../../testing/fakes';
+import { NO_CONNECTION } from '../../ui/connection-line/connection-line';
 import { openPage } from '../../testing/page';
 import { ChoosecolortypePage } from '../choosecolortype/choosecolortype';
 import { ViewmorecolorsPage } from '../viewmorecolors/viewmorecolors';
@@ -118,5 +119,63 @@ describe('ChoosecolortypePage', () => {
     });
     root.querySelector<HTMLElement>('[aria-label="Wallet 250"]')?.click();
     expect(fakes.nav.last).toEqual({ move: 'push', page: 'WalletPage', params: {} });
+  });
+});
+
+describe('the colour lists without a connection', () => {
+  const types = { message: 'ok', balance: 250, result: [{ type: 0, title: 'Quick Colour' }] };
+  it.each<
+    [
+      string,
+      new () => { retry(): void; ionViewWillEnter?(): Promise<void> },
+      string,
+      object,
+      string,
+    ]
+  >([
+    [
+      'ColorbethistoryPage',
+      ColorbethistoryPage,
+      'color/getcolorbet',
+      { message: 'ok', result: [bet(20, 1)] },
+      'tbody tr',
+    ],
+    [
+      'ViewmorecolorsPage',
+      ViewmorecolorsPage,
+      'color/resulthistoryold',
+      { status: 1, list: [{ period_number: 'P1' }] },
+      'tbody tr',
+    ],
+    ['ChoosecolortypePage', ChoosecolortypePage, 'color/getcolors', types, '.type'],
+  ])(
+    '%s shows the line after a transport failure and loads on a tap',
+    async (_name, page, path, ok, item) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { component, fixture, fakes, root } = await render(page, (f) =>
+        f.service.transportFailure(path),
+      );
+      await component.ionViewWillEnter?.();
+      fixture.detectChanges();
+      expect(root.querySelector('app-connection-line')?.textContent?.trim()).toBe(NO_CONNECTION);
+      expect(root.querySelectorAll(item)).toHaveLength(0);
+      expect(root.textContent).not.toContain('₹0');
+      fakes.service.reply(path, ok);
+      root.querySelector<HTMLElement>('app-connection-line button')?.click();
+      await settle();
+      fixture.detectChanges();
+      expect(root.querySelector('app-connection-line button')).toBeNull();
+      expect(root.querySelectorAll(item)).toHaveLength(1);
+    },
+  );
+
+  it('ChoosecolortypePage shows a dash for a balance it has not been given', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { component, fixture, root } = await render(ChoosecolortypePage, (f) =>
+      f.service.transportFailure('color/getcolors'),
+    );
+    await component.ionViewWillEnter();
+    fixture.detectChanges();
+    expect(root.querySelector('[aria-label="Wallet -"]')?.textContent?.trim()).toBe('-');
   });
 });

@@ -5,12 +5,13 @@ import { UserRecord } from '../../core/user';
 import { ColourBetTableComponent } from '../../ui/colour/colour-tables';
 import { BetRow, ColourBet, historyRow } from '../../ui/colour/colour.logic';
 import { resultList } from '../../ui/markets/markets.logic';
+import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 
 /** The player's colour bets with their outcome, loaded once when the page is opened. */
 @Component({
   selector: 'app-colorbethistory',
-  imports: [...PAGE_CHROME, ColourBetTableComponent],
+  imports: [...PAGE_CHROME, ColourBetTableComponent, ConnectionLineComponent],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -21,6 +22,7 @@ import { PAGE_CHROME } from '../../ui/page-chrome';
       </ion-toolbar>
     </ion-header>
     <ion-content>
+      <app-connection-line [shown]="offline" (retry)="retry()"></app-connection-line>
       <app-colour-bet-table label="Color Bet History" [rows]="rows()"></app-colour-bet-table>
     </ion-content>
   `,
@@ -30,8 +32,14 @@ export class ColorbethistoryPage {
 
   user_info: UserRecord | null = null;
   coursed: ColourBet[] = [];
+  /** The last load failed in transport. */
+  offline = false;
 
   constructor() {
+    void this.load();
+  }
+
+  retry(): void {
     void this.load();
   }
 
@@ -42,6 +50,7 @@ export class ColorbethistoryPage {
   private async load(): Promise<void> {
     const { user, reply } = await this.services.requestForUser('color/getcolorbet');
     this.user_info = user;
+    this.offline = user !== null && reply === null;
     if (reply && isOk(reply)) this.coursed = resultList<ColourBet>(reply);
   }
 }

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ServicesProvider, USER_KEY } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
 import { Fakes, provideFakes } from '../../testing/fakes';
+import { NO_CONNECTION } from '../../ui/connection-line/connection-line';
 import { ColorsbetPage } from './colorsbet';
 
 const LOAD = 'color/loaddetail';
@@ -59,7 +60,10 @@ function setup(prepare: (fakes: Fakes) => void, settings: object = {}) {
 
 describe('ColorsbetPage', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   describe('the period and its countdown', () => {
     it('shows the period and, a second after a reply of 95 s, 01:34; then the lists', async () => {
@@ -119,13 +123,33 @@ describe('ColorsbetPage', () => {
       expect(fakes.service.callsTo(LOAD)).toHaveLength(2);
     });
 
-    it('asks again every second while the reload at the end of a period fails', async () => {
-      const { page, fakes } = setup((f) => f.service.reply(LOAD, period(1)));
+    it('asks again every second while the reload at the end of a period fails, under the line', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { page, fakes, text } = setup((f) => f.service.reply(LOAD, period(1)));
       await page.ionViewWillEnter();
       await flush();
       fakes.service.transportFailure(LOAD);
       await vi.advanceTimersByTimeAsync(4000);
       expect(fakes.service.callsTo(LOAD)).toHaveLength(4);
+      expect(text()).toContain(NO_CONNECTION);
+    });
+
+    it('after a failed first load shows the line and a dash for the balance, and loads on a tap', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { page, fakes, root, text } = setup((f) => f.service.transportFailure(LOAD));
+      await page.ionViewWillEnter();
+      await flush();
+      expect(text()).toContain(NO_CONNECTION);
+      expect(root.querySelector('.colour-bar__balance')?.getAttribute('aria-label')).toBe(
+        'Wallet -',
+      );
+      expect(text()).not.toContain('₹0');
+      fakes.service.reply(LOAD, period(100));
+      root.querySelector<HTMLElement>('app-connection-line button')?.click();
+      await flush();
+      expect(text()).not.toContain(NO_CONNECTION);
+      expect(text()).toContain('₹100');
+      expect(fakes.service.callsTo(LISTS)).toHaveLength(1);
     });
 
     it('freezes the countdown on a reply other than status 1', async () => {

@@ -10,11 +10,13 @@ import { addIcons } from 'ionicons';
 import { informationCircle } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { ApiResponse } from '../../core/api';
+import { balanceText } from '../../core/money';
 import { AppLifecycle } from '../../core/platform';
 import { ServicesProvider } from '../../core/services-provider';
 import { APP_SETTINGS } from '../../core/settings';
 import { UserRecord } from '../../core/user';
 import { Nav } from '../../shell/nav';
+import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { ColourBetTableComponent, ColourResultTableComponent } from '../../ui/colour/colour-tables';
 import {
   BetRow,
@@ -53,6 +55,7 @@ const TICK_MS = 1000;
     IonContent,
     ColourResultTableComponent,
     ColourBetTableComponent,
+    ConnectionLineComponent,
   ],
   templateUrl: './colorsbet.html',
   styleUrl: './colorsbet.scss',
@@ -78,7 +81,11 @@ export class ColorsbetPage implements OnDestroy {
   user_info: UserRecord | null = null;
   category = { type: 3 };
   data: Period = {};
-  balance: unknown = 0;
+  /** Unknown until a period reply gives it: the header shows a dash, and no stake passes. */
+  balance: unknown = undefined;
+  readonly balanceText = balanceText;
+  /** The last period or list load failed in transport. */
+  offline = false;
   maxTime = 0;
   actultime = '00:00';
   hidevalue = false;
@@ -90,7 +97,7 @@ export class ColorsbetPage implements OnDestroy {
   private shown = false;
   /** At most one period request at a time, however often the countdown asks. */
   private loading = false;
-  private retry: ReturnType<typeof setTimeout> | null = null;
+  private again: ReturnType<typeof setTimeout> | null = null;
 
   resultRows(): ResultRow[] {
     return this.dataresult.map((row) =>
@@ -141,10 +148,13 @@ export class ColorsbetPage implements OnDestroy {
       );
     } catch (error) {
       console.error(error);
+      // A countdown at its end asks again on its next tick; otherwise the line's tap does.
+      this.offline = true;
       return;
     } finally {
       this.loading = false;
     }
+    this.offline = false;
     if (Number(reply.closestatus) === 1) {
       this.services.open_time = reply.open_time;
       void this.nav.setRoot('SuspendappPage');
@@ -160,7 +170,7 @@ export class ColorsbetPage implements OnDestroy {
       if (this.shown) this.timer_data = setInterval(() => this.tick(), TICK_MS);
       void this.loadLists();
     } else if (this.shown) {
-      this.retry = setTimeout(() => void this.loadPeriod(), TICK_MS);
+      this.again = setTimeout(() => void this.loadPeriod(), TICK_MS);
     }
   }
 
@@ -181,12 +191,19 @@ export class ColorsbetPage implements OnDestroy {
         { user_id: this.user_info.user_id, bet_type_cat: this.category.type },
         'color/resulthistory',
       );
+      this.offline = false;
       if (Number(reply.status) !== 1) return;
       this.dataresult = Array.isArray(reply.list) ? (reply.list as PeriodResult[]) : [];
       this.datamine = Array.isArray(reply.listmine) ? (reply.listmine as ColourBet[]) : [];
     } catch (error) {
       console.error(error);
+      this.offline = true;
     }
+  }
+
+  /** A tap or a pull on the connection line: the period again, and with it the lists. */
+  retry(): void {
+    void this.loadPeriod();
   }
 
   /** A tap on a bet button: a colour passes its word, a number its digit. */
@@ -248,7 +265,7 @@ export class ColorsbetPage implements OnDestroy {
   }
 
   private stopRetry(): void {
-    if (this.retry !== null) clearTimeout(this.retry);
-    this.retry = null;
+    if (this.again !== null) clearTimeout(this.again);
+    this.again = null;
   }
 }

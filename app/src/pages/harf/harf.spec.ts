@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ServicesProvider, USER_KEY } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
 import { FakeCall, Fakes, provideFakes } from '../../testing/fakes';
+import { NO_CONNECTION } from '../../ui/connection-line/connection-line';
 import { buttonNamed, lines } from '../../ui/wallet/screen.harness';
 import { DRAW_PATH, HarfPage, STAKE_PATH } from './harf';
 import { BET_PLACED, LOW_BALANCE, MINIMUM_BET, SUSPENDED } from './harf.logic';
@@ -212,6 +213,31 @@ describe('HarfPage', () => {
       expect(errors).toHaveBeenCalled();
       expect(page.harf_id).toBe(0);
       expect(fakes.feedback.toasts).toEqual([]);
+    });
+
+    it('after a transport failure shows the line and a dash in "Wallet", and loads on a tap', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      let calls = 0;
+      const held = heldReplies();
+      const { page, fakes, fixture, root } = await entered(() => {
+        calls += 1;
+        return calls === 1
+          ? Promise.reject(new TypeError('Failed to fetch'))
+          : held.hold(drawReply());
+      });
+      expect(root.querySelector('app-connection-line')?.textContent?.trim()).toBe(NO_CONNECTION);
+      expect(boxValue(root, 'Wallet')).toBe('-');
+      const line = root.querySelector<HTMLElement>('app-connection-line button')!;
+      line.click();
+      line.click();
+      await flush();
+      expect(fakes.service.callsTo(DRAW_PATH)).toHaveLength(2);
+      held.release();
+      await flush();
+      fixture.detectChanges();
+      expect(root.querySelector('app-connection-line button')).toBeNull();
+      expect(boxValue(root, 'Wallet')).toBe('500');
+      expect(page.harf_id).toBe(71);
     });
 
     it('sends the player to the suspension page with the reopening time when games are closed', async () => {

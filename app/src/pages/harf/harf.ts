@@ -6,10 +6,12 @@ import { aperture, calendar, informationCircle } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { ApiResponse, isOk } from '../../core/api';
 import { looselyEquals } from '../../core/compare';
+import { balanceText } from '../../core/money';
 import { AppLifecycle } from '../../core/platform';
 import { ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
 import { Nav } from '../../shell/nav';
+import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { WheelComponent } from '../../ui/wheel/wheel';
 import {
   BET_PLACED,
@@ -49,7 +51,7 @@ interface StakeChoice {
 /** The spin-wheel tab: the wheel turning to each result, the countdown and the stakes. */
 @Component({
   selector: 'app-harf',
-  imports: [IonContent, IonIcon, WheelComponent],
+  imports: [IonContent, IonIcon, WheelComponent, ConnectionLineComponent],
   templateUrl: './harf.html',
   styleUrl: './harf.scss',
 })
@@ -74,6 +76,10 @@ export class HarfPage implements OnDestroy {
   grand_total_for_jantari = 0;
   error_message = '';
   timer: ReturnType<typeof setInterval> | null = null;
+  /** The last draw load failed in transport. */
+  offline = false;
+  /** Set once a draw has given this page the balance; until then "Wallet" shows a dash. */
+  private balanceKnown = false;
 
   private shown = false;
   /** The reload at a draw's end; while it is out, the countdown asks for no other. */
@@ -85,6 +91,10 @@ export class HarfPage implements OnDestroy {
     const app = inject(AppLifecycle);
     this.lifecycle = app.resume.subscribe(() => void this.loadDraw(false));
     this.lifecycle.add(app.pause.subscribe(() => console.info('Spin Wheel: app paused')));
+  }
+
+  get walletText(): string {
+    return balanceText(this.balanceKnown ? this.services.userbalancedata : undefined, '');
   }
 
   get lastResults(): string {
@@ -117,8 +127,10 @@ export class HarfPage implements OnDestroy {
       reply = await this.services.commonfunction({ user_id: this.user_info?.user_id }, DRAW_PATH);
     } catch (error) {
       console.error(error);
+      this.offline = true;
       return;
     }
+    this.offline = false;
     if (!isOk(reply)) return;
     if (looselyEquals(reply.closestatus, 1)) {
       this.services.open_time = reply.open_time;
@@ -129,6 +141,7 @@ export class HarfPage implements OnDestroy {
     this.current_amount = reply.harfbhav;
     this.harf_id = reply.harf_id;
     this.services.userbalancedata = reply.balance;
+    this.balanceKnown = true;
     this.maxTime = Number(reply.difference);
     if (this.shown) this.timer = setInterval(() => this.tick(), 1000);
     this.result_betamount = reply.betamount ?? [];
@@ -141,10 +154,15 @@ export class HarfPage implements OnDestroy {
   tick(): void {
     const next = countdownTick(this);
     if (next === 'reload') {
-      this.reloading ??= this.loadDraw(true).finally(() => (this.reloading = null));
+      this.reload();
       return;
     }
     Object.assign(this, next);
+  }
+
+  /** A tap or a pull on the connection line; while a reload is out it starts no other. */
+  retry(): void {
+    this.reload();
   }
 
   async placeStake(tile: NumberTile): Promise<void> {
@@ -189,6 +207,10 @@ export class HarfPage implements OnDestroy {
 
   openhistory(): void {
     void this.nav.pushRoot('MyharfPage');
+  }
+
+  private reload(): void {
+    this.reloading ??= this.loadDraw(true).finally(() => (this.reloading = null));
   }
 
   private spinTo(results: unknown[]): void {

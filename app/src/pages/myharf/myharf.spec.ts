@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideFakes, settle } from '../../testing/fakes';
 import { signedInFakes } from '../../testing/page';
 import { until } from '../../testing/form';
+import { NO_CONNECTION } from '../../ui/connection-line/connection-line';
 import { MyharfPage, SPIN_BETS_PATH } from './myharf';
 
 const BETS = [
@@ -19,6 +20,8 @@ async function render(answer: (fakes: ReturnType<typeof provideFakes>['fakes']) 
   const cells = (row: Element) => Array.from(row.children, (cell) => cell.textContent?.trim());
   return {
     fakes,
+    fixture,
+    root,
     page: fixture.componentInstance,
     title: root.querySelector('ion-title')?.textContent?.trim(),
     header: cells(root.querySelector('thead tr')!),
@@ -60,5 +63,19 @@ describe('MyharfPage', () => {
     expect(header).toEqual(['Date', 'No', 'Money', 'Wins']);
     expect(rows).toEqual([]);
     expect([fakes.feedback.toasts, fakes.feedback.alerts]).toEqual([[], []]);
+  });
+
+  it('shows the connection line after a transport failure and loads the stakes on a tap', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { fakes, fixture, root } = await render((f) =>
+      f.service.transportFailure(SPIN_BETS_PATH),
+    );
+    expect(root.querySelector('app-connection-line')?.textContent?.trim()).toBe(NO_CONNECTION);
+    fakes.service.reply(SPIN_BETS_PATH, { message: 'ok', result: BETS });
+    root.querySelector<HTMLElement>('app-connection-line button')?.click();
+    await settle();
+    fixture.detectChanges();
+    expect(root.querySelector('app-connection-line button')).toBeNull();
+    expect(root.querySelectorAll('tbody tr')).toHaveLength(2);
   });
 });

@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { isOk } from '../../core/api';
 import { ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
+import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 
 export const SPIN_BETS_PATH = 'dashboard/getharfbet';
@@ -17,7 +18,7 @@ export interface SpinBet {
 /** The player's stakes on the wheel with what each won, shown as the service sends them. */
 @Component({
   selector: 'app-myharf',
-  imports: [...PAGE_CHROME],
+  imports: [...PAGE_CHROME, ConnectionLineComponent],
   templateUrl: './myharf.html',
   styleUrl: './myharf.scss',
 })
@@ -26,14 +27,21 @@ export class MyharfPage {
 
   user_info: UserRecord | null = null;
   coursed: SpinBet[] = [];
+  /** The last load failed in transport. */
+  offline = false;
 
   constructor() {
+    void this.load();
+  }
+
+  retry(): void {
     void this.load();
   }
 
   private async load(): Promise<void> {
     const { user, reply } = await this.services.requestForUser(SPIN_BETS_PATH);
     this.user_info = user;
+    this.offline = user !== null && reply === null;
     if (isOk(reply) && Array.isArray(reply?.result)) this.coursed = reply.result as SpinBet[];
   }
 }

@@ -3,12 +3,13 @@ import { ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
 import { ColourResultTableComponent } from '../../ui/colour/colour-tables';
 import { PeriodResult, ResultRow, oldResultRow } from '../../ui/colour/colour.logic';
+import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 
 /** Results of older colour periods, loaded once when the page is opened. */
 @Component({
   selector: 'app-viewmorecolors',
-  imports: [...PAGE_CHROME, ColourResultTableComponent],
+  imports: [...PAGE_CHROME, ColourResultTableComponent, ConnectionLineComponent],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -19,6 +20,7 @@ import { PAGE_CHROME } from '../../ui/page-chrome';
       </ion-toolbar>
     </ion-header>
     <ion-content>
+      <app-connection-line [shown]="offline" (retry)="retry()"></app-connection-line>
       <app-colour-result-table label="Old Records" [rows]="rows()"></app-colour-result-table>
     </ion-content>
   `,
@@ -28,8 +30,14 @@ export class ViewmorecolorsPage {
 
   user_info: UserRecord | null = null;
   dataresult: PeriodResult[] = [];
+  /** The last load failed in transport. */
+  offline = false;
 
   constructor() {
+    void this.load();
+  }
+
+  retry(): void {
     void this.load();
   }
 
@@ -40,6 +48,7 @@ export class ViewmorecolorsPage {
   private async load(): Promise<void> {
     const { user, reply } = await this.services.requestForUser('color/resulthistoryold');
     this.user_info = user;
+    this.offline = user !== null && reply === null;
     if (Number(reply?.status) === 1 && Array.isArray(reply?.list)) {
       this.dataresult = reply.list as PeriodResult[];
     }
