@@ -194,6 +194,9 @@ describe('TestseriesPage', () => {
           Array.from(card.querySelectorAll('.market-card__closing'), (line) => line.textContent),
         );
       expect(closing()).toEqual([['closes in 0:30:02'], []]);
+      expect(root.querySelector('.market-card')?.getAttribute('aria-description')).toBe(
+        'OPEN, closes in 0:30:02',
+      );
       vi.advanceTimersByTime(3000);
       fixture.detectChanges();
       expect(closing()).toEqual([['closes in 0:29:59', 'Last half hour: up to ₹500 a number'], []]);

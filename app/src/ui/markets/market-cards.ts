@@ -40,6 +40,12 @@ export class MarketCardsComponent {
     return this.kind() === 'play' ? closingLines(market, this.elapsed()) : [];
   }
 
+  /** What assistive tech hears after the card's name: its state and the time left to bet. */
+  description(market: Market): string | null {
+    const parts = [this.stateText(market), ...this.closing(market)].filter(Boolean);
+    return parts.length > 0 ? parts.join(', ') : null;
+  }
+
   /** The state in words beside its colour, so it does not rest on colour alone. */
   stateText(market: Market): string | null {
     const tone = this.tone(market);
