@@ -70,4 +70,28 @@ describe('what the second audit found', () => {
       }
     });
   });
+
+  it('a new password holds the registration rule, 6 or more, by the profile and by a reset', async () => {
+    const { session_token: token } = await passwordSignIn(service);
+    const short = { user_id: 1, new_password: '12345' };
+    const SHORT = 'Password must be at least 6 characters';
+    expect(await service.post('register/changepassword', short, token)).toMatchObject({
+      message: 'failed',
+      notification: SHORT,
+    });
+    const started = await service.post('register/forgot', { student_phone: DEMO_MOBILE });
+    const code = lastCode(service.db, DEMO_MOBILE);
+    const reset = await service.post('register/verifyotp', {
+      user_id: started.results.user_id,
+      user_otp: code,
+    });
+    const byReset = { ...short, reset_grant: reset.reset_grant };
+    expect(await service.post('register/changepassword', byReset)).toMatchObject({
+      notification: SHORT,
+    });
+    expect((await passwordSignIn(service, DEMO_MOBILE, 'PHONE-A', '12345')).message).toBe('failed');
+    // The refusal spent nothing: the same grant still sets a password that holds the rule.
+    const sound = { ...byReset, new_password: '123456' };
+    expect((await service.post('register/changepassword', sound)).message).toBe('ok');
+  });
 });

@@ -13,6 +13,7 @@ import {
 import {
   TICKET_PATTERN,
   lookupTicket,
+  passwordProblem,
   setPassword,
   spendGrant,
   startReset,
@@ -157,6 +158,9 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: AreaOptions):
       reset_grant: z.string().max(100).optional(),
     }),
     async (body, caller) => {
+      // Checked first, so that a refused password spends no reset grant.
+      const weak = passwordProblem(body.new_password);
+      if (weak) return failed(weak);
       const now = clock.now();
       const account = findUser(db, body.user_id);
       let keep: string | null = null;

@@ -16,7 +16,7 @@ import {
   type UserRow,
 } from '../domain/accounts.js';
 import { checkCode, codesLockedToday, countCodeFailure, type CodeCheck } from '../domain/otp.js';
-import { lookupTicket, grantReset } from '../domain/passwords.js';
+import { lookupTicket, grantReset, passwordProblem } from '../domain/passwords.js';
 import { attemptAll } from '../domain/ratelimit.js';
 import { completeRegistration, googleAccount } from '../domain/registration.js';
 import { RESET_ENDED, resendResetCode, userOrTicket } from './account.js';
@@ -120,7 +120,8 @@ function formProblem(form: Registration): string | null {
   }
   if (!MOBILE.test(form.user_mobile.trim())) return 'Please enter a valid ten-digit mobile number';
   if (!EMAIL_PATTERN.test(form.user_email_id.trim())) return 'Please enter a valid email id';
-  if (form.user_password.length < 6) return 'Password must be at least 6 characters';
+  const weak = passwordProblem(form.user_password);
+  if (weak) return weak;
   if (form.pre_share_code.trim() === '') return 'Please enter a referral code';
   return null;
 }
