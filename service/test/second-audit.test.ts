@@ -94,4 +94,19 @@ describe('what the second audit found', () => {
     const sound = { ...byReset, new_password: '123456' };
     expect((await service.post('register/changepassword', sound)).message).toBe('ok');
   });
+
+  it.each([
+    '/api/dashboard/dashboardnew',
+    '/%61pi/dashboard/dashboardnew',
+    '/api/dashboard/%64ashboardnew',
+  ])('%s is never kept by a cache on the way', async (address) => {
+    const { session_token: token } = await passwordSignIn(service);
+    const response = await service.raw(address, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify(dashboardBody(1)),
+    });
+    expect(((await response.json()) as Json).user.user_id).toBe(1);
+    expect(response.headers.get('cache-control')).toBe('no-store');
+  });
 });
