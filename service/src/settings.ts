@@ -12,10 +12,12 @@
  *   QUAVEL_GOOGLE_STANDIN        serve the Google sign-in stand-in under /dev/google [QUAVEL_DEV]
  *   QUAVEL_SESSION_DAYS          days a sign-in session lasts [30]
  *   QUAVEL_GOOGLE_ISSUER         comma-separated accepted ID-token issuers; the first one signs
- *                                the stand-in's tokens [QUAVEL_PUBLIC_URL + /dev/google]
+ *                                the stand-in's tokens [QUAVEL_PUBLIC_URL + /dev/google in
+ *                                development; none, so no Google sign-in, in production]
  *   QUAVEL_GOOGLE_AUDIENCE       comma-separated accepted ID-token audiences; the first one is
  *                                used by the stand-in [quavel-dev-client]
- *   QUAVEL_GOOGLE_JWKS_URL       key set that signs ID tokens; empty = the stand-in's own key []
+ *   QUAVEL_GOOGLE_JWKS_URL       key set that signs ID tokens; empty = the stand-in's own key,
+ *                                which production refuses along with the stand-in's issuer []
  *   QUAVEL_RESET                 1 = recreate the database with fresh demo data at start [0]
  *   QUAVEL_LOG_LEVEL             pino level: fatal, error, warn, info, debug, trace, silent [info]
  *   QUAVEL_LIMIT_WINDOW_MIN      window of the failed-attempt limits, in minutes [15]
@@ -220,6 +222,41 @@ function parseUrl(name: string, value: string): URL {
   }
 }
 
+const STANDIN_PATH = '/dev/google';
+
+/**
+ * Where ID tokens come from. In development the stand-in signs them; in production only Google
+ * may: a stand-in's issuer or key there would let anybody sign in as anybody, so the service
+ * refuses to start, and with no Google settings at all Google sign-in is off.
+ */
+function readGoogle(env: Env, publicUrl: string, development: boolean): GoogleSettings {
+  const configured = env.QUAVEL_GOOGLE_JWKS_URL?.trim() || null;
+  const jwksUrl = configured === null ? null : parseUrl('QUAVEL_GOOGLE_JWKS_URL', configured).href;
+  const issuers = list(
+    env.QUAVEL_GOOGLE_ISSUER,
+    development ? [`${publicUrl}${STANDIN_PATH}`] : [],
+  );
+  const audiences = list(env.QUAVEL_GOOGLE_AUDIENCE, ['quavel-dev-client']);
+  if (!development) {
+    if (issuers.some((issuer) => issuer.replace(/\/+$/, '').endsWith(STANDIN_PATH))) {
+      throw new Error(
+        "QUAVEL_GOOGLE_ISSUER names the stand-in's issuer: only Google's may sign in players",
+      );
+    }
+    if (issuers.length > 0 && jwksUrl === null) {
+      throw new Error(
+        "QUAVEL_GOOGLE_JWKS_URL must name Google's key set: without it the stand-in's key would sign",
+      );
+    }
+    if (jwksUrl !== null && new URL(jwksUrl).pathname.startsWith(`${STANDIN_PATH}/`)) {
+      throw new Error(
+        "QUAVEL_GOOGLE_JWKS_URL names the stand-in's key set: only Google's may sign in players",
+      );
+    }
+  }
+  return { issuers, audiences, jwksUrl };
+}
+
 const LOOPBACK = /^(127(\.\d{1,3}){3}|::1|localhost)$/i;
 
 /** Reads the settings from `env`; tests pass their own object. */
@@ -247,7 +284,6 @@ export function readSettings(env: Env = process.env): Settings {
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new Error(`QUAVEL_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   }
-  const jwksUrl = env.QUAVEL_GOOGLE_JWKS_URL?.trim() || null;
   return {
     host,
     port: whole(env, 'QUAVEL_PORT', 8101, 0),
@@ -260,11 +296,7 @@ export function readSettings(env: Env = process.env): Settings {
     dev,
     googleStandin,
     sessionDays: whole(env, 'QUAVEL_SESSION_DAYS', 30),
-    google: {
-      issuers: list(env.QUAVEL_GOOGLE_ISSUER, [`${publicUrl}/dev/google`]),
-      audiences: list(env.QUAVEL_GOOGLE_AUDIENCE, ['quavel-dev-client']),
-      jwksUrl: jwksUrl === null ? null : parseUrl('QUAVEL_GOOGLE_JWKS_URL', jwksUrl).href,
-    },
+    google: readGoogle(env, publicUrl, dev || googleStandin),
     reset: flag(env, 'QUAVEL_RESET', false),
     logLevel,
     limits: {

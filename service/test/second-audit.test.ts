@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { readSettings } from '../src/settings.js';
 import {
   dashboardBody,
+  idToken,
   lastCode,
   passwordSignIn,
   startService,
@@ -108,5 +110,65 @@ describe('what the second audit found', () => {
     });
     expect(((await response.json()) as Json).user.user_id).toBe(1);
     expect(response.headers.get('cache-control')).toBe('no-store');
+  });
+
+  describe('Google tokens', () => {
+    const email = 'google.active@example.com';
+    const check = async (typ: string) =>
+      service.post('register/facebooklogincheck', {
+        email,
+        idToken: await idToken(service, { email }, undefined, typ),
+        device_id: 'PIXEL',
+      });
+
+    it('takes an ID token and refuses an access token signed by the same key', async () => {
+      expect(await check('at+jwt')).toMatchObject({
+        message: 'failed',
+        notification: 'Google sign-in could not be verified',
+      });
+      expect(await check('application/at+jwt')).toMatchObject({ message: 'failed' });
+      expect((await check('JWT')).message).toBe('ok');
+    });
+
+    const google = { QUAVEL_GOOGLE_JWKS_URL: 'https://www.googleapis.com/oauth2/v3/certs' };
+    it.each<[string, Record<string, string>]>([
+      [
+        "the stand-in's issuer",
+        { ...google, QUAVEL_GOOGLE_ISSUER: 'http://127.0.0.1:8101/dev/google' },
+      ],
+      [
+        "the stand-in's issuer at another address",
+        {
+          ...google,
+          QUAVEL_GOOGLE_ISSUER: 'https://accounts.google.com,https://play.example/dev/google',
+        },
+      ],
+      ["the stand-in's key", { QUAVEL_GOOGLE_ISSUER: 'https://accounts.google.com' }],
+      [
+        "the stand-in's key set",
+        {
+          QUAVEL_GOOGLE_ISSUER: 'https://accounts.google.com',
+          QUAVEL_GOOGLE_JWKS_URL: 'https://play.example/dev/google/jwks',
+        },
+      ],
+    ])("production refuses to start with %s as Google's", (_case, env) => {
+      expect(() => readSettings(env)).toThrow(/QUAVEL_GOOGLE/);
+      expect(() => readSettings({ ...env, QUAVEL_DEV: '1' })).not.toThrow();
+    });
+
+    it('production without Google settings takes no Google sign-in, not even from the stand-in key', async () => {
+      const production = await startService({ QUAVEL_DEV: '0' });
+      try {
+        expect(production.settings.google.issuers).toEqual([]);
+        const token = await idToken(production, { email, iss: 'http://127.0.0.1:8101/dev/google' });
+        const reply = await production.post('register/facebooklogincheck', {
+          email,
+          idToken: token,
+        });
+        expect(reply).toMatchObject({ message: 'failed' });
+      } finally {
+        await production.close();
+      }
+    });
   });
 });
