@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { currentRound } from '../src/domain/rounds.js';
+import { spinChain } from '../src/domain/spin.js';
 import { readSettings } from '../src/settings.js';
 import {
   dashboardBody,
@@ -170,5 +172,34 @@ describe('what the second audit found', () => {
         await production.close();
       }
     });
+  });
+
+  it('a spin draw of a new length never takes over the row of an old one', async () => {
+    const spin = await startService({ QUAVEL_SPIN_DRAW_SECONDS: '180' });
+    try {
+      // An earlier run with 60-second draws opened the draw that started at 13:30:00.
+      const earlier = currentRound(
+        spin.db,
+        spinChain({ drawSeconds: 60, rate: 9 }),
+        spin.clock.now(),
+      );
+      spin.clock.advance(90_000);
+      const { session_token: token } = await passwordSignIn(spin);
+      const draw = await spin.post('dashboard/getharfdata', { user_id: 1 }, token);
+      expect(draw).toMatchObject({ message: 'ok', difference: 90 });
+      expect(draw.harf_id).not.toBe(earlier.roundId);
+      const tiles = Array.from({ length: 10 }, (_tile, n) => ({
+        ms_number: n,
+        amount: n === 4 ? '20' : '',
+        back: '#FFA500',
+        exposer: '0.00',
+      }));
+      const body = { user_id: 1, harf_id: draw.harf_id, mg_number_sets: tiles };
+      expect(await spin.post('dashboard/placehrfbet', body, token)).toMatchObject({
+        message: 'ok',
+      });
+    } finally {
+      await spin.close();
+    }
   });
 });

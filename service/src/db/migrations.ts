@@ -7,6 +7,11 @@ export interface Migration {
   version: number;
   name: string;
   sql: string;
+  /**
+   * For a migration that rebuilds a table others refer to: foreign keys are off while it runs
+   * and checked once it is done, as SQLite's way of changing a table's constraints asks.
+   */
+  rebuildsTable?: boolean;
 }
 
 export const migrations: Migration[] = [
@@ -450,6 +455,31 @@ export const migrations: Migration[] = [
       -- A balance is the sum of the player's ledger rows: with the amount in the index, the sum
       -- reads the index alone instead of every row of the table.
       CREATE INDEX ledger_balance ON ledger (user_id, amount);
+    `,
+  },
+  {
+    version: 11,
+    name: 'rounds of another length never share a row',
+    rebuildsTable: true,
+    sql: `
+      -- A round is its game, start and end: after a change of length, a round that starts where
+      -- one of the old length started is a round of its own.
+      CREATE TABLE rounds_by_span (
+        round_id INTEGER PRIMARY KEY AUTOINCREMENT,
+        game TEXT NOT NULL,
+        starts_at TEXT NOT NULL,
+        ends_at TEXT NOT NULL,
+        commitment TEXT NOT NULL,
+        seed TEXT NOT NULL,
+        settled_at TEXT,
+        UNIQUE (game, starts_at, ends_at)
+      );
+      INSERT INTO rounds_by_span (round_id, game, starts_at, ends_at, commitment, seed, settled_at)
+        SELECT round_id, game, starts_at, ends_at, commitment, seed, settled_at FROM rounds;
+      DROP TABLE rounds;
+      ALTER TABLE rounds_by_span RENAME TO rounds;
+      CREATE INDEX rounds_due ON rounds (game, ends_at) WHERE settled_at IS NULL;
+      CREATE INDEX rounds_settled ON rounds (game, ends_at) WHERE settled_at IS NOT NULL;
     `,
   },
 ];
