@@ -7,7 +7,11 @@ import {
   idToken,
   lastCode,
   passwordSignIn,
+  runOps,
+  snapshot,
   startService,
+  uploadScreenshot,
+  withdrawalBody,
   type Json,
   type Service,
 } from './helpers.js';
@@ -201,5 +205,161 @@ describe('what the second audit found', () => {
     } finally {
       await spin.close();
     }
+  });
+
+  describe('player texts that would steer a terminal', () => {
+    const bank = {
+      user_payment_method: '4',
+      user_payment_mobile: '',
+      user_bank_account: '123456789012',
+      user_bank_account_conf: '123456789012',
+      user_bank_ifsc: 'SBIN0001234',
+      user_bank_holdername: 'Demo Player',
+    };
+    const NOT_VALID = (field: string) => `The field ${field} is not valid.`;
+
+    it.each<[string, Json, string]>([
+      [
+        'a screen-clearing holder name',
+        { ...bank, user_bank_holdername: 'Demo\u001b[2J' },
+        NOT_VALID('user_bank_holdername'),
+      ],
+      [
+        'a fake line in a holder name',
+        { ...bank, user_bank_holdername: 'Demo\r\nAPPROVED' },
+        NOT_VALID('user_bank_holdername'),
+      ],
+      [
+        'a reversed account number',
+        {
+          ...bank,
+          user_bank_account: '\u202e1234567890',
+          user_bank_account_conf: '\u202e1234567890',
+        },
+        NOT_VALID('user_bank_account'),
+      ],
+      [
+        'an isolate in the IFSC',
+        { ...bank, user_bank_ifsc: 'SBIN\u20660001234' },
+        NOT_VALID('user_bank_ifsc'),
+      ],
+      [
+        'a payee mobile of nine digits',
+        { user_payment_mobile: '900000000' },
+        'Please enter a valid ten-digit mobile number',
+      ],
+      [
+        'a payee mobile with letters',
+        { user_payment_mobile: '90000000o1' },
+        'Please enter a valid ten-digit mobile number',
+      ],
+      [
+        'an IFSC that is none',
+        { ...bank, user_bank_ifsc: 'SBIN0001234' },
+        'Please enter a valid IFSC code',
+      ],
+      [
+        'an account number with letters',
+        { ...bank, user_bank_account: '12345X789', user_bank_account_conf: '12345X789' },
+        'Please enter a valid bank account number',
+      ],
+    ])('a withdrawal with %s is refused and files nothing', async (_case, fields, notification) => {
+      const { session_token: token } = await passwordSignIn(service);
+      const before = snapshot(service.db);
+      const reply = await service.post(
+        'dashboard/generatewithdrawrequest',
+        withdrawalBody(fields),
+        token,
+      );
+      expect(reply).toMatchObject({ message: 'failed', notification });
+      expect(snapshot(service.db)).toBe(before);
+    });
+
+    it.each<[string, Json, string]>([
+      ['a UPI id that is none', { mr_upi: 'demo at upi' }, 'Please enter a valid UPI id'],
+      ['a UPI id with a direction mark', { mr_upi: 'demo@ok\u200faxis' }, NOT_VALID('mr_upi')],
+      [
+        'a mobile of eleven digits',
+        { mr_mobile: '90000000011' },
+        'Please enter a valid ten-digit mobile number',
+      ],
+    ])('an add-money request with %s is refused', async (_case, fields, notification) => {
+      const { session_token: token } = await passwordSignIn(service);
+      const body = {
+        mr_user_id: 1,
+        mr_mobile: '9000000001',
+        mr_amount: '500',
+        mr_screen_shot: await uploadScreenshot(service, token),
+        mr_method: '1',
+        mr_upi: '',
+        ...fields,
+      };
+      expect(await service.post('dashboard/moneyrequest', body, token)).toMatchObject({
+        message: 'failed',
+        notification,
+      });
+      expect(
+        (
+          await service.post(
+            'dashboard/moneyrequest',
+            { ...body, mr_mobile: '9000000001', mr_upi: 'demo.player@okaxis' },
+            token,
+          )
+        ).message,
+      ).toBe('ok');
+    });
+
+    it.each<[string, Json, string]>([
+      [
+        'register/login',
+        { user_name: 'demo@example.com\u0007', user_password: 'demo123', user_device: 'PHONE-A' },
+        'user_name',
+      ],
+      ['register/forgot', { student_phone: '9000000001\u202e' }, 'student_phone'],
+      ['register/loginWithMobile', { student_phone: '\u00009000000001' }, 'student_phone'],
+    ])('%s refuses a control or direction character', async (operation, body, field) => {
+      expect(await service.post(operation, body)).toEqual({
+        message: 'failed',
+        notification: NOT_VALID(field),
+      });
+    });
+
+    it('the profile refuses them in a name, and a Google record in any field', async () => {
+      const { session_token: token } = await passwordSignIn(service);
+      const profile = {
+        student_first_name: 'Demo\u001b]0;x\u0007',
+        user_first_name: 'Demo\u001b]0;x\u0007',
+        student_email: 'demo@example.com',
+        user_email_id: 'demo@example.com',
+        student_phone: '9000000001',
+        student_last_name: '',
+        student_dob: '',
+        student_id: 1,
+        user_id: 1,
+      };
+      expect((await service.post('register/updateuserprofile', profile, token)).notification).toBe(
+        NOT_VALID('student_first_name'),
+      );
+      const record = { email: 'google.active@example.com', idToken: 'x', extra: 'a\u2067b' };
+      expect((await service.post('register/facebooklogincheck', record)).notification).toBe(
+        NOT_VALID('extra'),
+      );
+    });
+
+    it('the operator sees every player text escaped, even one stored before these checks', async () => {
+      const { session_token: token } = await passwordSignIn(service);
+      await service.post('dashboard/generatewithdrawrequest', withdrawalBody(bank), token);
+      service.db
+        .prepare('UPDATE withdraw_requests SET wr_bank_holdername = ?, wr_bank_account = ?')
+        .run('Demo\u001b[2J\r\nAPPROVED', '\u202e0987654321');
+      service.db
+        .prepare('UPDATE users SET user_first_name = ? WHERE user_id = 1')
+        .run('Demo\u001b[31m');
+      const { out } = runOps(service, 'pending');
+      for (const line of out.split('\n')) expect(line).not.toMatch(/[\u0000-\u001f\u007f\u202e]/);
+      expect(out).toContain('holder Demo\\u{001B}[2J\\u{000D}\\u{000A}APPROVED');
+      expect(out).toContain('bank account \\u{202E}0987654321');
+      expect(out).toContain('Demo\\u{001B}[31m');
+    });
   });
 });

@@ -19,6 +19,7 @@ import { checkCode, codesLockedToday, countCodeFailure, type CodeCheck } from '.
 import { lookupTicket, grantReset, passwordProblem } from '../domain/passwords.js';
 import { attemptAll } from '../domain/ratelimit.js';
 import { completeRegistration, googleAccount } from '../domain/registration.js';
+import { BAD_MOBILE, MOBILE_PATTERN } from '../domain/text.js';
 import { RESET_ENDED, resendResetCode, userOrTicket } from './account.js';
 import { deliverCode } from './codes.js';
 import type { AreaOptions } from './context.js';
@@ -31,7 +32,7 @@ import {
   type Caller,
   type Reply,
 } from './route.js';
-import { EMAIL_PATTERN, id, text } from './schemas.js';
+import { EMAIL_PATTERN, id, plain, text } from './schemas.js';
 
 const TOO_MANY = 'Too many attempts. Please try again later.';
 const BAD_SIGN_IN = 'Invalid email id / mobile number or password';
@@ -47,7 +48,6 @@ export const PASSWORD_ACCOUNT =
   'This email id is registered with a password. Please sign in with your email id and password.';
 
 const DAY_MS = 24 * 60 * 60_000;
-const MOBILE = /^\d{10}$/;
 const NAME = /^[A-Za-z\s]+$/;
 
 /** Why an account may not sign in, or null when it may. */
@@ -65,7 +65,7 @@ const CODE_ANSWERS: Record<Exclude<CodeCheck, 'ok'>, string> = {
 };
 
 const optionalText = (max: number) => text(max).nullable().optional();
-const loose = z.union([z.string().max(2000), z.number(), z.boolean(), z.null()]);
+const loose = z.union([plain(2000), z.number(), z.boolean(), z.null()]);
 
 /** The record of the phone's Google sign-in, passed on unchanged; unknown fields stay small. */
 const googleRecord = z
@@ -79,7 +79,7 @@ const googleRecord = z
     imageUrl: optionalText(2000),
     device_id: optionalText(200),
   })
-  .catchall(z.union([loose, z.record(z.string().max(100), loose)]))
+  .catchall(z.union([loose, z.record(plain(100), loose)]))
   .refine((record) => Object.keys(record).length <= 40, 'The request has too many fields.');
 
 const registration = z.strictObject({
@@ -118,7 +118,7 @@ function formProblem(form: Registration): string | null {
   if (name === '' || name.length > 100 || !NAME.test(name)) {
     return 'Please enter your full name using letters and spaces only';
   }
-  if (!MOBILE.test(form.user_mobile.trim())) return 'Please enter a valid ten-digit mobile number';
+  if (!MOBILE_PATTERN.test(form.user_mobile.trim())) return BAD_MOBILE;
   if (!EMAIL_PATTERN.test(form.user_email_id.trim())) return 'Please enter a valid email id';
   const weak = passwordProblem(form.user_password);
   if (weak) return weak;
@@ -181,7 +181,7 @@ export async function registerRoutes(app: FastifyInstance, { ctx }: AreaOptions)
     z.strictObject({ student_phone: text(20) }),
     (body, caller) => {
       const mobile = body.student_phone.trim();
-      if (!MOBILE.test(mobile)) return failed('Please enter a valid ten-digit mobile number');
+      if (!MOBILE_PATTERN.test(mobile)) return failed(BAD_MOBILE);
       const account = withMobile(findUserByMobile(db, mobile));
       if (!account) return failed(UNKNOWN_MOBILE);
       const refused = refusal(account);
