@@ -255,7 +255,7 @@ describe('what the second audit found', () => {
       ],
       [
         'an IFSC that is none',
-        { ...bank, user_bank_ifsc: 'SBIN0001234' },
+        { ...bank, user_bank_ifsc: 'SBIN0001' },
         'Please enter a valid IFSC code',
       ],
       [
@@ -362,4 +362,71 @@ describe('what the second audit found', () => {
       expect(out).toContain('Demo\\u{001B}[31m');
     });
   });
+
+  describe('policy', () => {
+    it("a locked player's referral code registers nobody", async () => {
+      service.db.prepare('UPDATE users SET user_locked = 1 WHERE user_id = 1').run();
+      expect(
+        await service.post('register', registration('9111111111', 'new@example.com', 'DEMO10')),
+      ).toEqual({
+        message: 'failed',
+        notification: 'This referral code is not valid',
+      });
+      const other = await service.post(
+        'register',
+        registration('9111111111', 'new@example.com', 'SECOND'),
+      );
+      expect(other.message).toBe('ok');
+    });
+
+    it('a deposit filed before a self-exclusion is not credited during it', async () => {
+      const { session_token: token } = await passwordSignIn(service);
+      const excluded = await service.post(
+        'dashboard/setlimits',
+        { user_id: 1, limit: 'break', period: 'exclusion_6m' },
+        token,
+      );
+      expect(excluded.message).toBe('ok');
+      const before = snapshot(service.db);
+      const refused = runOps(service, 'approve', 'add', '3');
+      expect(refused.code).toBe(1);
+      expect(refused.err).toContain('excluded from play until 22 Jun 2027 13:30 India time');
+      expect(snapshot(service.db)).toBe(before);
+      service.clock.advance(183 * 24 * 3600_000);
+      expect(runOps(service, 'approve', 'add', '3').out).toContain('₹500 credited to Demo Player');
+    });
+
+    it("a leaderboard's row by player id needs a live session", async () => {
+      const board = async (token?: string) => {
+        const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
+        return (await service.raw('/api/exam/leaderboard/1/2', { headers })).text();
+      };
+      expect(await board()).not.toContain('(you)');
+      const { session_token: token } = await passwordSignIn(service);
+      expect(await board(token)).toContain('Second P. (you)');
+      await service.post('register/logout', { user_id: 1 }, token);
+      expect(await board(token)).not.toContain('(you)');
+    });
+  });
 });
+
+/** What the registration form sends for a new player: every value twice, under two names. */
+function registration(mobile: string, email: string, code: string): Json {
+  const name = 'New Player';
+  const password = 'secret1';
+  return {
+    student_first_name: name,
+    student_phone: mobile,
+    student_email: email,
+    student_password: password,
+    student_ref_id: code,
+    student_last_name: '',
+    user_first_name: name,
+    user_mobile: mobile,
+    user_email_id: email,
+    user_password: password,
+    pre_share_code: code,
+    user_custom_id: '',
+    user_device: 'PIXEL',
+  };
+}
