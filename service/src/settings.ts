@@ -31,6 +31,8 @@
  *   QUAVEL_OTP_FAILS_PER_DAY     failed code checks per account per India day, after which code
  *                                sign-in of the account is locked for the day [10]
  *   QUAVEL_REGISTRATIONS_PER_HOUR registrations from one network address per hour [5]
+ *   QUAVEL_UPLOADS_PER_HOUR      pictures one account may upload per hour, screenshots and
+ *                                profile pictures together [20]
  *   QUAVEL_REAL_MONEY            1 = real-money bets and deposits are offered; 0 = refused [1]
  *   QUAVEL_JODI_RATE             a winning bet on a two-digit number pays its stake times this [90]
  *   QUAVEL_SINGLE_RATE           a winning bet on a single digit pays its stake times this [9]
@@ -67,6 +69,7 @@ export interface RateLimitSettings {
   otpSendsPerAddressPerHour: number;
   otpFailsPerDay: number;
   registrationsPerHour: number;
+  uploadsPerHour: number;
 }
 
 /** What a winning bet pays, as a multiple of its stake. */
@@ -310,6 +313,7 @@ export function readSettings(env: Env = process.env): Settings {
       otpSendsPerAddressPerHour: whole(env, 'QUAVEL_OTP_SENDS_PER_ADDRESS', 20),
       otpFailsPerDay: whole(env, 'QUAVEL_OTP_FAILS_PER_DAY', 10),
       registrationsPerHour: whole(env, 'QUAVEL_REGISTRATIONS_PER_HOUR', 5),
+      uploadsPerHour: whole(env, 'QUAVEL_UPLOADS_PER_HOUR', 20),
     },
     payouts: {
       jodiRate: whole(env, 'QUAVEL_JODI_RATE', DEFAULT_PAYOUTS.jodiRate),

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { currentRound } from '../src/domain/rounds.js';
 import { spinChain } from '../src/domain/spin.js';
+import sharp from 'sharp';
+import { MAX_STORED_BYTES, MAX_STORED_SIDE } from '../src/domain/uploads.js';
 import { readSettings } from '../src/settings.js';
 import {
+  count,
   dashboardBody,
   idToken,
   lastCode,
@@ -15,6 +18,7 @@ import {
   type Json,
   type Service,
 } from './helpers.js';
+import { pngWithText } from './pictures.js';
 
 const DEMO_MOBILE = '9000000001';
 
@@ -406,6 +410,64 @@ describe('what the second audit found', () => {
       expect(await board(token)).toContain('Second P. (you)');
       await service.post('register/logout', { user_id: 1 }, token);
       expect(await board(token)).not.toContain('(you)');
+    });
+  });
+
+  describe('uploads', () => {
+    const picture = async () => ({
+      image_data: (await pngWithText()).toString('base64'),
+      from: 'user',
+    });
+
+    it('takes a limited number of pictures per account per hour, on every upload path', async () => {
+      const limited = await startService({ QUAVEL_UPLOADS_PER_HOUR: '3' });
+      try {
+        const { session_token: token } = await passwordSignIn(limited);
+        const body = await picture();
+        const replies = await Promise.all(
+          Array.from({ length: 6 }, () => limited.post('register/uploadimage', body, token)),
+        );
+        expect(replies.filter((reply) => reply.message === 'ok')).toHaveLength(3);
+        const TOO_MANY_PICTURES = 'Too many pictures uploaded. Please try again later.';
+        expect(replies.filter((reply) => reply.notification === TOO_MANY_PICTURES)).toHaveLength(3);
+        const profile = { ...body, student_id: 1 };
+        expect(
+          (await limited.post('register/updateuserprofile', profile, token)).notification,
+        ).toBe(TOO_MANY_PICTURES);
+        expect(count(limited.db, 'uploads')).toBe(3);
+        // Another player has a quota of their own, and the hour passes.
+        const other = (await passwordSignIn(limited, 'second@example.com', 'PHONE-B'))
+          .session_token;
+        expect((await limited.post('register/uploadimage', body, other)).message).toBe('ok');
+        limited.clock.advance(3600_000);
+        expect((await limited.post('register/uploadimage', body, token)).message).toBe('ok');
+      } finally {
+        await limited.close();
+      }
+    });
+
+    it('keeps a large photo at a bounded size', async () => {
+      const { session_token: token } = await passwordSignIn(service);
+      const noise = {
+        width: 3000,
+        height: 3000,
+        channels: 3 as const,
+        background: '#808080',
+        noise: { type: 'gaussian' as const, mean: 128, sigma: 50 },
+      };
+      const photo = await sharp({ create: noise }).jpeg({ quality: 40 }).toBuffer();
+      const reply = await service.post(
+        'register/uploadimage',
+        { image_data: photo.toString('base64'), from: 'user' },
+        token,
+      );
+      expect(reply.message).toBe('ok');
+      const stored = service.db
+        .prepare('SELECT width, height, bytes FROM uploads ORDER BY upload_id DESC')
+        .get() as Json;
+      expect(stored.bytes).toBeLessThanOrEqual(MAX_STORED_BYTES);
+      expect(Math.max(stored.width, stored.height)).toBeLessThanOrEqual(MAX_STORED_SIDE);
+      expect(stored.bytes).toBeLessThan(photo.length);
     });
   });
 });

@@ -42,7 +42,7 @@ import {
   type Reply,
 } from './route.js';
 import { EMAIL_PATTERN, id, text } from './schemas.js';
-import { sendUpload } from './uploads.js';
+import { sendUpload, uploadAllowed } from './uploads.js';
 
 export const RESET_ENDED = 'This password reset has ended. Please tap Forgot Password again.';
 const RESET_SENT =
@@ -187,6 +187,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: AreaOptions):
     handler: async (body, { account }) => {
       const now = clock.now();
       if ('image_data' in body) {
+        if (!uploadAllowed(ctx, account.user_id)) return failed(UPLOAD_REFUSALS.tooMany);
         const picture = await checkPicture(body.image_data);
         if (!picture.ok) return failed(picture.reason);
         const stored = await storePicture(
