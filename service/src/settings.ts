@@ -30,7 +30,8 @@
  *   QUAVEL_OTP_SENDS_PER_ADDRESS codes sent on behalf of one network address per hour [20]
  *   QUAVEL_OTP_FAILS_PER_DAY     failed code checks per account per India day, after which code
  *                                sign-in of the account is locked for the day [10]
- *   QUAVEL_REGISTRATIONS_PER_HOUR registrations from one network address per hour [5]
+ *   QUAVEL_REGISTRATIONS_PER_HOUR registrations from one network address per hour, refused
+ *                                ones included [5]
  *   QUAVEL_UPLOADS_PER_HOUR      pictures one account may upload per hour, screenshots and
  *                                profile pictures together [20]
  *   QUAVEL_REAL_MONEY            1 = real-money bets and deposits are offered; 0 = refused [1]

@@ -3,6 +3,7 @@ import { currentRound } from '../src/domain/rounds.js';
 import { spinChain } from '../src/domain/spin.js';
 import sharp from 'sharp';
 import { MAX_STORED_BYTES, MAX_STORED_SIDE } from '../src/domain/uploads.js';
+import { IDENTIFIER_ANSWER_MS } from '../src/http/codes.js';
 import { readSettings } from '../src/settings.js';
 import {
   count,
@@ -468,6 +469,84 @@ describe('what the second audit found', () => {
       expect(stored.bytes).toBeLessThanOrEqual(MAX_STORED_BYTES);
       expect(Math.max(stored.width, stored.height)).toBeLessThanOrEqual(MAX_STORED_SIDE);
       expect(stored.bytes).toBeLessThan(photo.length);
+    });
+  });
+
+  describe('known and unknown identifiers look alike', () => {
+    it('a refused registration counts against the address', async () => {
+      const limited = await startService({ QUAVEL_REGISTRATIONS_PER_HOUR: '3' });
+      try {
+        const taken = Array.from({ length: 3 }, (_unused, i) =>
+          registration('9000000001', `probe${i}@example.com`, 'DEMO10'),
+        );
+        for (const body of taken) {
+          expect((await limited.post('register', body)).notification).toBe(
+            'This mobile number is already registered',
+          );
+        }
+        const fresh = registration('9111111111', 'fresh@example.com', 'DEMO10');
+        expect((await limited.post('register', fresh)).notification).toBe(
+          'Too many registrations from this network. Please try again later.',
+        );
+      } finally {
+        await limited.close();
+      }
+    });
+
+    it('an unknown mobile at the code sign-in counts against the address', async () => {
+      const limited = await startService({ QUAVEL_OTP_SENDS_PER_ADDRESS: '3' });
+      try {
+        for (let i = 0; i < 3; i += 1) {
+          expect(
+            await limited.post('register/loginWithMobile', { student_phone: `911111111${i}` }),
+          ).toEqual({
+            message: 'failed',
+            notification: 'This mobile number is not registered with us',
+          });
+        }
+        expect(
+          await limited.post('register/loginWithMobile', { student_phone: DEMO_MOBILE }),
+        ).toEqual({
+          message: 'failed',
+          notification: 'Too many OTP requests. Please try again later.',
+        });
+      } finally {
+        await limited.close();
+      }
+    });
+
+    it("a reset's limits of an account are invisible across its identifiers", async () => {
+      const forgot = (identifier: string) =>
+        service.post('register/forgot', { student_phone: identifier });
+      const shape = (reply: Json) => ({ ...reply, results: typeof reply.results?.user_id });
+      const knownPair = [await forgot('demo@example.com'), await forgot(DEMO_MOBILE)];
+      const unknownPair = [await forgot('nobody@example.com'), await forgot('9111111111')];
+      expect(knownPair.map(shape)).toEqual(unknownPair.map(shape));
+      expect(shape(knownPair[1] as Json)).toMatchObject({ message: 'ok' });
+      // One code went out: the second ask came within the account's resend gap.
+      expect(count(service.db, 'sms_outbox')).toBe(1);
+      // A resend on the second reset's ticket is answered as on an unknown one.
+      const resend = (reply: Json) =>
+        service.post('register/resendotp', { user_id: reply.results.user_id });
+      service.clock.advance(30_000);
+      const resent = [await resend(knownPair[0] as Json), await resend(knownPair[1] as Json)];
+      const resentUnknown = [
+        await resend(unknownPair[0] as Json),
+        await resend(unknownPair[1] as Json),
+      ];
+      expect(resent).toEqual(resentUnknown);
+      expect(count(service.db, 'sms_outbox')).toBe(2);
+    });
+
+    it('a reset answers known and unknown identifiers after the same least time', async () => {
+      const timed = async (identifier: string) => {
+        const started = performance.now();
+        await service.post('register/forgot', { student_phone: identifier });
+        return performance.now() - started;
+      };
+      for (const identifier of ['demo@example.com', 'nobody@example.com', '9111111111']) {
+        expect(await timed(identifier)).toBeGreaterThanOrEqual(IDENTIFIER_ANSWER_MS);
+      }
     });
   });
 });

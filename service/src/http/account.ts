@@ -28,7 +28,7 @@ import {
   storePicture,
 } from '../domain/uploads.js';
 import type { AppContext, AreaOptions } from './context.js';
-import { codeSendRefusal, deliverCode, type WithMobile } from './codes.js';
+import { deliverResetCode, evenly, type WithMobile } from './codes.js';
 import {
   NOT_YOUR_ACCOUNT,
   SESSION_ENDED,
@@ -101,48 +101,36 @@ function profileProblem(form: z.output<typeof profileBody>): string | null {
 }
 
 /** A resend on a reset: an unknown identifier is answered as a known one. */
-export function resendResetCode(ctx: AppContext, ticket: string, caller: Caller): Reply {
-  const reset = lookupTicket(ctx.db, ticket, ctx.clock.now());
-  if (!reset.live) return failed(RESET_ENDED);
-  const account = reset.userId === null ? undefined : findUser(ctx.db, reset.userId);
-  const refused = resetCodeSend(ctx, account, `ticket:${ticket}`, caller);
-  return refused ?? ok({ notification: 'OTP sent again' });
+export function resendResetCode(ctx: AppContext, ticket: string, caller: Caller): Promise<Reply> {
+  return evenly(() => {
+    const reset = lookupTicket(ctx.db, ticket, ctx.clock.now());
+    if (!reset.live) return failed(RESET_ENDED);
+    const account = reset.userId === null ? undefined : findUser(ctx.db, reset.userId);
+    const refused = deliverResetCode(ctx, resettable(account), `ticket:${ticket}`, caller);
+    return refused ?? ok({ notification: 'OTP sent again' });
+  });
 }
 
-/** Only an active account with a mobile gets a code; the limits count either way. */
-function resetCodeSend(
-  ctx: AppContext,
-  account: UserRow | undefined,
-  unknownKey: string,
-  caller: Caller,
-): Reply | null {
-  if (account && account.user_status === 1 && account.user_locked === 0 && account.user_mobile) {
-    return deliverCode(ctx, account as WithMobile, 'reset', caller);
-  }
-  return codeSendRefusal(ctx, unknownKey, caller);
+/** Only an active account with a mobile gets a reset code. */
+function resettable(account: UserRow | undefined): WithMobile | null {
+  return account && account.user_status === 1 && account.user_locked === 0 && account.user_mobile
+    ? (account as WithMobile)
+    : null;
 }
 
 export async function accountRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db, clock, settings } = ctx;
 
-  operation(
-    app,
-    'register/forgot',
-    z.strictObject({ student_phone: text(254) }),
-    (body, caller) => {
+  operation(app, 'register/forgot', z.strictObject({ student_phone: text(254) }), (body, caller) =>
+    evenly(() => {
       const name = body.student_phone.trim();
       if (name === '') return failed('Please enter your email id / mobile number');
-      const account = findUserBySignInName(db, name);
-      const refused = resetCodeSend(ctx, account, `name:${name.toLowerCase()}`, caller);
+      const account = resettable(findUserBySignInName(db, name));
+      const refused = deliverResetCode(ctx, account, `name:${name.toLowerCase()}`, caller);
       if (refused) return refused;
-      const eligible = account && account.user_status === 1 && account.user_locked === 0;
-      const ticket = startReset(
-        db,
-        eligible && account.user_mobile ? account.user_id : null,
-        clock.now(),
-      );
+      const ticket = startReset(db, account ? account.user_id : null, clock.now());
       return ok({ results: { user_id: ticket }, notification: RESET_SENT });
-    },
+    }),
   );
 
   /**

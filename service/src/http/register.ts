@@ -21,7 +21,7 @@ import { attemptAll } from '../domain/ratelimit.js';
 import { completeRegistration, googleAccount } from '../domain/registration.js';
 import { BAD_MOBILE, MOBILE_PATTERN } from '../domain/text.js';
 import { RESET_ENDED, resendResetCode, userOrTicket } from './account.js';
-import { deliverCode } from './codes.js';
+import { TOO_MANY_CODES, deliverCode } from './codes.js';
 import type { AreaOptions } from './context.js';
 import {
   NOT_YOUR_ACCOUNT,
@@ -183,7 +183,12 @@ export async function registerRoutes(app: FastifyInstance, { ctx }: AreaOptions)
       const mobile = body.student_phone.trim();
       if (!MOBILE_PATTERN.test(mobile)) return failed(BAD_MOBILE);
       const account = withMobile(findUserByMobile(db, mobile));
-      if (!account) return failed(UNKNOWN_MOBILE);
+      // Asking about a number costs the address what a code would, known or not.
+      if (!account) {
+        return limits.codeSendsPerAddress.attempt(caller.ip)
+          ? failed(UNKNOWN_MOBILE)
+          : failed(TOO_MANY_CODES);
+      }
       const refused = refusal(account);
       if (refused) return failed(refused);
       const notSent = deliverCode(ctx, account, 'login', caller);
@@ -302,11 +307,9 @@ export async function registerRoutes(app: FastifyInstance, { ctx }: AreaOptions)
   operation(app, 'register', registration, async (form, caller) => {
     const problem = formProblem(form);
     if (problem) return failed(problem);
+    // Refused ones count too: each answer tells whether a number or e-mail is taken.
     if (!limits.registrationsPerAddress.attempt(caller.ip)) return failed(TOO_MANY_REGISTRATIONS);
-    const reply = await register(form, caller);
-    // Only an account made counts against the address.
-    if (reply.message !== 'ok') limits.registrationsPerAddress.forgive(caller.ip);
-    return reply;
+    return register(form, caller);
   });
 
   userOperation(app, ctx, 'register/logout', {
