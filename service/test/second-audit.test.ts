@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { currentRound } from '../src/domain/rounds.js';
 import { spinChain } from '../src/domain/spin.js';
@@ -549,6 +550,38 @@ describe('what the second audit found', () => {
       }
     });
   });
+
+  describe('guesses from others lock no one out of a known phone or address', () => {
+    const BAD_SIGN_IN = 'Invalid email id / mobile number or password';
+    const TOO_MANY = 'Too many attempts. Please try again later.';
+    /** A sign-in sent from another address of this machine. */
+    const signInFrom = (localAddress: string, device: string, password: string) =>
+      postFrom(service.base, localAddress, 'register/login', {
+        user_name: 'demo@example.com',
+        user_password: password,
+        user_device: device,
+      });
+
+    it('locks the stranger and lets the player in from a phone or an address used before', async () => {
+      // The player signed in before from PHONE-A on 127.0.0.1, and from a browser on 127.0.0.3.
+      expect((await signInFrom('127.0.0.1', 'PHONE-A', 'demo123')).message).toBe('ok');
+      expect((await signInFrom('127.0.0.3', 'WAP', 'demo123')).message).toBe('ok');
+      const guesses = [];
+      for (let i = 0; i < 6; i += 1)
+        guesses.push(await signInFrom('127.0.0.2', 'WAP', 'wrong-one'));
+      expect(guesses.map((reply) => reply.notification)).toEqual([
+        ...Array(5).fill(BAD_SIGN_IN),
+        TOO_MANY,
+      ]);
+      // The stranger's browser is refused even with the right password; the player is not.
+      expect((await signInFrom('127.0.0.2', 'WAP', 'demo123')).notification).toBe(TOO_MANY);
+      expect((await signInFrom('127.0.0.2', 'PHONE-A', 'demo123')).message).toBe('ok');
+      expect((await signInFrom('127.0.0.3', 'WAP', 'demo123')).message).toBe('ok');
+      // A known phone's own guesses still count against it.
+      for (let i = 0; i < 5; i += 1) await signInFrom('127.0.0.4', 'PHONE-A', 'wrong-one');
+      expect((await signInFrom('127.0.0.4', 'PHONE-A', 'demo123')).notification).toBe(TOO_MANY);
+    });
+  });
 });
 
 /** What the registration form sends for a new player: every value twice, under two names. */
@@ -570,4 +603,26 @@ function registration(mobile: string, email: string, code: string): Json {
     user_custom_id: '',
     user_device: 'PIXEL',
   };
+}
+
+/** A JSON POST to the service from `localAddress`, one of this machine's loopback addresses. */
+function postFrom(base: string, localAddress: string, apiPath: string, body: Json): Promise<Json> {
+  const data = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      `${base}/api/${apiPath}`,
+      {
+        method: 'POST',
+        localAddress,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(data) },
+      },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        response.on('end', () => resolve(JSON.parse(text) as Json));
+      },
+    );
+    request.on('error', reject);
+    request.end(data);
+  });
 }

@@ -482,4 +482,18 @@ export const migrations: Migration[] = [
       CREATE INDEX rounds_settled ON rounds (game, ends_at) WHERE settled_at IS NOT NULL;
     `,
   },
+  {
+    version: 12,
+    name: 'phones and addresses each account signed in from',
+    sql: `
+      -- A phone or network address the account signed in from: guesses from others do not lock
+      -- a sign-in from one of these. Only a hash of the device id or address is kept.
+      CREATE TABLE sign_in_sources (
+        user_id INTEGER NOT NULL REFERENCES users (user_id),
+        source_hash TEXT NOT NULL,
+        last_at TEXT NOT NULL,
+        PRIMARY KEY (user_id, source_hash)
+      );
+    `,
+  },
 ];

@@ -19,6 +19,7 @@ import { checkCode, codesLockedToday, countCodeFailure, type CodeCheck } from '.
 import { lookupTicket, grantReset, passwordProblem } from '../domain/passwords.js';
 import { attemptAll } from '../domain/ratelimit.js';
 import { completeRegistration, googleAccount } from '../domain/registration.js';
+import { failureBucket, rememberSignIn, type SignInSource } from '../domain/signins.js';
 import { BAD_MOBILE, MOBILE_PATTERN } from '../domain/text.js';
 import { RESET_ENDED, resendResetCode, userOrTicket } from './account.js';
 import { TOO_MANY_CODES, deliverCode } from './codes.js';
@@ -130,7 +131,14 @@ export async function registerRoutes(app: FastifyInstance, { ctx }: AreaOptions)
   const { db, clock, settings, limits } = ctx;
   const sessionMs = settings.sessionDays * DAY_MS;
 
-  function signedIn(userId: number, token: string, field: 'result' | 'results', note: string) {
+  function signedIn(
+    userId: number,
+    token: string,
+    field: 'result' | 'results',
+    note: string,
+    from: SignInSource,
+  ) {
+    rememberSignIn(db, userId, from, clock.now());
     const account = findUser(db, userId) as UserRow;
     return ok({ [field]: toUserRecord(account), notification: note, session_token: token });
   }
@@ -151,7 +159,9 @@ export async function registerRoutes(app: FastifyInstance, { ctx }: AreaOptions)
         return failed('Please enter your email id / mobile number and password');
       }
       const found = findUserBySignInName(db, name);
-      const key = found ? `user:${found.user_id}` : `name:${name.toLowerCase()}`;
+      const device = normaliseDevice(body.user_device);
+      const from = { device, address: caller.ip };
+      const key = found ? failureBucket(db, found.user_id, from) : `name:${name.toLowerCase()}`;
       // Counted before the slow check: guesses sent at once must not all be checked.
       const counted = attemptAll([
         [limits.loginPerAccount, key],
@@ -164,14 +174,8 @@ export async function registerRoutes(app: FastifyInstance, { ctx }: AreaOptions)
       limits.loginPerAddress.forgive(caller.ip);
       const refused = refusal(found);
       if (refused) return failed(refused);
-      const token = signIn(
-        db,
-        found.user_id,
-        normaliseDevice(body.user_device),
-        clock.now(),
-        sessionMs,
-      );
-      return signedIn(found.user_id, token, 'result', 'Login successful');
+      const token = signIn(db, found.user_id, device, clock.now(), sessionMs);
+      return signedIn(found.user_id, token, 'result', 'Login successful', from);
     },
   );
 
@@ -246,7 +250,10 @@ export async function registerRoutes(app: FastifyInstance, { ctx }: AreaOptions)
         });
       }
       const token = signIn(db, account.user_id, null, now, sessionMs);
-      return signedIn(account.user_id, token, 'results', 'OTP verified');
+      return signedIn(account.user_id, token, 'results', 'OTP verified', {
+        device: null,
+        address: caller.ip,
+      });
     },
   );
 
@@ -282,7 +289,10 @@ export async function registerRoutes(app: FastifyInstance, { ctx }: AreaOptions)
     if (account.user_status === 1) {
       if (account.user_locked === 1) return failed(LOCKED);
       const token = signIn(db, account.user_id, device, now, sessionMs);
-      return signedIn(account.user_id, token, 'results', 'Login successful');
+      return signedIn(account.user_id, token, 'results', 'Login successful', {
+        device,
+        address: caller.ip,
+      });
     }
     if (account.user_locked === 1) {
       return ok({
@@ -356,6 +366,9 @@ export async function registerRoutes(app: FastifyInstance, { ctx }: AreaOptions)
       sessionMs,
     );
     if (!registered.ok) return failed(registered.reason);
-    return signedIn(registered.userId, registered.token, 'results', 'Registration successful');
+    return signedIn(registered.userId, registered.token, 'results', 'Registration successful', {
+      device: normaliseDevice(form.user_device),
+      address: caller.ip,
+    });
   }
 }
