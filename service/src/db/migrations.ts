@@ -496,4 +496,27 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 13,
+    name: 'e-mail changes waiting for their code',
+    sql: `
+      -- A new e-mail address for an account, kept apart until the code sent to it is entered:
+      -- until then sign-in and resets use the old one, and nobody else's address is blocked.
+      CREATE TABLE email_changes (
+        user_id INTEGER PRIMARY KEY REFERENCES users (user_id),
+        email TEXT NOT NULL,
+        requested_at TEXT NOT NULL
+      );
+
+      -- Stands in for the mail gateway, as sms_outbox does for text messages.
+      CREATE TABLE mail_outbox (
+        mail_id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER REFERENCES users (user_id),
+        email TEXT NOT NULL,
+        code TEXT NOT NULL,
+        text TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+    `,
+  },
 ];
