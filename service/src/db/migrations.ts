@@ -7,6 +7,11 @@ export interface Migration {
   version: number;
   name: string;
   sql: string;
+  /**
+   * For a migration that rebuilds a table others refer to: foreign keys are off while it runs
+   * and checked once it is done, as SQLite's way of changing a table's constraints asks.
+   */
+  rebuildsTable?: boolean;
 }
 
 export const migrations: Migration[] = [
@@ -450,6 +455,68 @@ export const migrations: Migration[] = [
       -- A balance is the sum of the player's ledger rows: with the amount in the index, the sum
       -- reads the index alone instead of every row of the table.
       CREATE INDEX ledger_balance ON ledger (user_id, amount);
+    `,
+  },
+  {
+    version: 11,
+    name: 'rounds of another length never share a row',
+    rebuildsTable: true,
+    sql: `
+      -- A round is its game, start and end: after a change of length, a round that starts where
+      -- one of the old length started is a round of its own.
+      CREATE TABLE rounds_by_span (
+        round_id INTEGER PRIMARY KEY AUTOINCREMENT,
+        game TEXT NOT NULL,
+        starts_at TEXT NOT NULL,
+        ends_at TEXT NOT NULL,
+        commitment TEXT NOT NULL,
+        seed TEXT NOT NULL,
+        settled_at TEXT,
+        UNIQUE (game, starts_at, ends_at)
+      );
+      INSERT INTO rounds_by_span (round_id, game, starts_at, ends_at, commitment, seed, settled_at)
+        SELECT round_id, game, starts_at, ends_at, commitment, seed, settled_at FROM rounds;
+      DROP TABLE rounds;
+      ALTER TABLE rounds_by_span RENAME TO rounds;
+      CREATE INDEX rounds_due ON rounds (game, ends_at) WHERE settled_at IS NULL;
+      CREATE INDEX rounds_settled ON rounds (game, ends_at) WHERE settled_at IS NOT NULL;
+    `,
+  },
+  {
+    version: 12,
+    name: 'phones and addresses each account signed in from',
+    sql: `
+      -- A phone or network address the account signed in from: guesses from others do not lock
+      -- a sign-in from one of these. Only a hash of the device id or address is kept.
+      CREATE TABLE sign_in_sources (
+        user_id INTEGER NOT NULL REFERENCES users (user_id),
+        source_hash TEXT NOT NULL,
+        last_at TEXT NOT NULL,
+        PRIMARY KEY (user_id, source_hash)
+      );
+    `,
+  },
+  {
+    version: 13,
+    name: 'e-mail changes waiting for their code',
+    sql: `
+      -- A new e-mail address for an account, kept apart until the code sent to it is entered:
+      -- until then sign-in and resets use the old one, and nobody else's address is blocked.
+      CREATE TABLE email_changes (
+        user_id INTEGER PRIMARY KEY REFERENCES users (user_id),
+        email TEXT NOT NULL,
+        requested_at TEXT NOT NULL
+      );
+
+      -- Stands in for the mail gateway, as sms_outbox does for text messages.
+      CREATE TABLE mail_outbox (
+        mail_id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER REFERENCES users (user_id),
+        email TEXT NOT NULL,
+        code TEXT NOT NULL,
+        text TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
     `,
   },
 ];

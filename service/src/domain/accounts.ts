@@ -73,10 +73,12 @@ export function findUserBySignInName(db: Db, name: string): UserRow | undefined 
   return name.includes('@') ? findUserByEmail(db, name) : findUserByMobile(db, name);
 }
 
-/** Referral codes belong to active players only; compared without regard to case. */
+/** Referral codes belong to active players who are not locked; compared without regard to case. */
 export function findReferrer(db: Db, shareCode: string): UserRow | undefined {
   return db
-    .prepare('SELECT * FROM users WHERE user_share_code = ? AND user_status = 1')
+    .prepare(
+      'SELECT * FROM users WHERE user_share_code = ? AND user_status = 1 AND user_locked = 0',
+    )
     .get(shareCode.trim()) as UserRow | undefined;
 }
 

@@ -177,9 +177,11 @@ export function limitRefusal(
   amount: number,
   now: Date,
 ): string | null {
-  if (move !== 'approval') {
-    const found = breakInForce(db, userId, now);
-    if (found) return breakRefusal(found);
+  const found = breakInForce(db, userId, now);
+  if (found && move !== 'approval') return breakRefusal(found);
+  // A deposit filed before a self-exclusion waits for its end: nothing reaches the wallet during it.
+  if (found?.kind === 'exclusion') {
+    return `The player is excluded from play until ${indiaTime(found.endsAt)}: approve it after then, or reject it.`;
   }
   for (const kind of KINDS_OF[move]) {
     const limit = limitInForce(db, userId, kind, now);

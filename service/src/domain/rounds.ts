@@ -102,11 +102,12 @@ export function currentRound(db: Db, chain: RoundChain, now: Date): Round {
   const seed = randomBytes(32).toString('hex');
   db.prepare(
     `INSERT INTO rounds (game, starts_at, ends_at, commitment, seed)
-     VALUES (?, ?, ?, ?, ?) ON CONFLICT (game, starts_at) DO NOTHING`,
+     VALUES (?, ?, ?, ?, ?) ON CONFLICT (game, starts_at, ends_at) DO NOTHING`,
   ).run(chain.game, startsAt.toISOString(), endsAt.toISOString(), commitmentOf(seed), seed);
+  // The end too: a round of another length that started at the same time is another round.
   const row = db
-    .prepare('SELECT * FROM rounds WHERE game = ? AND starts_at = ?')
-    .get(chain.game, startsAt.toISOString()) as RoundRow;
+    .prepare('SELECT * FROM rounds WHERE game = ? AND starts_at = ? AND ends_at = ?')
+    .get(chain.game, startsAt.toISOString(), endsAt.toISOString()) as RoundRow;
   return toRound(row, chain.outcomes);
 }
 

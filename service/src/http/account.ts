@@ -13,10 +13,13 @@ import {
 import {
   TICKET_PATTERN,
   lookupTicket,
+  passwordProblem,
   setPassword,
   spendGrant,
   startReset,
 } from '../domain/passwords.js';
+import { confirmEmailChange, dropEmailChange, type EmailConfirmation } from '../domain/emails.js';
+import { attemptAll } from '../domain/ratelimit.js';
 import { downLine, team } from '../domain/referrals.js';
 import {
   MAX_UPLOAD_BYTES,
@@ -27,7 +30,7 @@ import {
   storePicture,
 } from '../domain/uploads.js';
 import type { AppContext, AreaOptions } from './context.js';
-import { codeSendRefusal, deliverCode, type WithMobile } from './codes.js';
+import { deliverEmailCode, deliverResetCode, evenly, type WithMobile } from './codes.js';
 import {
   NOT_YOUR_ACCOUNT,
   SESSION_ENDED,
@@ -41,12 +44,20 @@ import {
   type Reply,
 } from './route.js';
 import { EMAIL_PATTERN, id, text } from './schemas.js';
-import { sendUpload } from './uploads.js';
+import { sendUpload, uploadAllowed } from './uploads.js';
 
 export const RESET_ENDED = 'This password reset has ended. Please tap Forgot Password again.';
 const RESET_SENT =
   'If this email id or mobile number is registered with us, an OTP has been sent to its mobile number.';
 const NAME = /^[A-Za-z\s]+$/;
+
+const EMAIL_CODE_ANSWERS: Record<Exclude<EmailConfirmation, 'ok'>, string> = {
+  wrong: 'Invalid OTP',
+  expired: 'This OTP has expired. Please save your profile again for a new one.',
+  dead: 'Too many wrong tries. Please save your profile again for a new OTP.',
+  none: 'No email id is waiting to be confirmed.',
+  taken: 'This email id is already registered',
+};
 
 /** Where a reset code check or resend names its reset instead of an account. */
 export const userOrTicket = z.union([id, z.string().regex(TICKET_PATTERN)]);
@@ -100,48 +111,36 @@ function profileProblem(form: z.output<typeof profileBody>): string | null {
 }
 
 /** A resend on a reset: an unknown identifier is answered as a known one. */
-export function resendResetCode(ctx: AppContext, ticket: string, caller: Caller): Reply {
-  const reset = lookupTicket(ctx.db, ticket, ctx.clock.now());
-  if (!reset.live) return failed(RESET_ENDED);
-  const account = reset.userId === null ? undefined : findUser(ctx.db, reset.userId);
-  const refused = resetCodeSend(ctx, account, `ticket:${ticket}`, caller);
-  return refused ?? ok({ notification: 'OTP sent again' });
+export function resendResetCode(ctx: AppContext, ticket: string, caller: Caller): Promise<Reply> {
+  return evenly(() => {
+    const reset = lookupTicket(ctx.db, ticket, ctx.clock.now());
+    if (!reset.live) return failed(RESET_ENDED);
+    const account = reset.userId === null ? undefined : findUser(ctx.db, reset.userId);
+    const refused = deliverResetCode(ctx, resettable(account), `ticket:${ticket}`, caller);
+    return refused ?? ok({ notification: 'OTP sent again' });
+  });
 }
 
-/** Only an active account with a mobile gets a code; the limits count either way. */
-function resetCodeSend(
-  ctx: AppContext,
-  account: UserRow | undefined,
-  unknownKey: string,
-  caller: Caller,
-): Reply | null {
-  if (account && account.user_status === 1 && account.user_locked === 0 && account.user_mobile) {
-    return deliverCode(ctx, account as WithMobile, 'reset', caller);
-  }
-  return codeSendRefusal(ctx, unknownKey, caller);
+/** Only an active account with a mobile gets a reset code. */
+function resettable(account: UserRow | undefined): WithMobile | null {
+  return account && account.user_status === 1 && account.user_locked === 0 && account.user_mobile
+    ? (account as WithMobile)
+    : null;
 }
 
 export async function accountRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db, clock, settings } = ctx;
 
-  operation(
-    app,
-    'register/forgot',
-    z.strictObject({ student_phone: text(254) }),
-    (body, caller) => {
+  operation(app, 'register/forgot', z.strictObject({ student_phone: text(254) }), (body, caller) =>
+    evenly(() => {
       const name = body.student_phone.trim();
       if (name === '') return failed('Please enter your email id / mobile number');
-      const account = findUserBySignInName(db, name);
-      const refused = resetCodeSend(ctx, account, `name:${name.toLowerCase()}`, caller);
+      const account = resettable(findUserBySignInName(db, name));
+      const refused = deliverResetCode(ctx, account, `name:${name.toLowerCase()}`, caller);
       if (refused) return refused;
-      const eligible = account && account.user_status === 1 && account.user_locked === 0;
-      const ticket = startReset(
-        db,
-        eligible && account.user_mobile ? account.user_id : null,
-        clock.now(),
-      );
+      const ticket = startReset(db, account ? account.user_id : null, clock.now());
       return ok({ results: { user_id: ticket }, notification: RESET_SENT });
-    },
+    }),
   );
 
   /**
@@ -157,6 +156,9 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: AreaOptions):
       reset_grant: z.string().max(100).optional(),
     }),
     async (body, caller) => {
+      // Checked first, so that a refused password spends no reset grant.
+      const weak = passwordProblem(body.new_password);
+      if (weak) return failed(weak);
       const now = clock.now();
       const account = findUser(db, body.user_id);
       let keep: string | null = null;
@@ -180,9 +182,10 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: AreaOptions):
     schema: profileUpdate,
     userFields: ['student_id'],
     limit: { bodyLimit: PICTURE_BODY_LIMIT, tooLarge: UPLOAD_REFUSALS.tooLarge },
-    handler: async (body, { account }) => {
+    handler: async (body, { account }, caller) => {
       const now = clock.now();
       if ('image_data' in body) {
+        if (!uploadAllowed(ctx, account.user_id)) return failed(UPLOAD_REFUSALS.tooMany);
         const picture = await checkPicture(body.image_data);
         if (!picture.ok) return failed(picture.reason);
         const stored = await storePicture(
@@ -203,20 +206,56 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: AreaOptions):
         if (owner && owner.user_id !== account.user_id) {
           return failed('This email id is already registered');
         }
+        // A new address counts once the code mailed to it is entered: until then sign-in and
+        // resets use the old one, and an address nobody proved blocks nobody.
+        const changed = email !== (account.user_email_id ?? '').toLowerCase();
+        if (changed) {
+          const refused = deliverEmailCode(ctx, account, email, caller);
+          if (refused) return refused;
+        } else {
+          dropEmailChange(db, account.user_id);
+        }
         // The mobile number is the account's sign-in name: it is not changed here.
-        updateUser(
-          db,
-          account.user_id,
-          {
-            user_first_name: body.user_first_name.trim().replace(/\s+/g, ' '),
-            user_email_id: email,
-          },
-          now,
-        );
+        const name = body.user_first_name.trim().replace(/\s+/g, ' ');
+        updateUser(db, account.user_id, { user_first_name: name }, now);
+        if (changed) {
+          return ok({
+            results: toUserRecord(findUser(db, account.user_id) as UserRow),
+            email_pending: email,
+            notification: `We have sent a code to ${email}. Enter it to confirm your new email id.`,
+          });
+        }
       }
       return ok({
         results: toUserRecord(findUser(db, account.user_id) as UserRow),
         notification: 'Profile updated successfully',
+      });
+    },
+  });
+
+  userOperation(app, ctx, 'register/verifyemail', {
+    schema: z.strictObject({ user_id: id, user_otp: text(10) }),
+    userFields: ['user_id'],
+    handler: (body, { account }, caller) => {
+      const key = `user:${account.user_id}`;
+      const counted = attemptAll([
+        [ctx.limits.codeChecksPerAccount, key],
+        [ctx.limits.codeChecksPerAddress, caller.ip],
+      ]);
+      if (!counted) return failed('Too many attempts. Please try again later.');
+      const outcome = confirmEmailChange(
+        db,
+        ctx.codeKey,
+        account.user_id,
+        body.user_otp,
+        clock.now(),
+      );
+      if (outcome !== 'ok') return failed(EMAIL_CODE_ANSWERS[outcome]);
+      ctx.limits.codeChecksPerAccount.forgive(key);
+      ctx.limits.codeChecksPerAddress.forgive(caller.ip);
+      return ok({
+        results: toUserRecord(findUser(db, account.user_id) as UserRow),
+        notification: 'Your email id has been changed',
       });
     },
   });

@@ -1,3 +1,4 @@
+import { visible } from '../domain/text.js';
 import path from 'node:path';
 import { addDays, istClock, istDay, istIso, istMoment, type Clock } from '../clock.js';
 import type { Db } from '../db/database.js';
@@ -270,8 +271,8 @@ export const COMMANDS: Record<string, Command> = {
         ctx.out('No codes have been sent yet.');
         return;
       }
-      ctx.out('time                       mobile      code');
-      for (const code of codes) ctx.out(`${code.time}  ${code.mobile}  ${code.code}`);
+      ctx.out('time                       sent to     code');
+      for (const code of codes) ctx.out(`${code.time}  ${code.to}  ${code.code}`);
     },
   },
   markets: {
@@ -704,7 +705,13 @@ export const COMMANDS: Record<string, Command> = {
 };
 
 /** Runs one command line; returns the exit code. */
-export function runCommand(argv: string[], ctx: CliContext): number {
+export function runCommand(argv: string[], given: CliContext): number {
+  // Names, payees and addresses come from players: no character of theirs reaches the terminal raw.
+  const ctx: CliContext = {
+    ...given,
+    out: (line) => given.out(visible(line)),
+    err: (line) => given.err(visible(line)),
+  };
   const [name, ...args] = argv;
   const command = name !== undefined && Object.hasOwn(COMMANDS, name) ? COMMANDS[name] : undefined;
   if (!command) {
