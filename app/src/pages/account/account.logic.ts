@@ -1,5 +1,6 @@
 import { NavParamsOf } from '../../shell/nav';
 import { BuiltPage } from '../../shell/registry';
+import { TERMS_PAGE } from '../../ui/content/terms';
 
 export interface MenuLine {
   label: string;
@@ -30,7 +31,7 @@ export const MENU_GROUPS: readonly (readonly MenuLine[])[] = [
       label: 'Terms & Condtions',
       icon: 'document-text-outline',
       page: 'WebviewPage',
-      params: { title: 'Terms & Condition', url: 'terms-condition' },
+      params: TERMS_PAGE,
     },
     {
       label: 'How to Play',

@@ -8,6 +8,7 @@ import { ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
 import { Nav } from '../../shell/nav';
 import { injectSignIn } from '../../shell/sign-in';
+import { TERMS_PAGE } from '../../ui/content/terms';
 import { FORM_CHROME, submitForm } from '../../ui/form';
 import { RegisterForm, registerBody, registerCheck, registerForm } from './register.logic';
 
@@ -40,6 +41,12 @@ export class RegisterPage {
 
   login(): void {
     void this.nav.push('LoginPage');
+  }
+
+  /** The form stays below, as filled in, while the player reads the Terms. */
+  openTerms(event: Event): void {
+    event.preventDefault();
+    void this.nav.push('WebviewPage', TERMS_PAGE);
   }
 
   async register(): Promise<void> {
