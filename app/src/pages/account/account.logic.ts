@@ -1,13 +1,5 @@
-import { NavParamsOf } from '../../shell/nav';
-import { BuiltPage } from '../../shell/registry';
 import { TERMS_PAGE } from '../../ui/content/terms';
-
-export interface MenuLine {
-  label: string;
-  icon: string;
-  page: BuiltPage;
-  params?: NavParamsOf;
-}
+import { MenuLine } from '../../ui/menu-line';
 
 /** The two groups of the MORE menu, in their order; "Logout" closes the second. */
 export const MENU_GROUPS: readonly (readonly MenuLine[])[] = [

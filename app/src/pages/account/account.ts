@@ -25,7 +25,8 @@ import { PhotoPicker, PhotoSource } from '../../core/platform';
 import { ServicesProvider } from '../../core/services-provider';
 import { USER_CREATED_EVENT, UserRecord } from '../../core/user';
 import { Nav } from '../../shell/nav';
-import { MENU_GROUPS, MenuLine, pictureOf } from './account.logic';
+import { MenuLine } from '../../ui/menu-line';
+import { MENU_GROUPS, pictureOf } from './account.logic';
 
 export const PROFILE_PATH = 'register/updateuserprofile';
 
