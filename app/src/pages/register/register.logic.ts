@@ -13,6 +13,8 @@ export interface RegisterForm {
 }
 
 export const TERMS_NOT_ACCEPTED = 'Please confirm you are 18 or older and accept the Terms';
+export const REGISTRATION_UNSENT =
+  'No connection. Your registration was not sent; please try again.';
 
 /**
  * The same language as ^\w+([\.-]?\w+)*@\w+([\.-]?\w+)*(\.\w{2,3})+$ (an empty separator only

@@ -8,6 +8,7 @@ import { afterRequest, errorLine, field, rendered, tap, typeInto } from '../../t
 import { RegisterPage } from './register';
 import {
   EMAIL_PATTERN,
+  REGISTRATION_UNSENT,
   RegisterForm,
   TERMS_NOT_ACCEPTED,
   registerBody,
@@ -286,7 +287,7 @@ describe('RegisterPage', () => {
       expect(fakes.nav.moves).toEqual([]);
     });
 
-    it('a transport failure closes the spinner and shows nothing', async () => {
+    it('a transport failure closes the spinner and says nothing was sent', async () => {
       const { fixture, fakes, published } = await open();
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       fakes.service.transportFailure('register');
@@ -294,7 +295,7 @@ describe('RegisterPage', () => {
       tap(fixture, 'Register');
       await afterRequest(fixture, fakes.feedback);
       expect(fakes.feedback.spinning).toBe(false);
-      expect(errorLine(fixture)).toBeNull();
+      expect(errorLine(fixture)).toBe(REGISTRATION_UNSENT);
       expect(fakes.store.data.has(USER_KEY)).toBe(false);
       expect(published).toEqual([]);
     });

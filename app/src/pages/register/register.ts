@@ -10,7 +10,13 @@ import { Nav } from '../../shell/nav';
 import { injectSignIn } from '../../shell/sign-in';
 import { TERMS_PAGE } from '../../ui/content/terms';
 import { FORM_CHROME, submitForm } from '../../ui/form';
-import { RegisterForm, registerBody, registerCheck, registerForm } from './register.logic';
+import {
+  REGISTRATION_UNSENT,
+  RegisterForm,
+  registerBody,
+  registerCheck,
+  registerForm,
+} from './register.logic';
 
 @Component({
   selector: 'app-register',
@@ -56,6 +62,7 @@ export class RegisterPage {
       registerCheck(this.form),
       async () => registerBody(this.form, this.user_data, await this.deviceId.get()),
       'register',
+      REGISTRATION_UNSENT,
     );
     if (reply) await this.signIn(reply.results as UserRecord);
   }
