@@ -85,9 +85,9 @@ export class HomePage implements OnDestroy {
     return typeof notice === 'string' ? notice : '';
   }
 
-  /** Unread notifications, as the last dashboard reply counted them. */
+  /** Unread notifications as last counted: by the dashboard, or by the notifications page. */
   get unread(): number {
-    return unreadCount(this.dashboard_data.notification_count);
+    return unreadCount(this.services.notificationcount);
   }
 
   get lastResultTime(): string {
