@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { DEMO, SECOND, expect, signIn, test } from './fixtures';
-import { back, serviceReply } from './pages/common';
+import { back, serviceReply, swipeLeft } from './pages/common';
 
 /** A line of a menu list (MORE, Help & Support) by its label. */
 const menuLine = (page: Page, label: string): Locator =>
@@ -33,8 +33,13 @@ test.describe('ways in', () => {
     await expect(page).toHaveURL(/\/tabs\/home\/notification$/);
     const titles = page.getByRole('list', { name: 'Notification' }).locator('h2');
     await expect(titles).toHaveText(['Bonus credited', 'Welcome to Quavel']);
+    // One read and swiped away: the bell counts what is left.
+    const row = page.getByRole('list', { name: 'Notification' }).locator('ion-item').first();
+    await swipeLeft(page, row);
+    await expect(titles).toHaveText(['Welcome to Quavel']);
     await back(page, 'Notification', home.bell);
     await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(home.bell).toHaveAccessibleName('Notifications, 1 unread');
   });
 
   test('Help & Support lists FAQ, News and Offers, each with a back arrow', async ({
