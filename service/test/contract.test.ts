@@ -9,24 +9,15 @@ import {
   startService,
   type Json,
   type Service,
+  registrationForm,
 } from './helpers.js';
 
-const REGISTRATION: Json = {
-  student_first_name: 'Fresh Face',
-  student_phone: '9555555555',
-  student_email: 'fresh@example.com',
-  student_password: 'secret1',
-  student_ref_id: 'DEMO10',
-  student_last_name: '',
-  user_first_name: 'Fresh Face',
-  user_mobile: '9555555555',
-  user_email_id: 'fresh@example.com',
-  user_password: 'secret1',
-  pre_share_code: 'DEMO10',
-  user_custom_id: '',
-  user_device: 'PIXEL',
-  accept_terms: true,
-};
+const REGISTRATION = registrationForm({
+  name: 'Fresh Face',
+  mobile: '9555555555',
+  email: 'fresh@example.com',
+  code: 'DEMO10',
+});
 
 /** A body each market operation would take from the player `userId`, at 13:30 on TIME BAZAR. */
 const MARKET_BODIES = (userId: number | string): Record<string, Json> => ({

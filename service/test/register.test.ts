@@ -4,6 +4,7 @@ import {
   dashboardBody,
   googleRecord,
   passwordSignIn,
+  registrationForm,
   snapshot,
   startService,
   userIdOf,
@@ -12,40 +13,7 @@ import {
 } from './helpers.js';
 import { TERMS_NOT_ACCEPTED } from '../src/http/register.js';
 
-/** The body the registration form sends: every value twice, under its two names. */
-function form(values: {
-  name?: string;
-  mobile?: string;
-  email?: string;
-  password?: string;
-  code?: string;
-  userId?: number;
-  device?: string;
-  accept?: unknown;
-}): Json {
-  const name = values.name ?? 'New Gmail Player';
-  const mobile = values.mobile ?? '9111111111';
-  const email = values.email ?? 'google.new@example.com';
-  const password = values.password ?? 'secret1';
-  const code = values.code ?? 'demo10';
-  return {
-    student_first_name: name,
-    student_phone: mobile,
-    student_email: email,
-    student_password: password,
-    student_ref_id: code,
-    student_last_name: '',
-    ...(values.userId === undefined ? {} : { user_id: values.userId }),
-    user_first_name: name,
-    user_mobile: mobile,
-    user_email_id: email,
-    user_password: password,
-    pre_share_code: code,
-    user_custom_id: '',
-    user_device: values.device ?? 'PIXEL',
-    ...('accept' in values ? { accept_terms: values.accept } : { accept_terms: true }),
-  };
-}
+const form = registrationForm;
 
 describe('registration', () => {
   let service: Service;

@@ -20,6 +20,7 @@ import {
   withdrawalBody,
   type Json,
   type Service,
+  registrationForm,
 } from './helpers.js';
 import { pngWithText } from './pictures.js';
 
@@ -651,23 +652,7 @@ describe('what the second audit found', () => {
 
 /** What the registration form sends for a new player: every value twice, under two names. */
 function registration(mobile: string, email: string, code: string): Json {
-  const name = 'New Player';
-  const password = 'secret1';
-  return {
-    student_first_name: name,
-    student_phone: mobile,
-    student_email: email,
-    student_password: password,
-    student_ref_id: code,
-    student_last_name: '',
-    user_first_name: name,
-    user_mobile: mobile,
-    user_email_id: email,
-    user_password: password,
-    pre_share_code: code,
-    user_custom_id: '',
-    user_device: 'PIXEL',
-  };
+  return registrationForm({ name: 'New Player', mobile, email, code });
 }
 
 /** A JSON POST to the service from `localAddress`, one of this machine's loopback addresses. */

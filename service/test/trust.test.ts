@@ -11,6 +11,7 @@ import {
   startService,
   type Json,
   type Service,
+  registrationForm,
 } from './helpers.js';
 
 const BAD_SIGN_IN = 'Invalid email id / mobile number or password';
@@ -161,24 +162,15 @@ describe('what the audit found', () => {
 
   it('takes five registrations from one address an hour, refused ones included', async () => {
     const register = (n: number, code = 'DEMO10') =>
-      service.post('register', {
-        ...Object.fromEntries(
-          [
-            ['student_first_name', 'user_first_name', 'Walk In'],
-            ['student_phone', 'user_mobile', `91000000${10 + n}`],
-            ['student_email', 'user_email_id', `walk${n}@example.com`],
-            ['student_password', 'user_password', 'secret1'],
-            ['student_ref_id', 'pre_share_code', code],
-          ].flatMap(([a, b, value]) => [
-            [a, value],
-            [b, value],
-          ]),
-        ),
-        student_last_name: '',
-        user_custom_id: '',
-        user_device: 'PIXEL',
-        accept_terms: true,
-      });
+      service.post(
+        'register',
+        registrationForm({
+          name: 'Walk In',
+          mobile: `91000000${10 + n}`,
+          email: `walk${n}@example.com`,
+          code,
+        }),
+      );
     expect((await register(0, 'NOSUCH')).notification).toBe('This referral code is not valid');
     for (let n = 1; n <= 4; n += 1) expect((await register(n)).message).toBe('ok');
     expect(await register(6)).toEqual({
