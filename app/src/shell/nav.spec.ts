@@ -5,7 +5,7 @@ import { modalController } from '@ionic/core/components';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../core/settings';
 import { provideIonic } from './ionic';
 import { Nav } from './nav';
-import { BUILT_PAGES } from './registry';
+import { PAGES } from './registry';
 
 @Component({ selector: 'app-chooser', template: '<p>Choose {{ choices().join(" or ") }}</p>' })
 class ChooserComponent {
@@ -14,7 +14,7 @@ class ChooserComponent {
 
 describe('Nav modals', () => {
   it('opens a page as a modal with its parameters and hands back what it closes with', async () => {
-    vi.spyOn(BUILT_PAGES, 'FaqPage').mockResolvedValue(ChooserComponent as never);
+    vi.spyOn(PAGES, 'FaqPage').mockResolvedValue(ChooserComponent as never);
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),

@@ -1,61 +1,6 @@
 import { Type } from '@angular/core';
 import { Routes } from '@angular/router';
 
-/** Every page the app knows, by class name. The address segment follows from the name. */
-export const PAGE_NAMES = [
-  'IntroPage',
-  'LoginPage',
-  'LoginviaotpPage',
-  'RegisterPage',
-  'OtpPage',
-  'ForgotpasswordPage',
-  'ChangepasswordPage',
-  'AccountPage',
-  'ProfilePage',
-  'SuspendappPage',
-  'TestseriesPage',
-  'PlacebetPage',
-  'BetoptionpopPage',
-  'BetpopupPage',
-  'BiddingPage',
-  'OverallbidPage',
-  'MywinsPage',
-  'MywinninglistPage',
-  'WinninglistPage',
-  'OldrecoredsPage',
-  'OldrecordelistPage',
-  'LeaderboardPage',
-  'HarfPage',
-  'MyharfPage',
-  'SpinwheelrulePage',
-  'ColorsbetPage',
-  'AddpromocodePage',
-  'ChoosecolortypePage',
-  'ViewmorecolorsPage',
-  'ColorbethistoryPage',
-  'WalletPage',
-  'RecenttransactionPage',
-  'AddcashPage',
-  'WithdrawrequestPage',
-  'OfferPage',
-  'StatementPage',
-  'SharePage',
-  'MyteamPage',
-  'LeveluserPage',
-  'NotificationPage',
-  'NewsPage',
-  'FaqPage',
-  'HelpPage',
-  'WebviewPage',
-  'PurchasePage',
-  'OrderdetailPage',
-  'MysubscriptionPage',
-  'ThankyouPage',
-  'ResponsibleplayPage',
-] as const;
-
-export type PageName = (typeof PAGE_NAMES)[number];
-
 /** `WithdrawrequestPage` → "withdrawrequest". */
 export function segmentOf(name: PageName): string {
   return name.replace(/Page$/, '').toLowerCase();
@@ -63,11 +8,8 @@ export function segmentOf(name: PageName): string {
 
 type Loader = () => Promise<Type<unknown>>;
 
-/**
- * The pages that exist so far, each loaded in its own chunk. Only these can be opened;
- * a page joins this table when it is built.
- */
-export const BUILT_PAGES = {
+/** Every page the app knows, by class name, each loaded in its own chunk. */
+export const PAGES = {
   IntroPage: () => import('../pages/intro/intro').then((m) => m.IntroPage),
   LoginPage: () => import('../pages/login/login').then((m) => m.LoginPage),
   LoginviaotpPage: () => import('../pages/loginviaotp/loginviaotp').then((m) => m.LoginviaotpPage),
@@ -132,15 +74,12 @@ export const BUILT_PAGES = {
     import('../pages/colorbethistory/colorbethistory').then((m) => m.ColorbethistoryPage),
   ResponsibleplayPage: () =>
     import('../pages/responsibleplay/responsibleplay').then((m) => m.ResponsibleplayPage),
-} satisfies Partial<Record<PageName, Loader>>;
+} satisfies Record<string, Loader>;
 
-export type BuiltPage = keyof typeof BUILT_PAGES;
+/** A page's class name; the address segment follows from it. */
+export type PageName = keyof typeof PAGES;
 
-export function isBuilt(name: PageName): name is BuiltPage {
-  return name in BUILT_PAGES;
-}
-
-/** The five tabs in order; a tab shows once its root page is built. */
+/** The five tabs in order. */
 export const TABS = [
   { tab: 'home', title: 'Home', icon: 'home', page: 'HomePage' },
   { tab: 'testseries', title: 'Play Games', icon: 'game-controller', page: 'TestseriesPage' },
@@ -153,25 +92,22 @@ export type TabName = (typeof TABS)[number]['tab'];
 
 const loadHome: Loader = () => import('../pages/home/home').then((m) => m.HomePage);
 
-function tabRoot(page: (typeof TABS)[number]['page']): Loader | undefined {
-  if (page === 'HomePage') return loadHome;
-  return isBuilt(page) ? BUILT_PAGES[page] : undefined;
+function tabRoot(page: (typeof TABS)[number]['page']): Loader {
+  return page === 'HomePage' ? loadHome : PAGES[page];
 }
-
-export const BUILT_TABS = TABS.filter((t) => tabRoot(t.page) !== undefined);
 
 /** A blank stop that empties the root stack before a new root is made. */
 export const RESET_SEGMENT = 'reset';
 
 function pageRoutes(): Routes {
-  return (Object.keys(BUILT_PAGES) as BuiltPage[]).map((name) => ({
+  return (Object.keys(PAGES) as PageName[]).map((name) => ({
     path: segmentOf(name),
-    loadComponent: BUILT_PAGES[name],
+    loadComponent: PAGES[name],
   }));
 }
 
 /**
- * Every built page answers at its own segment on the root stack and, for pushes inside a
+ * Every page answers at its own segment on the root stack and, for pushes inside a
  * tab, under each tab; so a page can always be opened by its address alone.
  */
 export function buildRoutes(): Routes {
@@ -185,7 +121,7 @@ export function buildRoutes(): Routes {
       path: 'tabs',
       loadComponent: () => import('./tabs').then((m) => m.TabsPage),
       children: [
-        ...BUILT_TABS.map((t) => ({
+        ...TABS.map((t) => ({
           path: t.tab,
           children: [{ path: '', loadComponent: tabRoot(t.page) }, ...pageRoutes()],
         })),
