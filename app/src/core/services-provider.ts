@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { ActionSheetOptions, AlertOptions } from '@ionic/core/components';
-import { ApiResponse, FETCH, RequestTimeout, readReply } from './api';
+import { ApiResponse, FETCH, LastFailure, RequestTimeout, readReply } from './api';
 import { DATE_PATTERN, DATE_TIME_PATTERN, TIME_PATTERN, formatServerTime } from './dates';
 import { Feedback } from './feedback';
 import { SystemBrowser } from './platform';
@@ -55,6 +55,7 @@ export class ServicesProvider {
   private readonly store = inject(OrderedStore);
   private readonly feedback = inject(Feedback);
   private readonly browser = inject(SystemBrowser);
+  private readonly lastFailure = inject(LastFailure);
 
   readonly apiUrl = this.settings.apiUrl;
   readonly WEB_URL = this.settings.WEB_URL;
@@ -113,6 +114,9 @@ export class ServicesProvider {
         this.keepSession(reply.session_token);
       }
       return reply;
+    } catch (error) {
+      this.lastFailure.note(error);
+      throw error;
     } finally {
       clearTimeout(timer);
     }
