@@ -66,7 +66,8 @@ export class ServicesProvider {
   whatsapp: unknown = this.settings.supportWhatsapp;
   mobile_number: unknown = this.settings.supportMobile;
   telegram: unknown = this.settings.supportTelegram;
-  userbalancedata: unknown = 0;
+  /** None until a reply has given one, so no screen shows or judges a made-up ₹0. */
+  userbalancedata: unknown = undefined;
   upidetail: unknown = '';
   open_time: unknown = '';
   active_page = '';

@@ -123,7 +123,7 @@ describe('HarfPage', () => {
     });
     expect(page.items).toHaveLength(10);
     expect(page.mg_number_sets.every((tile) => tile.exposer === undefined)).toBe(true);
-    expect(services.userbalancedata).toBe(0);
+    expect(services.userbalancedata).toBeUndefined();
   });
 
   describe('loading the draw on entry', () => {
@@ -238,6 +238,22 @@ describe('HarfPage', () => {
       expect(root.querySelector('app-connection-line button')).toBeNull();
       expect(boxValue(root, 'Wallet')).toBe('500');
       expect(page.harf_id).toBe(71);
+    });
+
+    it('shows the balance the app holds from the first frame, until the draw brings its own', async () => {
+      const held = heldReplies();
+      const s = await setup(() => held.hold(drawReply({ balance: 480 })));
+      s.services.userbalancedata = 1250;
+      s.fixture.detectChanges();
+      expect(boxValue(s.root, 'Wallet')).toBe('1250');
+      void s.page.ionViewWillEnter();
+      await flush();
+      s.fixture.detectChanges();
+      expect(boxValue(s.root, 'Wallet')).toBe('1250');
+      held.release();
+      await flush();
+      s.fixture.detectChanges();
+      expect(boxValue(s.root, 'Wallet')).toBe('480');
     });
 
     it('sends the player to the suspension page with the reopening time when games are closed', async () => {

@@ -165,7 +165,7 @@ describe('HomePage', () => {
       expect(fakes.nav.moves).toEqual([{ move: 'setRoot', page: 'IntroPage', params: {} }]);
       expect(fakes.feedback.alerts).toHaveLength(0);
       expect(fakes.feedback.toasts).toHaveLength(0);
-      expect(services.userbalancedata).toBe(0);
+      expect(services.userbalancedata).toBeUndefined();
     });
 
     it('copies the reply into the page and the shared fields, and shows it', async () => {
