@@ -76,7 +76,7 @@ export class HarfPage implements OnDestroy {
   grand_total_for_jantari = 0;
   error_message = '';
   timer: ReturnType<typeof setInterval> | null = null;
-  /** The last draw load failed in transport. */
+  /** The last draw load or stake got no reply. */
   offline = false;
 
   private shown = false;
@@ -187,7 +187,14 @@ export class HarfPage implements OnDestroy {
       },
       STAKE_PATH,
     );
-    if (!isOk(reply)) return;
+    // The stakes stay on their tiles for another try either way.
+    this.offline = reply === null;
+    if (reply === null) return;
+    if (!isOk(reply)) {
+      this.error_message = reply.notification ?? '';
+      void this.services.presentToast(this.error_message);
+      return;
+    }
     void this.services.presentToast(BET_PLACED);
     for (const tile of this.mg_number_sets) tile.amount = '';
     this.grand_total_for_jantari = 0;
