@@ -1,5 +1,6 @@
 import { Type } from '@angular/core';
 import { Routes } from '@angular/router';
+import { signedIn } from './guard';
 
 /** `WithdrawrequestPage` → "withdrawrequest". */
 export function segmentOf(name: PageName): string {
@@ -99,10 +100,22 @@ function tabRoot(page: (typeof TABS)[number]['page']): Loader {
 /** A blank stop that empties the root stack before a new root is made. */
 export const RESET_SEGMENT = 'reset';
 
+/** The pages a signed-out player may open: signing in, registering and resetting a password. */
+export const SIGN_IN_PAGES: readonly PageName[] = [
+  'IntroPage',
+  'LoginPage',
+  'LoginviaotpPage',
+  'RegisterPage',
+  'OtpPage',
+  'ForgotpasswordPage',
+  'ChangepasswordPage',
+];
+
 function pageRoutes(): Routes {
   return (Object.keys(PAGES) as PageName[]).map((name) => ({
     path: segmentOf(name),
     loadComponent: PAGES[name],
+    ...(SIGN_IN_PAGES.includes(name) ? {} : { canActivate: [signedIn] }),
   }));
 }
 
@@ -120,6 +133,7 @@ export function buildRoutes(): Routes {
     {
       path: 'tabs',
       loadComponent: () => import('./tabs').then((m) => m.TabsPage),
+      canActivate: [signedIn],
       children: [
         ...TABS.map((t) => ({
           path: t.tab,

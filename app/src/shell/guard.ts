@@ -1,0 +1,9 @@
+import { inject } from '@angular/core';
+import { CanActivateFn, Router } from '@angular/router';
+import { ServicesProvider } from '../core/services-provider';
+
+/** Pages beyond the sign-in screens need a signed-in player; anyone else starts at the intro. */
+export const signedIn: CanActivateFn = async () => {
+  const router = inject(Router);
+  return (await inject(ServicesProvider).getuser()) ? true : router.parseUrl('/intro');
+};
