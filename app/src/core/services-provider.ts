@@ -15,8 +15,6 @@ export const DEFAULT_BET_AMOUNTS: readonly number[] = [10, 20, 50, 70, 100, 500,
 export const DOWNLOADS_KEY = 'user_downloads';
 /** Kept beside the user record, never inside it. */
 export const SESSION_KEY = 'user_morvendo_session';
-/** The reopening time while the suspension page is shown, so a reload still reads it. */
-export const OPEN_TIME_KEY = 'user_open_time';
 export const LOGOUT_PATH = 'register/logout';
 
 export interface VersionReply {

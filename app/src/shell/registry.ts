@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 import { Routes } from '@angular/router';
-import { signedIn } from './guard';
+import { openedByTheApp, signedIn } from './guard';
 
 /** `WithdrawrequestPage` → "withdrawrequest". */
 export function segmentOf(name: PageName): string {
@@ -111,11 +111,16 @@ export const SIGN_IN_PAGES: readonly PageName[] = [
   'ChangepasswordPage',
 ];
 
+/** The suspension notice holds only while the service says so. */
+function startGuards(name: PageName) {
+  return name === 'SuspendappPage' ? [openedByTheApp] : [];
+}
+
 function pageRoutes(): Routes {
   return (Object.keys(PAGES) as PageName[]).map((name) => ({
     path: segmentOf(name),
     loadComponent: PAGES[name],
-    ...(SIGN_IN_PAGES.includes(name) ? {} : { canActivate: [signedIn] }),
+    ...(SIGN_IN_PAGES.includes(name) ? {} : { canActivate: [signedIn, ...startGuards(name)] }),
   }));
 }
 
