@@ -1,5 +1,5 @@
 import { Route } from '@angular/router';
-import { PAGES, PageName, TABS, buildRoutes, segmentOf } from './registry';
+import { PAGES, PageName, SIGN_IN_PAGES, TABS, buildRoutes, segmentOf } from './registry';
 
 const NAMES = Object.keys(PAGES) as PageName[];
 
@@ -35,5 +35,20 @@ describe('page registry', () => {
       'account',
       '',
     ]);
+  });
+
+  it('asks for a signed-in player everywhere but sign-in, and a fresh start on the notice', () => {
+    const guards = { signedIn: () => true, openedByTheApp: () => true };
+    const routes = buildRoutes(guards);
+    const checks = (path: string) => routes.find((r) => r.path === path)?.canActivate;
+    expect(checks('tabs')).toEqual([guards.signedIn]);
+    for (const name of NAMES) {
+      const expected = SIGN_IN_PAGES.includes(name)
+        ? []
+        : name === 'SuspendappPage'
+          ? [guards.signedIn, guards.openedByTheApp]
+          : [guards.signedIn];
+      expect(checks(segmentOf(name))).toEqual(expected);
+    }
   });
 });

@@ -1,6 +1,5 @@
 import { Type } from '@angular/core';
-import { Routes } from '@angular/router';
-import { openedByTheApp, signedIn } from './guard';
+import { CanActivateFn, Routes } from '@angular/router';
 
 /** `WithdrawrequestPage` → "withdrawrequest". */
 export function segmentOf(name: PageName): string {
@@ -111,16 +110,25 @@ export const SIGN_IN_PAGES: readonly PageName[] = [
   'ChangepasswordPage',
 ];
 
-/** The suspension notice holds only while the service says so. */
-function startGuards(name: PageName) {
-  return name === 'SuspendappPage' ? [openedByTheApp] : [];
+/** The checks before a page opens; kept apart, so reading the registry loads no service. */
+export interface RouteGuards {
+  /** A player is signed in. */
+  signedIn: CanActivateFn;
+  /** The app itself opened the page, not a reload or a link. */
+  openedByTheApp: CanActivateFn;
 }
 
-function pageRoutes(): Routes {
+function guardsOf(name: PageName, guards: RouteGuards | undefined): CanActivateFn[] {
+  if (!guards || SIGN_IN_PAGES.includes(name)) return [];
+  // The suspension notice holds only while the service says so.
+  return name === 'SuspendappPage' ? [guards.signedIn, guards.openedByTheApp] : [guards.signedIn];
+}
+
+function pageRoutes(guards: RouteGuards | undefined): Routes {
   return (Object.keys(PAGES) as PageName[]).map((name) => ({
     path: segmentOf(name),
     loadComponent: PAGES[name],
-    ...(SIGN_IN_PAGES.includes(name) ? {} : { canActivate: [signedIn, ...startGuards(name)] }),
+    canActivate: guardsOf(name, guards),
   }));
 }
 
@@ -128,7 +136,7 @@ function pageRoutes(): Routes {
  * Every page answers at its own segment on the root stack and, for pushes inside a
  * tab, under each tab; so a page can always be opened by its address alone.
  */
-export function buildRoutes(): Routes {
+export function buildRoutes(guards?: RouteGuards): Routes {
   return [
     { path: '', redirectTo: 'intro', pathMatch: 'full' },
     {
@@ -138,16 +146,16 @@ export function buildRoutes(): Routes {
     {
       path: 'tabs',
       loadComponent: () => import('./tabs').then((m) => m.TabsPage),
-      canActivate: [signedIn],
+      canActivate: guards ? [guards.signedIn] : [],
       children: [
         ...TABS.map((t) => ({
           path: t.tab,
-          children: [{ path: '', loadComponent: tabRoot(t.page) }, ...pageRoutes()],
+          children: [{ path: '', loadComponent: tabRoot(t.page) }, ...pageRoutes(guards)],
         })),
         { path: '', redirectTo: 'home', pathMatch: 'full' as const },
       ],
     },
-    ...pageRoutes(),
+    ...pageRoutes(guards),
     { path: '**', redirectTo: 'intro' },
   ];
 }
