@@ -9,7 +9,7 @@ const countdown = (page: Page) => page.getByLabel('Next Result value');
 const lastResult = (page: Page) => page.getByLabel('Last Result value');
 const wallet = (page: Page) => page.getByLabel('Wallet value');
 const tile = (page: Page, number: number) =>
-  page.getByRole('button', { name: `Number ${number}`, exact: true });
+  page.getByRole('button', { name: new RegExp(`^Number ${number}( |$)`) });
 
 function seconds(text: string | null): number {
   const [minutes, rest] = (text ?? '').split(':').map(Number);
