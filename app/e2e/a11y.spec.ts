@@ -433,16 +433,17 @@ test.describe('what axe does not see', () => {
           return 0.2126 * (lr ?? 0) + 0.7152 * (lg ?? 0) + 0.0722 * (lb ?? 0);
         };
         const back = rgba(getComputedStyle(box).backgroundColor);
-        const label = box.querySelector('.harf__label') as HTMLElement;
-        const style = getComputedStyle(label);
-        const fore = rgba(style.color);
-        // Only a solid box and a solid label give the same contrast over any background.
-        if ((back[3] ?? 1) < 1 || (fore[3] ?? 1) < 1 || Number(style.opacity) < 1) return 0;
-        const [light, dark] = [luminance(fore), luminance(back)].sort((a, b) => b - a);
-        return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+        return ['.harf__label', '.harf__value'].map((part) => {
+          const style = getComputedStyle(box.querySelector(part) as HTMLElement);
+          const fore = rgba(style.color);
+          // Only a solid box and solid text give the same contrast over any background.
+          if ((back[3] ?? 1) < 1 || (fore[3] ?? 1) < 1 || Number(style.opacity) < 1) return 0;
+          const [light, dark] = [luminance(fore), luminance(back)].sort((a, b) => b - a);
+          return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+        });
       }),
     );
-    expect(contrasts).toHaveLength(4);
-    for (const contrast of contrasts) expect(contrast).toBeGreaterThanOrEqual(4.5);
+    expect(contrasts.flat()).toHaveLength(8);
+    for (const contrast of contrasts.flat()) expect(contrast).toBeGreaterThanOrEqual(4.5);
   });
 });
