@@ -66,7 +66,7 @@ async function stakeThroughPopup(page: Page, number: number, amount: string): Pr
   await tile(page, number).click();
   await expect(page.getByText('Bet Amount', { exact: true })).toBeVisible();
   if (amount.startsWith('₹')) await page.getByRole('button', { name: amount, exact: true }).click();
-  else await page.getByLabel('Bet Amount', { exact: true }).fill(amount);
+  else await page.getByRole('spinbutton', { name: 'Bet Amount', exact: true }).fill(amount);
   await page.getByRole('button', { name: 'Place Bet', exact: true }).click();
 }
 
