@@ -56,7 +56,7 @@ test.describe('without a connection', () => {
     await expect(page.locator('app-wallet .wallet-card__amount')).toHaveText(`₹${DEMO.balance}`);
   });
 
-  test('the Spin Wheel says so, shows a dash for its wallet and loads the draw on a tap', async ({
+  test('the Spin Wheel says so, keeps the balance Home gave and loads the draw on a tap', async ({
     page,
   }) => {
     await signIn(page);
@@ -65,7 +65,7 @@ test.describe('without a connection', () => {
     const wheel = page.locator('app-harf');
     const line = wheel.getByRole('alert');
     await expect(line).toHaveText(NO_CONNECTION);
-    await expect(wheel.getByLabel('Wallet value')).toHaveText('-');
+    await expect(wheel.getByLabel('Wallet value')).toHaveText(DEMO.balance);
     await reconnect();
     await line.click();
     await expect(line).toHaveCount(0);

@@ -49,6 +49,30 @@ test.describe('Play Games', () => {
     expect(await homeBalance(page)).toBe(before - 50);
   });
 
+  test('a bet placed from a bet page opened again by a reload ends on Home with its message', async ({
+    page,
+    markets,
+    bet,
+    home,
+  }) => {
+    await signIn(page);
+    const before = await homeBalance(page);
+    await markets.openBetPage();
+    await page.reload();
+    await bet.stake('12', '20');
+    const replied = serviceReply(page, 'dashboard/placebetjantari');
+    const toast = page.locator('ion-toast').first();
+    const toastShown = toast.waitFor();
+    await bet.continue.click();
+    const reply = await (await replied).json();
+    expect(reply.message).toBe('ok');
+    await toastShown;
+    await expect(toast).toContainText(reply.notification);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(home.tab('Home')).toBeVisible();
+    expect(await homeBalance(page)).toBe(before - 20);
+  });
+
   test('a closed market answers "this game is closed" and the list stays', async ({
     page,
     markets,
@@ -227,5 +251,17 @@ test.describe('histories', () => {
     await expect(latest).toContainText(market.mf_title);
     await expect(latest).toContainText('63');
     await expect(home.tile(market.mf_title)).toContainText('63');
+  });
+});
+
+test.describe('on a phone set to New York time', () => {
+  test.use({ timezoneId: 'America/New_York' });
+
+  test('Play Games shows the markets in India time', async ({ page, markets }) => {
+    await signIn(page);
+    await markets.open();
+    await expect(
+      page.getByRole('button', { name: 'ALL DAY - (12:00 AM-11:59 PM)', exact: true }),
+    ).toBeVisible();
   });
 });

@@ -7,6 +7,7 @@ import { APP_SETTINGS, loadSettings } from './core/settings';
 import { AppRoot } from './shell/app-root';
 import { hideRewindsFromRouter } from './shell/history';
 import { provideIonic } from './shell/ionic';
+import { openedByTheApp, signedIn } from './shell/guard';
 import { buildRoutes } from './shell/registry';
 
 function showStartupError(message: string): void {
@@ -27,7 +28,7 @@ loadSettings()
     bootstrapApplication(AppRoot, {
       providers: [
         provideZoneChangeDetection({ eventCoalescing: true }),
-        provideRouter(buildRoutes()),
+        provideRouter(buildRoutes({ signedIn, openedByTheApp })),
         { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
         provideIonic({ mode: 'md', useSetInputAPI: true, animated: settings.animated }),
         { provide: APP_SETTINGS, useValue: settings },

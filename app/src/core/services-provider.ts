@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { ActionSheetOptions, AlertOptions } from '@ionic/core/components';
-import { ApiResponse, FETCH, RequestTimeout, readReply } from './api';
+import { ApiResponse, FETCH, LastFailure, RequestTimeout, readReply } from './api';
 import { DATE_PATTERN, DATE_TIME_PATTERN, TIME_PATTERN, formatServerTime } from './dates';
 import { Feedback } from './feedback';
 import { SystemBrowser } from './platform';
@@ -15,8 +15,6 @@ export const DEFAULT_BET_AMOUNTS: readonly number[] = [10, 20, 50, 70, 100, 500,
 export const DOWNLOADS_KEY = 'user_downloads';
 /** Kept beside the user record, never inside it. */
 export const SESSION_KEY = 'user_morvendo_session';
-/** The reopening time while the suspension page is shown, so a reload still reads it. */
-export const OPEN_TIME_KEY = 'user_open_time';
 export const LOGOUT_PATH = 'register/logout';
 
 export interface VersionReply {
@@ -55,6 +53,7 @@ export class ServicesProvider {
   private readonly store = inject(OrderedStore);
   private readonly feedback = inject(Feedback);
   private readonly browser = inject(SystemBrowser);
+  private readonly lastFailure = inject(LastFailure);
 
   readonly apiUrl = this.settings.apiUrl;
   readonly WEB_URL = this.settings.WEB_URL;
@@ -65,7 +64,8 @@ export class ServicesProvider {
   whatsapp: unknown = this.settings.supportWhatsapp;
   mobile_number: unknown = this.settings.supportMobile;
   telegram: unknown = this.settings.supportTelegram;
-  userbalancedata: unknown = 0;
+  /** None until a reply has given one, so no screen shows or judges a made-up ₹0. */
+  userbalancedata: unknown = undefined;
   upidetail: unknown = '';
   open_time: unknown = '';
   active_page = '';
@@ -113,6 +113,9 @@ export class ServicesProvider {
         this.keepSession(reply.session_token);
       }
       return reply;
+    } catch (error) {
+      this.lastFailure.note(error);
+      throw error;
     } finally {
       clearTimeout(timer);
     }

@@ -1,60 +1,5 @@
 import { Type } from '@angular/core';
-import { Routes } from '@angular/router';
-
-/** Every page the app knows, by class name. The address segment follows from the name. */
-export const PAGE_NAMES = [
-  'IntroPage',
-  'LoginPage',
-  'LoginviaotpPage',
-  'RegisterPage',
-  'OtpPage',
-  'ForgotpasswordPage',
-  'ChangepasswordPage',
-  'AccountPage',
-  'ProfilePage',
-  'SuspendappPage',
-  'TestseriesPage',
-  'PlacebetPage',
-  'BetoptionpopPage',
-  'BetpopupPage',
-  'BiddingPage',
-  'OverallbidPage',
-  'MywinsPage',
-  'MywinninglistPage',
-  'WinninglistPage',
-  'OldrecoredsPage',
-  'OldrecordelistPage',
-  'LeaderboardPage',
-  'HarfPage',
-  'MyharfPage',
-  'SpinwheelrulePage',
-  'ColorsbetPage',
-  'AddpromocodePage',
-  'ChoosecolortypePage',
-  'ViewmorecolorsPage',
-  'ColorbethistoryPage',
-  'WalletPage',
-  'RecenttransactionPage',
-  'AddcashPage',
-  'WithdrawrequestPage',
-  'OfferPage',
-  'StatementPage',
-  'SharePage',
-  'MyteamPage',
-  'LeveluserPage',
-  'NotificationPage',
-  'NewsPage',
-  'FaqPage',
-  'HelpPage',
-  'WebviewPage',
-  'PurchasePage',
-  'OrderdetailPage',
-  'MysubscriptionPage',
-  'ThankyouPage',
-  'ResponsibleplayPage',
-] as const;
-
-export type PageName = (typeof PAGE_NAMES)[number];
+import { CanActivateFn, Routes } from '@angular/router';
 
 /** `WithdrawrequestPage` → "withdrawrequest". */
 export function segmentOf(name: PageName): string {
@@ -63,11 +8,8 @@ export function segmentOf(name: PageName): string {
 
 type Loader = () => Promise<Type<unknown>>;
 
-/**
- * The pages that exist so far, each loaded in its own chunk. Only these can be opened;
- * a page joins this table when it is built.
- */
-export const BUILT_PAGES = {
+/** Every page the app knows, by class name, each loaded in its own chunk. */
+export const PAGES = {
   IntroPage: () => import('../pages/intro/intro').then((m) => m.IntroPage),
   LoginPage: () => import('../pages/login/login').then((m) => m.LoginPage),
   LoginviaotpPage: () => import('../pages/loginviaotp/loginviaotp').then((m) => m.LoginviaotpPage),
@@ -132,15 +74,12 @@ export const BUILT_PAGES = {
     import('../pages/colorbethistory/colorbethistory').then((m) => m.ColorbethistoryPage),
   ResponsibleplayPage: () =>
     import('../pages/responsibleplay/responsibleplay').then((m) => m.ResponsibleplayPage),
-} satisfies Partial<Record<PageName, Loader>>;
+} satisfies Record<string, Loader>;
 
-export type BuiltPage = keyof typeof BUILT_PAGES;
+/** A page's class name; the address segment follows from it. */
+export type PageName = keyof typeof PAGES;
 
-export function isBuilt(name: PageName): name is BuiltPage {
-  return name in BUILT_PAGES;
-}
-
-/** The five tabs in order; a tab shows once its root page is built. */
+/** The five tabs in order. */
 export const TABS = [
   { tab: 'home', title: 'Home', icon: 'home', page: 'HomePage' },
   { tab: 'testseries', title: 'Play Games', icon: 'game-controller', page: 'TestseriesPage' },
@@ -153,28 +92,51 @@ export type TabName = (typeof TABS)[number]['tab'];
 
 const loadHome: Loader = () => import('../pages/home/home').then((m) => m.HomePage);
 
-function tabRoot(page: (typeof TABS)[number]['page']): Loader | undefined {
-  if (page === 'HomePage') return loadHome;
-  return isBuilt(page) ? BUILT_PAGES[page] : undefined;
+function tabRoot(page: (typeof TABS)[number]['page']): Loader {
+  return page === 'HomePage' ? loadHome : PAGES[page];
 }
-
-export const BUILT_TABS = TABS.filter((t) => tabRoot(t.page) !== undefined);
 
 /** A blank stop that empties the root stack before a new root is made. */
 export const RESET_SEGMENT = 'reset';
 
-function pageRoutes(): Routes {
-  return (Object.keys(BUILT_PAGES) as BuiltPage[]).map((name) => ({
+/** The pages a signed-out player may open: signing in, registering and resetting a password. */
+export const SIGN_IN_PAGES: readonly PageName[] = [
+  'IntroPage',
+  'LoginPage',
+  'LoginviaotpPage',
+  'RegisterPage',
+  'OtpPage',
+  'ForgotpasswordPage',
+  'ChangepasswordPage',
+];
+
+/** The checks before a page opens; kept apart, so reading the registry loads no service. */
+export interface RouteGuards {
+  /** A player is signed in. */
+  signedIn: CanActivateFn;
+  /** The app itself opened the page, not a reload or a link. */
+  openedByTheApp: CanActivateFn;
+}
+
+function guardsOf(name: PageName, guards: RouteGuards | undefined): CanActivateFn[] {
+  if (!guards || SIGN_IN_PAGES.includes(name)) return [];
+  // The suspension notice holds only while the service says so.
+  return name === 'SuspendappPage' ? [guards.signedIn, guards.openedByTheApp] : [guards.signedIn];
+}
+
+function pageRoutes(guards: RouteGuards | undefined): Routes {
+  return (Object.keys(PAGES) as PageName[]).map((name) => ({
     path: segmentOf(name),
-    loadComponent: BUILT_PAGES[name],
+    loadComponent: PAGES[name],
+    canActivate: guardsOf(name, guards),
   }));
 }
 
 /**
- * Every built page answers at its own segment on the root stack and, for pushes inside a
+ * Every page answers at its own segment on the root stack and, for pushes inside a
  * tab, under each tab; so a page can always be opened by its address alone.
  */
-export function buildRoutes(): Routes {
+export function buildRoutes(guards?: RouteGuards): Routes {
   return [
     { path: '', redirectTo: 'intro', pathMatch: 'full' },
     {
@@ -184,15 +146,16 @@ export function buildRoutes(): Routes {
     {
       path: 'tabs',
       loadComponent: () => import('./tabs').then((m) => m.TabsPage),
+      canActivate: guards ? [guards.signedIn] : [],
       children: [
-        ...BUILT_TABS.map((t) => ({
+        ...TABS.map((t) => ({
           path: t.tab,
-          children: [{ path: '', loadComponent: tabRoot(t.page) }, ...pageRoutes()],
+          children: [{ path: '', loadComponent: tabRoot(t.page) }, ...pageRoutes(guards)],
         })),
         { path: '', redirectTo: 'home', pathMatch: 'full' as const },
       ],
     },
-    ...pageRoutes(),
+    ...pageRoutes(guards),
     { path: '**', redirectTo: 'intro' },
   ];
 }

@@ -1,5 +1,5 @@
 import { ApiResponse, isOk } from '../../core/api';
-import { BuiltPage } from '../../shell/registry';
+import { PageName } from '../../shell/registry';
 import { TERMS_PAGE } from '../../ui/content/terms';
 import { resultList } from '../../ui/markets/markets.logic';
 import { MenuLine } from '../../ui/menu-line';
@@ -49,7 +49,7 @@ export const RECORD_LINES: readonly (MenuLine & { path: string })[] = [
 ];
 
 /** The menu, with the record lines of `held` after the first group's own lines. */
-export function menuGroups(held: ReadonlySet<BuiltPage>): readonly (readonly MenuLine[])[] {
+export function menuGroups(held: ReadonlySet<PageName>): readonly (readonly MenuLine[])[] {
   const [first, ...rest] = MENU_GROUPS;
   return [[...first, ...RECORD_LINES.filter((line) => held.has(line.page))], ...rest];
 }

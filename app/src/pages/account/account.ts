@@ -28,7 +28,7 @@ import { ServicesProvider } from '../../core/services-provider';
 import { USER_CREATED_EVENT, UserRecord } from '../../core/user';
 import { Nav } from '../../shell/nav';
 import { MenuLine } from '../../ui/menu-line';
-import { BuiltPage } from '../../shell/registry';
+import { PageName } from '../../shell/registry';
 import { requestPlayerList } from '../../ui/wallet/wallet-history';
 import { hasStudentId } from '../leaderboard/leaderboard.logic';
 import { RECORD_LINES, holdsAfter, menuGroups, pictureOf } from './account.logic';
@@ -49,7 +49,7 @@ export class AccountPage {
   private readonly photos = inject(PhotoPicker);
 
   /** The record lines the player has something in. */
-  private readonly held = new Set<BuiltPage>();
+  private readonly held = new Set<PageName>();
   groups = menuGroups(this.held);
   user_info: UserRecord | null = null;
   picture = '';

@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ServicesProvider, USER_KEY } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
 import { FakeCall, Fakes, provideFakes } from '../../testing/fakes';
+import { connectionLine } from '../../testing/page';
 import { NO_CONNECTION } from '../../ui/connection-line/connection-line';
 import { buttonNamed, lines } from '../../ui/wallet/screen.harness';
 import { DRAW_PATH, HarfPage, STAKE_PATH } from './harf';
@@ -88,9 +89,19 @@ function heldReplies() {
   };
 }
 
+/** A number tile, named by its visible number after a word read out only. */
+function tileButton(root: HTMLElement, number: number): HTMLElement {
+  const tile = root.querySelectorAll<HTMLElement>('.harf__tile')[number];
+  if (tile?.textContent?.trim().replace(/\s+/g, ' ').startsWith(`Number ${number}`) !== true) {
+    throw new Error(`No tile named "Number ${number}"`);
+  }
+  return tile;
+}
+
 function tileText(root: HTMLElement, number: number): string {
-  const tile = buttonNamed(root, `Number ${number}`);
-  return lines(tile).join(' ');
+  return lines(tileButton(root, number))
+    .join(' ')
+    .replace(/^Number /, '');
 }
 
 function boxValue(root: HTMLElement, label: string): string {
@@ -123,7 +134,7 @@ describe('HarfPage', () => {
     });
     expect(page.items).toHaveLength(10);
     expect(page.mg_number_sets.every((tile) => tile.exposer === undefined)).toBe(true);
-    expect(services.userbalancedata).toBe(0);
+    expect(services.userbalancedata).toBeUndefined();
   });
 
   describe('loading the draw on entry', () => {
@@ -238,6 +249,22 @@ describe('HarfPage', () => {
       expect(root.querySelector('app-connection-line button')).toBeNull();
       expect(boxValue(root, 'Wallet')).toBe('500');
       expect(page.harf_id).toBe(71);
+    });
+
+    it('shows the balance the app holds from the first frame, until the draw brings its own', async () => {
+      const held = heldReplies();
+      const s = await setup(() => held.hold(drawReply({ balance: 480 })));
+      s.services.userbalancedata = 1250;
+      s.fixture.detectChanges();
+      expect(boxValue(s.root, 'Wallet')).toBe('1250');
+      void s.page.ionViewWillEnter();
+      await flush();
+      s.fixture.detectChanges();
+      expect(boxValue(s.root, 'Wallet')).toBe('1250');
+      held.release();
+      await flush();
+      s.fixture.detectChanges();
+      expect(boxValue(s.root, 'Wallet')).toBe('480');
     });
 
     it('sends the player to the suspension page with the reopening time when games are closed', async () => {
@@ -357,7 +384,7 @@ describe('HarfPage', () => {
       await vi.advanceTimersByTimeAsync(7000);
       fakes.nav.modalResult = { cash_project: 20 };
       fakes.service.reply(STAKE_PATH, { message: 'ok', notification: 'Place bet Successfully' });
-      buttonNamed(root, 'Number 3').click();
+      tileButton(root, 3).click();
       await flush();
       expect(fakes.nav.moves).toEqual([
         { move: 'openModal', page: 'BetpopupPage', params: { fromd: 'cart' } },
@@ -428,7 +455,7 @@ describe('HarfPage', () => {
       const pending = page.placeStake(page.mg_number_sets[4]);
       await vi.advanceTimersByTimeAsync(3000);
       expect(page.hidevalue).toBe(true);
-      buttonNamed(root, 'Number 6').click();
+      tileButton(root, 6).click();
       await flush();
       expect(fakes.nav.moves).toHaveLength(1);
       closePopup({ cash_project: 50 });
@@ -448,20 +475,25 @@ describe('HarfPage', () => {
       expect(fakes.feedback.toasts).toEqual([]);
     });
 
-    it('shows nothing and keeps the stakes when the service refuses them or cannot be reached', async () => {
-      const { page, fakes } = await entered();
+    it("says the service's refusal, shows the line when no reply came, and keeps the stakes", async () => {
+      const { page, fakes, fixture, root } = await entered();
       fakes.nav.modalResult = { cash_project: 20 };
-      fakes.service.reply(STAKE_PATH, { message: 'failed', notification: 'closed' });
+      const refusal = 'Your daily loss limit of ₹100 is reached; it starts again tomorrow.';
+      fakes.service.reply(STAKE_PATH, { message: 'failed', notification: refusal });
       await page.placeStake(page.mg_number_sets[3]);
+      expect(fakes.feedback.toasts.map((t) => t.message)).toEqual([refusal]);
+      expect(page.error_message).toBe(refusal);
       fakes.service.transportFailure(STAKE_PATH);
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await page.placeStake(page.mg_number_sets[4]);
+      fixture.detectChanges();
+      expect(connectionLine(root)).toBe(NO_CONNECTION);
       // A refusal is final; a failure on the way is sent once more with the same key.
       const keys = fakes.service.callsTo(STAKE_PATH).map((call) => call.headers['Idempotency-Key']);
       expect(keys).toHaveLength(3);
       expect(keys[1]).not.toBe(keys[0]);
       expect(keys[2]).toBe(keys[1]);
-      expect(fakes.feedback.toasts).toEqual([]);
+      expect(fakes.feedback.toasts).toHaveLength(1);
       expect(fakes.feedback.spinning).toBe(false);
       expect([page.mg_number_sets[3].amount, page.mg_number_sets[4].amount]).toEqual([20, 20]);
       expect(fakes.service.callsTo(DRAW_PATH)).toHaveLength(1);

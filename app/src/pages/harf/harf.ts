@@ -76,10 +76,8 @@ export class HarfPage implements OnDestroy {
   grand_total_for_jantari = 0;
   error_message = '';
   timer: ReturnType<typeof setInterval> | null = null;
-  /** The last draw load failed in transport. */
+  /** The last draw load or stake got no reply. */
   offline = false;
-  /** Set once a draw has given this page the balance; until then "Wallet" shows a dash. */
-  private balanceKnown = false;
 
   private shown = false;
   /** The reload at a draw's end; while it is out, the countdown asks for no other. */
@@ -94,7 +92,7 @@ export class HarfPage implements OnDestroy {
   }
 
   get walletText(): string {
-    return balanceText(this.balanceKnown ? this.services.userbalancedata : undefined, '');
+    return balanceText(this.services.userbalancedata, '');
   }
 
   get lastResults(): string {
@@ -141,7 +139,6 @@ export class HarfPage implements OnDestroy {
     this.current_amount = reply.harfbhav;
     this.harf_id = reply.harf_id;
     this.services.userbalancedata = reply.balance;
-    this.balanceKnown = true;
     this.maxTime = Number(reply.difference);
     if (this.shown) this.timer = setInterval(() => this.tick(), 1000);
     this.result_betamount = reply.betamount ?? [];
@@ -190,7 +187,14 @@ export class HarfPage implements OnDestroy {
       },
       STAKE_PATH,
     );
-    if (!isOk(reply)) return;
+    // The stakes stay on their tiles for another try either way.
+    this.offline = reply === null;
+    if (reply === null) return;
+    if (!isOk(reply)) {
+      this.error_message = reply.notification ?? '';
+      void this.services.presentToast(this.error_message);
+      return;
+    }
     void this.services.presentToast(BET_PLACED);
     for (const tile of this.mg_number_sets) tile.amount = '';
     this.grand_total_for_jantari = 0;

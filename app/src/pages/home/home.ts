@@ -9,8 +9,7 @@ import { Platform } from '@ionic/angular/platform';
 import { isOk } from '../../core/api';
 import { balanceText } from '../../core/money';
 import { BackButton, DeviceId } from '../../core/platform';
-import { OPEN_TIME_KEY, ServicesProvider } from '../../core/services-provider';
-import { OrderedStore } from '../../core/store';
+import { ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
 import { Nav } from '../../shell/nav';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
@@ -47,7 +46,6 @@ export class HomePage implements OnDestroy {
   private readonly nav = inject(Nav);
   private readonly deviceId = inject(DeviceId);
   private readonly backButton = inject(BackButton);
-  private readonly store = inject(OrderedStore);
 
   user_info: UserRecord | null = null;
   hidef = false;
@@ -188,8 +186,6 @@ export class HomePage implements OnDestroy {
     this.services.close_time = reply.close_time;
     this.services.notificationcount = reply.notification_count;
     this.services.open_time = reply.open_time;
-    // The games are open: no suspension page is shown any more.
-    void this.store.write(OPEN_TIME_KEY, null);
   }
 
   private async confirmExit(): Promise<void> {

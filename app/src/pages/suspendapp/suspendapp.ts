@@ -1,7 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { OPEN_TIME_KEY, ServicesProvider } from '../../core/services-provider';
-import { OrderedStore } from '../../core/store';
+import { ServicesProvider } from '../../core/services-provider';
 
 /** The closed sign while the service has suspended the games; the only way out is closing the app. */
 @Component({
@@ -12,11 +11,6 @@ import { OrderedStore } from '../../core/store';
 })
 export class SuspendappPage {
   private readonly services = inject(ServicesProvider);
-  private readonly store = inject(OrderedStore);
-
-  constructor() {
-    void this.keepOpenTime();
-  }
 
   /** The reopening time exactly as the service sent it. */
   get notice(): string {
@@ -28,12 +22,5 @@ export class SuspendappPage {
       openTime +
       '. THANKYOU!'
     );
-  }
-
-  /** Set by the reply that closed the games; after a reload only the store still has it. */
-  private async keepOpenTime(): Promise<void> {
-    const openTime = this.services.open_time;
-    if (openTime !== '' && openTime != null) await this.store.write(OPEN_TIME_KEY, openTime);
-    else this.services.open_time = (await this.store.read(OPEN_TIME_KEY)) ?? '';
   }
 }

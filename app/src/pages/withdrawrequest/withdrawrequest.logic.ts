@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { serverWallClock } from '../../core/dates';
+import { formatServerTime } from '../../core/dates';
 import { BANK_ACCOUNT, belowMinimum } from '../../ui/wallet/money-requests';
 
 /** A bound of the window as the date library reads it; null when empty or unreadable. */
@@ -40,7 +40,7 @@ export interface ServiceWindow {
  */
 export function windowClosedNotice(window: ServiceWindow): string {
   if (window.withdraw_open !== false || typeof window.opens_at !== 'string') return '';
-  const time = serverWallClock(window.opens_at, 'hh:mm A');
+  const time = formatServerTime(window.opens_at, 'hh:mm A');
   if (time === '') return '';
   const today =
     typeof window.theme_withdraw_start === 'string' &&

@@ -1,4 +1,4 @@
-import { serverWallClock } from '../../core/dates';
+import { formatServerTime } from '../../core/dates';
 
 /** What the service says became of a bet or a request; other values are not shown. */
 export type OutcomeTone = 'waiting' | 'won' | 'lost' | 'approved' | 'rejected';
@@ -73,7 +73,7 @@ export function requestOutcome(request: RequestOutcomeFields): Outcome | null {
 /** "since 22 Dec, 03:05 PM": when the request reached its state, on the service's clock. */
 export function requestSince(request: RequestOutcomeFields): string {
   const at = typeof request.status_time === 'string' ? request.status_time : '';
-  const shown = serverWallClock(at, 'DD MMM, hh:mm A');
+  const shown = formatServerTime(at, 'DD MMM, hh:mm A');
   return shown === '' ? '' : `since ${shown}`;
 }
 
