@@ -99,7 +99,10 @@ function tabRoot(page: (typeof TABS)[number]['page']): Loader {
 /** A blank stop that empties the root stack before a new root is made. */
 export const RESET_SEGMENT = 'reset';
 
-/** The pages a signed-out player may open: signing in, registering and resetting a password. */
+/**
+ * The pages a signed-out player may open: signing in, registering and resetting a password,
+ * and the site's pages in a frame, such as the Terms that registration links to.
+ */
 export const SIGN_IN_PAGES: readonly PageName[] = [
   'IntroPage',
   'LoginPage',
@@ -108,6 +111,7 @@ export const SIGN_IN_PAGES: readonly PageName[] = [
   'OtpPage',
   'ForgotpasswordPage',
   'ChangepasswordPage',
+  'WebviewPage',
 ];
 
 /** The checks before a page opens; kept apart, so reading the registry loads no service. */
