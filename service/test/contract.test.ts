@@ -38,6 +38,7 @@ const MARKET_BODIES = (userId: number | string): Record<string, Json> => ({
   'dashboard/mybettlist': { user_id: userId, house: 3 },
   'dashboard/getwinninglist': { user_id: userId, house: 3 },
   'dashboard/oldrecordlist': { user_id: userId, house: 3 },
+  'exam/leaderboardaccess': { student_id: userId },
 });
 
 /** A body each wallet operation would take from the player `userId`, at 13:30. */

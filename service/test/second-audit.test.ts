@@ -404,15 +404,17 @@ describe('what the second audit found', () => {
       expect(runOps(service, 'approve', 'add', '3').out).toContain('₹500 credited to Demo Player');
     });
 
-    it("a leaderboard's row by player id needs a live session", async () => {
+    it("a leaderboard's row by player id needs a live session of that player", async () => {
       const board = async (token?: string) => {
         const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
         return (await service.raw('/api/exam/leaderboard/1/2', { headers })).text();
       };
       expect(await board()).not.toContain('(you)');
-      const { session_token: token } = await passwordSignIn(service);
+      const { session_token: other } = await passwordSignIn(service);
+      expect(await board(other)).not.toContain('(you)');
+      const { session_token: token } = await passwordSignIn(service, 'second@example.com');
       expect(await board(token)).toContain('Second P. (you)');
-      await service.post('register/logout', { user_id: 1 }, token);
+      await service.post('register/logout', { user_id: 2 }, token);
       expect(await board(token)).not.toContain('(you)');
     });
   });

@@ -1,9 +1,10 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Db } from '../db/database.js';
 import { getOrCreateSecret } from '../db/secrets.js';
+import { madeForLiveSession } from './accounts.js';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 export const MAX_UPLOAD_PIXELS = 25_000_000;
@@ -309,15 +310,11 @@ export function opensUpload(
   access: string,
   now: Date,
 ): boolean {
-  const given = Buffer.from(access);
-  const sessions = db
-    .prepare(
-      `SELECT token_hash FROM sessions
-       WHERE user_id = ? AND purpose = 'login' AND revoked_at IS NULL AND expires_at > ?`,
-    )
-    .all(upload.user_id, now.toISOString()) as { token_hash: string }[];
-  return sessions.some(({ token_hash }) => {
-    const expected = Buffer.from(accessKey(key, upload.file_name, token_hash));
-    return expected.length === given.length && timingSafeEqual(expected, given);
-  });
+  return madeForLiveSession(
+    db,
+    upload.user_id,
+    access,
+    (tokenHash) => accessKey(key, upload.file_name, tokenHash),
+    now,
+  );
 }
