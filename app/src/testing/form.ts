@@ -49,9 +49,13 @@ export async function afterRequest(
   fixture.detectChanges();
 }
 
-/** Lets replies and redraws run until `condition` holds; fails the test if it never does. */
+/**
+ * Lets replies and redraws run until `condition` holds; fails the test if it never does.
+ * Ionic draws on animation frames, which a loaded machine delays: the bound is generous, and a
+ * condition that holds ends the wait at once.
+ */
 export async function until(condition: () => boolean, what = 'the awaited change'): Promise<void> {
-  for (let round = 0; round < 100; round++) {
+  for (let round = 0; round < 2000; round++) {
     if (condition()) return;
     await settle();
   }
