@@ -7,8 +7,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+import Database from 'better-sqlite3';
 import { istDay, systemClock } from '../src/clock.js';
-import type { Db } from '../src/db/database.js';
+import type { Db } from '../src/store/database.js';
 import { openWithDemoData } from '../src/demo/open.js';
 import { createUser, signIn } from '../src/domain/accounts.js';
 import { postEntry } from '../src/domain/ledger.js';
@@ -48,14 +49,15 @@ async function prepare(dbPath: string): Promise<{ players: Player[]; mfId: numbe
   const db = await openWithDemoData(dbPath, systemClock);
   try {
     const now = systemClock.now();
-    const market = findMarketByName(db, MARKET);
+    const market = await findMarketByName(db, MARKET);
     if (!market || marketOn(market, istDay(now), now).status !== 1) {
       throw new Error(`${MARKET} is not open right now (its last second of the day); run again`);
     }
-    const players = db.transaction(() =>
-      Array.from({ length: PLAYERS }, (_item, i) => {
-        const userId = createUser(
-          db,
+    const players = await db.run(async (tx) => {
+      const made: Player[] = [];
+      for (let i = 0; i < PLAYERS; i++) {
+        const userId = await createUser(
+          tx,
           {
             user_first_name: `Bench ${i}`,
             user_mobile: `95${String(i).padStart(8, '0')}`,
@@ -63,19 +65,20 @@ async function prepare(dbPath: string): Promise<{ players: Player[]; mfId: numbe
           },
           now,
         );
-        postEntry(db, {
+        await postEntry(tx, {
           userId,
           amount: 10_000_000,
           kind: 'opening_credit',
           reference: 'bench',
           at: now,
         });
-        return { userId, token: signIn(db, userId, `BENCH-${i}`, now, 86_400_000) };
-      }),
-    )();
+        made.push({ userId, token: await signIn(tx, userId, `BENCH-${i}`, now, 86_400_000) });
+      }
+      return made;
+    });
     return { players, mfId: market.mf_id };
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -261,34 +264,35 @@ async function placeLoad(
 }
 
 /** Bets written, as the database tells after the load. */
-function betsWritten(
+async function betsWritten(
   db: Db,
   players: Player[],
-): { bets: number; negative: number; unmatched: number } {
+): Promise<{ bets: number; negative: number; unmatched: number }> {
   const ids = players.map((player) => player.userId);
   const placeholders = ids.map(() => '?').join(',');
-  const bets = db
-    .prepare(`SELECT COUNT(*) AS n FROM bets WHERE user_id IN (${placeholders})`)
-    .get(...ids) as { n: number };
-  const negative = db
-    .prepare(
+  const count = async (text: string) => (await db.value<number>(text, ...ids)) ?? 0;
+  return {
+    bets: await count(`SELECT COUNT(*) AS n FROM bets WHERE user_id IN (${placeholders})`),
+    negative: await count(
       `SELECT COUNT(*) AS n FROM (SELECT user_id FROM ledger WHERE user_id IN (${placeholders})
-       GROUP BY user_id HAVING SUM(amount) < 0)`,
-    )
-    .get(...ids) as { n: number };
-  const unmatched = db
-    .prepare(
+       GROUP BY user_id HAVING SUM(amount) < 0) AS below`,
+    ),
+    unmatched: await count(
       `SELECT COUNT(*) AS n FROM ledger l
        WHERE l.kind = 'bet_stake' AND l.user_id IN (${placeholders})
          AND -l.amount <> (SELECT COALESCE(SUM(b.bh_amount), 0) FROM bets b WHERE b.entry_id = l.entry_id)`,
-    )
-    .get(...ids) as { n: number };
-  return { bets: bets.n, negative: negative.n, unmatched: unmatched.n };
+    ),
+  };
 }
 
 /** The same bets table, one row per transaction, straight through better-sqlite3. */
 async function bareInserts(dbPath: string): Promise<{ latencies: number[]; seconds: number }> {
-  const db = await openWithDemoData(dbPath, systemClock);
+  const store = await openWithDemoData(dbPath, systemClock);
+  const market = await findMarketByName(store, MARKET);
+  const cell = (await boardCells(store)).find((c) => c.mn_title === 'JODI' && c.ms_number === '42');
+  await store.close();
+  const db = new Database(dbPath);
+  db.pragma('synchronous = FULL');
   try {
     const entry = db
       .prepare("SELECT entry_id, user_id FROM ledger WHERE kind = 'opening_credit' LIMIT 1")
@@ -296,8 +300,6 @@ async function bareInserts(dbPath: string): Promise<{ latencies: number[]; secon
       entry_id: number;
       user_id: number;
     };
-    const market = findMarketByName(db, MARKET);
-    const cell = boardCells(db).find((c) => c.mn_title === 'JODI' && c.ms_number === '42');
     if (!market || !cell) throw new Error('the demo data has no market or board');
     const insert = db.prepare(
       `INSERT INTO bets (user_id, mf_id, bh_date, ms_id, bh_number, bh_amount, bh_type, bh_created, entry_id)
@@ -367,8 +369,8 @@ async function main(): Promise<void> {
       await stopService(child);
     }
     const checkDb = await openWithDemoData(servicePath, systemClock);
-    const written = betsWritten(checkDb, players);
-    checkDb.close();
+    const written = await betsWritten(checkDb, players);
+    await checkDb.close();
 
     console.log(`Running ${BARE_INSERTS} bare inserts…`);
     const bare = await bareInserts(path.join(dir, 'bare.db'));

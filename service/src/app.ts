@@ -1,9 +1,8 @@
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
 import type { Clock } from './clock.js';
-import type { Db } from './db/database.js';
+import type { Store } from './store/database.js';
 import { createGoogle } from './domain/google.js';
 import { codeKey } from './domain/otp.js';
-import { createBetWriter } from './domain/betwriter.js';
 import { createLimits } from './domain/ratelimit.js';
 import { accountRoutes } from './http/account.js';
 import type { AppContext } from './http/context.js';
@@ -26,7 +25,7 @@ import { walletRoutes } from './http/wallet.js';
 import type { Settings } from './settings.js';
 
 export interface AppDeps {
-  db: Db;
+  db: Store;
   clock: Clock;
   settings: Settings;
   logger: FastifyBaseLogger;
@@ -59,8 +58,7 @@ export async function createContext(deps: Omit<AppDeps, 'logger'>): Promise<AppC
     settings,
     google: await createGoogle(db, settings.google, clock),
     limits: createLimits(settings.limits, clock),
-    codeKey: codeKey(db),
-    writer: createBetWriter(db),
+    codeKey: await codeKey(db),
   };
 }
 

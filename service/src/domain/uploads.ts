@@ -2,8 +2,8 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
-import type { Db } from '../db/database.js';
-import { getOrCreateSecret } from '../db/secrets.js';
+import type { Db } from '../store/database.js';
+import { getOrCreateSecret } from '../store/secrets.js';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 export const MAX_UPLOAD_PIXELS = 25_000_000;
@@ -171,7 +171,7 @@ export async function checkPicture(text: string): Promise<Checked<Picture>> {
   if (!bytes.ok) return bytes;
   const header = readHeader(bytes.value);
   if (!header.ok) return header;
-  return reencode(bytes.value, header.value.format);
+  return await reencode(bytes.value, header.value.format);
 }
 
 export interface UploadRow {
@@ -199,35 +199,32 @@ export async function storePicture(
   const file = path.join(dir, fileName);
   await fs.writeFile(file, picture.data, { flag: 'wx', mode: 0o640 });
   try {
-    const result = db
-      .prepare(
-        `INSERT INTO uploads (user_id, file_name, content_type, width, height, bytes, purpose, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        owner.userId,
-        fileName,
-        CONTENT_TYPES[picture.format],
-        picture.width,
-        picture.height,
-        picture.data.length,
-        owner.purpose,
-        now.toISOString(),
-      );
-    return findUpload(db, Number(result.lastInsertRowid)) as UploadRow;
+    const result = await db.value<number>(
+      `INSERT INTO uploads (user_id, file_name, content_type, width, height, bytes, purpose, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING upload_id`,
+      owner.userId,
+      fileName,
+      CONTENT_TYPES[picture.format],
+      picture.width,
+      picture.height,
+      picture.data.length,
+      owner.purpose,
+      now.toISOString(),
+    );
+    return (await findUpload(db, Number(result))) as UploadRow;
   } catch (error) {
     await fs.rm(file, { force: true });
     throw error;
   }
 }
 
-export function findUpload(db: Db, uploadId: number): UploadRow | undefined {
-  return db.prepare('SELECT * FROM uploads WHERE upload_id = ?').get(uploadId) as
+export async function findUpload(db: Db, uploadId: number): Promise<UploadRow | undefined> {
+  return (await db.get('SELECT * FROM uploads WHERE upload_id = ?', uploadId)) as
     UploadRow | undefined;
 }
 
-export function findUploadByName(db: Db, fileName: string): UploadRow | undefined {
-  return db.prepare('SELECT * FROM uploads WHERE file_name = ?').get(fileName) as
+export async function findUploadByName(db: Db, fileName: string): Promise<UploadRow | undefined> {
+  return (await db.get('SELECT * FROM uploads WHERE file_name = ?', fileName)) as
     UploadRow | undefined;
 }
 
@@ -235,7 +232,7 @@ export function findUploadByName(db: Db, fileName: string): UploadRow | undefine
 // address carries a key made for one session of the owner: it stops working when that session
 // ends, and it opens no other upload.
 
-export function uploadKey(db: Db): string {
+export function uploadKey(db: Db): Promise<string> {
   return getOrCreateSecret(db, 'upload_hmac_key', () => randomBytes(32).toString('hex'));
 }
 
@@ -263,20 +260,20 @@ export function uploadNameOf(address: string): string | null {
 }
 
 /** Whether the key was made for a live sign-in session of the upload's owner. */
-export function opensUpload(
+export async function opensUpload(
   db: Db,
   key: string,
   upload: UploadRow,
   access: string,
   now: Date,
-): boolean {
+): Promise<boolean> {
   const given = Buffer.from(access);
-  const sessions = db
-    .prepare(
-      `SELECT token_hash FROM sessions
+  const sessions = (await db.all(
+    `SELECT token_hash FROM sessions
        WHERE user_id = ? AND purpose = 'login' AND revoked_at IS NULL AND expires_at > ?`,
-    )
-    .all(upload.user_id, now.toISOString()) as { token_hash: string }[];
+    upload.user_id,
+    now.toISOString(),
+  )) as { token_hash: string }[];
   return sessions.some(({ token_hash }) => {
     const expected = Buffer.from(accessKey(key, upload.file_name, token_hash));
     return expected.length === given.length && timingSafeEqual(expected, given);

@@ -100,23 +100,27 @@ function profileProblem(form: z.output<typeof profileBody>): string | null {
 }
 
 /** A resend on a reset: an unknown identifier is answered as a known one. */
-export function resendResetCode(ctx: AppContext, ticket: string, caller: Caller): Reply {
-  const reset = lookupTicket(ctx.db, ticket, ctx.clock.now());
+export async function resendResetCode(
+  ctx: AppContext,
+  ticket: string,
+  caller: Caller,
+): Promise<Reply> {
+  const reset = await lookupTicket(ctx.db, ticket, ctx.clock.now());
   if (!reset.live) return failed(RESET_ENDED);
-  const account = reset.userId === null ? undefined : findUser(ctx.db, reset.userId);
-  const refused = resetCodeSend(ctx, account, `ticket:${ticket}`, caller);
+  const account = reset.userId === null ? undefined : await findUser(ctx.db, reset.userId);
+  const refused = await resetCodeSend(ctx, account, `ticket:${ticket}`, caller);
   return refused ?? ok({ notification: 'OTP sent again' });
 }
 
 /** Only an active account with a mobile gets a code; the limits count either way. */
-function resetCodeSend(
+async function resetCodeSend(
   ctx: AppContext,
   account: UserRow | undefined,
   unknownKey: string,
   caller: Caller,
-): Reply | null {
+): Promise<Reply | null> {
   if (account && account.user_status === 1 && account.user_locked === 0 && account.user_mobile) {
-    return deliverCode(ctx, account as WithMobile, 'reset', caller);
+    return await deliverCode(ctx, account as WithMobile, 'reset', caller);
   }
   return codeSendRefusal(ctx, unknownKey, caller);
 }
@@ -128,14 +132,14 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: AreaOptions):
     app,
     'register/forgot',
     z.strictObject({ student_phone: text(254) }),
-    (body, caller) => {
+    async (body, caller) => {
       const name = body.student_phone.trim();
       if (name === '') return failed('Please enter your email id / mobile number');
-      const account = findUserBySignInName(db, name);
-      const refused = resetCodeSend(ctx, account, `name:${name.toLowerCase()}`, caller);
+      const account = await findUserBySignInName(db, name);
+      const refused = await resetCodeSend(ctx, account, `name:${name.toLowerCase()}`, caller);
       if (refused) return refused;
       const eligible = account && account.user_status === 1 && account.user_locked === 0;
-      const ticket = startReset(
+      const ticket = await startReset(
         db,
         eligible && account.user_mobile ? account.user_id : null,
         clock.now(),
@@ -158,20 +162,20 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: AreaOptions):
     }),
     async (body, caller) => {
       const now = clock.now();
-      const account = findUser(db, body.user_id);
+      const account = await findUser(db, body.user_id);
       let keep: string | null = null;
       if (body.reset_grant !== undefined) {
-        if (!account || !spendGrant(db, body.reset_grant, account.user_id, now)) {
+        if (!account || !(await spendGrant(db, body.reset_grant, account.user_id, now))) {
           return failed(RESET_ENDED);
         }
       } else {
-        const found = caller.token ? lookupSession(db, caller.token, 'login', now) : null;
+        const found = caller.token ? await lookupSession(db, caller.token, 'login', now) : null;
         if (!found || found.revoked) return failed(SESSION_ENDED);
         if (found.account.user_id !== body.user_id) return failed(NOT_YOUR_ACCOUNT);
         keep = found.session.token_hash;
       }
       const passwordHash = await hashPassword(body.new_password);
-      setPassword(db, account as UserRow, passwordHash, keep, now);
+      await setPassword(db, account as UserRow, passwordHash, keep, now);
       return ok({ notification: 'Password changed successfully' });
     },
   );
@@ -193,18 +197,18 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: AreaOptions):
           now,
         );
         const address = `${settings.publicUrl}${PROFILE_PICTURE_PATH}${stored.file_name}`;
-        updateUser(db, account.user_id, { user_image: address }, now);
+        await updateUser(db, account.user_id, { user_image: address }, now);
       } else {
         if (body.user_id !== account.user_id) return failed(NOT_YOUR_ACCOUNT);
         const problem = profileProblem(body);
         if (problem) return failed(problem);
         const email = body.user_email_id.trim().toLowerCase();
-        const owner = findUserByEmail(db, email);
+        const owner = await findUserByEmail(db, email);
         if (owner && owner.user_id !== account.user_id) {
           return failed('This email id is already registered');
         }
         // The mobile number is the account's sign-in name: it is not changed here.
-        updateUser(
+        await updateUser(
           db,
           account.user_id,
           {
@@ -215,7 +219,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: AreaOptions):
         );
       }
       return ok({
-        results: toUserRecord(findUser(db, account.user_id) as UserRow),
+        results: toUserRecord((await findUser(db, account.user_id)) as UserRow),
         notification: 'Profile updated successfully',
       });
     },
@@ -224,10 +228,10 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: AreaOptions):
   const pictureRoute = apiRoute(`${PROFILE_PICTURE_PATH}:name`);
   app.get<{ Params: { name: string } }>(pictureRoute, async (request, reply) => {
     const { name } = request.params;
-    const upload = UPLOAD_NAME.test(name) ? findUploadByName(db, name) : undefined;
+    const upload = UPLOAD_NAME.test(name) ? await findUploadByName(db, name) : undefined;
     const missing = () => reply.code(404).send(failed('This picture does not exist.'));
     if (!upload || upload.purpose !== PROFILE_PURPOSE) return missing();
-    return sendUpload(reply, settings.uploadDir, upload, 'private, max-age=86400', missing);
+    return await sendUpload(reply, settings.uploadDir, upload, 'private, max-age=86400', missing);
   });
 
   userOperation(app, ctx, 'register/sharetext', {
@@ -248,7 +252,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: AreaOptions):
   userOperation(app, ctx, 'dashboard/myteam', {
     schema: z.strictObject({ user_id: id }),
     userFields: ['user_id'],
-    handler: (_body, { account }) => ok({ result: team(db, account.user_id) }),
+    handler: async (_body, { account }) => ok({ result: await team(db, account.user_id) }),
   });
 
   userOperation(app, ctx, 'dashboard/getfirstleveluser', {
@@ -257,7 +261,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: AreaOptions):
       level: z.union([z.literal(1), z.literal(2), z.enum(['1', '2']).transform(Number)]),
     }),
     userFields: ['user_id'],
-    handler: (body, { account }) =>
-      ok({ result: downLine(db, account.user_id, body.level as 1 | 2) }),
+    handler: async (body, { account }) =>
+      ok({ result: await downLine(db, account.user_id, body.level as 1 | 2) }),
   });
 }

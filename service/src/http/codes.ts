@@ -28,15 +28,15 @@ export function codeSendRefusal(ctx: AppContext, key: string, caller: Caller): R
 }
 
 /** Sends a code of the purpose to the account's mobile, within the limits. */
-export function deliverCode(
+export async function deliverCode(
   ctx: AppContext,
   account: WithMobile,
   purpose: CodePurpose,
   caller: Caller,
-): Reply | null {
+): Promise<Reply | null> {
   const refused = codeSendRefusal(ctx, `user:${account.user_id}`, caller);
   if (refused) return refused;
-  const code = sendCode(
+  const code = await sendCode(
     ctx.db,
     ctx.codeKey,
     { userId: account.user_id, mobile: account.user_mobile },

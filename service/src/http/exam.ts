@@ -58,22 +58,24 @@ export async function examRoutes(app: FastifyInstance, { ctx }: AreaOptions): Pr
   const csp = siteCsp(ctx.settings.clientOrigins);
   const missing = notFoundPage(ctx.settings.clientOrigins).html;
 
-  function leaderboard(reply: FastifyReply, testId: string, studentId: string | null) {
+  async function leaderboard(reply: FastifyReply, testId: string, studentId: string | null) {
     if (!PATH_ID.test(testId) || (studentId !== null && !PATH_ID.test(studentId))) {
       return sendHtml(reply, 404, csp, missing);
     }
-    const market = findMarket(ctx.db, Number(testId));
+    const market = await findMarket(ctx.db, Number(testId));
     if (!market) return sendHtml(reply, 404, csp, missing);
     const body = `<p class="meta">${escapeHtml(market.mf_title)}: players by their winnings</p>
-${leaderboardBody(winners(ctx.db, market.mf_id), studentId === null ? null : Number(studentId))}`;
+${leaderboardBody(await winners(ctx.db, market.mf_id), studentId === null ? null : Number(studentId))}`;
     return sendHtml(reply, 200, csp, renderPage({ title: 'Leaderboard', body, style: STYLE }));
   }
 
-  app.get<{ Params: { test_id: string } }>('/exam/leaderboard/:test_id', (request, reply) =>
-    leaderboard(reply, request.params.test_id, null),
+  app.get<{ Params: { test_id: string } }>(
+    '/exam/leaderboard/:test_id',
+    async (request, reply) => await leaderboard(reply, request.params.test_id, null),
   );
   app.get<{ Params: { test_id: string; student_id: string } }>(
     '/exam/leaderboard/:test_id/:student_id',
-    (request, reply) => leaderboard(reply, request.params.test_id, request.params.student_id),
+    async (request, reply) =>
+      await leaderboard(reply, request.params.test_id, request.params.student_id),
   );
 }

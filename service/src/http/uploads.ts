@@ -28,7 +28,7 @@ const NO_SUCH_PICTURE = 'This picture does not exist.';
 
 export async function uploadRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db, clock, settings } = ctx;
-  const key = uploadKey(db);
+  const key = await uploadKey(db);
 
   userOperation(app, ctx, 'register/uploadimage', {
     schema: z.strictObject({
@@ -67,18 +67,18 @@ export async function uploadRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
     async (request, reply) => {
       const missing = () => reply.code(404).send(failed(NO_SUCH_PICTURE));
       const { name } = request.params;
-      const upload = UPLOAD_NAME.test(name) ? findUploadByName(db, name) : undefined;
+      const upload = UPLOAD_NAME.test(name) ? await findUploadByName(db, name) : undefined;
       if (!upload) return missing();
       const now = clock.now();
       const { token } = callerOf(request);
-      const bearer = token === null ? null : lookupSession(db, token, 'login', now);
+      const bearer = token === null ? null : await lookupSession(db, token, 'login', now);
       const access = request.query.access;
       const allowed =
         bearer !== null
           ? !bearer.revoked && bearer.account.user_id === upload.user_id
-          : typeof access === 'string' && opensUpload(db, key, upload, access, now);
+          : typeof access === 'string' && (await opensUpload(db, key, upload, access, now));
       if (!allowed) return missing();
-      return sendUpload(reply, settings.uploadDir, upload, 'private, no-store', missing);
+      return await sendUpload(reply, settings.uploadDir, upload, 'private, no-store', missing);
     },
   );
 }

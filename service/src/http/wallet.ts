@@ -28,27 +28,30 @@ export async function walletRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
   userOperation(app, ctx, 'dashboard/thistory', {
     schema: byUser,
     userFields: ['user_id'],
-    handler: (body) =>
-      ok({ user_balance: balanceOf(db, body.user_id), result: walletHistory(db, body.user_id) }),
+    handler: async (body) =>
+      ok({
+        user_balance: await balanceOf(db, body.user_id),
+        result: await walletHistory(db, body.user_id),
+      }),
   });
 
   userOperation(app, ctx, 'dashboard/getcommissionhistroy', {
     schema: byUser,
     userFields: ['user_id'],
-    handler: (body) => ok({ result: walletHistory(db, body.user_id, 'commission') }),
+    handler: async (body) => ok({ result: await walletHistory(db, body.user_id, 'commission') }),
   });
 
   userOperation(app, ctx, 'dashboard/getmoneyrequest', {
     schema: byUser,
     userFields: ['user_id'],
-    handler: (body) =>
+    handler: async (body) =>
       ok({
-        results: addMoneyRequests(db, body.user_id),
+        results: await addMoneyRequests(db, body.user_id),
         minimum: rules.addMoneyMinimum,
         results_data: {
-          theme_google_upi: getSetting(db, 'theme_google_upi'),
-          theme_phonepe_upi: getSetting(db, 'theme_phonepe_upi'),
-          theme_paytm_upi: getSetting(db, 'theme_paytm_upi'),
+          theme_google_upi: await getSetting(db, 'theme_google_upi'),
+          theme_phonepe_upi: await getSetting(db, 'theme_phonepe_upi'),
+          theme_paytm_upi: await getSetting(db, 'theme_paytm_upi'),
         },
       }),
   });
@@ -66,8 +69,8 @@ export async function walletRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
       mr_upi: text(100),
     }),
     userFields: ['mr_user_id'],
-    handler: (body) => {
-      const filing = fileAddMoney(
+    handler: async (body) => {
+      const filing = await fileAddMoney(
         db,
         rules,
         {
@@ -92,15 +95,15 @@ export async function walletRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
   userOperation(app, ctx, 'dashboard/getwithdrawrequest', {
     schema: byUser,
     userFields: ['user_id'],
-    handler: (body) => {
+    handler: async (body) => {
       const window = withdrawWindow(rules, clock.now());
       return ok({
         min_therasold_amt: rules.withdrawMinimum,
         payment_share_message: rules.withdrawNotice,
-        balance: balanceOf(db, body.user_id),
+        balance: await balanceOf(db, body.user_id),
         theme_withdraw_start: istIso(window.start),
         theme_withdraw_end: istIso(window.end),
-        result: withdrawRequests(db, body.user_id),
+        result: await withdrawRequests(db, body.user_id),
       });
     },
   });
@@ -117,8 +120,8 @@ export async function walletRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
       user_bank_account_conf: typed(34),
     }),
     userFields: ['user_id'],
-    handler: (body) => {
-      const filing = fileWithdrawal(
+    handler: async (body) => {
+      const filing = await fileWithdrawal(
         db,
         rules,
         {
