@@ -94,8 +94,8 @@ test('a password changed from the profile keeps the player signed in', async ({ 
   await page.getByRole('button', { name: 'Change', exact: true }).click();
   await expect(page).toHaveURL(/\/changepassword$/);
   await expect(page.getByRole('button', { name: 'back' })).toBeVisible();
-  await field(page, 'New Password').fill('n3w');
-  await field(page, 'Confirm Password').fill('n3w');
+  await field(page, 'New Password').fill('n3w-pass');
+  await field(page, 'Confirm Password').fill('n3w-pass');
   await page.getByRole('button', { name: 'RESET' }).click();
   await expect(
     page.getByText('Password Change Successfully, try login with new password'),
@@ -108,7 +108,7 @@ test('a password changed from the profile keeps the player signed in', async ({ 
   await page.getByText('Logout', { exact: true }).click();
   await page.getByRole('button', { name: 'Yes' }).click();
   await expectIntro(page);
-  await signIn(page, SECOND.email, 'n3w');
+  await signIn(page, SECOND.email, 'n3w-pass');
 });
 
 test('a forgotten password is reset with the code and the new one signs in', async ({

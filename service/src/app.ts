@@ -1,4 +1,9 @@
-import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+} from 'fastify';
 import type { Clock } from './clock.js';
 import type { Store } from './store/database.js';
 import { createGoogle } from './domain/google.js';
@@ -46,6 +51,21 @@ function unreadable(error: FastifyError, tooLarge: string | undefined): string {
       return 'The request is not valid JSON.';
     default:
       return 'The request could not be read.';
+  }
+}
+
+/**
+ * The path the router matched, or the decoded address when none matched: headers follow the route
+ * a request reaches, whatever escapes its address was written with.
+ */
+function routedPath(request: FastifyRequest): string {
+  const matched = request.routeOptions.url;
+  if (matched !== undefined) return matched;
+  const path = request.url.split('?')[0] ?? '';
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
   }
 }
 
@@ -101,7 +121,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     // Replies hold balances and personal data: no cache on the way may keep them.
-    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    if (routedPath(request).startsWith('/api/')) reply.header('cache-control', 'no-store');
     const allowed = typeof origin === 'string' && origins.has(origin);
     if (allowed) reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
     if (request.method !== 'OPTIONS') return;
@@ -127,7 +147,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   const missingPage = notFoundPage(settings.clientOrigins);
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/site/')) {
+    if (routedPath(request).startsWith('/site/')) {
       return sendHtml(reply, 404, missingPage.csp, missingPage.html);
     }
     return reply.code(404).send(failed('This operation does not exist.'));

@@ -15,10 +15,12 @@
  *   QUAVEL_GOOGLE_STANDIN        serve the Google sign-in stand-in under /dev/google [QUAVEL_DEV]
  *   QUAVEL_SESSION_DAYS          days a sign-in session lasts [30]
  *   QUAVEL_GOOGLE_ISSUER         comma-separated accepted ID-token issuers; the first one signs
- *                                the stand-in's tokens [QUAVEL_PUBLIC_URL + /dev/google]
+ *                                the stand-in's tokens [QUAVEL_PUBLIC_URL + /dev/google in
+ *                                development; none, so no Google sign-in, in production]
  *   QUAVEL_GOOGLE_AUDIENCE       comma-separated accepted ID-token audiences; the first one is
  *                                used by the stand-in [quavel-dev-client]
- *   QUAVEL_GOOGLE_JWKS_URL       key set that signs ID tokens; empty = the stand-in's own key []
+ *   QUAVEL_GOOGLE_JWKS_URL       key set that signs ID tokens; empty = the stand-in's own key,
+ *                                which production refuses along with the stand-in's issuer []
  *   QUAVEL_RESET                 1 = recreate the database with fresh demo data at start [0]
  *   QUAVEL_LOG_LEVEL             pino level: fatal, error, warn, info, debug, trace, silent [info]
  *   QUAVEL_LIMIT_WINDOW_MIN      window of the failed-attempt limits, in minutes [15]
@@ -31,7 +33,10 @@
  *   QUAVEL_OTP_SENDS_PER_ADDRESS codes sent on behalf of one network address per hour [20]
  *   QUAVEL_OTP_FAILS_PER_DAY     failed code checks per account per India day, after which code
  *                                sign-in of the account is locked for the day [10]
- *   QUAVEL_REGISTRATIONS_PER_HOUR registrations from one network address per hour [5]
+ *   QUAVEL_REGISTRATIONS_PER_HOUR registrations from one network address per hour, refused
+ *                                ones included [5]
+ *   QUAVEL_UPLOADS_PER_HOUR      pictures one account may upload per hour, screenshots and
+ *                                profile pictures together [20]
  *   QUAVEL_REAL_MONEY            1 = real-money bets and deposits are offered; 0 = refused [1]
  *   QUAVEL_JODI_RATE             a winning bet on a two-digit number pays its stake times this [90]
  *   QUAVEL_SINGLE_RATE           a winning bet on a single digit pays its stake times this [9]
@@ -68,6 +73,7 @@ export interface RateLimitSettings {
   otpSendsPerAddressPerHour: number;
   otpFailsPerDay: number;
   registrationsPerHour: number;
+  uploadsPerHour: number;
 }
 
 /** What a winning bet pays, as a multiple of its stake. */
@@ -226,6 +232,41 @@ function parseUrl(name: string, value: string): URL {
   }
 }
 
+const STANDIN_PATH = '/dev/google';
+
+/**
+ * Where ID tokens come from. In development the stand-in signs them; in production only Google
+ * may: a stand-in's issuer or key there would let anybody sign in as anybody, so the service
+ * refuses to start, and with no Google settings at all Google sign-in is off.
+ */
+function readGoogle(env: Env, publicUrl: string, development: boolean): GoogleSettings {
+  const configured = env.QUAVEL_GOOGLE_JWKS_URL?.trim() || null;
+  const jwksUrl = configured === null ? null : parseUrl('QUAVEL_GOOGLE_JWKS_URL', configured).href;
+  const issuers = list(
+    env.QUAVEL_GOOGLE_ISSUER,
+    development ? [`${publicUrl}${STANDIN_PATH}`] : [],
+  );
+  const audiences = list(env.QUAVEL_GOOGLE_AUDIENCE, ['quavel-dev-client']);
+  if (!development) {
+    if (issuers.some((issuer) => issuer.replace(/\/+$/, '').endsWith(STANDIN_PATH))) {
+      throw new Error(
+        "QUAVEL_GOOGLE_ISSUER names the stand-in's issuer: only Google's may sign in players",
+      );
+    }
+    if (issuers.length > 0 && jwksUrl === null) {
+      throw new Error(
+        "QUAVEL_GOOGLE_JWKS_URL must name Google's key set: without it the stand-in's key would sign",
+      );
+    }
+    if (jwksUrl !== null && new URL(jwksUrl).pathname.startsWith(`${STANDIN_PATH}/`)) {
+      throw new Error(
+        "QUAVEL_GOOGLE_JWKS_URL names the stand-in's key set: only Google's may sign in players",
+      );
+    }
+  }
+  return { issuers, audiences, jwksUrl };
+}
+
 const LOOPBACK = /^(127(\.\d{1,3}){3}|::1|localhost)$/i;
 
 function databaseUrl(env: Env): string | null {
@@ -266,7 +307,6 @@ export function readSettings(env: Env = process.env): Settings {
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new Error(`QUAVEL_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   }
-  const jwksUrl = env.QUAVEL_GOOGLE_JWKS_URL?.trim() || null;
   return {
     host,
     port: whole(env, 'QUAVEL_PORT', 8101, 0),
@@ -281,11 +321,7 @@ export function readSettings(env: Env = process.env): Settings {
     dev,
     googleStandin,
     sessionDays: whole(env, 'QUAVEL_SESSION_DAYS', 30),
-    google: {
-      issuers: list(env.QUAVEL_GOOGLE_ISSUER, [`${publicUrl}/dev/google`]),
-      audiences: list(env.QUAVEL_GOOGLE_AUDIENCE, ['quavel-dev-client']),
-      jwksUrl: jwksUrl === null ? null : parseUrl('QUAVEL_GOOGLE_JWKS_URL', jwksUrl).href,
-    },
+    google: readGoogle(env, publicUrl, dev || googleStandin),
     reset: flag(env, 'QUAVEL_RESET', false),
     logLevel,
     limits: {
@@ -299,6 +335,7 @@ export function readSettings(env: Env = process.env): Settings {
       otpSendsPerAddressPerHour: whole(env, 'QUAVEL_OTP_SENDS_PER_ADDRESS', 20),
       otpFailsPerDay: whole(env, 'QUAVEL_OTP_FAILS_PER_DAY', 10),
       registrationsPerHour: whole(env, 'QUAVEL_REGISTRATIONS_PER_HOUR', 5),
+      uploadsPerHour: whole(env, 'QUAVEL_UPLOADS_PER_HOUR', 20),
     },
     payouts: {
       jodiRate: whole(env, 'QUAVEL_JODI_RATE', DEFAULT_PAYOUTS.jodiRate),

@@ -59,10 +59,10 @@ describe('password reset and change', () => {
     const reply = await granted();
     expect(reply).toMatchObject({ message: 'ok', results: { user_id: demoId } });
     expect(reply.session_token).toBeUndefined();
-    const body = { user_id: demoId, new_password: 'n3w', reset_grant: reply.reset_grant };
+    const body = { user_id: demoId, new_password: 'n3w-pass', reset_grant: reply.reset_grant };
     expect(await change(body)).toMatchObject({ message: 'ok' });
     expect((await passwordSignIn(service)).message).toBe('failed');
-    expect((await passwordSignIn(service, DEMO_MOBILE, 'PHONE-A', 'n3w')).message).toBe('ok');
+    expect((await passwordSignIn(service, DEMO_MOBILE, 'PHONE-A', 'n3w-pass')).message).toBe('ok');
     // The session from before the change has ended.
     const dashboard = await service.post(
       'register/sharetext',
@@ -71,9 +71,11 @@ describe('password reset and change', () => {
     );
     expect(dashboard.message).toBe('failed');
     // Used once, the grant opens nothing more.
-    const again = await change({ ...body, new_password: 'other' });
+    const again = await change({ ...body, new_password: 'other-pass' });
     expect(again).toMatchObject({ message: 'failed' });
-    expect((await passwordSignIn(service, DEMO_MOBILE, 'PHONE-A', 'other')).message).toBe('failed');
+    expect((await passwordSignIn(service, DEMO_MOBILE, 'PHONE-A', 'other-pass')).message).toBe(
+      'failed',
+    );
   });
 
   it.each([
@@ -87,7 +89,7 @@ describe('password reset and change', () => {
     const before = await snapshot(service.db);
     const answer = await change({
       user_id: demoId,
-      new_password: 'n3w',
+      new_password: 'n3w-pass',
       ...fields(reply.reset_grant as string),
     });
     expect(answer.message).toBe('failed');
@@ -114,18 +116,21 @@ describe('password reset and change', () => {
     const own = await passwordSignIn(service, 'demo@example.com', 'PHONE-A');
     const second = await passwordSignIn(service, 'second@example.com', 'PHONE-B');
     const before = await snapshot(service.db);
-    expect((await change({ user_id: demoId, new_password: 'n3w' })).message).toBe('failed');
+    expect((await change({ user_id: demoId, new_password: 'n3w-pass' })).message).toBe('failed');
     expect(
-      (await change({ user_id: demoId, new_password: 'n3w' }, second.session_token)).message,
+      (await change({ user_id: demoId, new_password: 'n3w-pass' }, second.session_token)).message,
     ).toBe('failed');
     expect(await snapshot(service.db)).toBe(before);
-    const done = await change({ user_id: String(demoId), new_password: 'n3w' }, own.session_token);
+    const done = await change(
+      { user_id: String(demoId), new_password: 'n3w-pass' },
+      own.session_token,
+    );
     expect(done.message).toBe('ok');
     expect(
       (await service.post('dashboard/dashboardnew', dashboardBody(demoId), own.session_token))
         .balance,
     ).toBeGreaterThan(0);
-    expect((await passwordSignIn(service, DEMO_MOBILE, 'PHONE-A', 'n3w')).message).toBe('ok');
+    expect((await passwordSignIn(service, DEMO_MOBILE, 'PHONE-A', 'n3w-pass')).message).toBe('ok');
   });
 });
 

@@ -294,12 +294,13 @@ export async function userIdOf(db: Db, email: string): Promise<number> {
 
 /**
  * An ID token signed with the service's development key (or `key`, to forge one), with the
- * issuer and audience the service expects unless the claims say otherwise.
+ * issuer and audience the service expects unless the claims say otherwise, of the type `typ`.
  */
 export async function idToken(
   service: Service,
   claims: JWTPayload & { email?: string },
   key?: JWK,
+  typ = 'JWT',
 ): Promise<string> {
   const stored = (await service.db.get(
     'SELECT value FROM secrets WHERE name = ?',
@@ -318,7 +319,7 @@ export async function idToken(
     email_verified: true,
     ...claims,
   })
-    .setProtectedHeader({ alg: 'ES256', kid: jwk.kid ?? '' })
+    .setProtectedHeader({ alg: 'ES256', kid: jwk.kid ?? '', typ })
     .sign(await importJWK(jwk, 'ES256'));
 }
 

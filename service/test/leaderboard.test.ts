@@ -4,20 +4,25 @@ import { placeBets } from '../src/domain/bets.js';
 import { postEntry } from '../src/domain/ledger.js';
 import { declareResult } from '../src/domain/settlement.js';
 import { shortName } from '../src/http/exam.js';
-import { startService, type Service } from './helpers.js';
+import { passwordSignIn, startService, type Service } from './helpers.js';
 
 const KALYAN_MORNING = 1;
 const ALL_DAY = 7;
 
 describe('the leaderboard page', () => {
   let service: Service;
+  let token: string;
   beforeEach(async () => {
     service = await startService();
+    token = (await passwordSignIn(service)).session_token;
   });
   afterEach(() => service.close());
 
+  /** The page as a signed-in player's frame gets it. */
   const page = async (path: string) => {
-    const response = await service.raw(`/api/exam/leaderboard/${path}`, {});
+    const response = await service.raw(`/api/exam/leaderboard/${path}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
     return { response, html: await response.text() };
   };
   const rows = (html: string) =>

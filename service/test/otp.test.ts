@@ -163,6 +163,6 @@ describe('sign-in by mobile number and code', () => {
       dashboardBody(1, 'PHONE-A'),
       other.session_token,
     );
-    expect(old).toMatchObject({ user: { user_device: 'PHONE-B' }, balance: 0 });
+    expect(old).toMatchObject({ user: null, balance: 0 });
   });
 });

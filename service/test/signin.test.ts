@@ -167,8 +167,7 @@ describe('sessions', () => {
     const second = await passwordSignIn(service, '9000000001', 'PHONE-B');
 
     const old = await dashboard(first.session_token, 'PHONE-A');
-    expect(old).toMatchObject({ message: 'ok', user: { user_id: 1, user_device: 'PHONE-B' } });
-    expect(old.balance).toBe(0);
+    expect(old).toMatchObject({ message: 'ok', user: null, balance: 0 });
 
     const current = await dashboard(second.session_token, 'PHONE-B');
     expect(current).toMatchObject({ user: { user_device: 'PHONE-B' }, balance: 10000 });

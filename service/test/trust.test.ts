@@ -164,7 +164,7 @@ describe('what the audit found', () => {
     });
   });
 
-  it('takes five registrations from one address an hour; refused ones do not count', async () => {
+  it('takes five registrations from one address an hour, refused ones included', async () => {
     const register = (n: number, code = 'DEMO10') =>
       service.post('register', {
         ...Object.fromEntries(
@@ -184,7 +184,7 @@ describe('what the audit found', () => {
         user_device: 'PIXEL',
       });
     expect((await register(0, 'NOSUCH')).notification).toBe('This referral code is not valid');
-    for (let n = 1; n <= 5; n += 1) expect((await register(n)).message).toBe('ok');
+    for (let n = 1; n <= 4; n += 1) expect((await register(n)).message).toBe('ok');
     expect(await register(6)).toEqual({
       message: 'failed',
       notification: 'Too many registrations from this network. Please try again later.',

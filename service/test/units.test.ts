@@ -125,7 +125,7 @@ describe('settings', () => {
       realMoney: true,
       sessionDays: 30,
       google: {
-        issuers: ['http://127.0.0.1:8101/dev/google'],
+        issuers: [],
         audiences: ['quavel-dev-client'],
         jwksUrl: null,
       },

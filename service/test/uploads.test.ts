@@ -24,7 +24,8 @@ describe('picture uploads', () => {
   let jpeg: Buffer;
 
   beforeAll(async () => {
-    ({ service, demo, second } = await startWithPlayers());
+    // One service for every case here: more uploads than one player's hourly quota.
+    ({ service, demo, second } = await startWithPlayers({ QUAVEL_UPLOADS_PER_HOUR: '1000' }));
     png = await pngWithText();
     jpeg = await jpegWithMetadata();
   });

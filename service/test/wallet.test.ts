@@ -360,7 +360,7 @@ describe('the wallet', () => {
       ],
       [
         'a bank account without holder',
-        { user_payment_method: '4', user_bank_account: '123456789', user_bank_ifsc: 'SBIN0001' },
+        { user_payment_method: '4', user_bank_account: '123456789', user_bank_ifsc: 'SBIN0001234' },
         'Please Account Holder Name',
       ],
       [
@@ -368,7 +368,7 @@ describe('the wallet', () => {
         {
           user_payment_method: '4',
           user_bank_account: '123456789',
-          user_bank_ifsc: 'SBIN0001',
+          user_bank_ifsc: 'SBIN0001234',
           user_bank_holdername: 'Demo Player',
         },
         'Please Confirm account number',
@@ -378,7 +378,7 @@ describe('the wallet', () => {
         {
           user_payment_method: '4',
           user_bank_account: '123456789',
-          user_bank_ifsc: 'SBIN0001',
+          user_bank_ifsc: 'SBIN0001234',
           user_bank_holdername: 'Demo Player',
           user_bank_account_conf: 123456780,
         },
@@ -413,12 +413,12 @@ describe('the wallet', () => {
           user_payment_mobile: '',
           user_bank_account: 123456789,
           user_bank_account_conf: '123456789',
-          user_bank_ifsc: 'sbin0001',
+          user_bank_ifsc: 'sbin0001234',
           user_bank_holdername: 'Demo Player',
         }),
       ).toMatchObject({ message: 'ok', balance: 9500 });
       expect((await runOps(service, 'pending')).out).toContain(
-        'bank account 123456789, IFSC SBIN0001, holder Demo Player',
+        'bank account 123456789, IFSC SBIN0001234, holder Demo Player',
       );
     });
 

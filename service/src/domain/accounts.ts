@@ -75,10 +75,10 @@ export async function findUserBySignInName(db: Db, name: string): Promise<UserRo
   return name.includes('@') ? await findUserByEmail(db, name) : await findUserByMobile(db, name);
 }
 
-/** Referral codes belong to active players only; compared without regard to case. */
+/** Referral codes belong to active players who are not locked; compared without regard to case. */
 export async function findReferrer(db: Db, shareCode: string): Promise<UserRow | undefined> {
   return (await db.get(
-    'SELECT * FROM users WHERE lower(user_share_code) = lower(?) AND user_status = 1',
+    'SELECT * FROM users WHERE lower(user_share_code) = lower(?) AND user_status = 1 AND user_locked = 0',
     shareCode.trim(),
   )) as UserRow | undefined;
 }

@@ -33,8 +33,8 @@ export interface DevAccount {
 
 export interface Google {
   /**
-   * Checks an ID token: signature, issuer, audience (and authorised party), issue time, expiry,
-   * and that it names `email` as verified.
+   * Checks an ID token: type, signature, issuer, audience (and authorised party), issue time,
+   * expiry, and that it names `email` as verified. Without issuers it refuses every token.
    */
   verify(idToken: string, email: string): Promise<Verification>;
   /** The public half of the development key, as a key set. */
@@ -91,8 +91,11 @@ export async function createGoogle(
 
   return {
     async verify(idToken, email) {
+      if (settings.issuers.length === 0) return { ok: false, reason: 'Google is not configured' };
       try {
         const { payload } = await jwtVerify(idToken, keys, {
+          // An access token of the same issuer says at+jwt: only an ID token signs anyone in.
+          typ: 'JWT',
           issuer: settings.issuers,
           audience: settings.audiences,
           algorithms: ['ES256', 'RS256'],

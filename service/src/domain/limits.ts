@@ -193,9 +193,11 @@ export async function limitRefusal(
   amount: number,
   now: Date,
 ): Promise<string | null> {
-  if (move !== 'approval') {
-    const found = await breakInForce(db, userId, now);
-    if (found) return breakRefusal(found);
+  const found = await breakInForce(db, userId, now);
+  if (found && move !== 'approval') return breakRefusal(found);
+  // A deposit filed before a self-exclusion waits for its end: nothing reaches the wallet during it.
+  if (found?.kind === 'exclusion') {
+    return `The player is excluded from play until ${indiaTime(found.endsAt)}: approve it after then, or reject it.`;
   }
   for (const kind of KINDS_OF[move]) {
     const limit = await limitInForce(db, userId, kind, now);
@@ -328,15 +330,27 @@ export interface LimitHistoryRow {
 
 /** Every change the player asked for and every break, oldest first, for the operator. */
 export async function limitHistory(db: Db, userId: number): Promise<LimitHistoryRow[]> {
-  return (await db.all(
-    `SELECT requested_at, kind || ' ' || COALESCE('₹' || amount, 'none') AS what,
-              effective_at, cancelled_at
-       FROM limit_changes WHERE user_id = ?
-       UNION ALL
-       SELECT starts_at, kind || ' for ' || CAST(ROUND(julianday(ends_at) - julianday(starts_at)) AS INTEGER) || ' days', starts_at, NULL
-       FROM play_breaks WHERE user_id = ?
-       ORDER BY 1`,
+  const changes = await db.all<LimitHistoryRow>(
+    `SELECT requested_at, kind || ' ' || COALESCE('₹' || CAST(amount AS TEXT), 'none') AS what,
+            effective_at, cancelled_at
+     FROM limit_changes WHERE user_id = ?`,
     userId,
+  );
+  const breaks = await db.all<{ kind: string; starts_at: string; ends_at: string }>(
+    'SELECT kind, starts_at, ends_at FROM play_breaks WHERE user_id = ?',
     userId,
-  )) as LimitHistoryRow[];
+  );
+  const days = (from: string, to: string) =>
+    Math.round((new Date(to).getTime() - new Date(from).getTime()) / 86_400_000);
+  return [
+    ...changes,
+    ...breaks.map((row) => ({
+      requested_at: row.starts_at,
+      what: `${row.kind} for ${days(row.starts_at, row.ends_at)} days`,
+      effective_at: row.starts_at,
+      cancelled_at: null,
+    })),
+  ].sort((a, b) =>
+    a.requested_at < b.requested_at ? -1 : a.requested_at > b.requested_at ? 1 : 0,
+  );
 }

@@ -3,6 +3,15 @@ import type { Db } from '../store/database.js';
 import { hashToken, updateUser, type UserRow } from './accounts.js';
 
 /** How long a started reset waits for its code, and a right code for the new password. */
+export const PASSWORD_MIN_LENGTH = 6;
+
+/** Why a new password may not be set, or null when it may; the same on every path. */
+export function passwordProblem(password: string): string | null {
+  return password.length < PASSWORD_MIN_LENGTH
+    ? `Password must be at least ${PASSWORD_MIN_LENGTH} characters`
+    : null;
+}
+
 export const RESET_TICKET_MS = 15 * 60_000;
 export const RESET_GRANT_MS = 10 * 60_000;
 

@@ -75,6 +75,7 @@ export interface Limits {
   codeSendsPerAccount: RateLimiter;
   codeSendsPerAddress: RateLimiter;
   registrationsPerAddress: RateLimiter;
+  uploadsPerAccount: RateLimiter;
 }
 
 /** Counts an attempt against every limiter at once, or against none when one is at its limit. */
@@ -104,5 +105,6 @@ export function createLimits(settings: RateLimitSettings, clock: Clock): Limits 
     codeSendsPerAccount: new RateLimiter(clock, settings.otpSendsPerHour, HOUR),
     codeSendsPerAddress: new RateLimiter(clock, settings.otpSendsPerAddressPerHour, HOUR),
     registrationsPerAddress: new RateLimiter(clock, settings.registrationsPerHour, HOUR),
+    uploadsPerAccount: new RateLimiter(clock, settings.uploadsPerHour, HOUR),
   };
 }

@@ -1,3 +1,10 @@
+import {
+  BAD_MOBILE,
+  BANK_ACCOUNT_PATTERN,
+  IFSC_PATTERN,
+  MOBILE_PATTERN,
+  UPI_PATTERN,
+} from './text.js';
 import { istDay, istIso, istMoment } from '../clock.js';
 import type { Db } from '../store/database.js';
 import type { WalletSettings } from '../settings.js';
@@ -76,6 +83,13 @@ export async function fileAddMoney(
   const amount = rupees(form.amount, rules.addMoneyMinimum, addMoneyMinimum(rules.addMoneyMinimum));
   if (!amount.ok) return { filed: false, reason: amount.reason };
   if (!['1', '2', '3'].includes(form.method)) return { filed: false, reason: NO_ADD_METHOD };
+  // Both are optional, and shown to the operator as the payer's: each must be what it says.
+  const mobile = form.mobile.trim();
+  if (mobile !== '' && !MOBILE_PATTERN.test(mobile)) return { filed: false, reason: BAD_MOBILE };
+  const upi = form.upi.trim();
+  if (upi !== '' && !UPI_PATTERN.test(upi)) {
+    return { filed: false, reason: 'Please enter a valid UPI id' };
+  }
   if (form.screenshot.trim() === '') return { filed: false, reason: NO_SCREENSHOT };
   const fileName = uploadNameOf(form.screenshot.trim());
   return await db.run(async (tx): Promise<Filed> => {
@@ -150,7 +164,11 @@ export function withdrawWindow(rules: WalletSettings, now: Date): Window {
 
 /** The first thing wrong with the payee's details, in the app's order and words. */
 function payeeProblem(form: WithdrawForm): string | null {
-  if (form.method !== '4') return form.mobile.trim() === '' ? 'Please Mobile Number' : null;
+  if (form.method !== '4') {
+    const mobile = form.mobile.trim();
+    if (mobile === '') return 'Please Mobile Number';
+    return MOBILE_PATTERN.test(mobile) ? null : BAD_MOBILE;
+  }
   if (form.bankAccount.trim() === '') return 'Please Bank Account Number';
   if (form.bankIfsc.trim() === '') return 'Please IFSC Code';
   if (form.bankHolder.trim() === '') return 'Please Account Holder Name';
@@ -158,6 +176,11 @@ function payeeProblem(form: WithdrawForm): string | null {
   if (form.bankAccountAgain !== form.bankAccount) {
     return 'Account Number &  Confirm account number not match';
   }
+  if (!BANK_ACCOUNT_PATTERN.test(form.bankAccount.trim())) {
+    return 'Please enter a valid bank account number';
+  }
+  if (!IFSC_PATTERN.test(form.bankIfsc.trim().toUpperCase()))
+    return 'Please enter a valid IFSC code';
   return null;
 }
 

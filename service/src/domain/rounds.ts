@@ -102,17 +102,19 @@ export async function currentRound(db: Db, chain: RoundChain, now: Date): Promis
   const seed = randomBytes(32).toString('hex');
   await db.write(
     `INSERT INTO rounds (game, starts_at, ends_at, commitment, seed)
-     VALUES (?, ?, ?, ?, ?) ON CONFLICT (game, starts_at) DO NOTHING`,
+     VALUES (?, ?, ?, ?, ?) ON CONFLICT (game, starts_at, ends_at) DO NOTHING`,
     chain.game,
     startsAt.toISOString(),
     endsAt.toISOString(),
     commitmentOf(seed),
     seed,
   );
+  // The end too: a round of another length that started at the same time is another round.
   const row = (await db.get(
-    'SELECT * FROM rounds WHERE game = ? AND starts_at = ?',
+    'SELECT * FROM rounds WHERE game = ? AND starts_at = ? AND ends_at = ?',
     chain.game,
     startsAt.toISOString(),
+    endsAt.toISOString(),
   )) as RoundRow;
   return toRound(row, chain.outcomes);
 }

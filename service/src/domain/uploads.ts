@@ -7,6 +7,9 @@ import { getOrCreateSecret } from '../store/secrets.js';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 export const MAX_UPLOAD_PIXELS = 25_000_000;
+/** What is kept of a picture: its longer side at most this, and its file at most that. */
+export const MAX_STORED_SIDE = 2048;
+export const MAX_STORED_BYTES = 1536 * 1024;
 
 export const UPLOAD_REFUSALS = {
   empty: 'The picture is empty. Please choose another one.',
@@ -16,6 +19,7 @@ export const UPLOAD_REFUSALS = {
   tooManyPixels: 'The picture is larger than 25 megapixels. Please choose a smaller one.',
   damaged: 'The picture is damaged or incomplete. Please choose another one.',
   polyglot: 'The file holds more than a picture. Please choose a plain JPEG or PNG picture.',
+  tooMany: 'Too many pictures uploaded. Please try again later.',
 } as const;
 
 export type PictureFormat = 'jpeg' | 'png';
@@ -149,17 +153,52 @@ export interface Picture {
   data: Buffer;
 }
 
+interface Encoding {
+  side: number;
+  quality: number;
+}
+
 /**
- * Decodes the whole picture and encodes it anew in its own format. Only pixels survive: EXIF,
- * comments and text chunks are gone, and the picture is turned upright first, since the
- * orientation goes with the metadata.
+ * The encodings tried in turn until one fits MAX_STORED_BYTES. The last always does: a million
+ * pixels at one byte each (a palette PNG) or as a JPEG of quality 45.
+ */
+const ENCODINGS: readonly Encoding[] = [
+  { side: MAX_STORED_SIDE, quality: 85 },
+  { side: MAX_STORED_SIDE, quality: 65 },
+  { side: MAX_STORED_SIDE, quality: 45 },
+  { side: MAX_STORED_SIDE / 2, quality: 45 },
+];
+
+async function encode(
+  bytes: Buffer,
+  format: PictureFormat,
+  { side, quality }: Encoding,
+): Promise<Picture> {
+  const image = sharp(bytes, { failOn: 'warning', limitInputPixels: MAX_UPLOAD_PIXELS })
+    .rotate()
+    .resize({ width: side, height: side, fit: 'inside', withoutEnlargement: true });
+  const encoder =
+    format === 'jpeg'
+      ? image.jpeg({ quality })
+      : image.png({ compressionLevel: 9, palette: quality < 85, quality });
+  const { data, info } = await encoder.toBuffer({ resolveWithObject: true });
+  return { format, width: info.width, height: info.height, data };
+}
+
+/**
+ * Decodes the whole picture and encodes it anew in its own format, no larger than
+ * MAX_STORED_SIDE and MAX_STORED_BYTES. Only pixels survive: EXIF, comments and text chunks are
+ * gone, and the picture is turned upright first, since the orientation goes with the metadata.
  */
 export async function reencode(bytes: Buffer, format: PictureFormat): Promise<Checked<Picture>> {
-  const image = sharp(bytes, { failOn: 'warning', limitInputPixels: MAX_UPLOAD_PIXELS }).rotate();
-  const encoder = format === 'jpeg' ? image.jpeg({ quality: 85 }) : image.png();
+  const [first, ...smaller] = ENCODINGS as [Encoding, ...Encoding[]];
   try {
-    const { data, info } = await encoder.toBuffer({ resolveWithObject: true });
-    return { ok: true, value: { format, width: info.width, height: info.height, data } };
+    let picture = await encode(bytes, format, first);
+    for (const encoding of smaller) {
+      if (picture.data.length <= MAX_STORED_BYTES) break;
+      picture = await encode(bytes, format, encoding);
+    }
+    return { ok: true, value: picture };
   } catch {
     return refuse(UPLOAD_REFUSALS.damaged);
   }

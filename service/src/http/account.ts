@@ -13,6 +13,7 @@ import {
 import {
   TICKET_PATTERN,
   lookupTicket,
+  passwordProblem,
   setPassword,
   spendGrant,
   startReset,
@@ -27,7 +28,7 @@ import {
   storePicture,
 } from '../domain/uploads.js';
 import type { AppContext, AreaOptions } from './context.js';
-import { codeSendRefusal, deliverCode, type WithMobile } from './codes.js';
+import { deliverResetCode, evenly, type WithMobile } from './codes.js';
 import {
   NOT_YOUR_ACCOUNT,
   SESSION_ENDED,
@@ -41,7 +42,7 @@ import {
   type Reply,
 } from './route.js';
 import { EMAIL_PATTERN, id, text } from './schemas.js';
-import { sendUpload } from './uploads.js';
+import { sendUpload, uploadAllowed } from './uploads.js';
 
 export const RESET_ENDED = 'This password reset has ended. Please tap Forgot Password again.';
 const RESET_SENT =
@@ -105,24 +106,20 @@ export async function resendResetCode(
   ticket: string,
   caller: Caller,
 ): Promise<Reply> {
-  const reset = await lookupTicket(ctx.db, ticket, ctx.clock.now());
-  if (!reset.live) return failed(RESET_ENDED);
-  const account = reset.userId === null ? undefined : await findUser(ctx.db, reset.userId);
-  const refused = await resetCodeSend(ctx, account, `ticket:${ticket}`, caller);
-  return refused ?? ok({ notification: 'OTP sent again' });
+  return await evenly(async () => {
+    const reset = await lookupTicket(ctx.db, ticket, ctx.clock.now());
+    if (!reset.live) return failed(RESET_ENDED);
+    const account = reset.userId === null ? undefined : await findUser(ctx.db, reset.userId);
+    const refused = await deliverResetCode(ctx, resettable(account), `ticket:${ticket}`, caller);
+    return refused ?? ok({ notification: 'OTP sent again' });
+  });
 }
 
-/** Only an active account with a mobile gets a code; the limits count either way. */
-async function resetCodeSend(
-  ctx: AppContext,
-  account: UserRow | undefined,
-  unknownKey: string,
-  caller: Caller,
-): Promise<Reply | null> {
-  if (account && account.user_status === 1 && account.user_locked === 0 && account.user_mobile) {
-    return await deliverCode(ctx, account as WithMobile, 'reset', caller);
-  }
-  return codeSendRefusal(ctx, unknownKey, caller);
+/** Only an active account with a mobile gets a reset code. */
+function resettable(account: UserRow | undefined): WithMobile | null {
+  return account && account.user_status === 1 && account.user_locked === 0 && account.user_mobile
+    ? (account as WithMobile)
+    : null;
 }
 
 export async function accountRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
@@ -132,20 +129,16 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: AreaOptions):
     app,
     'register/forgot',
     z.strictObject({ student_phone: text(254) }),
-    async (body, caller) => {
-      const name = body.student_phone.trim();
-      if (name === '') return failed('Please enter your email id / mobile number');
-      const account = await findUserBySignInName(db, name);
-      const refused = await resetCodeSend(ctx, account, `name:${name.toLowerCase()}`, caller);
-      if (refused) return refused;
-      const eligible = account && account.user_status === 1 && account.user_locked === 0;
-      const ticket = await startReset(
-        db,
-        eligible && account.user_mobile ? account.user_id : null,
-        clock.now(),
-      );
-      return ok({ results: { user_id: ticket }, notification: RESET_SENT });
-    },
+    async (body, caller) =>
+      await evenly(async () => {
+        const name = body.student_phone.trim();
+        if (name === '') return failed('Please enter your email id / mobile number');
+        const account = resettable(await findUserBySignInName(db, name));
+        const refused = await deliverResetCode(ctx, account, `name:${name.toLowerCase()}`, caller);
+        if (refused) return refused;
+        const ticket = await startReset(db, account ? account.user_id : null, clock.now());
+        return ok({ results: { user_id: ticket }, notification: RESET_SENT });
+      }),
   );
 
   /**
@@ -161,6 +154,9 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: AreaOptions):
       reset_grant: z.string().max(100).optional(),
     }),
     async (body, caller) => {
+      // Checked first, so that a refused password spends no reset grant.
+      const weak = passwordProblem(body.new_password);
+      if (weak) return failed(weak);
       const now = clock.now();
       const account = await findUser(db, body.user_id);
       let keep: string | null = null;
@@ -187,6 +183,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: AreaOptions):
     handler: async (body, { account }) => {
       const now = clock.now();
       if ('image_data' in body) {
+        if (!uploadAllowed(ctx, account.user_id)) return failed(UPLOAD_REFUSALS.tooMany);
         const picture = await checkPicture(body.image_data);
         if (!picture.ok) return failed(picture.reason);
         const stored = await storePicture(

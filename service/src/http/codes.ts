@@ -6,6 +6,8 @@ import { failed, type Caller, type Reply } from './route.js';
 
 export type WithMobile = UserRow & { user_mobile: string };
 
+export const TOO_MANY_CODES = 'Too many OTP requests. Please try again later.';
+
 /**
  * Refuses a code send that comes too soon or too often for the key (an account, or the
  * identifier asked about), otherwise counts it; null when the send may go ahead.
@@ -13,7 +15,7 @@ export type WithMobile = UserRow & { user_mobile: string };
 export function codeSendRefusal(ctx: AppContext, key: string, caller: Caller): Reply | null {
   const { limits } = ctx;
   if (limits.codeSendsPerAccount.blocked(key) || limits.codeSendsPerAddress.blocked(caller.ip)) {
-    return failed('Too many OTP requests. Please try again later.');
+    return failed(TOO_MANY_CODES);
   }
   const wait = limits.codeSendGap.waitMs(key);
   if (wait > 0) {
@@ -24,7 +26,7 @@ export function codeSendRefusal(ctx: AppContext, key: string, caller: Caller): R
     [limits.codeSendsPerAccount, key],
     [limits.codeSendsPerAddress, caller.ip],
   ]);
-  return counted ? null : failed('Too many OTP requests. Please try again later.');
+  return counted ? null : failed(TOO_MANY_CODES);
 }
 
 /** Sends a code of the purpose to the account's mobile, within the limits. */
@@ -36,6 +38,56 @@ export async function deliverCode(
 ): Promise<Reply | null> {
   const refused = codeSendRefusal(ctx, `user:${account.user_id}`, caller);
   if (refused) return refused;
+  await send(ctx, account, purpose, caller);
+  return null;
+}
+
+/**
+ * A reset code, asked for by an identifier or a reset ticket (`key`). The caller sees only the
+ * limits of that key and of the address, the same whether the account exists or not; the
+ * account's own gap and hourly cap, shared by all its identifiers, hold silently.
+ */
+export async function deliverResetCode(
+  ctx: AppContext,
+  account: WithMobile | null,
+  key: string,
+  caller: Caller,
+): Promise<Reply | null> {
+  const refused = codeSendRefusal(ctx, key, caller);
+  if (refused) return refused;
+  const { limits } = ctx;
+  const accountKey = account && `user:${account.user_id}`;
+  if (
+    account &&
+    accountKey &&
+    attemptAll([
+      [limits.codeSendGap, accountKey],
+      [limits.codeSendsPerAccount, accountKey],
+    ])
+  ) {
+    await send(ctx, account, 'reset', caller);
+  }
+  return null;
+}
+
+/** Least time an answer about an identifier takes, so that known and unknown ones take alike. */
+export const IDENTIFIER_ANSWER_MS = 25;
+
+/** Runs `work` and answers no sooner than IDENTIFIER_ANSWER_MS after it started. */
+export async function evenly<T>(work: () => T | Promise<T>): Promise<T> {
+  const started = performance.now();
+  const result = await work();
+  const left = IDENTIFIER_ANSWER_MS - (performance.now() - started);
+  if (left > 0) await new Promise((resolve) => setTimeout(resolve, Math.ceil(left)));
+  return result;
+}
+
+async function send(
+  ctx: AppContext,
+  account: WithMobile,
+  purpose: CodePurpose,
+  caller: Caller,
+): Promise<void> {
   const code = await sendCode(
     ctx.db,
     ctx.codeKey,
@@ -45,5 +97,4 @@ export async function deliverCode(
   );
   if (ctx.settings.dev)
     caller.log.info({ mobile: account.user_mobile, code, purpose }, 'code sent');
-  return null;
 }

@@ -24,19 +24,18 @@ export async function dashboardRoutes(app: FastifyInstance, { ctx }: AreaOptions
   });
 
   /**
-   * Everything Home shows. `user` is the account as it is now, so a phone whose session was
-   * taken over sees another device in it and signs itself out; only a live session sees money.
+   * Everything Home shows. `user` is the account of a live session only: an ended, unknown or
+   * forged token gets none, and the app signs itself out on a reply without one.
    */
-  async function dashboard(account: UserRow | null, live: boolean): Promise<Reply> {
+  async function dashboard(player: UserRow | null): Promise<Reply> {
     const now = clock.now();
     const closed = await suspension(db);
     const { email, whatsapp } = await contacts(db);
-    const player = live ? account : null;
     return ok({
       closestatus: closed.closed ? 1 : 0,
       open_time: closed.openTime,
       close_time: closed.closedAt === '' ? '' : istIso(new Date(closed.closedAt)),
-      user: account ? toUserRecord(account) : null,
+      user: player ? toUserRecord(player) : null,
       balance: player ? await balanceOf(db, player.user_id) : 0,
       notification_count: player ? await unreadNotifications(db, player.user_id) : 0,
       whatsapp,
@@ -62,7 +61,7 @@ export async function dashboardRoutes(app: FastifyInstance, { ctx }: AreaOptions
     }),
     userFields: ['user_id'],
     handler: async (body, { session, account }) => {
-      if (session.device_id !== null) return await dashboard(account, true);
+      if (session.device_id !== null) return await dashboard(account);
       // A sign-in by code names no device: the first dashboard call of the session does.
       await bindDevice(
         db,
@@ -71,8 +70,8 @@ export async function dashboardRoutes(app: FastifyInstance, { ctx }: AreaOptions
         session.token_hash,
         clock.now(),
       );
-      return await dashboard((await findUser(db, account.user_id)) ?? null, true);
+      return await dashboard((await findUser(db, account.user_id)) ?? null);
     },
-    whenEnded: async (_body, { account }) => await dashboard(account, false),
+    whenEnded: async () => await dashboard(null),
   });
 }

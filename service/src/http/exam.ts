@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { winners, type Winner } from '../domain/bets.js';
 import { findMarket } from '../domain/markets.js';
+import { lookupSession } from '../domain/accounts.js';
 import type { AreaOptions } from './context.js';
 import { escapeHtml, renderPage, sendHtml } from './html.js';
+import { callerOf } from './route.js';
 import { notFoundPage, siteCsp } from './site.js';
 
 const PATH_ID = /^\d{1,15}$/;
@@ -58,24 +60,37 @@ export async function examRoutes(app: FastifyInstance, { ctx }: AreaOptions): Pr
   const csp = siteCsp(ctx.settings.clientOrigins);
   const missing = notFoundPage(ctx.settings.clientOrigins).html;
 
-  async function leaderboard(reply: FastifyReply, testId: string, studentId: string | null) {
+  /** `shownFor` marks the student's row: only for a caller signed in as some player. */
+  async function leaderboard(
+    reply: FastifyReply,
+    testId: string,
+    studentId: string | null,
+    shownFor: boolean,
+  ) {
     if (!PATH_ID.test(testId) || (studentId !== null && !PATH_ID.test(studentId))) {
       return sendHtml(reply, 404, csp, missing);
     }
     const market = await findMarket(ctx.db, Number(testId));
     if (!market) return sendHtml(reply, 404, csp, missing);
+    const marked = studentId !== null && shownFor ? Number(studentId) : null;
     const body = `<p class="meta">${escapeHtml(market.mf_title)}: players by their winnings</p>
-${leaderboardBody(await winners(ctx.db, market.mf_id), studentId === null ? null : Number(studentId))}`;
+${leaderboardBody(await winners(ctx.db, market.mf_id), marked)}`;
     return sendHtml(reply, 200, csp, renderPage({ title: 'Leaderboard', body, style: STYLE }));
   }
 
   app.get<{ Params: { test_id: string } }>(
     '/exam/leaderboard/:test_id',
-    async (request, reply) => await leaderboard(reply, request.params.test_id, null),
+    async (request, reply) => await leaderboard(reply, request.params.test_id, null, false),
   );
+  // A player's own row, and their rank below the top, only for a live session of some player.
   app.get<{ Params: { test_id: string; student_id: string } }>(
     '/exam/leaderboard/:test_id/:student_id',
-    async (request, reply) =>
-      await leaderboard(reply, request.params.test_id, request.params.student_id),
+    async (request, reply) => {
+      const { token } = callerOf(request);
+      const found =
+        token === null ? null : await lookupSession(ctx.db, token, 'login', ctx.clock.now());
+      const live = found !== null && !found.revoked;
+      return await leaderboard(reply, request.params.test_id, request.params.student_id, live);
+    },
   );
 }

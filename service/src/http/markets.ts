@@ -18,14 +18,14 @@ import {
 } from '../domain/markets.js';
 import type { AreaOptions } from './context.js';
 import { failed, moneyOperation, ok, userOperation, type Reply } from './route.js';
-import { id, money, moneyValue } from './schemas.js';
+import { id, money, moneyValue, plain } from './schemas.js';
 
 /** Longest text in a bet: cells carry short service fields and typed amounts only. */
 const BET_TEXT = 50;
 const MAX_CELLS = 200;
 const MAX_CELL_FIELDS = 20;
 
-const betText = z.string().max(BET_TEXT);
+const betText = plain(BET_TEXT);
 
 /**
  * A board cell as the app sends it back: the fields the service sent, with the typed stake.

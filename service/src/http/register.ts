@@ -16,11 +16,13 @@ import {
   type UserRow,
 } from '../domain/accounts.js';
 import { checkCode, codesLockedToday, countCodeFailure, type CodeCheck } from '../domain/otp.js';
-import { lookupTicket, grantReset } from '../domain/passwords.js';
+import { lookupTicket, grantReset, passwordProblem } from '../domain/passwords.js';
 import { attemptAll } from '../domain/ratelimit.js';
 import { completeRegistration, googleAccount } from '../domain/registration.js';
+import { failureBucket, rememberSignIn, type SignInSource } from '../domain/signins.js';
+import { BAD_MOBILE, MOBILE_PATTERN } from '../domain/text.js';
 import { RESET_ENDED, resendResetCode, userOrTicket } from './account.js';
-import { deliverCode } from './codes.js';
+import { TOO_MANY_CODES, deliverCode } from './codes.js';
 import type { AreaOptions } from './context.js';
 import {
   NOT_YOUR_ACCOUNT,
@@ -31,7 +33,7 @@ import {
   type Caller,
   type Reply,
 } from './route.js';
-import { EMAIL_PATTERN, id, text } from './schemas.js';
+import { EMAIL_PATTERN, id, plain, text } from './schemas.js';
 
 const TOO_MANY = 'Too many attempts. Please try again later.';
 const BAD_SIGN_IN = 'Invalid email id / mobile number or password';
@@ -47,7 +49,6 @@ export const PASSWORD_ACCOUNT =
   'This email id is registered with a password. Please sign in with your email id and password.';
 
 const DAY_MS = 24 * 60 * 60_000;
-const MOBILE = /^\d{10}$/;
 const NAME = /^[A-Za-z\s]+$/;
 
 /** Why an account may not sign in, or null when it may. */
@@ -65,7 +66,7 @@ const CODE_ANSWERS: Record<Exclude<CodeCheck, 'ok'>, string> = {
 };
 
 const optionalText = (max: number) => text(max).nullable().optional();
-const loose = z.union([z.string().max(2000), z.number(), z.boolean(), z.null()]);
+const loose = z.union([plain(2000), z.number(), z.boolean(), z.null()]);
 
 /** The record of the phone's Google sign-in, passed on unchanged; unknown fields stay small. */
 const googleRecord = z
@@ -79,7 +80,7 @@ const googleRecord = z
     imageUrl: optionalText(2000),
     device_id: optionalText(200),
   })
-  .catchall(z.union([loose, z.record(z.string().max(100), loose)]))
+  .catchall(z.union([loose, z.record(plain(100), loose)]))
   .refine((record) => Object.keys(record).length <= 40, 'The request has too many fields.');
 
 const registration = z.strictObject({
@@ -118,9 +119,10 @@ function formProblem(form: Registration): string | null {
   if (name === '' || name.length > 100 || !NAME.test(name)) {
     return 'Please enter your full name using letters and spaces only';
   }
-  if (!MOBILE.test(form.user_mobile.trim())) return 'Please enter a valid ten-digit mobile number';
+  if (!MOBILE_PATTERN.test(form.user_mobile.trim())) return BAD_MOBILE;
   if (!EMAIL_PATTERN.test(form.user_email_id.trim())) return 'Please enter a valid email id';
-  if (form.user_password.length < 6) return 'Password must be at least 6 characters';
+  const weak = passwordProblem(form.user_password);
+  if (weak) return weak;
   if (form.pre_share_code.trim() === '') return 'Please enter a referral code';
   return null;
 }
@@ -134,7 +136,9 @@ export async function registerRoutes(app: FastifyInstance, { ctx }: AreaOptions)
     token: string,
     field: 'result' | 'results',
     note: string,
+    from: SignInSource,
   ) {
+    await rememberSignIn(db, userId, from, clock.now());
     const account = (await findUser(db, userId)) as UserRow;
     return ok({ [field]: toUserRecord(account), notification: note, session_token: token });
   }
@@ -155,7 +159,11 @@ export async function registerRoutes(app: FastifyInstance, { ctx }: AreaOptions)
         return failed('Please enter your email id / mobile number and password');
       }
       const found = await findUserBySignInName(db, name);
-      const key = found ? `user:${found.user_id}` : `name:${name.toLowerCase()}`;
+      const device = normaliseDevice(body.user_device);
+      const from = { device, address: caller.ip };
+      const key = found
+        ? await failureBucket(db, found.user_id, from)
+        : `name:${name.toLowerCase()}`;
       // Counted before the slow check: guesses sent at once must not all be checked.
       const counted = attemptAll([
         [limits.loginPerAccount, key],
@@ -168,14 +176,8 @@ export async function registerRoutes(app: FastifyInstance, { ctx }: AreaOptions)
       limits.loginPerAddress.forgive(caller.ip);
       const refused = refusal(found);
       if (refused) return failed(refused);
-      const token = await signIn(
-        db,
-        found.user_id,
-        normaliseDevice(body.user_device),
-        clock.now(),
-        sessionMs,
-      );
-      return await signedIn(found.user_id, token, 'result', 'Login successful');
+      const token = await signIn(db, found.user_id, device, clock.now(), sessionMs);
+      return await signedIn(found.user_id, token, 'result', 'Login successful', from);
     },
   );
 
@@ -185,9 +187,14 @@ export async function registerRoutes(app: FastifyInstance, { ctx }: AreaOptions)
     z.strictObject({ student_phone: text(20) }),
     async (body, caller) => {
       const mobile = body.student_phone.trim();
-      if (!MOBILE.test(mobile)) return failed('Please enter a valid ten-digit mobile number');
+      if (!MOBILE_PATTERN.test(mobile)) return failed(BAD_MOBILE);
       const account = withMobile(await findUserByMobile(db, mobile));
-      if (!account) return failed(UNKNOWN_MOBILE);
+      // Asking about a number costs the address what a code would, known or not.
+      if (!account) {
+        return limits.codeSendsPerAddress.attempt(caller.ip)
+          ? failed(UNKNOWN_MOBILE)
+          : failed(TOO_MANY_CODES);
+      }
       const refused = refusal(account);
       if (refused) return failed(refused);
       const notSent = await deliverCode(ctx, account, 'login', caller);
@@ -248,7 +255,10 @@ export async function registerRoutes(app: FastifyInstance, { ctx }: AreaOptions)
         });
       }
       const token = await signIn(db, account.user_id, null, now, sessionMs);
-      return await signedIn(account.user_id, token, 'results', 'OTP verified');
+      return await signedIn(account.user_id, token, 'results', 'OTP verified', {
+        device: null,
+        address: caller.ip,
+      });
     },
   );
 
@@ -286,7 +296,10 @@ export async function registerRoutes(app: FastifyInstance, { ctx }: AreaOptions)
     if (account.user_status === 1) {
       if (account.user_locked === 1) return failed(LOCKED);
       const token = await signIn(db, account.user_id, device, now, sessionMs);
-      return await signedIn(account.user_id, token, 'results', 'Login successful');
+      return await signedIn(account.user_id, token, 'results', 'Login successful', {
+        device,
+        address: caller.ip,
+      });
     }
     if (account.user_locked === 1) {
       return ok({
@@ -311,11 +324,9 @@ export async function registerRoutes(app: FastifyInstance, { ctx }: AreaOptions)
   operation(app, 'register', registration, async (form, caller) => {
     const problem = formProblem(form);
     if (problem) return failed(problem);
+    // Refused ones count too: each answer tells whether a number or e-mail is taken.
     if (!limits.registrationsPerAddress.attempt(caller.ip)) return failed(TOO_MANY_REGISTRATIONS);
-    const reply = await register(form, caller);
-    // Only an account made counts against the address.
-    if (reply.message !== 'ok') limits.registrationsPerAddress.forgive(caller.ip);
-    return reply;
+    return await register(form, caller);
   });
 
   userOperation(app, ctx, 'register/logout', {
@@ -367,6 +378,10 @@ export async function registerRoutes(app: FastifyInstance, { ctx }: AreaOptions)
       registered.token,
       'results',
       'Registration successful',
+      {
+        device: normaliseDevice(form.user_device),
+        address: caller.ip,
+      },
     );
   }
 }

@@ -129,10 +129,10 @@ export interface UserOperation<S extends z.ZodType> {
   limit?: BodyLimit;
   handler: Handler<S, SignedIn>;
   /**
-   * For an operation that answers a caller whose session has ended instead of refusing it:
-   * `account` is the account of a revoked session, null for an unknown or expired one.
+   * For an operation that answers a caller whose session has ended, or never was, instead of
+   * refusing it. It is told nothing of the account: an ended token reads no account data.
    */
-  whenEnded?: Handler<S, { account: UserRow | null }>;
+  whenEnded?: (body: z.output<S>, caller: Caller) => Reply | Promise<Reply>;
 }
 
 function forAccount(body: unknown, fields: readonly string[], userId: number): boolean {
@@ -168,7 +168,7 @@ export function userOperation<S extends z.ZodType>(
       if (found && !found.revoked) {
         return spec.handler(body, { session: found.session, account: found.account }, caller);
       }
-      if (spec.whenEnded) return spec.whenEnded(body, { account: found?.account ?? null }, caller);
+      if (spec.whenEnded) return spec.whenEnded(body, caller);
       return failed(SESSION_ENDED);
     },
     spec.limit,

@@ -1,9 +1,13 @@
 import { z } from 'zod';
+import { plainText } from '../domain/text.js';
 
 /** Longest text accepted in an ordinary field. */
 export const MAX_TEXT = 200;
 
-export const text = (max = MAX_TEXT) => z.string().max(max);
+/** Any text a player sends: no control or direction characters, which steer a screen. */
+export const plain = (max: number) => z.string().max(max).refine(plainText);
+
+export const text = (max = MAX_TEXT) => plain(max);
 
 /** Ids come as numbers or as numeric texts, depending on where the app took them from. */
 export const id = z.union([

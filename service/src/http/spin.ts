@@ -15,7 +15,7 @@ import {
 import type { AppContext, AreaOptions } from './context.js';
 import { escapeHtml, renderPage, sendHtml } from './html.js';
 import { failed, moneyOperation, ok, userOperation } from './route.js';
-import { id, money } from './schemas.js';
+import { id, money, plain } from './schemas.js';
 import { siteCsp } from './site.js';
 
 const tile = z.object({
@@ -28,8 +28,8 @@ const tile = z.object({
   ),
   // Empty when the tile has no stake; the domain judges the amount.
   amount: money.optional().default(''),
-  back: z.string().max(20).optional(),
-  exposer: z.union([z.string().max(30), z.number()]).optional(),
+  back: plain(20).optional(),
+  exposer: z.union([plain(30), z.number()]).optional(),
 });
 
 const DRAWS_LISTED = 50;
@@ -52,7 +52,7 @@ async function settledNow({ db, clock, settings }: AppContext): Promise<Date> {
 export async function spinRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db, settings } = ctx;
   const spin = settings.spin;
-  const now = (): Promise<Date> => settledNow(ctx);
+  const now = async (): Promise<Date> => await settledNow(ctx);
 
   userOperation(app, ctx, 'dashboard/getharfdata', {
     schema: z.strictObject({ user_id: id }),

@@ -17,7 +17,7 @@ import {
   uploadUrl,
   type UploadRow,
 } from '../domain/uploads.js';
-import type { AreaOptions } from './context.js';
+import type { AppContext, AreaOptions } from './context.js';
 import { apiRoute, callerOf, failed, ok, userOperation } from './route.js';
 import { text } from './schemas.js';
 
@@ -41,6 +41,7 @@ export async function uploadRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
     userFields: [],
     limit: { bodyLimit: UPLOAD_BODY_LIMIT, tooLarge: UPLOAD_REFUSALS.tooLarge },
     handler: async (body, { session, account }) => {
+      if (!uploadAllowed(ctx, account.user_id)) return failed(UPLOAD_REFUSALS.tooMany);
       const picture = await checkPicture(body.image_data);
       if (!picture.ok) return failed(picture.reason);
       const stored = await storePicture(
@@ -81,6 +82,14 @@ export async function uploadRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
       return await sendUpload(reply, settings.uploadDir, upload, 'private, no-store', missing);
     },
   );
+}
+
+/**
+ * Counts an upload of the account against its hourly quota before the picture is decoded, so
+ * that uploads sent at once cannot all pass; false when the quota is used up.
+ */
+export function uploadAllowed(ctx: AppContext, userId: number): boolean {
+  return ctx.limits.uploadsPerAccount.attempt(`user:${userId}`);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { visible } from '../domain/text.js';
 import path from 'node:path';
 import { addDays, istClock, istDay, istIso, istMoment, type Clock } from '../clock.js';
 import type { Db } from '../store/database.js';
@@ -710,7 +711,13 @@ export const COMMANDS: Record<string, Command> = {
 };
 
 /** Runs one command line; returns the exit code. */
-export async function runCommand(argv: string[], ctx: CliContext): Promise<number> {
+export async function runCommand(argv: string[], given: CliContext): Promise<number> {
+  // Names, payees and addresses come from players: no character of theirs reaches the terminal raw.
+  const ctx: CliContext = {
+    ...given,
+    out: (line) => given.out(visible(line)),
+    err: (line) => given.err(visible(line)),
+  };
   const [name, ...args] = argv;
   const command = name !== undefined && Object.hasOwn(COMMANDS, name) ? COMMANDS[name] : undefined;
   if (!command) {
