@@ -153,6 +153,7 @@ test.describe('histories', () => {
       'JODI 47',
       '47',
       '17',
+      'Waiting',
     ]);
 
     await home.goto();

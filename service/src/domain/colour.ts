@@ -5,6 +5,7 @@ import { GAMES_SUSPENDED } from './bets.js';
 import { suspension } from './content.js';
 import { balanceOf, postEntry, type Posted } from './ledger.js';
 import { limitRefusal } from './limits.js';
+import { betOutcome, type BetOutcome } from './outcomes.js';
 import {
   currentRound,
   findRound,
@@ -298,7 +299,7 @@ export async function finishedPeriods(
   );
 }
 
-export interface ColourBetRecord {
+export interface ColourBetRecord extends BetOutcome {
   cb_id: number;
   bet_type_cat: number;
   batting_type: BetKind;
@@ -355,6 +356,7 @@ export async function colourBets(
           period_number: periodNumber(chain, round.startsAt),
           period_status: round.settledAt === null ? 'RUNNING' : 'FINISHED',
         },
+        ...betOutcome(row.settled ? round.settledAt : null, round.number, row.total_winning_amount),
       };
     }),
   );

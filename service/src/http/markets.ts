@@ -9,13 +9,7 @@ import {
   type Pick,
 } from '../domain/bets.js';
 import { balanceOf } from '../domain/ledger.js';
-import {
-  board,
-  findMarket,
-  marketDetail,
-  marketResults,
-  todaysMarkets,
-} from '../domain/markets.js';
+import { board, findMarket, marketDetail, marketResults, playList } from '../domain/markets.js';
 import type { AreaOptions } from './context.js';
 import { failed, moneyOperation, ok, userOperation, type Reply } from './route.js';
 import { id, money, moneyValue, plain } from './schemas.js';
@@ -62,7 +56,7 @@ export async function marketRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
     userFields: ['student_id'],
     handler: async (body) =>
       ok({
-        result: await todaysMarkets(db, clock.now()),
+        result: await playList(db, clock.now()),
         balance: await balanceOf(db, body.student_id),
       }),
   });

@@ -23,7 +23,11 @@ import { PAGE_CHROME } from '../../ui/page-chrome';
     </ion-header>
     <ion-content>
       <app-connection-line [shown]="offline" (retry)="retry()"></app-connection-line>
-      <app-colour-bet-table label="Color Bet History" [rows]="rows()"></app-colour-bet-table>
+      <app-colour-bet-table
+        label="Color Bet History"
+        [rows]="rows()"
+        [outcomes]="true"
+      ></app-colour-bet-table>
     </ion-content>
   `,
 })

@@ -19,6 +19,7 @@ export class MywinninglistPage implements MarketTableState<BetRecord>, BetTableP
 
   readonly houses = inject(Nav).params<{ houses: Market }>().houses;
   readonly amount_title = 'Money';
+  readonly outcomes = true;
   coursed: BetRecord[] = [];
   user_info: UserRecord | null = null;
   offline = false;

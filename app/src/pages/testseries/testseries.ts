@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, OnDestroy, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,7 +17,7 @@ import { Nav } from '../../shell/nav';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { requestHouses } from '../../ui/markets/houses';
 import { MarketCardsComponent } from '../../ui/markets/market-cards';
-import { isOpen, resultList } from '../../ui/markets/markets.logic';
+import { isOpen, resultList, secondsToClose } from '../../ui/markets/markets.logic';
 
 /** The Play Games tab: today's markets, reloaded each time the tab is shown. */
 @Component({
@@ -36,7 +36,7 @@ import { isOpen, resultList } from '../../ui/markets/markets.logic';
   templateUrl: './testseries.html',
   styleUrl: './testseries.scss',
 })
-export class TestseriesPage {
+export class TestseriesPage implements OnDestroy {
   private readonly services = inject(ServicesProvider);
   private readonly nav = inject(Nav);
 
@@ -47,12 +47,31 @@ export class TestseriesPage {
   /** The last load failed in transport. */
   offline = false;
   user_data: UserRecord | null = null;
+  /** Seconds counted since the list came: the cards count down to each close from it. */
+  elapsed = 0;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private shown = false;
 
   constructor() {
     addIcons({ informationCircle });
   }
 
   async ionViewWillEnter(): Promise<void> {
+    this.shown = true;
+    await this.load();
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+    this.stopTimer();
+  }
+
+  ngOnDestroy(): void {
+    this.shown = false;
+    this.stopTimer();
+  }
+
+  private async load(): Promise<void> {
     this.user_data = await this.services.getuser();
     if (!this.user_data) return;
     const reply = await requestHouses(this.services, this.user_data.user_id);
@@ -62,10 +81,32 @@ export class TestseriesPage {
     if (!reply || !isOk(reply)) return;
     this.coursed = resultList<Market>(reply);
     this.balance = reply.balance ?? 0;
+    this.startCountdown();
   }
 
   retry(): void {
-    void this.ionViewWillEnter();
+    void this.load();
+  }
+
+  /** Counts down while the tab is shown; when a market closes, the list is asked for again. */
+  private startCountdown(): void {
+    this.stopTimer();
+    this.elapsed = 0;
+    if (!this.shown || !this.coursed.some((market) => secondsToClose(market, 0) !== null)) return;
+    this.timer = setInterval(() => this.tick(), 1000);
+  }
+
+  tick(): void {
+    this.elapsed += 1;
+    if (this.coursed.some((market) => secondsToClose(market, this.elapsed) === 0)) {
+      this.stopTimer();
+      void this.load();
+    }
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
   }
 
   openMarket(market: Market): void {

@@ -13,6 +13,12 @@ import { ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
 import { WalletEntry } from '../../core/wallet';
 import { WalletHistoryState, loadWalletHistory } from '../../ui/wallet/wallet-history';
+import { OutcomeComponent } from '../../ui/outcomes/outcome';
+import {
+  RequestOutcomeFields,
+  requestSince,
+  walletRequestLine,
+} from '../../ui/outcomes/outcomes.logic';
 
 /** The balance held by the service, the latest movements, and the ways to move money. */
 @Component({
@@ -24,6 +30,7 @@ import { WalletHistoryState, loadWalletHistory } from '../../ui/wallet/wallet-hi
     IonSpinner,
     WalletEntryRowComponent,
     ConnectionLineComponent,
+    OutcomeComponent,
   ],
   templateUrl: './wallet.html',
   styleUrl: './wallet.scss',
@@ -37,7 +44,11 @@ export class WalletPage implements WalletHistoryState {
   userInfo: UserRecord | null = null;
   offline = false;
   walletbalance: unknown = undefined;
+  /** Requests still waiting, then those decided lately: the service's `requests`. */
+  requests: RequestOutcomeFields[] = [];
   readonly balanceText = balanceText;
+  readonly requestLine = walletRequestLine;
+  readonly since = requestSince;
 
   constructor() {
     addIcons({ informationCircleOutline, wallet });
@@ -64,7 +75,9 @@ export class WalletPage implements WalletHistoryState {
 
   async ionViewWillEnter(): Promise<void> {
     const reply = await loadWalletHistory(this.services, this);
-    if (reply) this.walletbalance = reply.user_balance;
+    if (!reply) return;
+    this.walletbalance = reply.user_balance;
+    this.requests = Array.isArray(reply['requests']) ? reply['requests'] : [];
   }
 
   retry(): void {

@@ -19,7 +19,7 @@ import {
 } from '../../ui/wallet/money-requests';
 import { BalanceCardComponent } from '../../ui/wallet/balance-card';
 import { MoneyRequestRowComponent } from '../../ui/wallet/money-request-row';
-import { withdrawCheck, withdrawOpen } from './withdrawrequest.logic';
+import { windowClosedNotice, withdrawCheck, withdrawOpen } from './withdrawrequest.logic';
 
 export const WITHDRAWALS_PATH = 'dashboard/getwithdrawrequest';
 export const WITHDRAW_PATH = 'dashboard/generatewithdrawrequest';
@@ -34,6 +34,8 @@ interface WithdrawalsReply extends ApiResponse {
   balance?: unknown;
   theme_withdraw_start?: unknown;
   theme_withdraw_end?: unknown;
+  withdraw_open?: unknown;
+  opens_at?: unknown;
 }
 
 @Component({
@@ -71,6 +73,8 @@ export class WithdrawrequestPage {
   start_time: unknown = '';
   end_time: unknown = '';
   payment_share_message: unknown = '';
+  /** Why "Withdraw" is greyed and when it opens, by the service's clock; empty while open. */
+  closed_notice = '';
   money_requested: MoneyRequest[] = [];
   error_message = '';
   userInfo: UserRecord | null = null;
@@ -124,6 +128,7 @@ export class WithdrawrequestPage {
     this.result_data.balance = reply.balance ?? this.result_data.balance;
     this.start_time = reply.theme_withdraw_start ?? '';
     this.end_time = reply.theme_withdraw_end ?? '';
+    this.closed_notice = windowClosedNotice(reply);
     this.money_requested = Array.isArray(reply.result) ? reply.result : [];
   }
 
