@@ -610,6 +610,7 @@ function registration(mobile: string, email: string, code: string): Json {
     pre_share_code: code,
     user_custom_id: '',
     user_device: 'PIXEL',
+    accept_terms: true,
   };
 }
 

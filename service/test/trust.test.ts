@@ -182,6 +182,7 @@ describe('what the audit found', () => {
         student_last_name: '',
         user_custom_id: '',
         user_device: 'PIXEL',
+        accept_terms: true,
       });
     expect((await register(0, 'NOSUCH')).notification).toBe('This referral code is not valid');
     for (let n = 1; n <= 4; n += 1) expect((await register(n)).message).toBe('ok');

@@ -24,7 +24,10 @@ describe('Nav modals', () => {
     });
     const nav = TestBed.inject(Nav);
     const result = nav.openModal<string>('FaqPage', { choices: ['a', 'b'] });
-    await vi.waitFor(() => expect(document.querySelector('app-chooser')).not.toBeNull());
+    // The overlay code loads on first use: on a busy machine that takes more than a second.
+    await vi.waitFor(() => expect(document.querySelector('app-chooser')).not.toBeNull(), {
+      timeout: 15_000,
+    });
     expect(document.querySelector('ion-modal')?.textContent).toContain('Choose a or b');
     await vi.waitFor(async () => expect(await modalController.getTop()).toBeDefined());
     await nav.closeModal('b');

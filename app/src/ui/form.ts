@@ -29,7 +29,8 @@ export interface FormPage {
 /**
  * Sends what the player filled in, behind the spinner, once the form's own check has passed
  * (`failed` is its message, empty when it passed). The check's message or the service's refusal
- * shows on the form; only a success is given back, and a transport failure gives null.
+ * shows on the form; only a success is given back, and a transport failure gives null (showing
+ * `unsent` when the form gives one).
  */
 export async function submitForm(
   services: ServicesProvider,
@@ -37,6 +38,7 @@ export async function submitForm(
   failed: string | null,
   body: () => object | Promise<object>,
   path: string,
+  unsent = '',
 ): Promise<ApiResponse | null> {
   if (failed) {
     page.error = failed;
@@ -44,7 +46,10 @@ export async function submitForm(
   }
   page.error = '';
   const reply = await services.requestWithLoader(await body(), path);
-  if (!reply) return null;
+  if (!reply) {
+    page.error = unsent;
+    return null;
+  }
   if (!isOk(reply)) {
     page.error = reply.notification ?? '';
     return null;

@@ -14,6 +14,8 @@ import {
   logOutOutline,
   peopleOutline,
   personOutline,
+  receiptOutline,
+  ribbonOutline,
   shareSocialOutline,
   shieldCheckmarkOutline,
   swapHorizontalOutline,
@@ -25,7 +27,11 @@ import { PhotoPicker, PhotoSource } from '../../core/platform';
 import { ServicesProvider } from '../../core/services-provider';
 import { USER_CREATED_EVENT, UserRecord } from '../../core/user';
 import { Nav } from '../../shell/nav';
-import { MENU_GROUPS, MenuLine, pictureOf } from './account.logic';
+import { MenuLine } from '../../ui/menu-line';
+import { BuiltPage } from '../../shell/registry';
+import { requestPlayerList } from '../../ui/wallet/wallet-history';
+import { hasStudentId } from '../leaderboard/leaderboard.logic';
+import { RECORD_LINES, holdsAfter, menuGroups, pictureOf } from './account.logic';
 
 export const PROFILE_PATH = 'register/updateuserprofile';
 
@@ -42,13 +48,17 @@ export class AccountPage {
   private readonly nav = inject(Nav);
   private readonly photos = inject(PhotoPicker);
 
-  readonly groups = MENU_GROUPS;
+  /** The record lines the player has something in. */
+  private readonly held = new Set<BuiltPage>();
+  groups = menuGroups(this.held);
   user_info: UserRecord | null = null;
   picture = '';
 
   constructor() {
     addIcons({
       personOutline,
+      receiptOutline,
+      ribbonOutline,
       hammerOutline,
       timeOutline,
       swapHorizontalOutline,
@@ -70,6 +80,21 @@ export class AccountPage {
 
   ionViewWillEnter(): void {
     this.services.active_page = 'Account';
+    void this.loadRecords();
+  }
+
+  /** Orders and subscriptions come from the operator at any time: asked for at every showing. */
+  private async loadRecords(): Promise<void> {
+    const user = await this.services.getuser();
+    if (!hasStudentId(user)) return;
+    const replies = await Promise.all(
+      RECORD_LINES.map((line) => requestPlayerList(this.services, line.path, user.student_id)),
+    );
+    RECORD_LINES.forEach((line, i) => {
+      if (holdsAfter(this.held.has(line.page), replies[i])) this.held.add(line.page);
+      else this.held.delete(line.page);
+    });
+    this.groups = menuGroups(this.held);
   }
 
   open(line: MenuLine): void {

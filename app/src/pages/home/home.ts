@@ -15,7 +15,14 @@ import { UserRecord } from '../../core/user';
 import { Nav } from '../../shell/nav';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { Market, MarketResult } from '../../core/markets';
-import { DashboardReply, dashboardOutcome, latestResultTime } from './home.logic';
+import {
+  DashboardReply,
+  bellBadge,
+  bellLabel,
+  dashboardOutcome,
+  latestResultTime,
+  unreadCount,
+} from './home.logic';
 
 const DASHBOARD_PATH = 'dashboard/dashboardnew';
 // Crimson, amber, cyan and green, each dark enough for white text and for text on pale grey.
@@ -52,6 +59,8 @@ export class HomePage implements OnDestroy {
   /** The last load failed in transport. */
   offline = false;
   readonly balanceText = balanceText;
+  readonly bellBadge = bellBadge;
+  readonly bellLabel = bellLabel;
   readonly color_arry: readonly string[] = [
     ...TILE_COLOURS,
     ...TILE_COLOURS,
@@ -74,6 +83,11 @@ export class HomePage implements OnDestroy {
   get realMoneyNotice(): string {
     const notice = this.dashboard_data.real_money_notice;
     return typeof notice === 'string' ? notice : '';
+  }
+
+  /** Unread notifications as last counted: by the dashboard, or by the notifications page. */
+  get unread(): number {
+    return unreadCount(this.services.notificationcount);
   }
 
   get lastResultTime(): string {
@@ -109,6 +123,10 @@ export class HomePage implements OnDestroy {
 
   openwallet(): void {
     void this.nav.push('WalletPage');
+  }
+
+  openNotifications(): void {
+    void this.nav.push('NotificationPage');
   }
 
   openColourGame(): void {

@@ -92,7 +92,7 @@ export class NotificationPage {
     }
     if (!reply) return;
     if (isOk(reply)) {
-      this.notifications = resultList<Notification>(reply);
+      this.show(resultList<Notification>(reply));
       return;
     }
     void this.services.presentToast(reply.notification || NOT_DELETED);
@@ -107,8 +107,14 @@ export class NotificationPage {
       this.user_data.student_id,
     );
     this.offline = reply === null;
-    if (reply && isOk(reply)) this.notifications = resultList<Notification>(reply);
+    if (reply && isOk(reply)) this.show(resultList<Notification>(reply));
     this.hidef = true;
+  }
+
+  /** The list is the player's whole count: Home's bell shows it when the player goes back. */
+  private show(notifications: Notification[]): void {
+    this.notifications = notifications;
+    this.services.notificationcount = notifications.length;
   }
 
   retry(): void {
