@@ -1,10 +1,9 @@
 import { istDay, istIso } from '../clock.js';
 import type { Db } from '../store/database.js';
 import type { ColourSettings } from '../settings.js';
-import { GAMES_SUSPENDED } from './bets.js';
+import { GAMES_SUSPENDED, debitStake } from './bets.js';
 import { suspension } from './content.js';
-import { balanceOf, postEntry, type Posted } from './ledger.js';
-import { limitRefusal } from './limits.js';
+import { postEntry } from './ledger.js';
 import { betOutcome, type BetOutcome } from './outcomes.js';
 import {
   currentRound,
@@ -33,7 +32,7 @@ export const UNKNOWN_CATEGORY = 'This colour game does not exist.';
 export const UNKNOWN_PERIOD = 'This period does not exist.';
 export const PERIOD_CLOSED = 'This period is closed for bets. Please wait for the next one.';
 export const UNKNOWN_PICK = 'Please choose Green, Violet, Red or a number from 0 to 9.';
-export const LOW_BALANCE = 'Your balance is low please recharge your wallet';
+export { LOW_BALANCE } from './bets.js';
 
 export function isCategory(value: number): value is ColourCategory {
   return (COLOUR_CATEGORIES as readonly number[]).includes(value);
@@ -107,27 +106,6 @@ function knownPick(kind: string, value: string): boolean {
 }
 
 /**
- * The one place a colour bet's stake leaves the wallet: one ledger debit, or null when the
- * balance does not cover it. Runs inside the bet's transaction.
- */
-async function debitColourStake(
-  db: Db,
-  chain: RoundChain,
-  round: Round,
-  bet: ColourBet,
-): Promise<Posted | null> {
-  if ((await balanceOf(db, bet.userId)) < bet.stake) return null;
-  return await postEntry(db, {
-    userId: bet.userId,
-    amount: -bet.stake,
-    kind: 'colour_stake',
-    reference: `colour period ${round.roundId}`,
-    remark: `Color bet on ${bet.value}, period ${periodNumber(chain, round.startsAt)}`,
-    at: bet.now,
-  });
-}
-
-/**
  * Places one bet: the bet and its ledger debit in one transaction that reads the balance and
  * the period's state itself, so racing bets cannot overdraw a wallet or slip past the close.
  */
@@ -147,10 +125,14 @@ export async function placeColourBet(
       round.startsAt.getTime() <= bet.now.getTime() &&
       takesBets(chain, round, bet.now);
     if (!open) return refused(PERIOD_CLOSED);
-    const overLimit = await limitRefusal(tx, bet.userId, 'bet', bet.stake, bet.now);
-    if (overLimit) return refused(overLimit);
-    const debit = await debitColourStake(tx, chain, round, bet);
-    if (!debit) return refused(LOW_BALANCE);
+    const debit = await debitStake(tx, bet.stake, {
+      userId: bet.userId,
+      kind: 'colour_stake',
+      reference: `colour period ${round.roundId}`,
+      remark: `Color bet on ${bet.value}, period ${periodNumber(chain, round.startsAt)}`,
+      at: bet.now,
+    });
+    if (typeof debit === 'string') return refused(debit);
     const { entryId, balance } = debit;
     const result = await tx.value<number>(
       `INSERT INTO colour_bets (user_id, round_id, category, batting_type, batting_type_value,
