@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Clock } from '../clock.js';
-import type { Db } from '../store/database.js';
+import type { Db, Store } from '../store/database.js';
 
 /**
  * A game played as an endless chain of equal rounds on the service's clock: the spin wheel's
@@ -197,10 +197,12 @@ export interface RoundGame {
 /**
  * Keeps every game's chain going: each second it opens the current round (so its commitment
  * exists before anyone looks) and settles what has ended. The first pass runs at once, so
- * rounds that ended while the service was down are settled on start, in order.
+ * rounds that ended while the service was down are settled on start, in order. With many
+ * instances on one database only the leader runs the passes; another takes over within a
+ * second of the leader's end.
  */
 export async function startRounds(
-  db: Db,
+  db: Store,
   clock: Clock,
   games: RoundGame[],
   onError: (error: unknown) => void,
@@ -210,7 +212,13 @@ export async function startRounds(
     // A pass slower than the timer is not overtaken by the next one.
     if (running) return;
     running = true;
-    for (const { chain, settle } of games) {
+    let leads = false;
+    try {
+      leads = await db.leads();
+    } catch (error) {
+      onError(error);
+    }
+    for (const { chain, settle } of leads ? games : []) {
       try {
         const now = clock.now();
         await settleDue(db, chain, now, settle);

@@ -38,6 +38,11 @@ export interface Db {
 export interface Store extends Db {
   /** The Kysely instance, for the migrator and the few typed queries of the stores. */
   readonly kysely: Kysely<Schema>;
+  /**
+   * Whether this instance is the one that opens and settles rounds: on PostgreSQL the holder of
+   * an advisory lock on a connection of its own, free again the moment that connection ends.
+   */
+  leads(): Promise<boolean>;
   close(): Promise<void>;
 }
 
@@ -132,6 +137,7 @@ const current = new AsyncLocalStorage<{ store: BaseStore; tx: Connection }>();
 abstract class BaseStore implements Store {
   abstract readonly dialect: Dialect;
   abstract close(): Promise<void>;
+  abstract leads(): Promise<boolean>;
   protected abstract readonly reads: Connection;
   /** A new transaction with `work` in it. */
   protected abstract begin<T>(work: (tx: Db) => Promise<T>): Promise<T>;
@@ -242,6 +248,11 @@ class SqliteStore extends BaseStore {
     });
   }
 
+  /** One process writes the file: it leads. */
+  leads(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
   /** Closes once every unit of work handed in has been committed. */
   async close(): Promise<void> {
     while (this.draining) await this.draining;
@@ -253,14 +264,44 @@ class SqliteStore extends BaseStore {
 const RETRIED = new Set(['40001', '40P01']);
 const ATTEMPTS = 5;
 
+/** The advisory lock of the instance that opens and settles rounds. */
+const LEADER_LOCK = 7_162_001;
+
 /** PostgreSQL: every unit of work a transaction on a connection of the pool. */
 class PostgresStore extends BaseStore {
   readonly dialect = 'postgres';
   protected readonly reads: Connection;
+  /** The connection holding the leader's lock, while this instance leads. */
+  private leader: pg.Client | null = null;
 
-  constructor(kysely: Kysely<Schema>) {
+  constructor(
+    kysely: Kysely<Schema>,
+    private readonly url: string,
+  ) {
     super(kysely);
     this.reads = new Connection('postgres', kysely);
+  }
+
+  async leads(): Promise<boolean> {
+    if (this.leader) return true;
+    const client = new pg.Client({ connectionString: this.url });
+    await client.connect();
+    const { rows } = await client.query<{ locked: boolean }>(
+      'SELECT pg_try_advisory_lock($1) AS locked',
+      [LEADER_LOCK],
+    );
+    if (!rows[0]?.locked) {
+      await client.end();
+      return false;
+    }
+    // A broken connection frees the lock on the server: this instance then leads no more.
+    const lost = () => {
+      if (this.leader === client) this.leader = null;
+    };
+    client.on('error', lost);
+    client.on('end', lost);
+    this.leader = client;
+    return true;
   }
 
   protected async begin<T>(work: (tx: Db) => Promise<T>): Promise<T> {
@@ -285,8 +326,11 @@ class PostgresStore extends BaseStore {
     }
   }
 
-  close(): Promise<void> {
-    return this.kysely.destroy();
+  async close(): Promise<void> {
+    const leader = this.leader;
+    this.leader = null;
+    await leader?.end();
+    await this.kysely.destroy();
   }
 }
 
@@ -346,7 +390,12 @@ function openSqlite(file: string, reset: boolean | undefined): Store {
 
 async function openPostgres(url: string, reset: boolean | undefined, size: number) {
   const pool = new pg.Pool({ connectionString: url, max: size, types });
-  const store = new PostgresStore(new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }));
+  // A connection that breaks while idle is dropped by the pool and made anew when needed.
+  pool.on('error', () => undefined);
+  const store = new PostgresStore(
+    new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }),
+    url,
+  );
   if (reset) {
     await store.write('DROP SCHEMA public CASCADE');
     await store.write('CREATE SCHEMA public');
