@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,7 +10,7 @@ import { buildApp } from '../src/app.js';
 import { FakeClock, type Clock } from '../src/clock.js';
 import pg from 'pg';
 import type { Db, Store } from '../src/store/database.js';
-import { openWithDemoData } from '../src/demo/open.js';
+import { openWithDemoData, type DemoOptions } from '../src/demo/open.js';
 import { DEV_KEY_SECRET } from '../src/domain/google.js';
 import { createLogger } from '../src/logger.js';
 import { runCommand } from '../src/ops/commands.js';
@@ -46,32 +47,81 @@ export const TEST_DATABASE_URL = process.env.QUAVEL_TEST_DATABASE_URL?.trim() ||
 
 let databases = 0;
 
-/** A new empty database for one test: on PostgreSQL a database of its own, else a file. */
+/** Runs `work` on a connection to the server's own database, as its administrator. */
+async function asAdmin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: TEST_DATABASE_URL as string });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+function urlOf(name: string): string {
+  const url = new URL(TEST_DATABASE_URL as string);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+export interface TestDatabase {
+  location: string;
+  env: Record<string, string>;
+  drop: () => Promise<void>;
+}
+
+/**
+ * A new database for one test: on PostgreSQL a database of its own, else a file. With `demo`,
+ * on PostgreSQL it is a copy of a demo database made once per run for that clock and those
+ * settings: filling one anew takes seconds of round trips, copying one a fraction of that.
+ */
 export async function freshDatabase(
   dir: string,
-): Promise<{ location: string; env: Record<string, string>; drop: () => Promise<void> }> {
+  demo?: { clock: Clock; options: DemoOptions },
+): Promise<TestDatabase> {
   if (TEST_DATABASE_URL === null) {
     const file = path.join(dir, 'quavel.db');
     return { location: file, env: { QUAVEL_DB: file }, drop: async () => undefined };
   }
   const name = `quavel_test_${process.pid}_${++databases}`;
-  const admin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  await admin(`CREATE DATABASE ${name}`);
-  const url = new URL(TEST_DATABASE_URL);
-  url.pathname = `/${name}`;
+  const template = demo && (await demoTemplate(demo.clock.now(), demo.options));
+  await asAdmin((client) =>
+    client.query(`CREATE DATABASE ${name}${template ? ` TEMPLATE ${template}` : ''}`),
+  );
   return {
-    location: url.toString(),
-    env: { QUAVEL_DATABASE_URL: url.toString(), QUAVEL_DB_POOL: '4' },
-    drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+    location: urlOf(name),
+    env: { QUAVEL_DATABASE_URL: urlOf(name), QUAVEL_DB_POOL: '4' },
+    drop: async () => {
+      await asAdmin((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+    },
   };
+}
+
+// The run's templates: a run of the suite names them by its own id, so none outlives its code.
+const RUN = process.env.QUAVEL_TEST_RUN_ID?.replace(/\W/g, '') || String(process.pid);
+
+/** The demo database for `now` and `options`, made by whichever test process asks first. */
+async function demoTemplate(now: Date, options: DemoOptions): Promise<string> {
+  const key = createHash('sha256')
+    .update(JSON.stringify([now.toISOString(), options.payouts, options.colour]))
+    .digest('hex')
+    .slice(0, 16);
+  const name = `quavel_demo_${RUN}_${key}`;
+  return asAdmin(async (client) => {
+    // One lock for every maker of this template, across the suite's processes.
+    await client.query('SELECT pg_advisory_lock(hashtext($1))', [name]);
+    try {
+      const found = await client.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
+      if (found.rowCount === 0) {
+        await client.query(`CREATE DATABASE ${name}`);
+        const db = await openWithDemoData(urlOf(name), new FakeClock(now.toISOString()), options);
+        await db.close();
+      }
+      return name;
+    } finally {
+      await client.query('SELECT pg_advisory_unlock(hashtext($1))', [name]);
+    }
+  });
 }
 
 /** A fresh database with the demo data, without a service: for the domain's own tests. */
@@ -79,7 +129,7 @@ export async function openDemoStore(
   dir: string,
   clock: Clock,
 ): Promise<{ db: Store; location: string; close: () => Promise<void> }> {
-  const database = await freshDatabase(dir);
+  const database = await freshDatabase(dir, { clock, options: {} });
   const location = database.location;
   const db = await openWithDemoData(location, clock, { pool: 4 });
   return {
@@ -99,13 +149,13 @@ export async function startService(
 ): Promise<Service> {
   const dir = tempDir();
   const clock = new FakeClock(start);
-  const database = await freshDatabase(dir);
-  const settings = readSettings({
-    ...database.env,
-    QUAVEL_UPLOAD_DIR: path.join(dir, 'uploads'),
-    QUAVEL_DEV: '1',
-    ...env,
+  const given = { QUAVEL_UPLOAD_DIR: path.join(dir, 'uploads'), QUAVEL_DEV: '1', ...env };
+  const demo = readSettings(given);
+  const database = await freshDatabase(dir, {
+    clock,
+    options: { payouts: demo.payouts, colour: demo.colour },
   });
+  const settings = readSettings({ ...database.env, ...given });
   const db = await openWithDemoData(databaseOf(settings), clock, {
     pool: settings.dbPool,
     payouts: settings.payouts,
@@ -141,6 +191,7 @@ export async function startService(
     raw,
     close: async () => {
       await app.close();
+      await expectLedgerSound(db);
       await db.close();
       await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
@@ -364,6 +415,14 @@ export async function expectBooksBalanced(
     const listed = (history.result as Json[]).reduce((total, entry) => total + entry.uw_amount, 0);
     expect(listed).toBe(sum);
   }
+  await expectLedgerSound(db);
+}
+
+/**
+ * What the ledger itself must hold after every test, on either store: no balance below zero,
+ * every stake debit paying for exactly its bets, every win and every request's money on it once.
+ */
+export async function expectLedgerSound(db: Db): Promise<void> {
   const below = await db.all('SELECT user_id FROM ledger GROUP BY user_id HAVING SUM(amount) < 0');
   const unpaidStakes = await db.all(`SELECT l.entry_id FROM ledger l
        LEFT JOIN (SELECT entry_id, SUM(bh_amount) AS staked FROM bets GROUP BY entry_id) b

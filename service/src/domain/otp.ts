@@ -142,7 +142,7 @@ export async function codesLockedToday(
 export async function countCodeFailure(db: Db, userId: number, now: Date): Promise<void> {
   await db.write(
     `INSERT INTO code_failures (user_id, day, failures) VALUES (?, ?, 1)
-     ON CONFLICT (user_id, day) DO UPDATE SET failures = failures + 1`,
+     ON CONFLICT (user_id, day) DO UPDATE SET failures = code_failures.failures + 1`,
     userId,
     istDay(now),
   );

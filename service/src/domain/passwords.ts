@@ -104,7 +104,7 @@ export async function setPassword(
     await updateUser(tx, account.user_id, { password_hash: passwordHash }, now);
     await tx.write(
       `UPDATE sessions SET revoked_at = ?
-       WHERE user_id = ? AND revoked_at IS NULL AND token_hash IS NOT ?`,
+       WHERE user_id = ? AND revoked_at IS NULL AND token_hash IS DISTINCT FROM ?`,
       at,
       account.user_id,
       keep,

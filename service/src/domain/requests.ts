@@ -231,6 +231,7 @@ export async function fileWithdrawal(
   if (problem) return refused(problem);
   const bank = form.method === '4';
   return await db.run(async (tx): Promise<WithdrawFiling> => {
+    await tx.lockWallet(form.userId);
     if ((await balanceOf(tx, form.userId)) < amount.amount) return refused(LOW_BALANCE);
     const hold = await postEntry(tx, {
       userId: form.userId,

@@ -84,11 +84,9 @@ export interface StakeTotal {
 async function stakesIn(db: Db, roundId: number, userId: number | null): Promise<StakeTotal[]> {
   return (await db.all(
     `SELECT h_number, SUM(h_amount) AS h_sum FROM harf_bets
-       WHERE round_id = ? AND (? IS NULL OR user_id = ?)
+       WHERE round_id = ? ${userId === null ? '' : 'AND user_id = ?'}
        GROUP BY h_number ORDER BY h_number`,
-    roundId,
-    userId,
-    userId,
+    ...(userId === null ? [roundId] : [roundId, userId]),
   )) as StakeTotal[];
 }
 
