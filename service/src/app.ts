@@ -77,7 +77,7 @@ export async function createContext(deps: Omit<AppDeps, 'logger'>): Promise<AppC
     clock,
     settings,
     google: await createGoogle(db, settings.google, clock),
-    limits: createLimits(settings.limits, clock),
+    limits: createLimits(db, settings.limits, clock),
     codeKey: await codeKey(db),
   };
 }

@@ -328,9 +328,13 @@ export async function snapshot(db: Db): Promise<string> {
       : "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public' ORDER BY table_name",
   );
   const rows = [];
-  // In the order of the table's key: a row's place on disk tells nothing.
-  for (const { name } of tables)
-    rows.push([name, await db.all(`SELECT * FROM ${name} ORDER BY 1`)]);
+  // In the order of the table's key: a row's place on disk tells nothing. Counted attempts are
+  // what a refusal leaves behind by design.
+  for (const { name } of tables) {
+    if (name === 'rate_events') continue;
+    const where = name === 'sqlite_sequence' ? " WHERE name <> 'rate_events'" : '';
+    rows.push([name, await db.all(`SELECT * FROM ${name}${where} ORDER BY 1`)]);
+  }
   return JSON.stringify(rows);
 }
 

@@ -183,7 +183,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: AreaOptions):
     handler: async (body, { account }) => {
       const now = clock.now();
       if ('image_data' in body) {
-        if (!uploadAllowed(ctx, account.user_id)) return failed(UPLOAD_REFUSALS.tooMany);
+        if (!(await uploadAllowed(ctx, account.user_id))) return failed(UPLOAD_REFUSALS.tooMany);
         const picture = await checkPicture(body.image_data);
         if (!picture.ok) return failed(picture.reason);
         const stored = await storePicture(

@@ -12,16 +12,23 @@ export const TOO_MANY_CODES = 'Too many OTP requests. Please try again later.';
  * Refuses a code send that comes too soon or too often for the key (an account, or the
  * identifier asked about), otherwise counts it; null when the send may go ahead.
  */
-export function codeSendRefusal(ctx: AppContext, key: string, caller: Caller): Reply | null {
+export async function codeSendRefusal(
+  ctx: AppContext,
+  key: string,
+  caller: Caller,
+): Promise<Reply | null> {
   const { limits } = ctx;
-  if (limits.codeSendsPerAccount.blocked(key) || limits.codeSendsPerAddress.blocked(caller.ip)) {
+  if (
+    (await limits.codeSendsPerAccount.blocked(key)) ||
+    (await limits.codeSendsPerAddress.blocked(caller.ip))
+  ) {
     return failed(TOO_MANY_CODES);
   }
-  const wait = limits.codeSendGap.waitMs(key);
+  const wait = await limits.codeSendGap.waitMs(key);
   if (wait > 0) {
     return failed(`Please wait ${Math.ceil(wait / 1000)} seconds before asking for a new OTP.`);
   }
-  const counted = attemptAll([
+  const counted = await attemptAll([
     [limits.codeSendGap, key],
     [limits.codeSendsPerAccount, key],
     [limits.codeSendsPerAddress, caller.ip],
@@ -36,7 +43,7 @@ export async function deliverCode(
   purpose: CodePurpose,
   caller: Caller,
 ): Promise<Reply | null> {
-  const refused = codeSendRefusal(ctx, `user:${account.user_id}`, caller);
+  const refused = await codeSendRefusal(ctx, `user:${account.user_id}`, caller);
   if (refused) return refused;
   await send(ctx, account, purpose, caller);
   return null;
@@ -53,17 +60,17 @@ export async function deliverResetCode(
   key: string,
   caller: Caller,
 ): Promise<Reply | null> {
-  const refused = codeSendRefusal(ctx, key, caller);
+  const refused = await codeSendRefusal(ctx, key, caller);
   if (refused) return refused;
   const { limits } = ctx;
   const accountKey = account && `user:${account.user_id}`;
   if (
     account &&
     accountKey &&
-    attemptAll([
+    (await attemptAll([
       [limits.codeSendGap, accountKey],
       [limits.codeSendsPerAccount, accountKey],
-    ])
+    ]))
   ) {
     await send(ctx, account, 'reset', caller);
   }

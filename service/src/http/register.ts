@@ -169,15 +169,15 @@ export async function registerRoutes(app: FastifyInstance, { ctx }: AreaOptions)
         ? await failureBucket(db, found.user_id, from)
         : `name:${name.toLowerCase()}`;
       // Counted before the slow check: guesses sent at once must not all be checked.
-      const counted = attemptAll([
+      const counted = await attemptAll([
         [limits.loginPerAccount, key],
         [limits.loginPerAddress, caller.ip],
       ]);
       if (!counted) return failed(TOO_MANY);
       const right = await verifyPassword(body.user_password, found?.password_hash ?? null);
       if (!found || !right) return failed(BAD_SIGN_IN);
-      limits.loginPerAccount.clear(key);
-      limits.loginPerAddress.forgive(caller.ip);
+      await limits.loginPerAccount.clear(key);
+      await limits.loginPerAddress.forgive(caller.ip);
       const refused = refusal(found);
       if (refused) return failed(refused);
       const token = await signIn(db, found.user_id, device, clock.now(), sessionMs);
@@ -195,7 +195,7 @@ export async function registerRoutes(app: FastifyInstance, { ctx }: AreaOptions)
       const account = withMobile(await findUserByMobile(db, mobile));
       // Asking about a number costs the address what a code would, known or not.
       if (!account) {
-        return limits.codeSendsPerAddress.attempt(caller.ip)
+        return (await limits.codeSendsPerAddress.attempt(caller.ip))
           ? failed(UNKNOWN_MOBILE)
           : failed(TOO_MANY_CODES);
       }
@@ -233,7 +233,7 @@ export async function registerRoutes(app: FastifyInstance, { ctx }: AreaOptions)
       }
       // Counted before the check, so parallel guesses cannot all slip under the limit.
       const key = userId === null ? `ticket:${ticket}` : `user:${userId}`;
-      const counted = attemptAll([
+      const counted = await attemptAll([
         [limits.codeChecksPerAccount, key],
         [limits.codeChecksPerAddress, caller.ip],
       ]);
@@ -248,8 +248,8 @@ export async function registerRoutes(app: FastifyInstance, { ctx }: AreaOptions)
         await countCodeFailure(db, account.user_id, now);
         return failed(CODE_ANSWERS[check]);
       }
-      limits.codeChecksPerAccount.forgive(key);
-      limits.codeChecksPerAddress.forgive(caller.ip);
+      await limits.codeChecksPerAccount.forgive(key);
+      await limits.codeChecksPerAddress.forgive(caller.ip);
       if (ticket !== null) {
         // A reset signs nobody in: it only allows one new password, for a short while.
         return ok({
@@ -329,7 +329,9 @@ export async function registerRoutes(app: FastifyInstance, { ctx }: AreaOptions)
     const problem = formProblem(form);
     if (problem) return failed(problem);
     // Refused ones count too: each answer tells whether a number or e-mail is taken.
-    if (!limits.registrationsPerAddress.attempt(caller.ip)) return failed(TOO_MANY_REGISTRATIONS);
+    if (!(await limits.registrationsPerAddress.attempt(caller.ip))) {
+      return failed(TOO_MANY_REGISTRATIONS);
+    }
     return await register(form, caller);
   });
 

@@ -41,7 +41,7 @@ export async function uploadRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
     userFields: [],
     limit: { bodyLimit: UPLOAD_BODY_LIMIT, tooLarge: UPLOAD_REFUSALS.tooLarge },
     handler: async (body, { session, account }) => {
-      if (!uploadAllowed(ctx, account.user_id)) return failed(UPLOAD_REFUSALS.tooMany);
+      if (!(await uploadAllowed(ctx, account.user_id))) return failed(UPLOAD_REFUSALS.tooMany);
       const picture = await checkPicture(body.image_data);
       if (!picture.ok) return failed(picture.reason);
       const stored = await storePicture(
@@ -88,7 +88,7 @@ export async function uploadRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
  * Counts an upload of the account against its hourly quota before the picture is decoded, so
  * that uploads sent at once cannot all pass; false when the quota is used up.
  */
-export function uploadAllowed(ctx: AppContext, userId: number): boolean {
+export function uploadAllowed(ctx: AppContext, userId: number): Promise<boolean> {
   return ctx.limits.uploadsPerAccount.attempt(`user:${userId}`);
 }
 

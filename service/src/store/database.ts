@@ -33,6 +33,8 @@ export interface Db {
    * Call it first thing in the unit of work that reads the balance it then debits.
    */
   lockWallet(userId: number): Promise<void>;
+  /** Serialises the units of work that name `key`, held until the transaction ends. */
+  lockKey(key: string): Promise<void>;
 }
 
 export interface Store extends Db {
@@ -115,6 +117,11 @@ class Connection implements Db {
       await this.write('SELECT user_id FROM users WHERE user_id = ? FOR UPDATE', userId);
     }
   }
+
+  async lockKey(key: string): Promise<void> {
+    if (this.dialect === 'postgres')
+      await this.write('SELECT pg_advisory_xact_lock(hashtext(?))', key);
+  }
 }
 
 /** Most units of work committed together on SQLite: bounds the time one commit holds the file. */
@@ -178,6 +185,11 @@ abstract class BaseStore implements Store {
     const open = current.getStore();
     if (open?.store === this) return open.tx.lockWallet(userId);
     return Promise.reject(new Error('a wallet is locked inside a unit of work only'));
+  }
+  lockKey(key: string): Promise<void> {
+    const open = current.getStore();
+    if (open?.store === this) return open.tx.lockKey(key);
+    return Promise.reject(new Error('a key is locked inside a unit of work only'));
   }
 }
 

@@ -535,6 +535,20 @@ export const migrations: Migration[] = [
       CREATE INDEX IF NOT EXISTS markets_title_any_case ON markets (lower(mf_title));
     `,
   },
+  {
+    version: 14,
+    name: 'failed-attempt and sending limits shared by every instance',
+    sql: (t) => `
+      -- One counted attempt of a limit (its name) by a key: an account, an address, a phone.
+      CREATE TABLE rate_events (
+        event_id ${t.ID},
+        limiter TEXT NOT NULL,
+        key TEXT NOT NULL,
+        at TEXT NOT NULL
+      );
+      CREATE INDEX rate_events_by_key ON rate_events (limiter, key, at);
+    `,
+  },
 ];
 
 /** The statements of a migration's text, one at a time as both drivers take them. */
