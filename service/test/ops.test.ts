@@ -4,7 +4,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../src/clock.js';
-import type { Store } from '../src/store/database.js';
+import { openDatabase, type Store } from '../src/store/database.js';
 import { openWithDemoData } from '../src/demo/open.js';
 import { getSetting, suspension } from '../src/domain/content.js';
 import { runCommand } from '../src/ops/commands.js';
@@ -19,6 +19,7 @@ import {
   snapshot,
   startService,
   tempDir,
+  type Json,
 } from './helpers.js';
 
 describe('operator commands', () => {
@@ -253,9 +254,47 @@ describe('operator commands', () => {
       'reject',
       'credit-commission',
       'create-offer',
+      'create-player',
       'help',
     ]) {
       expect(out.some((line) => line.trim().startsWith(name))).toBe(true);
+    }
+  });
+});
+
+describe('a production database', () => {
+  it('starts empty, and the operator creates its first player with a referral code', async () => {
+    const dir = tempDir();
+    const database = await freshDatabase(dir);
+    const db = await openDatabase(database.location);
+    try {
+      expect(await db.value('SELECT COUNT(*) FROM users')).toBe(0);
+      const out: string[] = [];
+      const err: string[] = [];
+      const ctx = {
+        db,
+        clock: new FakeClock(START),
+        payouts: DEFAULT_PAYOUTS,
+        uploadDir: path.join(dir, 'uploads'),
+        out: (line: string) => out.push(line),
+        err: (line: string) => err.push(line),
+      };
+      const create = ['create-player', '--name', 'First Agent', '--mobile', '9100000001'];
+      expect(await runCommand(create, ctx)).toBe(0);
+      const player = await db.get<Json>(
+        'SELECT user_first_name, user_status, user_share_code FROM users WHERE user_mobile = ?',
+        '9100000001',
+      );
+      expect(player).toMatchObject({ user_first_name: 'First Agent', user_status: 1 });
+      expect(out.join('\n')).toContain(`referral code ${player?.user_share_code}`);
+      expect(await runCommand(create, ctx)).toBe(1);
+      expect(err.join('\n')).toContain('registered already');
+      expect(await runCommand(['create-player', '--name', 'X', '--mobile', '12'], ctx)).toBe(1);
+      expect(await db.value('SELECT COUNT(*) FROM users')).toBe(1);
+    } finally {
+      await db.close();
+      await database.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -2,7 +2,17 @@ import { visible } from '../domain/text.js';
 import path from 'node:path';
 import { addDays, istClock, istDay, istIso, istMoment, type Clock } from '../clock.js';
 import type { Db } from '../store/database.js';
-import { findUser, findUserByMobile, type UserRow } from '../domain/accounts.js';
+import {
+  createUser,
+  findUser,
+  findUserByEmail,
+  findUserByMobile,
+  newCustomId,
+  newShareCode,
+  type UserRow,
+} from '../domain/accounts.js';
+import { MOBILE_PATTERN } from '../domain/text.js';
+import { EMAIL_PATTERN } from '../http/schemas.js';
 import { announceVersion, reopenGames, suspendGames, suspension } from '../domain/content.js';
 import { activeMarkets, findMarketByName, marketNow } from '../domain/markets.js';
 import {
@@ -396,6 +406,46 @@ export const COMMANDS: Record<string, Command> = {
         ctx.clock.now(),
       );
       ctx.out(`₹${amount} commission credited to ${who(player)}. Balance now ₹${balance}.`);
+    },
+  },
+  'create-player': {
+    usage: 'create-player --name "<name>" --mobile <10 digits> [--email <address>]',
+    summary:
+      'create an active player, e.g. the first one on a new database; prints the referral code',
+    async run(args, ctx) {
+      const given = options(args, ['name', 'mobile', 'email']);
+      const name = given.name?.trim();
+      if (!name || name.length > 100) throw new UsageError('give --name as 1 to 100 characters');
+      if (!given.mobile || !MOBILE_PATTERN.test(given.mobile)) {
+        throw new UsageError('give --mobile as 10 digits');
+      }
+      const email = given.email?.trim() || null;
+      if (email !== null && !EMAIL_PATTERN.test(email)) {
+        throw new UsageError('give --email as an e-mail address');
+      }
+      if (await findUserByMobile(ctx.db, given.mobile)) {
+        throw new Refused(`the mobile ${given.mobile} is registered already`);
+      }
+      if (email !== null && (await findUserByEmail(ctx.db, email))) {
+        throw new Refused(`the e-mail ${email} is registered already`);
+      }
+      const shareCode = await newShareCode(ctx.db);
+      const userId = await createUser(
+        ctx.db,
+        {
+          user_first_name: name,
+          user_mobile: given.mobile,
+          user_email_id: email,
+          user_custom_id: await newCustomId(ctx.db),
+          user_share_code: shareCode,
+          user_status: 1,
+        },
+        ctx.clock.now(),
+      );
+      ctx.out(
+        `Player #${userId} created; referral code ${shareCode}. ` +
+          'The player signs in by a code sent to the mobile and may then set a password.',
+      );
     },
   },
   'create-offer': {
