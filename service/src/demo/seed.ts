@@ -37,13 +37,6 @@ import {
 } from '../settings.js';
 import type { Db } from '../store/database.js';
 
-/** Accounts offered by the development Google sign-in stand-in. */
-export const GOOGLE_TEST_ACCOUNTS = [
-  { email: 'google.new@example.com', name: 'New Gmail Player' },
-  { email: 'google.locked@example.com', name: 'Locked Gmail Player' },
-  { email: 'google.active@example.com', name: 'Active Gmail Player' },
-] as const;
-
 const DEMO_PASSWORD = 'demo123';
 
 interface DemoPlayer {

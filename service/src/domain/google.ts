@@ -160,3 +160,10 @@ export async function createGoogle(
     },
   };
 }
+
+/** Accounts offered by the development Google sign-in stand-in. */
+export const GOOGLE_TEST_ACCOUNTS = [
+  { email: 'google.new@example.com', name: 'New Gmail Player' },
+  { email: 'google.locked@example.com', name: 'Locked Gmail Player' },
+  { email: 'google.active@example.com', name: 'Active Gmail Player' },
+] as const;
