@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { PAGE_NAMES, TABS } from '../src/shell/registry';
-import { DEMO, expect, field, signIn, test } from './fixtures';
+import { DEMO, expect, field, openWith, signIn, test } from './fixtures';
 
 interface Row {
   page: string;
@@ -9,13 +9,6 @@ interface Row {
   signedIn: boolean;
   /** How a player gets there. */
   reach: (page: Page) => Promise<void>;
-}
-
-/** Opens an address with the navigation parameters a page gets when another page opens it. */
-async function openWith(page: Page, path: string, params: object): Promise<void> {
-  await page.goto(path);
-  await page.evaluate((state) => history.replaceState(state, '', location.href), params);
-  await page.reload();
 }
 
 const address = (path: string) => async (page: Page) => {

@@ -108,4 +108,4 @@ export async function latestCode(stack: Stack, mobile: string): Promise<string> 
 }
 
 export { expect };
-export { field } from './pages/common';
+export { field, openWith } from './pages/common';

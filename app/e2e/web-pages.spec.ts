@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, openWith, signIn, test } from './fixtures';
 
 test.describe('web pages', () => {
   test('help shows the support entries and Whatsapp opens the service chat link', async ({
@@ -46,5 +46,22 @@ test.describe('web pages', () => {
     const site = page.frameLocator('iframe');
     await expect(site.getByRole('heading', { level: 1 })).toHaveText(/\w/);
     await expect(site.getByRole('paragraph').first()).toHaveText(/\w/);
+  });
+
+  test('the leaderboard marks the signed-in player’s own row and rank', async ({ page, stack }) => {
+    await signIn(page);
+    await openWith(page, '/leaderboard', { test_id: 1 });
+    const frame = page.locator('iframe');
+    // The frame sends no bearer token: the session's key rides in its address.
+    await expect(frame).toHaveAttribute(
+      'src',
+      new RegExp(`^${stack.serviceUrl}/api/exam/leaderboard/1/1\\?access=[\\w.-]+$`),
+    );
+    // Loaded behind the spinner, whose pause other tests time.
+    const board = page.frameLocator('iframe');
+    await expect(board.getByRole('heading', { level: 1 })).toHaveText('Leaderboard');
+    const own = board.locator('tr[aria-current="true"]');
+    await expect(own).toHaveCount(1);
+    await expect(own.getByRole('cell')).toHaveText(['1', 'Demo P. (you)', '₹2700']);
   });
 });

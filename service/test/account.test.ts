@@ -158,14 +158,15 @@ describe('profile, referral and team', () => {
     ...fields,
   });
 
-  it('updates name and e-mail, never the mobile', async () => {
+  it('updates the name at once, the e-mail once its code is entered, never the mobile', async () => {
     const reply = await service.post('register/updateuserprofile', profileForm(), token);
     expect(reply).toMatchObject({
       message: 'ok',
+      email_pending: 'asha@example.com',
       results: {
         user_id: demoId,
         user_first_name: 'Asha Verma',
-        user_email_id: 'asha@example.com',
+        user_email_id: 'demo@example.com',
         user_mobile: DEMO_MOBILE,
       },
     });

@@ -47,6 +47,7 @@ const MARKET_BODIES = (userId: number | string): Record<string, Json> => ({
   'dashboard/mybettlist': { user_id: userId, house: 3 },
   'dashboard/getwinninglist': { user_id: userId, house: 3 },
   'dashboard/oldrecordlist': { user_id: userId, house: 3 },
+  'exam/leaderboardaccess': { student_id: userId },
 });
 
 /** A body each wallet operation would take from the player `userId`, at 13:30. */
@@ -113,10 +114,53 @@ const CONTENT_BODIES = (userId: number | string): Record<string, Json> => ({
   'package/getsubscription': { user_id: userId },
 });
 
+/** Stands for the id of the spin draw running when the tests start. */
+const CURRENT_DRAW = 'the current spin draw';
+
+/** A body each spin-wheel, limits and account operation would take from `userId`. */
+const SPIN_AND_ACCOUNT_BODIES = (userId: number | string): Record<string, Json> => ({
+  'dashboard/getharfdata': { user_id: userId },
+  'dashboard/getharfbet': { user_id: userId },
+  'dashboard/placehrfbet': {
+    user_id: userId,
+    harf_id: CURRENT_DRAW,
+    mg_number_sets: Array.from({ length: 10 }, (_tile, n) => ({
+      ms_number: n,
+      amount: n === 3 ? '10' : '',
+      back: '#FFA500',
+      exposer: '0.00',
+    })),
+  },
+  'dashboard/getlimits': { user_id: userId },
+  'dashboard/setlimits': { user_id: userId, limit: 'loss_day', amount: '5000' },
+  'dashboard/myteam': { user_id: userId },
+  'dashboard/getfirstleveluser': { user_id: userId, level: 1 },
+  'register/sharetext': { user_id: userId },
+  'register/updateuserprofile': {
+    student_first_name: 'Demo Player',
+    student_email: 'demo@example.com',
+    student_phone: '9000000001',
+    student_last_name: '',
+    student_dob: '',
+    student_id: userId,
+    user_id: userId,
+    user_first_name: 'Demo Player',
+    user_email_id: 'demo@example.com',
+  },
+});
+
 const PLAYER_BODIES = (userId: number | string): Record<string, Json> => ({
   ...MARKET_BODIES(userId),
   ...WALLET_BODIES(userId),
   ...CONTENT_BODIES(userId),
+  ...SPIN_AND_ACCOUNT_BODIES(userId),
+});
+
+/** Operations of a signed-in player whose own id is not simply answered "ok". */
+const SESSION_BODIES = (userId: number | string): Record<string, Json> => ({
+  'register/changepassword': { user_id: userId, new_password: 'another1' },
+  'register/verifyemail': { user_id: userId, user_otp: '1234' },
+  'register/logout': { user_id: userId },
 });
 
 interface RawCase {
@@ -180,15 +224,20 @@ describe('the API contract', () => {
   let token: string;
   let valid: Record<string, Json>;
   let screenshot: string;
-  /** A body with the real address of the demo player's screenshot in place of its stand-in. */
-  const filled = (body: Json): Json =>
-    body.mr_screen_shot === SCREENSHOT ? { ...body, mr_screen_shot: screenshot } : body;
+  let draw: number;
+  /** A body with the real screenshot address and spin draw in place of their stand-ins. */
+  const filled = (body: Json): Json => {
+    if (body.mr_screen_shot === SCREENSHOT) return { ...body, mr_screen_shot: screenshot };
+    if (body.harf_id === CURRENT_DRAW) return { ...body, harf_id: draw };
+    return body;
+  };
 
   beforeAll(async () => {
     service = await startService();
     token = (await passwordSignIn(service)).session_token;
     const picture = { image_data: (await pngWithText()).toString('base64'), from: 'user' };
     screenshot = (await service.post('register/uploadimage', picture, token)).url;
+    draw = (await service.post('dashboard/getharfdata', { user_id: 1 }, token)).harf_id;
     valid = {
       'register/login': {
         user_name: 'demo@example.com',
@@ -206,6 +255,8 @@ describe('the API contract', () => {
       'dashboard/dashboardnew': dashboardBody(1, 'PHONE-B'),
       'register/uploadimage': picture,
       blog: { category_id: 2 },
+      'register/forgot': { student_phone: '9000000001' },
+      ...SESSION_BODIES(1),
       ...Object.fromEntries(
         Object.entries(PLAYER_BODIES(1)).map(([operation, body]) => [operation, filled(body)]),
       ),
@@ -224,6 +275,8 @@ describe('the API contract', () => {
     'dashboard/dashboardnew',
     'register/uploadimage',
     'blog',
+    'register/forgot',
+    ...Object.keys(SESSION_BODIES(1)),
     ...Object.keys(PLAYER_BODIES(1)),
     ...Object.keys(COLOUR_BODIES(1)),
   ];
@@ -270,12 +323,16 @@ describe('the API contract', () => {
         'dashboard/dashboardnew, id as a text',
         async () => ['dashboard/dashboardnew', dashboardBody('2'), token],
       ],
-      ...Object.entries(PLAYER_BODIES(2)).flatMap(
+      ...Object.entries({ ...PLAYER_BODIES(2), ...SESSION_BODIES(2) }).flatMap(
         ([operation, body]): [string, () => Promise<[string, Json, string]>][] => [
           [`${operation}, id as a number`, async () => [operation, filled(body), token]],
           [
             `${operation}, id as a text`,
-            async () => [operation, filled(PLAYER_BODIES('2')[operation] as Json), token],
+            async () => [
+              operation,
+              filled({ ...PLAYER_BODIES('2'), ...SESSION_BODIES('2') }[operation] as Json),
+              token,
+            ],
           ],
         ],
       ),

@@ -9,6 +9,7 @@ import { readSettings } from '../src/settings.js';
 import {
   count,
   dashboardBody,
+  googleRecord,
   idToken,
   lastCode,
   passwordSignIn,
@@ -410,15 +411,17 @@ describe('what the second audit found', () => {
       );
     });
 
-    it("a leaderboard's row by player id needs a live session", async () => {
+    it("a leaderboard's row by player id needs a live session of that player", async () => {
       const board = async (token?: string) => {
         const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
         return (await service.raw('/api/exam/leaderboard/1/2', { headers })).text();
       };
       expect(await board()).not.toContain('(you)');
-      const { session_token: token } = await passwordSignIn(service);
+      const { session_token: other } = await passwordSignIn(service);
+      expect(await board(other)).not.toContain('(you)');
+      const { session_token: token } = await passwordSignIn(service, 'second@example.com');
       expect(await board(token)).toContain('Second P. (you)');
-      await service.post('register/logout', { user_id: 1 }, token);
+      await service.post('register/logout', { user_id: 2 }, token);
       expect(await board(token)).not.toContain('(you)');
     });
   });
@@ -588,6 +591,71 @@ describe('what the second audit found', () => {
       // A known phone's own guesses still count against it.
       for (let i = 0; i < 5; i += 1) await signInFrom('127.0.0.4', 'PHONE-A', 'wrong-one');
       expect((await signInFrom('127.0.0.4', 'PHONE-A', 'demo123')).notification).toBe(TOO_MANY);
+    });
+  });
+
+  describe('a new e-mail address counts once its code is entered', () => {
+    const VICTIM = 'owner@example.com';
+    const profile = (email: string) => ({
+      student_first_name: 'Demo Player',
+      user_first_name: 'Demo Player',
+      student_email: email,
+      user_email_id: email,
+      student_phone: DEMO_MOBILE,
+      student_last_name: '',
+      student_dob: '',
+      student_id: 1,
+      user_id: 1,
+    });
+    const mailedCode = async (email: string) =>
+      (
+        (await service.db.get(
+          'SELECT code FROM mail_outbox WHERE email = ? ORDER BY mail_id DESC',
+          email,
+        )) as Json
+      ).code as string;
+
+    it("an unproved address blocks neither the owner's Google sign-in nor routes a reset", async () => {
+      const { session_token: token } = await passwordSignIn(service);
+      const changed = await service.post('register/updateuserprofile', profile(VICTIM), token);
+      expect(changed).toMatchObject({
+        message: 'ok',
+        email_pending: VICTIM,
+        results: { user_email_id: 'demo@example.com' },
+      });
+      // A reset for the address goes nowhere; the old one still signs in.
+      await service.post('register/forgot', { student_phone: VICTIM });
+      expect(await count(service.db, 'sms_outbox')).toBe(0);
+      expect((await passwordSignIn(service, 'demo@example.com')).message).toBe('ok');
+      const google = await service.post('register/facebooklogincheck', {
+        ...(await googleRecord(service, VICTIM)),
+        device_id: 'PIXEL',
+      });
+      expect(google).toMatchObject({
+        message: 'ok',
+        notification: 'Please complete your registration',
+      });
+    });
+
+    it('the code mailed to the address makes it the account’s, once', async () => {
+      const { session_token: token } = await passwordSignIn(service);
+      await service.post('register/updateuserprofile', profile(VICTIM), token);
+      const code = await mailedCode(VICTIM);
+      const wrong = code === '0000' ? '0001' : '0000';
+      const confirm = (otp: string) =>
+        service.post('register/verifyemail', { user_id: 1, user_otp: otp }, token);
+      expect(await confirm(wrong)).toEqual({ message: 'failed', notification: 'Invalid OTP' });
+      expect(await confirm(code)).toMatchObject({
+        message: 'ok',
+        results: { user_email_id: VICTIM },
+      });
+      expect((await passwordSignIn(service, VICTIM)).message).toBe('ok');
+      expect((await confirm(code)).notification).toBe('No email id is waiting to be confirmed.');
+      // Another player's session confirms nothing of this account.
+      const other = (await passwordSignIn(service, 'second@example.com', 'PHONE-B')).session_token;
+      expect(
+        (await service.post('register/verifyemail', { user_id: 1, user_otp: code }, other)).message,
+      ).toBe('failed');
     });
   });
 });

@@ -8,6 +8,19 @@ export function field(page: Page | Locator, placeholder: string): Locator {
   return page.locator('input').and(page.getByPlaceholder(placeholder, { exact: true }));
 }
 
+/** Opens an address with the navigation parameters a page gets when another page opens it. */
+export async function openWith(page: Page, path: string, params: object): Promise<void> {
+  await page.goto(path);
+  // The router writes the history entry's state when its first navigation ends, which may be
+  // after the load event: written before that, the parameters would be lost.
+  await page.waitForFunction(() => (history.state as { navigationId?: number })?.navigationId);
+  await page.evaluate(
+    (state) => history.replaceState({ ...history.state, ...state }, '', location.href),
+    params,
+  );
+  await page.reload();
+}
+
 /** The service's next reply to `operation` (such as "dashboard/thistory"). */
 export function serviceReply(page: Page, operation: string): Promise<Response> {
   return page.waitForResponse((response) => response.url().endsWith(`/api/${operation}`));

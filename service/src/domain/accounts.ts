@@ -301,6 +301,30 @@ export async function lookupSession(
   return { session, account, revoked: session.revoked_at !== null };
 }
 
+/**
+ * Whether `given` is the key `keyOf` makes from the hash of one of the player's live sign-in
+ * sessions: how an address that sends no bearer token (a picture, a frame) proves its session.
+ */
+export async function madeForLiveSession(
+  db: Db,
+  userId: number,
+  given: string,
+  keyOf: (tokenHash: string) => string,
+  now: Date,
+): Promise<boolean> {
+  const wanted = Buffer.from(given);
+  const sessions = (await db.all(
+    `SELECT token_hash FROM sessions
+     WHERE user_id = ? AND purpose = 'login' AND revoked_at IS NULL AND expires_at > ?`,
+    userId,
+    now.toISOString(),
+  )) as { token_hash: string }[];
+  return sessions.some(({ token_hash }) => {
+    const expected = Buffer.from(keyOf(token_hash));
+    return expected.length === wanted.length && timingSafeEqual(expected, wanted);
+  });
+}
+
 export async function revokeSession(db: Db, tokenHash: string, now: Date): Promise<void> {
   await db.write(
     'UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',

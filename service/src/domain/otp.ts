@@ -6,8 +6,8 @@ import { getOrCreateSecret } from '../store/secrets.js';
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const MAX_WRONG_TRIES = 5;
 
-/** What a code is for: a code of one purpose never serves the other. */
-export type CodePurpose = 'login' | 'reset';
+/** What a code is for: a code of one purpose never serves another. */
+export type CodePurpose = 'login' | 'reset' | 'email';
 
 /** The key of the code hashes, made once per database. */
 export function codeKey(db: Db): Promise<string> {
@@ -34,28 +34,44 @@ export async function sendCode(
   purpose: CodePurpose,
   now: Date,
 ): Promise<string> {
-  const code = String(randomInt(0, 10_000)).padStart(4, '0');
-  await db.run(async (tx) => {
-    await tx.write(
-      `INSERT INTO otp_codes (user_id, purpose, code_hash, created_at, expires_at, wrong_tries)
-       VALUES (?, ?, ?, ?, ?, 0)
-       ON CONFLICT (user_id, purpose) DO UPDATE SET code_hash = excluded.code_hash,
-         created_at = excluded.created_at, expires_at = excluded.expires_at, wrong_tries = 0`,
-      to.userId,
-      purpose,
-      digest(key, to.userId, purpose, code).toString('hex'),
-      now.toISOString(),
-      new Date(now.getTime() + CODE_LIFETIME_MS).toISOString(),
-    );
+  return await db.run(async (tx) => {
+    const code = await issueCode(tx, key, to.userId, purpose, now);
     await tx.write(
       'INSERT INTO sms_outbox (user_id, mobile, code, text, created_at) VALUES (?, ?, ?, ?, ?)',
       to.userId,
       to.mobile,
       code,
-      `${code} is your Quavel code. It is valid for 5 minutes. Do not share it with anyone.`,
+      codeMessage(code),
       now.toISOString(),
     );
+    return code;
   });
+}
+
+export function codeMessage(code: string): string {
+  return `${code} is your Quavel code. It is valid for 5 minutes. Do not share it with anyone.`;
+}
+
+/** Makes a new four-digit code of the purpose for the account; the earlier one dies with it. */
+export async function issueCode(
+  db: Db,
+  key: string,
+  userId: number,
+  purpose: CodePurpose,
+  now: Date,
+): Promise<string> {
+  const code = String(randomInt(0, 10_000)).padStart(4, '0');
+  await db.write(
+    `INSERT INTO otp_codes (user_id, purpose, code_hash, created_at, expires_at, wrong_tries)
+       VALUES (?, ?, ?, ?, ?, 0)
+       ON CONFLICT (user_id, purpose) DO UPDATE SET code_hash = excluded.code_hash,
+         created_at = excluded.created_at, expires_at = excluded.expires_at, wrong_tries = 0`,
+    userId,
+    purpose,
+    digest(key, userId, purpose, code).toString('hex'),
+    now.toISOString(),
+    new Date(now.getTime() + CODE_LIFETIME_MS).toISOString(),
+  );
   return code;
 }
 
@@ -104,19 +120,24 @@ export async function checkCode(
 
 export interface SentCode {
   time: string;
-  mobile: string;
+  /** The mobile number, or the e-mail address of a mailed code. */
+  to: string;
   code: string;
 }
 
-/** The newest messages of the outbox first. */
+/** The newest messages of the text and mail outboxes first. */
 export async function recentCodes(db: Db, limit: number): Promise<SentCode[]> {
   const rows = (await db.all(
-    'SELECT created_at, mobile, code FROM sms_outbox ORDER BY created_at DESC, sms_id DESC LIMIT ?',
+    `SELECT created_at, sent_to, code FROM (
+         SELECT created_at, mobile AS sent_to, code, sms_id AS n, 0 AS mail FROM sms_outbox
+         UNION ALL
+         SELECT created_at, email, code, mail_id, 1 FROM mail_outbox) AS sent
+       ORDER BY created_at DESC, mail DESC, n DESC LIMIT ?`,
     limit,
-  )) as { created_at: string; mobile: string; code: string }[];
+  )) as { created_at: string; sent_to: string; code: string }[];
   return rows.map((row) => ({
     time: istIso(new Date(row.created_at)),
-    mobile: row.mobile,
+    to: row.sent_to,
     code: row.code,
   }));
 }

@@ -1,9 +1,10 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Db } from '../store/database.js';
 import { getOrCreateSecret } from '../store/secrets.js';
+import { madeForLiveSession } from './accounts.js';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 export const MAX_UPLOAD_PIXELS = 25_000_000;
@@ -306,15 +307,11 @@ export async function opensUpload(
   access: string,
   now: Date,
 ): Promise<boolean> {
-  const given = Buffer.from(access);
-  const sessions = (await db.all(
-    `SELECT token_hash FROM sessions
-       WHERE user_id = ? AND purpose = 'login' AND revoked_at IS NULL AND expires_at > ?`,
+  return await madeForLiveSession(
+    db,
     upload.user_id,
-    now.toISOString(),
-  )) as { token_hash: string }[];
-  return sessions.some(({ token_hash }) => {
-    const expected = Buffer.from(accessKey(key, upload.file_name, token_hash));
-    return expected.length === given.length && timingSafeEqual(expected, given);
-  });
+    access,
+    (tokenHash) => accessKey(key, upload.file_name, tokenHash),
+    now,
+  );
 }

@@ -18,6 +18,8 @@ import {
   spendGrant,
   startReset,
 } from '../domain/passwords.js';
+import { confirmEmailChange, dropEmailChange, type EmailConfirmation } from '../domain/emails.js';
+import { attemptAll } from '../domain/ratelimit.js';
 import { downLine, team } from '../domain/referrals.js';
 import {
   MAX_UPLOAD_BYTES,
@@ -28,7 +30,7 @@ import {
   storePicture,
 } from '../domain/uploads.js';
 import type { AppContext, AreaOptions } from './context.js';
-import { deliverResetCode, evenly, type WithMobile } from './codes.js';
+import { deliverEmailCode, deliverResetCode, evenly, type WithMobile } from './codes.js';
 import {
   NOT_YOUR_ACCOUNT,
   SESSION_ENDED,
@@ -48,6 +50,14 @@ export const RESET_ENDED = 'This password reset has ended. Please tap Forgot Pas
 const RESET_SENT =
   'If this email id or mobile number is registered with us, an OTP has been sent to its mobile number.';
 const NAME = /^[A-Za-z\s]+$/;
+
+const EMAIL_CODE_ANSWERS: Record<Exclude<EmailConfirmation, 'ok'>, string> = {
+  wrong: 'Invalid OTP',
+  expired: 'This OTP has expired. Please save your profile again for a new one.',
+  dead: 'Too many wrong tries. Please save your profile again for a new OTP.',
+  none: 'No email id is waiting to be confirmed.',
+  taken: 'This email id is already registered',
+};
 
 /** Where a reset code check or resend names its reset instead of an account. */
 export const userOrTicket = z.union([id, z.string().regex(TICKET_PATTERN)]);
@@ -180,7 +190,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: AreaOptions):
     schema: profileUpdate,
     userFields: ['student_id'],
     limit: { bodyLimit: PICTURE_BODY_LIMIT, tooLarge: UPLOAD_REFUSALS.tooLarge },
-    handler: async (body, { account }) => {
+    handler: async (body, { account }, caller) => {
       const now = clock.now();
       if ('image_data' in body) {
         if (!(await uploadAllowed(ctx, account.user_id))) return failed(UPLOAD_REFUSALS.tooMany);
@@ -204,20 +214,56 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: AreaOptions):
         if (owner && owner.user_id !== account.user_id) {
           return failed('This email id is already registered');
         }
+        // A new address counts once the code mailed to it is entered: until then sign-in and
+        // resets use the old one, and an address nobody proved blocks nobody.
+        const changed = email !== (account.user_email_id ?? '').toLowerCase();
+        if (changed) {
+          const refused = await deliverEmailCode(ctx, account, email, caller);
+          if (refused) return refused;
+        } else {
+          await dropEmailChange(db, account.user_id);
+        }
         // The mobile number is the account's sign-in name: it is not changed here.
-        await updateUser(
-          db,
-          account.user_id,
-          {
-            user_first_name: body.user_first_name.trim().replace(/\s+/g, ' '),
-            user_email_id: email,
-          },
-          now,
-        );
+        const name = body.user_first_name.trim().replace(/\s+/g, ' ');
+        await updateUser(db, account.user_id, { user_first_name: name }, now);
+        if (changed) {
+          return ok({
+            results: toUserRecord((await findUser(db, account.user_id)) as UserRow),
+            email_pending: email,
+            notification: `We have sent a code to ${email}. Enter it to confirm your new email id.`,
+          });
+        }
       }
       return ok({
         results: toUserRecord((await findUser(db, account.user_id)) as UserRow),
         notification: 'Profile updated successfully',
+      });
+    },
+  });
+
+  userOperation(app, ctx, 'register/verifyemail', {
+    schema: z.strictObject({ user_id: id, user_otp: text(10) }),
+    userFields: ['user_id'],
+    handler: async (body, { account }, caller) => {
+      const key = `user:${account.user_id}`;
+      const counted = await attemptAll([
+        [ctx.limits.codeChecksPerAccount, key],
+        [ctx.limits.codeChecksPerAddress, caller.ip],
+      ]);
+      if (!counted) return failed('Too many attempts. Please try again later.');
+      const outcome = await confirmEmailChange(
+        db,
+        ctx.codeKey,
+        account.user_id,
+        body.user_otp,
+        clock.now(),
+      );
+      if (outcome !== 'ok') return failed(EMAIL_CODE_ANSWERS[outcome]);
+      await ctx.limits.codeChecksPerAccount.forgive(key);
+      await ctx.limits.codeChecksPerAddress.forgive(caller.ip);
+      return ok({
+        results: toUserRecord((await findUser(db, account.user_id)) as UserRow),
+        notification: 'Your email id has been changed',
       });
     },
   });

@@ -1,4 +1,5 @@
 import type { UserRow } from '../domain/accounts.js';
+import { startEmailChange } from '../domain/emails.js';
 import { sendCode, type CodePurpose } from '../domain/otp.js';
 import { attemptAll } from '../domain/ratelimit.js';
 import type { AppContext } from './context.js';
@@ -74,6 +75,20 @@ export async function deliverResetCode(
   ) {
     await send(ctx, account, 'reset', caller);
   }
+  return null;
+}
+
+/** Mails a code to the new e-mail address of the account, within the account's limits. */
+export async function deliverEmailCode(
+  ctx: AppContext,
+  account: UserRow,
+  email: string,
+  caller: Caller,
+): Promise<Reply | null> {
+  const refused = await codeSendRefusal(ctx, `user:${account.user_id}`, caller);
+  if (refused) return refused;
+  const code = await startEmailChange(ctx.db, ctx.codeKey, account.user_id, email, ctx.clock.now());
+  if (ctx.settings.dev) caller.log.info({ email, code, purpose: 'email' }, 'code sent');
   return null;
 }
 

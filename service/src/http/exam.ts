@@ -1,10 +1,13 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { z } from 'zod';
 import { winners, type Winner } from '../domain/bets.js';
 import { findMarket } from '../domain/markets.js';
 import { lookupSession } from '../domain/accounts.js';
+import { leaderboardAccess, leaderboardKey, marksRowOf } from '../domain/leaderboard.js';
 import type { AreaOptions } from './context.js';
 import { escapeHtml, renderPage, sendHtml } from './html.js';
-import { callerOf } from './route.js';
+import { callerOf, ok, userOperation } from './route.js';
+import { id } from './schemas.js';
 import { notFoundPage, siteCsp } from './site.js';
 
 const PATH_ID = /^\d{1,15}$/;
@@ -60,19 +63,22 @@ export async function examRoutes(app: FastifyInstance, { ctx }: AreaOptions): Pr
   const csp = siteCsp(ctx.settings.clientOrigins);
   const missing = notFoundPage(ctx.settings.clientOrigins).html;
 
-  /** `shownFor` marks the student's row: only for a caller signed in as some player. */
+  const key = await leaderboardKey(ctx.db);
+
+  /** `isCaller` tells whether the student is the caller, whose row is then marked. */
   async function leaderboard(
     reply: FastifyReply,
     testId: string,
     studentId: string | null,
-    shownFor: boolean,
+    isCaller: (studentId: number) => boolean | Promise<boolean>,
   ) {
     if (!PATH_ID.test(testId) || (studentId !== null && !PATH_ID.test(studentId))) {
       return sendHtml(reply, 404, csp, missing);
     }
     const market = await findMarket(ctx.db, Number(testId));
     if (!market) return sendHtml(reply, 404, csp, missing);
-    const marked = studentId !== null && shownFor ? Number(studentId) : null;
+    const marked =
+      studentId !== null && (await isCaller(Number(studentId))) ? Number(studentId) : null;
     const body = `<p class="meta">${escapeHtml(market.mf_title)}: players by their winnings</p>
 ${leaderboardBody(await winners(ctx.db, market.mf_id), marked)}`;
     return sendHtml(reply, 200, csp, renderPage({ title: 'Leaderboard', body, style: STYLE }));
@@ -80,17 +86,33 @@ ${leaderboardBody(await winners(ctx.db, market.mf_id), marked)}`;
 
   app.get<{ Params: { test_id: string } }>(
     '/exam/leaderboard/:test_id',
-    async (request, reply) => await leaderboard(reply, request.params.test_id, null, false),
+    async (request, reply) => await leaderboard(reply, request.params.test_id, null, () => false),
   );
-  // A player's own row, and their rank below the top, only for a live session of some player.
-  app.get<{ Params: { test_id: string; student_id: string } }>(
-    '/exam/leaderboard/:test_id/:student_id',
-    async (request, reply) => {
-      const { token } = callerOf(request);
-      const found =
-        token === null ? null : await lookupSession(ctx.db, token, 'login', ctx.clock.now());
-      const live = found !== null && !found.revoked;
-      return await leaderboard(reply, request.params.test_id, request.params.student_id, live);
-    },
-  );
+  // A player's own row, and their rank below the top, only for that player: by a bearer token,
+  // or by the key of a live session in the address, since a frame sends no bearer token.
+  app.get<{
+    Params: { test_id: string; student_id: string };
+    Querystring: Record<string, unknown>;
+  }>('/exam/leaderboard/:test_id/:student_id', async (request, reply) => {
+    const now = ctx.clock.now();
+    const { token } = callerOf(request);
+    const bearer = token === null ? null : await lookupSession(ctx.db, token, 'login', now);
+    const { access } = request.query;
+    return await leaderboard(
+      reply,
+      request.params.test_id,
+      request.params.student_id,
+      async (studentId) =>
+        bearer !== null
+          ? !bearer.revoked && bearer.account.user_id === studentId
+          : typeof access === 'string' && (await marksRowOf(ctx.db, key, studentId, access, now)),
+    );
+  });
+
+  userOperation(app, ctx, 'exam/leaderboardaccess', {
+    schema: z.strictObject({ student_id: id }),
+    userFields: ['student_id'],
+    handler: (_body, { session, account }) =>
+      ok({ access: leaderboardAccess(key, account.user_id, session.token_hash, ctx.clock.now()) }),
+  });
 }

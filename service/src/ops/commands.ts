@@ -281,8 +281,8 @@ export const COMMANDS: Record<string, Command> = {
         ctx.out('No codes have been sent yet.');
         return;
       }
-      ctx.out('time                       mobile      code');
-      for (const code of codes) ctx.out(`${code.time}  ${code.mobile}  ${code.code}`);
+      ctx.out('time                       sent to     code');
+      for (const code of codes) ctx.out(`${code.time}  ${code.to}  ${code.code}`);
     },
   },
   markets: {

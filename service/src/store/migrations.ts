@@ -526,6 +526,29 @@ export const migrations: Migration[] = [
   },
   {
     version: 13,
+    name: 'e-mail changes waiting for their code',
+    sql: (t) => `
+      -- A new e-mail address for an account, kept apart until the code sent to it is entered:
+      -- until then sign-in and resets use the old one, and nobody else's address is blocked.
+      CREATE TABLE email_changes (
+        user_id INTEGER PRIMARY KEY REFERENCES users (user_id),
+        email TEXT NOT NULL,
+        requested_at TEXT NOT NULL
+      );
+
+      -- Stands in for the mail gateway, as sms_outbox does for text messages.
+      CREATE TABLE mail_outbox (
+        mail_id ${t.ID},
+        user_id INTEGER REFERENCES users (user_id),
+        email TEXT NOT NULL,
+        code TEXT NOT NULL,
+        text TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+    `,
+  },
+  {
+    version: 14,
     name: 'addresses, codes and titles unique whatever their case',
     sql: () => `
       CREATE UNIQUE INDEX IF NOT EXISTS users_email_any_case ON users (lower(user_email_id));
@@ -536,7 +559,7 @@ export const migrations: Migration[] = [
     `,
   },
   {
-    version: 14,
+    version: 15,
     name: 'failed-attempt and sending limits shared by every instance',
     sql: (t) => `
       -- One counted attempt of a limit (its name) by a key: an account, an address, a phone.

@@ -1,7 +1,9 @@
 import type { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import { ApiResponse, isOk } from '../../core/api';
 import { UserRecord } from '../../core/user';
 
 const LEADERBOARD_PATH = 'exam/leaderboard/';
+export const LEADERBOARD_ACCESS_PATH = 'exam/leaderboardaccess';
 
 /** A present id: the player part of the address waits for one. */
 export function hasStudentId(
@@ -19,16 +21,28 @@ function segment(id: unknown): string | null {
   return text === '.' || text === '..' ? null : text;
 }
 
-/** The service's leaderboard page, for the player once their id is known. */
+/**
+ * The service's leaderboard page, for the player once their id is known. A frame sends no bearer
+ * token, so the key of the session (`access`) rides in the address: with it the page marks the
+ * player's own row.
+ */
 export function leaderboardAddress(
   apiUrl: string,
   test_id: unknown,
   student_id?: unknown,
+  access?: string,
 ): string | null {
   const test = segment(test_id);
   const student = student_id === undefined ? '' : segment(student_id);
   if (test === null || student === null) return null;
-  return apiUrl + LEADERBOARD_PATH + test + (student ? '/' + student : '');
+  const key = student && access ? '?access=' + encodeURIComponent(access) : '';
+  return apiUrl + LEADERBOARD_PATH + test + (student ? '/' + student : '') + key;
+}
+
+/** The key a reply of the leaderboard's access operation carries; undefined without one. */
+export function leaderboardAccessOf(reply: ApiResponse | null): string | undefined {
+  const access = reply?.['access'];
+  return isOk(reply) && typeof access === 'string' && access !== '' ? access : undefined;
 }
 
 export interface LeaderboardFrame {
@@ -42,8 +56,9 @@ export function trustedLeaderboardFrame(
   apiUrl: string,
   test_id: unknown,
   student_id?: unknown,
+  access?: string,
 ): LeaderboardFrame | null {
-  const address = leaderboardAddress(apiUrl, test_id, student_id);
+  const address = leaderboardAddress(apiUrl, test_id, student_id, access);
   return address === null
     ? null
     : { address, frame: sanitizer.bypassSecurityTrustResourceUrl(address) };

@@ -1,11 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { ServicesProvider, USER_KEY } from '../../core/services-provider';
-import { Fakes, provideFakes } from '../../testing/fakes';
+import { SESSION_KEY, ServicesProvider, USER_KEY } from '../../core/services-provider';
+import { FakeService, Fakes, provideFakes } from '../../testing/fakes';
 import { LeaderboardPage } from './leaderboard';
-import { leaderboardAddress } from './leaderboard.logic';
+import {
+  LEADERBOARD_ACCESS_PATH,
+  leaderboardAccessOf,
+  leaderboardAddress,
+} from './leaderboard.logic';
 
 const API = 'http://127.0.0.1:8101/api/';
 const BOARD = API + 'exam/leaderboard/';
+const KEY = '1767000000.key';
 
 describe('leaderboardAddress', () => {
   it.each([
@@ -20,11 +25,33 @@ describe('leaderboardAddress', () => {
   });
 
   it.each([
+    ['7', 9, '1767000000.a-_Z', BOARD + '7/9?access=1767000000.a-_Z'],
+    ['7', 9, 'k/+=&x=1#y', BOARD + '7/9?access=k%2F%2B%3D%26x%3D1%23y'],
+    ['7', 9, '', BOARD + '7/9'],
+    ['7', undefined, 'key', BOARD + '7'],
+  ])('test %j, student %j, key %j → %s', (test, student, access, address) => {
+    expect(leaderboardAddress(API, test, student, access)).toBe(address);
+  });
+
+  it.each([
     ['..', undefined],
     ['.', undefined],
     ['7', '..'],
   ])('gives no address for test %j, student %j', (test, student) => {
     expect(leaderboardAddress(API, test, student)).toBeNull();
+  });
+});
+
+describe('leaderboardAccessOf', () => {
+  it.each([
+    [{ message: 'ok', access: 'K.1' }, 'K.1'],
+    [{ message: 'ok', access: '' }, undefined],
+    [{ message: 'ok', access: 7 }, undefined],
+    [{ message: 'ok' }, undefined],
+    [{ message: 'failed', access: 'K.1', notification: 'Your session has ended.' }, undefined],
+    [null, undefined],
+  ])('reads %j as %j', (reply, access) => {
+    expect(leaderboardAccessOf(reply)).toBe(access);
   });
 });
 
@@ -43,6 +70,7 @@ describe('LeaderboardPage', () => {
     fakes = setup.fakes;
     const get = vi.spyOn(fakes.store, 'get');
     reads = () => get.mock.calls.filter(([key]) => key === USER_KEY).length;
+    fakes.service.reply(LEADERBOARD_ACCESS_PATH, { message: 'ok', access: KEY });
     TestBed.configureTestingModule({ providers: setup.providers });
   });
   afterEach(() => {
@@ -53,7 +81,7 @@ describe('LeaderboardPage', () => {
     fakes.store.data.set(USER_KEY, { user_id: 42, student_id: 9 });
     const page = open('7');
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.my_iframe_url).toBe(BOARD + '7/9');
+    expect(page.my_iframe_url).toBe(BOARD + '7/9?access=' + KEY);
     await vi.advanceTimersByTimeAsync(2999);
     expect(page.hidef).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -75,7 +103,7 @@ describe('LeaderboardPage', () => {
 
     TestBed.inject(ServicesProvider).saveuser({ user_id: 42, student_id: 'S-9' });
     await vi.advanceTimersByTimeAsync(1000);
-    expect(page.my_iframe_url).toBe(BOARD + '7/S-9');
+    expect(page.my_iframe_url).toBe(BOARD + '7/S-9?access=' + KEY);
     const settled = reads();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(reads()).toBe(settled);
@@ -101,6 +129,32 @@ describe('LeaderboardPage', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(reads()).toBe(4);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("asks for the session's key with the player's id and puts it in the frame's address", async () => {
+    fakes.secrets.data.set(SESSION_KEY, 'TOKEN');
+    fakes.store.data.set(USER_KEY, { user_id: 42, student_id: 9 });
+    const page = open('7');
+    await vi.advanceTimersByTimeAsync(0);
+    const [asked] = fakes.service.callsTo(LEADERBOARD_ACCESS_PATH);
+    expect(asked?.body).toEqual({ student_id: 9 });
+    expect(asked?.headers['Authorization']).toBe('Bearer TOKEN');
+    expect(page.my_iframe_url).toBe(BOARD + '7/9?access=' + KEY);
+    page.ngOnDestroy();
+  });
+
+  it.each<[string, (service: FakeService) => void]>([
+    ['refused', (service) => service.reply(LEADERBOARD_ACCESS_PATH, { message: 'failed' })],
+    ['lost on the way', (service) => service.transportFailure(LEADERBOARD_ACCESS_PATH)],
+  ])('shows the board without a key when the request is %s', async (_case, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    answer(fakes.service);
+    fakes.store.data.set(USER_KEY, { user_id: 42, student_id: 9 });
+    const page = open('7');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.my_iframe_url).toBe(BOARD + '7/9');
+    expect(fakes.service.callsTo(LEADERBOARD_ACCESS_PATH)).toHaveLength(1);
+    page.ngOnDestroy();
   });
 
   it('shows no frame for an id that would step out of the leaderboard', async () => {

@@ -4,7 +4,12 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
 import { Nav } from '../../shell/nav';
-import { hasStudentId, trustedLeaderboardFrame } from './leaderboard.logic';
+import {
+  LEADERBOARD_ACCESS_PATH,
+  hasStudentId,
+  leaderboardAccessOf,
+  trustedLeaderboardFrame,
+} from './leaderboard.logic';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 
 const STORE_RETRY_MS = 1000;
@@ -51,12 +56,13 @@ export class LeaderboardPage implements OnDestroy {
     this.stopReading();
   }
 
-  private showFrame(student_id?: unknown): void {
+  private showFrame(student_id?: unknown, access?: string): void {
     const built = trustedLeaderboardFrame(
       this.sanitizer,
       this.services.apiUrl,
       this.test,
       student_id,
+      access,
     );
     this.my_iframe_url = built?.address ?? '';
     this.frame_url = built?.frame ?? null;
@@ -65,9 +71,23 @@ export class LeaderboardPage implements OnDestroy {
   private async readUser(): Promise<void> {
     this.reading = true;
     this.user_data = await this.services.getuser();
+    if (hasStudentId(this.user_data)) {
+      const studentId = this.user_data.student_id;
+      this.showFrame(studentId, await this.accessFor(studentId));
+    }
     this.reading = false;
-    if (hasStudentId(this.user_data)) this.showFrame(this.user_data.student_id);
-    else this.readAgainLater();
+    this.readAgainLater();
+  }
+
+  /** The key that lets the frame mark the player's own row; without it the board still shows. */
+  private async accessFor(studentId: unknown): Promise<string | undefined> {
+    const reply = await this.services
+      .commonfunction({ student_id: studentId }, LEADERBOARD_ACCESS_PATH)
+      .catch((error: unknown) => {
+        console.error(error);
+        return null;
+      });
+    return leaderboardAccessOf(reply);
   }
 
   /** The record may gain its id later; look again at a modest pace while the page is shown. */

@@ -103,6 +103,70 @@ describe('ProfilePage', () => {
     expect(fakes.nav.moves).toEqual([]);
   });
 
+  describe('a new e-mail id', () => {
+    const CHANGED = { ...USER, user_first_name: 'Asha Verma' };
+    const confirmButton = (fakes: Fakes) => {
+      const buttons = fakes.feedback.alerts[0]?.buttons as {
+        text: string;
+        handler?: (v: object) => void;
+      }[];
+      return buttons.find((button) => button.text === 'Confirm') as {
+        handler: (v: object) => void;
+      };
+    };
+
+    async function changeEmail(verify: object) {
+      const opened = await open((f) => {
+        f.service.reply(PATH, {
+          message: 'ok',
+          results: CHANGED,
+          email_pending: 'asha@example.com',
+        });
+        f.service.reply('register/verifyemail', verify);
+      });
+      typeInto(opened.fixture, 'Email Id', 'asha@example.com');
+      tap(opened.fixture, 'Update');
+      await afterRequest(opened.fixture, opened.fakes.feedback);
+      return opened;
+    }
+
+    it('asks for the code mailed to it and sends it; "ok" stores the record and goes back', async () => {
+      const confirmed = { ...CHANGED, user_email_id: 'asha@example.com' };
+      const { fixture, fakes } = await changeEmail({ message: 'ok', results: confirmed });
+      expect(fakes.feedback.alerts[0]).toMatchObject({
+        header: 'Confirm Email Id',
+        message: 'Enter the code sent to asha@example.com',
+      });
+      expect(fakes.store.data.get(USER_KEY)).toEqual(CHANGED);
+      expect(fakes.nav.moves).toEqual([]);
+      confirmButton(fakes).handler({ code: ' 1234 ' });
+      await afterRequest(fixture, fakes.feedback);
+      expect(fakes.service.callsTo('register/verifyemail').map((c) => c.body)).toEqual([
+        { user_id: 42, user_otp: '1234' },
+      ]);
+      expect(fakes.store.data.get(USER_KEY)).toEqual(confirmed);
+      expect(fakes.feedback.alerts[1]).toEqual({
+        header: 'Successfull',
+        message: 'Your email id has been changed',
+        buttons: ['ok'],
+      });
+      expect(fakes.nav.moves).toEqual([{ move: 'back' }]);
+    });
+
+    it('a wrong code shows the reason on the page and stays', async () => {
+      const { fixture, fakes } = await changeEmail({
+        message: 'failed',
+        notification: 'Invalid OTP',
+      });
+      confirmButton(fakes).handler({ code: '0000' });
+      await afterRequest(fixture, fakes.feedback);
+      fixture.detectChanges();
+      expect(errorLine(fixture)).toBe('Invalid OTP');
+      expect(fakes.store.data.get(USER_KEY)).toEqual(CHANGED);
+      expect(fakes.nav.moves).toEqual([]);
+    });
+  });
+
   it('"Change" opens the password page for the stored user', async () => {
     const { fixture, fakes } = await open();
     tap(fixture, 'Change');

@@ -53,10 +53,8 @@ export class ProfilePage {
 
   async update(): Promise<void> {
     const failed = profileCheck(this.cred);
-    if (failed) {
-      this.error = failed;
-      return;
-    }
+    this.error = failed ?? '';
+    if (failed) return;
     const reply = await this.services.requestWithLoader(
       {
         ...this.cred,
@@ -68,9 +66,52 @@ export class ProfilePage {
     );
     if (!reply || !isOk(reply)) return;
     const user = reply.results as UserRecord;
+    this.keep(user);
+    const pending = reply['email_pending'];
+    // A new e-mail id counts once the code the service mailed to it is entered.
+    if (typeof pending === 'string' && pending !== '') {
+      await this.askEmailCode(pending, user);
+      return;
+    }
+    await this.services.simplealert('Successfull', 'Profile updated successfully');
+    await this.nav.back();
+  }
+
+  private keep(user: UserRecord): void {
     this.services.saveuser(user);
     this.events.publish(PROFILE_EVENT, user, Date.now());
-    await this.services.simplealert('Successfull', 'Profile updated successfully');
+  }
+
+  private async askEmailCode(email: string, user: UserRecord): Promise<void> {
+    await this.services.presentAlert({
+      header: 'Confirm Email Id',
+      message: `Enter the code sent to ${email}`,
+      backdropDismiss: false,
+      inputs: [{ name: 'code', type: 'tel', placeholder: 'Code', attributes: { maxlength: 10 } }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Confirm',
+          handler: (values: { code?: unknown }) => {
+            void this.confirmEmail(user, String(values.code ?? '').trim());
+          },
+        },
+      ],
+    });
+  }
+
+  private async confirmEmail(user: UserRecord, code: string): Promise<void> {
+    const reply = await this.services.requestWithLoader(
+      { user_id: user.user_id, user_otp: code },
+      'register/verifyemail',
+    );
+    if (!reply) return;
+    if (!isOk(reply)) {
+      this.error = String(reply.notification ?? '');
+      return;
+    }
+    this.keep(reply.results as UserRecord);
+    await this.services.simplealert('Successfull', 'Your email id has been changed');
     await this.nav.back();
   }
 }
