@@ -2,7 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql, type QueryResult } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type QueryResult } from 'kysely';
 import pg from 'pg';
 import { migrateToLatest } from './migrations.js';
 
@@ -48,24 +48,40 @@ export interface Store extends Db {
   close(): Promise<void>;
 }
 
-const fragments = new Map<string, string[]>();
+/** The text in each dialect's own marks, `?` or `$1, $2, …`, made once per text. */
+const texts: Record<Dialect, Map<string, { text: string; params: number }>> = {
+  sqlite: new Map(),
+  postgres: new Map(),
+};
 
-/** The text split at its `?` marks, once per text. */
-function split(text: string): string[] {
-  let parts = fragments.get(text);
-  if (!parts) {
-    parts = text.split('?');
-    fragments.set(text, parts);
+function textFor(dialect: Dialect, text: string): { text: string; params: number } {
+  let found = texts[dialect].get(text);
+  if (!found) {
+    const parts = text.split('?');
+    found = {
+      text:
+        dialect === 'sqlite'
+          ? text
+          : parts.reduce((whole, part, i) => (i === 0 ? part : `${whole}$${i}${part}`), ''),
+      params: parts.length - 1,
+    };
+    texts[dialect].set(text, found);
   }
-  return parts;
+  return found;
 }
 
-function query<T>(on: Kysely<Schema>, text: string, params: unknown[]): Promise<QueryResult<T>> {
-  const parts = split(text);
-  if (parts.length !== params.length + 1) {
-    throw new Error(`${parts.length - 1} parameters expected, ${params.length} given: ${text}`);
+/** Runs a query text through Kysely's driver: compiled once, never parsed again. */
+function query<T>(
+  dialect: Dialect,
+  on: Kysely<Schema>,
+  text: string,
+  params: unknown[],
+): Promise<QueryResult<T>> {
+  const compiled = textFor(dialect, text);
+  if (compiled.params !== params.length) {
+    throw new Error(`${compiled.params} parameters expected, ${params.length} given: ${text}`);
   }
-  return sql<T>(parts as unknown as TemplateStringsArray, ...params).execute(on);
+  return on.executeQuery<T>(CompiledQuery.raw(compiled.text, params));
 }
 
 /** The queries of one connection; `depth` counts the savepoints open on it. */
@@ -78,20 +94,20 @@ class Connection implements Db {
   ) {}
 
   async all<T>(text: string, ...params: unknown[]): Promise<T[]> {
-    return (await query<T>(this.on, text, params)).rows;
+    return (await query<T>(this.dialect, this.on, text, params)).rows;
   }
 
   async get<T>(text: string, ...params: unknown[]): Promise<T | undefined> {
-    return (await query<T>(this.on, text, params)).rows[0];
+    return (await query<T>(this.dialect, this.on, text, params)).rows[0];
   }
 
   async value<T>(text: string, ...params: unknown[]): Promise<T | undefined> {
-    const row = (await query<Record<string, T>>(this.on, text, params)).rows[0];
+    const row = (await query<Record<string, T>>(this.dialect, this.on, text, params)).rows[0];
     return row === undefined ? undefined : Object.values(row)[0];
   }
 
   async write(text: string, ...params: unknown[]): Promise<number> {
-    const result = await query(this.on, text, params);
+    const result = await query(this.dialect, this.on, text, params);
     return Number(result.numAffectedRows ?? result.rows.length);
   }
 
