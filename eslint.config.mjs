@@ -66,6 +66,16 @@ export default tseslint.config(
     rules: { '@typescript-eslint/naming-convention': namingRule },
   },
   {
+    // Every storage call is async: a promise left unawaited is a write that may not have happened.
+    files: ['service/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname + '/service' } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
     files: ['app/src/**/*.spec.ts', 'app/src/testing/**/*.ts', 'service/test/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },

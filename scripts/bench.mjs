@@ -585,7 +585,7 @@ function serviceLoad() {
   const result = spawnSync(process.execPath, ['--import', 'tsx', 'bench/load.ts'], {
     cwd: path.join(ROOT, 'service'),
     encoding: 'utf8',
-    timeout: 180_000,
+    timeout: 600_000,
   });
   const output = (result.stdout || result.stderr || 'the service load bench did not run').trim();
   const line = output.split('\n').find((text) => text.startsWith('LOAD '));
@@ -818,7 +818,7 @@ try {
       : [['Service load', 'did not run', '', '']]),
     ...spinRows,
   ]);
-  console.log(`\nService load (200 players placing jantari bets on SQLite):\n${load.output}`);
+  console.log(`\nService load (200 players placing jantari bets on SQLite and PostgreSQL):\n${load.output}`);
 } finally {
   await browser.close();
   anchorSites.close();

@@ -9,7 +9,9 @@ const env = { ...process.env, CHROME_PATH: chrome };
 const steps = [
   ['lint', 'npm', ['run', 'lint']],
   ['client unit tests', 'npm', ['run', 'test:unit', '-w', 'app']],
-  ['service tests', 'npm', ['test', '-w', 'service']],
+  ['service tests on SQLite', 'npm', ['test', '-w', 'service']],
+  // The same suite on a throw-away PostgreSQL server, installed when missing: never skipped.
+  ['service tests on PostgreSQL', 'node', ['scripts/with-postgres.mjs', 'npm', 'test', '-w', 'service']],
   ['script tests', 'node', ['--test', 'scripts/test/']],
   ['client build', 'npm', ['run', 'build', '-w', 'app']],
   ['browser tests', 'npm', ['run', 'test:e2e', '-w', 'app']],

@@ -1,14 +1,16 @@
-// Service load: 200 players placing jantari bets at once over HTTP on 127.0.0.1, and beside it a
-// bare better-sqlite3 insert loop into the same bets table on the same machine.
+// Service load: 200 players placing jantari bets at once over HTTP on 127.0.0.1, on SQLite and on
+// a throw-away PostgreSQL with 1, 2 and 4 instances; beside them a bare better-sqlite3 insert loop
+// and `pgbench -N` on the same PostgreSQL, the machine's limits for small write transactions.
 // Run with `npx tsx bench/load.ts` in service/. It is bounded in count and time and stops itself.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+import Database from 'better-sqlite3';
 import { istDay, systemClock } from '../src/clock.js';
-import type { Db } from '../src/db/database.js';
+import type { Db } from '../src/store/database.js';
 import { openWithDemoData } from '../src/demo/open.js';
 import { createUser, signIn } from '../src/domain/accounts.js';
 import { postEntry } from '../src/domain/ledger.js';
@@ -20,6 +22,7 @@ import {
   type NumberGroup,
 } from '../src/domain/markets.js';
 import { SERVICE_DIR } from '../src/settings.js';
+import { startThrowawayPostgres } from '../../scripts/postgres.mjs';
 
 const PLAYERS = 200;
 const SUBMISSIONS = 20_000;
@@ -48,14 +51,15 @@ async function prepare(dbPath: string): Promise<{ players: Player[]; mfId: numbe
   const db = await openWithDemoData(dbPath, systemClock);
   try {
     const now = systemClock.now();
-    const market = findMarketByName(db, MARKET);
+    const market = await findMarketByName(db, MARKET);
     if (!market || marketOn(market, istDay(now), now).status !== 1) {
       throw new Error(`${MARKET} is not open right now (its last second of the day); run again`);
     }
-    const players = db.transaction(() =>
-      Array.from({ length: PLAYERS }, (_item, i) => {
-        const userId = createUser(
-          db,
+    const players = await db.run(async (tx) => {
+      const made: Player[] = [];
+      for (let i = 0; i < PLAYERS; i++) {
+        const userId = await createUser(
+          tx,
           {
             user_first_name: `Bench ${i}`,
             user_mobile: `95${String(i).padStart(8, '0')}`,
@@ -63,30 +67,33 @@ async function prepare(dbPath: string): Promise<{ players: Player[]; mfId: numbe
           },
           now,
         );
-        postEntry(db, {
+        await postEntry(tx, {
           userId,
           amount: 10_000_000,
           kind: 'opening_credit',
           reference: 'bench',
           at: now,
         });
-        return { userId, token: signIn(db, userId, `BENCH-${i}`, now, 86_400_000) };
-      }),
-    )();
+        made.push({ userId, token: await signIn(tx, userId, `BENCH-${i}`, now, 86_400_000) });
+      }
+      return made;
+    });
     return { players, mfId: market.mf_id };
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
 /** Starts the service on the database and resolves with its address once it listens. */
-function startService(dbPath: string): Promise<{ child: ChildProcess; base: string }> {
+function startService(location: string): Promise<{ child: ChildProcess; base: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVICE_DIR,
     stdio: ['ignore', 'pipe', 'inherit'],
     env: {
       ...process.env,
-      QUAVEL_DB: dbPath,
+      ...(location.startsWith('postgres')
+        ? { QUAVEL_DATABASE_URL: location }
+        : { QUAVEL_DB: location }),
       QUAVEL_HOST: '127.0.0.1',
       QUAVEL_PORT: '0',
       QUAVEL_LOG_LEVEL: 'warn',
@@ -150,7 +157,8 @@ interface LoadResult {
 }
 
 interface LoadJob {
-  base: string;
+  /** The instances: each player sends to one of them. */
+  bases: string[];
   players: Player[];
   cells: NumberCell[];
   mfId: number;
@@ -170,7 +178,8 @@ interface LoadPart {
 
 /** One loader's share of the players, each submitting as soon as its last reply came. */
 async function play(job: LoadJob): Promise<LoadPart> {
-  const url = `${job.base}/api/dashboard/placebetjantari`;
+  const urlOf = (one: Player) =>
+    `${job.bases[one.userId % job.bases.length]}/api/dashboard/placebetjantari`;
   const issued = new Int32Array(job.issued);
   const latencies: number[] = [];
   const refused = new Map<string, number>();
@@ -193,7 +202,7 @@ async function play(job: LoadJob): Promise<LoadPart> {
         jantaridata: unique,
       };
       const sent = performance.now();
-      const response = await fetch(url, {
+      const response = await fetch(urlOf(one), {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: `Bearer ${one.token}` },
         body: JSON.stringify(body),
@@ -219,7 +228,7 @@ async function play(job: LoadJob): Promise<LoadPart> {
  * clients parsing replies; the service runs alone in its own process.
  */
 async function placeLoad(
-  base: string,
+  bases: string[],
   players: Player[],
   cells: NumberCell[],
   mfId: number,
@@ -230,7 +239,7 @@ async function placeLoad(
   const parts = await Promise.all(
     Array.from({ length: LOADERS }, (_item, i) => {
       const job: LoadJob = {
-        base,
+        bases,
         players: players.filter((_player, n) => n % LOADERS === i),
         cells,
         mfId,
@@ -261,34 +270,35 @@ async function placeLoad(
 }
 
 /** Bets written, as the database tells after the load. */
-function betsWritten(
+async function betsWritten(
   db: Db,
   players: Player[],
-): { bets: number; negative: number; unmatched: number } {
+): Promise<{ bets: number; negative: number; unmatched: number }> {
   const ids = players.map((player) => player.userId);
   const placeholders = ids.map(() => '?').join(',');
-  const bets = db
-    .prepare(`SELECT COUNT(*) AS n FROM bets WHERE user_id IN (${placeholders})`)
-    .get(...ids) as { n: number };
-  const negative = db
-    .prepare(
+  const count = async (text: string) => (await db.value<number>(text, ...ids)) ?? 0;
+  return {
+    bets: await count(`SELECT COUNT(*) AS n FROM bets WHERE user_id IN (${placeholders})`),
+    negative: await count(
       `SELECT COUNT(*) AS n FROM (SELECT user_id FROM ledger WHERE user_id IN (${placeholders})
-       GROUP BY user_id HAVING SUM(amount) < 0)`,
-    )
-    .get(...ids) as { n: number };
-  const unmatched = db
-    .prepare(
+       GROUP BY user_id HAVING SUM(amount) < 0) AS below`,
+    ),
+    unmatched: await count(
       `SELECT COUNT(*) AS n FROM ledger l
        WHERE l.kind = 'bet_stake' AND l.user_id IN (${placeholders})
          AND -l.amount <> (SELECT COALESCE(SUM(b.bh_amount), 0) FROM bets b WHERE b.entry_id = l.entry_id)`,
-    )
-    .get(...ids) as { n: number };
-  return { bets: bets.n, negative: negative.n, unmatched: unmatched.n };
+    ),
+  };
 }
 
 /** The same bets table, one row per transaction, straight through better-sqlite3. */
 async function bareInserts(dbPath: string): Promise<{ latencies: number[]; seconds: number }> {
-  const db = await openWithDemoData(dbPath, systemClock);
+  const store = await openWithDemoData(dbPath, systemClock);
+  const market = await findMarketByName(store, MARKET);
+  const cell = (await boardCells(store)).find((c) => c.mn_title === 'JODI' && c.ms_number === '42');
+  await store.close();
+  const db = new Database(dbPath);
+  db.pragma('synchronous = FULL');
   try {
     const entry = db
       .prepare("SELECT entry_id, user_id FROM ledger WHERE kind = 'opening_credit' LIMIT 1")
@@ -296,8 +306,6 @@ async function bareInserts(dbPath: string): Promise<{ latencies: number[]; secon
       entry_id: number;
       user_id: number;
     };
-    const market = findMarketByName(db, MARKET);
-    const cell = boardCells(db).find((c) => c.mn_title === 'JODI' && c.ms_number === '42');
     if (!market || !cell) throw new Error('the demo data has no market or board');
     const insert = db.prepare(
       `INSERT INTO bets (user_id, mf_id, bh_date, ms_id, bh_number, bh_amount, bh_type, bh_created, entry_id)
@@ -347,50 +355,76 @@ function table(rows: string[][]): void {
   }
 }
 
+interface Scenario {
+  load: LoadResult;
+  written: { bets: number; negative: number; unmatched: number };
+  expected: number;
+}
+
+/** Prepares the database, starts `instances` services on it, loads them, checks the ledger. */
+async function scenario(location: string, instances: number): Promise<Scenario> {
+  const { players, mfId } = await prepare(location);
+  const started = await Promise.all(
+    Array.from({ length: instances }, () => startService(location)),
+  );
+  const bases = started.map((one) => one.base);
+  let load: LoadResult;
+  let warmUp: LoadResult;
+  try {
+    const cells = await loadBoards(bases[0] as string, players, mfId);
+    warmUp = await placeLoad(bases, players, cells, mfId, WARM_UP);
+    load = await placeLoad(bases, players, cells, mfId, SUBMISSIONS);
+  } finally {
+    await Promise.all(started.map(({ child }) => stopService(child)));
+  }
+  const checkDb = await openWithDemoData(location, systemClock);
+  const written = await betsWritten(checkDb, players);
+  await checkDb.close();
+  return { load, written, expected: warmUp.acceptedBets + load.acceptedBets };
+}
+
+/** `pgbench -N` (no updates of the few branch rows) on the server, as many clients as players. */
+function pgbench(bin: string, url: string): number {
+  const run = (args: string[]) =>
+    execFileSync(path.join(bin, 'pgbench'), args, { encoding: 'utf8', stdio: 'pipe' });
+  run(['-i', '-q', '-s', '10', url]);
+  const out = run(['-N', '-n', '-c', '32', '-j', '8', '-T', '10', url]);
+  const tps = /tps = ([\d.]+)/.exec(out);
+  return tps ? Number(tps[1]) : Number.NaN;
+}
+
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quavel-load-'));
+  const postgres = await startThrowawayPostgres({ durable: true });
   try {
-    const servicePath = path.join(dir, 'service.db');
-    console.log(`Preparing ${PLAYERS} players on a fresh database…`);
-    const { players, mfId } = await prepare(servicePath);
-    const { child, base } = await startService(servicePath);
-    let load: LoadResult;
-    let warmUp: LoadResult;
-    try {
-      console.log(
-        `Placing up to ${SUBMISSIONS} jantari submissions from ${PLAYERS} players at once on ${base}…`,
-      );
-      const cells = await loadBoards(base, players, mfId);
-      warmUp = await placeLoad(base, players, cells, mfId, WARM_UP);
-      load = await placeLoad(base, players, cells, mfId, SUBMISSIONS);
-    } finally {
-      await stopService(child);
+    const runs: [string, Scenario][] = [];
+    console.log(
+      `Placing up to ${SUBMISSIONS} jantari submissions from ${PLAYERS} players at once…`,
+    );
+    runs.push(['SQLite, 1 instance', await scenario(path.join(dir, 'service.db'), 1)]);
+    for (const instances of [1, 2, 4]) {
+      const name = `quavel_bench_${instances}`;
+      execFileSync(path.join(postgres.bin, 'createdb'), [`--maintenance-db=${postgres.url}`, name]);
+      const url = postgres.url.replace(/\/postgres$/, `/${name}`);
+      const label = `PostgreSQL, ${instances} instance${instances > 1 ? 's' : ''}`;
+      runs.push([label, await scenario(url, instances)]);
     }
-    const checkDb = await openWithDemoData(servicePath, systemClock);
-    const written = betsWritten(checkDb, players);
-    checkDb.close();
-
-    console.log(`Running ${BARE_INSERTS} bare inserts…`);
+    console.log(`Running ${BARE_INSERTS} bare inserts and pgbench -N…`);
     const bare = await bareInserts(path.join(dir, 'bare.db'));
+    const pgbenchTps = pgbench(postgres.bin, postgres.url);
 
     const ms = (value: number) => value.toFixed(2);
+    const perSecond = ({ load }: Scenario) => load.accepted / load.seconds;
     console.log('');
     table([
-      ['what', 'count', 'per second', 'p50 ms', 'p99 ms'],
-      [
-        `service: jantari submissions (${CELLS_PER_SUBMISSION} cells or fewer, ${PLAYERS} players)`,
-        String(load.latencies.length),
-        (load.latencies.length / load.seconds).toFixed(0),
-        ms(percentile(load.latencies, 50)),
-        ms(percentile(load.latencies, 99)),
-      ],
-      [
-        'service: bets accepted',
-        String(load.acceptedBets),
-        (load.acceptedBets / load.seconds).toFixed(0),
-        '',
-        '',
-      ],
+      ['what', 'count', 'accepted per second', 'p50 ms', 'p99 ms'],
+      ...runs.map(([label, run]) => [
+        `service on ${label}: jantari submissions (${CELLS_PER_SUBMISSION} cells or fewer, ${PLAYERS} players)`,
+        String(run.load.latencies.length),
+        perSecond(run).toFixed(0),
+        ms(percentile(run.load.latencies, 50)),
+        ms(percentile(run.load.latencies, 99)),
+      ]),
       [
         'bare better-sqlite3: one bet insert per transaction',
         String(bare.latencies.length),
@@ -398,29 +432,51 @@ async function main(): Promise<void> {
         ms(percentile(bare.latencies, 50)),
         ms(percentile(bare.latencies, 99)),
       ],
+      [
+        'pgbench -N on the same PostgreSQL, 32 clients, 10 s (transactions)',
+        '',
+        pgbenchTps.toFixed(0),
+        '',
+        '',
+      ],
     ]);
     console.log('');
-    console.log(
-      `accepted ${load.accepted} submissions in ${load.seconds.toFixed(1)} s on ${os.cpus().length} cores`,
+    for (const [label, run] of runs) {
+      for (const [reason, times] of run.load.refused)
+        console.log(`${label}: refused ${times}×: ${reason}`);
+      console.log(
+        `${label}: ${run.written.bets} bets on the ledger for ${run.expected} accepted (warm-up included), ` +
+          `${run.written.unmatched} debits not matching their bets, ${run.written.negative} balances below zero`,
+      );
+    }
+    const sound = runs.every(
+      ([, run]) =>
+        run.written.bets === run.expected &&
+        run.written.unmatched === 0 &&
+        run.written.negative === 0,
     );
-    for (const [reason, times] of load.refused) console.log(`refused ${times}×: ${reason}`);
-    const expected = warmUp.acceptedBets + load.acceptedBets;
-    console.log(
-      `on the ledger: ${written.bets} bets for ${expected} accepted (warm-up included), ` +
-        `${written.unmatched} debits not matching their bets, ${written.negative} balances below zero`,
-    );
+    const [sqlite, pg1, , pg4] = runs.map(([, run]) => run);
     // One line for the bench's summary table.
     console.log(
       `LOAD ${JSON.stringify({
-        submissionsPerSecond: load.latencies.length / load.seconds,
-        acceptedPerSecond: load.accepted / load.seconds,
-        betsPerSecond: load.acceptedBets / load.seconds,
-        p99: percentile(load.latencies, 99),
+        submissionsPerSecond: sqlite ? sqlite.load.latencies.length / sqlite.load.seconds : 0,
+        acceptedPerSecond: sqlite ? perSecond(sqlite) : 0,
+        betsPerSecond: sqlite ? sqlite.load.acceptedBets / sqlite.load.seconds : 0,
+        p99: sqlite ? percentile(sqlite.load.latencies, 99) : 0,
         barePerSecond: bare.latencies.length / bare.seconds,
-        ledgerSound: written.bets === expected && written.unmatched === 0 && written.negative === 0,
+        postgres: runs.slice(1).map(([label, run]) => ({
+          label,
+          acceptedPerSecond: perSecond(run),
+          p99: percentile(run.load.latencies, 99),
+        })),
+        pgbenchTps,
+        fourOverPgbench: pg4 ? perSecond(pg4) / pgbenchTps : 0,
+        fourOverOne: pg4 && pg1 ? perSecond(pg4) / perSecond(pg1) : 0,
+        ledgerSound: sound,
       })}`,
     );
   } finally {
+    postgres.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -5,10 +5,9 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import type { Clock } from './clock.js';
-import type { Db } from './db/database.js';
+import type { Store } from './store/database.js';
 import { createGoogle } from './domain/google.js';
 import { codeKey } from './domain/otp.js';
-import { createBetWriter } from './domain/betwriter.js';
 import { createLimits } from './domain/ratelimit.js';
 import { accountRoutes } from './http/account.js';
 import type { AppContext } from './http/context.js';
@@ -32,7 +31,7 @@ import { walletRoutes } from './http/wallet.js';
 import type { Settings } from './settings.js';
 
 export interface AppDeps {
-  db: Db;
+  db: Store;
   clock: Clock;
   settings: Settings;
   logger: FastifyBaseLogger;
@@ -79,9 +78,8 @@ export async function createContext(deps: Omit<AppDeps, 'logger'>): Promise<AppC
     clock,
     settings,
     google: await createGoogle(db, settings.google, clock),
-    limits: createLimits(settings.limits, clock),
-    codeKey: codeKey(db),
-    writer: createBetWriter(db),
+    limits: createLimits(db, settings.limits, clock),
+    codeKey: await codeKey(db),
   };
 }
 

@@ -5,7 +5,8 @@ import { colourGames } from './domain/colour.js';
 import { startRounds, type RoundGame } from './domain/rounds.js';
 import { spinGame } from './domain/spin.js';
 import { createLogger } from './logger.js';
-import { readSettings } from './settings.js';
+import { databaseOf, readSettings } from './settings.js';
+import { openDatabase } from './store/database.js';
 
 const settings = readSettings();
 const logger = createLogger(settings.logLevel);
@@ -14,17 +15,21 @@ const reset = settings.reset || process.argv.includes('--reset');
 const clock = settings.dev
   ? new MovableClock(settings.clockShiftSeconds)
   : shiftedClock(settings.clockShiftSeconds);
-const db = await openWithDemoData(settings.dbPath, clock, {
-  reset,
-  payouts: settings.payouts,
-  colour: settings.colour,
-});
+// Demo data only in development: a production start on an empty database creates nobody.
+const db = settings.dev
+  ? await openWithDemoData(databaseOf(settings), clock, {
+      reset,
+      pool: settings.dbPool,
+      payouts: settings.payouts,
+      colour: settings.colour,
+    })
+  : await openDatabase(databaseOf(settings), { reset, pool: settings.dbPool });
 const app = await buildApp({ db, clock, settings, logger });
 await app.listen({ host: settings.host, port: settings.port });
 
 // Every game played in timed rounds; its first pass settles what ended while we were down.
 const roundGames: RoundGame[] = [spinGame(db, settings.spin), ...colourGames(db, settings.colour)];
-const stopRounds = startRounds(db, clock, roundGames, (error) =>
+const stopRounds = await startRounds(db, clock, roundGames, (error) =>
   logger.error({ err: error }, 'a round could not be opened or settled'),
 );
 
@@ -44,7 +49,7 @@ async function stop(signal: string): Promise<void> {
   logger.info({ signal }, 'shutting down');
   stopRounds();
   await app.close();
-  db.close();
+  await db.close();
   process.exit(0);
 }
 process.on('SIGINT', () => void stop('SIGINT'));

@@ -4,6 +4,9 @@
  *   QUAVEL_HOST                  address to listen on [127.0.0.1]
  *   QUAVEL_PORT                  port to listen on [8101]
  *   QUAVEL_DB                    SQLite file, relative to the service folder [data/quavel.db]
+ *   QUAVEL_DATABASE_URL          postgres://… = PostgreSQL, shared by any number of instances;
+ *                                unset = the SQLite file of QUAVEL_DB []
+ *   QUAVEL_DB_POOL               connections of each instance's PostgreSQL pool [10]
  *   QUAVEL_PUBLIC_URL            address players reach the service at, used in links [http://127.0.0.1:8101]
  *   QUAVEL_CLIENT_ORIGINS        comma-separated origins of the app allowed to call the API and
  *                                frame the site pages [http://127.0.0.1:8100,http://localhost:8100]
@@ -126,6 +129,9 @@ export interface Settings {
   host: string;
   port: number;
   dbPath: string;
+  /** The PostgreSQL database, or null for the SQLite file at `dbPath`. */
+  databaseUrl: string | null;
+  dbPool: number;
   publicUrl: string;
   clientOrigins: string[];
   dev: boolean;
@@ -263,6 +269,19 @@ function readGoogle(env: Env, publicUrl: string, development: boolean): GoogleSe
 
 const LOOPBACK = /^(127(\.\d{1,3}){3}|::1|localhost)$/i;
 
+function databaseUrl(env: Env): string | null {
+  const url = env.QUAVEL_DATABASE_URL?.trim() || null;
+  if (url !== null && !/^postgres(ql)?:\/\//.test(url)) {
+    throw new Error('QUAVEL_DATABASE_URL must be a postgres:// address');
+  }
+  return url;
+}
+
+/** Where the database is: the PostgreSQL address, else the SQLite file. */
+export function databaseOf(settings: Settings): string {
+  return settings.databaseUrl ?? settings.dbPath;
+}
+
 /** Reads the settings from `env`; tests pass their own object. */
 export function readSettings(env: Env = process.env): Settings {
   const base = parseUrl('QUAVEL_PUBLIC_URL', env.QUAVEL_PUBLIC_URL || 'http://127.0.0.1:8101');
@@ -292,6 +311,8 @@ export function readSettings(env: Env = process.env): Settings {
     host,
     port: whole(env, 'QUAVEL_PORT', 8101, 0),
     dbPath: path.resolve(SERVICE_DIR, env.QUAVEL_DB?.trim() || 'data/quavel.db'),
+    databaseUrl: databaseUrl(env),
+    dbPool: whole(env, 'QUAVEL_DB_POOL', 10, 1),
     publicUrl,
     clientOrigins: list(env.QUAVEL_CLIENT_ORIGINS, [
       'http://127.0.0.1:8100',

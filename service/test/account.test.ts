@@ -19,7 +19,7 @@ describe('password reset and change', () => {
   let demoId: number;
   beforeEach(async () => {
     service = await startService();
-    demoId = userIdOf(service.db, 'demo@example.com');
+    demoId = await userIdOf(service.db, 'demo@example.com');
   });
   afterEach(() => service.close());
 
@@ -33,12 +33,12 @@ describe('password reset and change', () => {
   /** A reset of the demo player up to the right code: the reply of register/verifyotp. */
   async function granted(): Promise<Json> {
     const started = await forgot('demo@example.com');
-    return verify(started.results.user_id, lastCode(service.db, DEMO_MOBILE));
+    return verify(started.results.user_id, await lastCode(service.db, DEMO_MOBILE));
   }
 
   it('answers an unknown identifier exactly as a known one, and sends it no code', async () => {
     const known = await forgot('demo@example.com');
-    const sent = lastCode(service.db, DEMO_MOBILE);
+    const sent = await lastCode(service.db, DEMO_MOBILE);
     const unknown = await forgot('nobody@example.com');
     const shape = (reply: Json) => ({
       ...reply,
@@ -48,8 +48,8 @@ describe('password reset and change', () => {
     expect(known.message).toBe('ok');
     expect(known.results.user_id).not.toBe(demoId);
     expect(unknown.results.user_id).not.toBe(known.results.user_id);
-    expect(lastCode(service.db, DEMO_MOBILE)).toBe(sent);
-    expect(service.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox').get()).toEqual({ n: 1 });
+    expect(await lastCode(service.db, DEMO_MOBILE)).toBe(sent);
+    expect(await service.db.get('SELECT COUNT(*) AS n FROM sms_outbox')).toEqual({ n: 1 });
     // The unknown reset leads nowhere, with the answer a wrong code gets.
     expect((await verify(unknown.results.user_id, '0000')).notification).toBe('Invalid OTP');
   });
@@ -86,7 +86,7 @@ describe('password reset and change', () => {
   ])('a grant %s changes nothing', async (_case, wait, fields) => {
     const reply = await granted();
     service.clock.advance(wait);
-    const before = snapshot(service.db);
+    const before = await snapshot(service.db);
     const answer = await change({
       user_id: demoId,
       new_password: 'n3w-pass',
@@ -94,12 +94,12 @@ describe('password reset and change', () => {
     });
     expect(answer.message).toBe('failed');
     expect(answer.notification).toBeTruthy();
-    expect(snapshot(service.db)).toBe(before);
+    expect(await snapshot(service.db)).toBe(before);
   });
 
   it('a reset code signs nobody in, and its ticket ends after its time', async () => {
     const started = await forgot(DEMO_MOBILE);
-    const code = lastCode(service.db, DEMO_MOBILE);
+    const code = await lastCode(service.db, DEMO_MOBILE);
     const asSignIn = await verify(demoId, code);
     expect(asSignIn.message).toBe('failed');
     expect(asSignIn.session_token).toBeUndefined();
@@ -115,12 +115,12 @@ describe('password reset and change', () => {
   it("from the profile: only the account's own live session changes it, and that session stays", async () => {
     const own = await passwordSignIn(service, 'demo@example.com', 'PHONE-A');
     const second = await passwordSignIn(service, 'second@example.com', 'PHONE-B');
-    const before = snapshot(service.db);
+    const before = await snapshot(service.db);
     expect((await change({ user_id: demoId, new_password: 'n3w-pass' })).message).toBe('failed');
     expect(
       (await change({ user_id: demoId, new_password: 'n3w-pass' }, second.session_token)).message,
     ).toBe('failed');
-    expect(snapshot(service.db)).toBe(before);
+    expect(await snapshot(service.db)).toBe(before);
     const done = await change(
       { user_id: String(demoId), new_password: 'n3w-pass' },
       own.session_token,
@@ -140,7 +140,7 @@ describe('profile, referral and team', () => {
   let token: string;
   beforeEach(async () => {
     service = await startService();
-    demoId = userIdOf(service.db, 'demo@example.com');
+    demoId = await userIdOf(service.db, 'demo@example.com');
     token = (await passwordSignIn(service)).session_token as string;
   });
   afterEach(() => service.close());
@@ -183,11 +183,11 @@ describe('profile, referral and team', () => {
     ["another account's student_id", { student_id: 2 }],
     ["another account's user_id", { user_id: 2 }],
   ])('refuses %s and changes nothing', async (_case, fields) => {
-    const before = snapshot(service.db);
+    const before = await snapshot(service.db);
     const reply = await service.post('register/updateuserprofile', profileForm(fields), token);
     expect(reply.message).toBe('failed');
     expect(reply.notification).toBeTruthy();
-    expect(snapshot(service.db)).toBe(before);
+    expect(await snapshot(service.db)).toBe(before);
   });
 
   it('a new picture is checked, re-encoded and shown at its address', async () => {
@@ -209,14 +209,14 @@ describe('profile, referral and team', () => {
   });
 
   it('a file that is no picture is refused; other uploads are not served as pictures', async () => {
-    const before = snapshot(service.db);
+    const before = await snapshot(service.db);
     const reply = await service.post(
       'register/updateuserprofile',
       { image_data: HTML.toString('base64'), from: 'user', student_id: demoId },
       token,
     );
     expect(reply.message).toBe('failed');
-    expect(snapshot(service.db)).toBe(before);
+    expect(await snapshot(service.db)).toBe(before);
     const screenshot = await service.post(
       'register/uploadimage',
       { image_data: (await jpegWithMetadata()).toString('base64'), from: 'user' },

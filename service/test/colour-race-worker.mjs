@@ -5,13 +5,13 @@ import { tsImport } from 'tsx/esm/api';
 import { openAtGate } from './worker-gate.mjs';
 
 const { placeColourBet } = await tsImport('../src/domain/colour.ts', import.meta.url);
-const { file, settings, bet, times, gate } = workerData;
+const { location, settings, bet, times, gate } = workerData;
 
-const db = openAtGate(file, gate);
+const db = await openAtGate(location, gate);
 
 let placed = 0;
 for (let i = 0; i < times; i++) {
-  if (placeColourBet(db, settings, { ...bet, now: new Date(bet.now) }).placed) placed += 1;
+  if ((await placeColourBet(db, settings, { ...bet, now: new Date(bet.now) })).placed) placed += 1;
 }
-db.close();
+await db.close();
 parentPort.postMessage({ placed });

@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../src/clock.js';
 import { openWithDemoData } from '../src/demo/open.js';
@@ -17,6 +16,7 @@ import { numberFromSeed, startRounds } from '../src/domain/rounds.js';
 import { DEFAULT_COLOUR, readSettings } from '../src/settings.js';
 import {
   expectBooksBalanced,
+  freshDatabase,
   ledgerSum,
   raceAtGate,
   snapshot,
@@ -32,27 +32,19 @@ const LOW_BALANCE = 'Your balance is low please recharge your wallet';
 const NOT_YOURS = 'This request is not for the signed-in account.';
 
 /** Every colour stake and win is one ledger row of the same player and amount. */
-export function expectColourBooks(service: Service): void {
-  const wrong = service.db
-    .prepare(
-      `SELECT b.cb_id FROM colour_bets b
+export async function expectColourBooks(service: Service): Promise<void> {
+  const wrong = await service.db.all(`SELECT b.cb_id FROM colour_bets b
        JOIN ledger s ON s.entry_id = b.stake_entry_id
        LEFT JOIN ledger w ON w.entry_id = b.win_entry_id
        WHERE s.kind <> 'colour_stake' OR s.amount <> -b.batting_amount OR s.user_id <> b.user_id
           OR (w.entry_id IS NOT NULL AND (w.kind <> 'colour_win' OR w.user_id <> b.user_id
                                           OR w.amount <> b.total_winning_amount))
-          OR (b.total_winning_amount > 0 AND b.settled = 0)`,
-    )
-    .all();
-  const stray = service.db
-    .prepare(
-      `SELECT l.entry_id FROM ledger l
+          OR (b.total_winning_amount > 0 AND b.settled = 0)`);
+  const stray = await service.db.all(`SELECT l.entry_id FROM ledger l
        WHERE (l.kind = 'colour_stake'
               AND NOT EXISTS (SELECT 1 FROM colour_bets WHERE stake_entry_id = l.entry_id))
           OR (l.kind = 'colour_win'
-              AND NOT EXISTS (SELECT 1 FROM colour_bets WHERE win_entry_id = l.entry_id))`,
-    )
-    .all();
+              AND NOT EXISTS (SELECT 1 FROM colour_bets WHERE win_entry_id = l.entry_id))`);
   expect({ wrong, stray }).toEqual({ wrong: [], stray: [] });
 }
 
@@ -65,7 +57,7 @@ describe('the colour game', () => {
     ({ service, demo, second } = await startWithPlayers());
   });
   afterEach(async () => {
-    expectColourBooks(service);
+    await expectColourBooks(service);
     await expectBooksBalanced(service, { 1: demo, 2: second });
     await service.close();
   });
@@ -108,7 +100,7 @@ describe('the colour game', () => {
     });
     service.clock.advance(1000);
     expect(await bet({ period_id: data.period_id })).toEqual({ status: 0, message: CLOSED });
-    expect(ledgerSum(service.db, 1)).toBe(9990);
+    expect(await ledgerSum(service.db, 1)).toBe(9990);
   });
 
   it('refuses a bet on an ended period, on a period of another category and while suspended', async () => {
@@ -117,7 +109,7 @@ describe('the colour game', () => {
     expect(await bet({ period_id: other.data.period_id })).toMatchObject({ status: 0 });
     service.clock.advance(180_000);
     expect(await bet({ period_id: data.period_id })).toEqual({ status: 0, message: CLOSED });
-    suspendGames(service.db, '6 PM', service.clock.now());
+    await suspendGames(service.db, '6 PM', service.clock.now());
     const next = await load();
     expect(next).toEqual({ status: 1, message: 'ok', closestatus: 1, open_time: '6 PM' });
   });
@@ -129,7 +121,7 @@ describe('the colour game', () => {
     );
     expect(replies.filter((reply) => reply.status === 1)).toHaveLength(10);
     expect(replies.filter((reply) => reply.message === LOW_BALANCE)).toHaveLength(30);
-    expect(ledgerSum(service.db, 2)).toBe(0);
+    expect(await ledgerSum(service.db, 2)).toBe(0);
   });
 
   it('lets two connections betting one balance at once take only what it holds', async () => {
@@ -154,7 +146,7 @@ describe('the colour game', () => {
       'placed',
     );
     expect(placed.reduce((sum, n) => sum + n, 0)).toBe(10);
-    expect(ledgerSum(service.db, 2)).toBe(0);
+    expect(await ledgerSum(service.db, 2)).toBe(0);
   });
 
   it('pays every bet of a period once at its end, at the rate of the drawn number', async () => {
@@ -204,7 +196,7 @@ describe('the colour game', () => {
       expect(b.total_winning_amount).toBe(expected[b.batting_type_value] ?? 0);
     }
     const won = settled.reduce((sum, b) => sum + b.total_winning_amount, 0);
-    expect(ledgerSum(service.db, 1)).toBe(10000 - 13 * 11 + won);
+    expect(await ledgerSum(service.db, 1)).toBe(10000 - 13 * 11 + won);
   });
 
   it('shows drawn periods whose seeds check out against their commitments', async () => {
@@ -220,7 +212,7 @@ describe('the colour game', () => {
     expect(page).toContain(reply.list[0].seed);
     expect(page).toContain((await load()).data.commitment);
     expect(page).not.toContain(
-      service.db.prepare('SELECT seed FROM rounds WHERE settled_at IS NULL LIMIT 1').pluck().get(),
+      await service.db.value('SELECT seed FROM rounds WHERE settled_at IS NULL LIMIT 1'),
     );
   });
 
@@ -256,11 +248,11 @@ describe('the colour game', () => {
     ['color/resulthistoryold', {}],
     ['color/getcolorbet', {}],
   ])('%s refuses another account’s id', async (path, fields) => {
-    const before = snapshot(service.db);
+    const before = await snapshot(service.db);
     expect(await service.post(path, { user_id: 2, ...fields }, demo)).toMatchObject({
       notification: NOT_YOURS,
     });
-    expect(snapshot(service.db)).toBe(before);
+    expect(await snapshot(service.db)).toBe(before);
   });
 
   it('refuses bad bets with a reason and changes nothing', async () => {
@@ -287,7 +279,7 @@ describe('the colour game', () => {
       { period_id: period, extra: 1 },
       { period_id: period, user_id: Object.fromEntries([['$gt', 0]]) },
     ];
-    const before = snapshot(service.db);
+    const before = await snapshot(service.db);
     for (const body of bodies) {
       const reply = await bet(body);
       expect(reply.status, JSON.stringify(body)).not.toBe(1);
@@ -301,7 +293,7 @@ describe('the colour game', () => {
       });
       expect(response.status).toBe(200);
     }
-    expect(snapshot(service.db)).toBe(before);
+    expect(await snapshot(service.db)).toBe(before);
   });
 });
 
@@ -329,7 +321,8 @@ describe('colour payouts', () => {
 
   it('settles each period once at every rate, also when the service was down at its end', async () => {
     const dir = tempDir();
-    const file = path.join(dir, 'quavel.db');
+    const database = await freshDatabase(dir);
+    const file = database.location;
     const clock = new FakeClock('2026-12-22T13:30:05+05:30');
     const custom = {
       ...DEFAULT_COLOUR,
@@ -346,15 +339,16 @@ describe('colour payouts', () => {
     // Three periods drawing 0, 5 and 7, each backed on all thirteen picks at 11.
     const periods: { periodId: number; drawn: number }[] = [];
     for (const drawn of [0, 5, 7]) {
-      const periodId = currentPeriod(db, custom, 3, clock.now()).view.period_id;
+      const periodId = (await currentPeriod(db, custom, 3, clock.now())).view.period_id;
       const seed = seedDrawing(drawn);
-      db.prepare('UPDATE rounds SET seed = ?, commitment = ? WHERE round_id = ?').run(
+      await db.write(
+        'UPDATE rounds SET seed = ?, commitment = ? WHERE round_id = ?',
         seed,
         createHash('sha256').update(seed).digest('hex'),
         periodId,
       );
       for (const pick of picks) {
-        const placed = placeColourBet(db, custom, {
+        const placed = await placeColourBet(db, custom, {
           userId: 1,
           category: 3,
           periodId,
@@ -369,18 +363,18 @@ describe('colour payouts', () => {
     }
     // The third period ends while the service is down.
     clock.advance(-170_000);
-    const before = ledgerSum(db as never, 1);
-    db.close();
+    const before = await ledgerSum(db, 1);
+    await db.close();
 
     clock.advance(600_000);
     for (let start = 0; start < 2; start++) {
       db = await openWithDemoData(file, clock, { colour: custom });
-      const stop = startRounds(db, clock, colourGames(db, custom), (error) => {
+      const stop = await startRounds(db, clock, colourGames(db, custom), (error) => {
         throw error;
       });
       stop();
-      settleColour(db, custom, clock.now());
-      if (start === 0) db.close();
+      await settleColour(db, custom, clock.now());
+      if (start === 0) await db.close();
     }
 
     // 11 at 8.5, 1.95, 1.4 and 4.2, each in whole rupees: 93, 21, 15 and 46.
@@ -391,14 +385,15 @@ describe('colour payouts', () => {
     };
     let won = 0;
     for (const { periodId, drawn } of periods) {
-      const shown = finishedPeriods(db, custom, 3, 100).find((p) => p.period_id === periodId);
+      const shown = (await finishedPeriods(db, custom, 3, 100)).find(
+        (p) => p.period_id === periodId,
+      );
       expect(shown?.preiod_d_result).toBe(drawn);
-      const bets = db
-        .prepare(
-          `SELECT batting_type_value AS value, total_winning_amount AS won, settled
+      const bets = (await db.all(
+        `SELECT batting_type_value AS value, total_winning_amount AS won, settled
            FROM colour_bets WHERE round_id = ? ORDER BY cb_id`,
-        )
-        .all(periodId) as Json[];
+        periodId,
+      )) as Json[];
       expect(bets).toEqual(
         picks.map((pick) => ({
           value: pick.value,
@@ -408,16 +403,15 @@ describe('colour payouts', () => {
       );
       won += bets.reduce((sum, bet) => sum + bet.won, 0);
     }
-    const credits = db
-      .prepare(
-        `SELECT COUNT(*) FROM ledger WHERE kind = 'colour_win' AND reference IN
+    const credits = await db.value(
+      `SELECT COUNT(*) FROM ledger WHERE kind = 'colour_win' AND reference IN
            (SELECT 'colour bet ' || cb_id FROM colour_bets WHERE round_id IN (?, ?, ?))`,
-      )
-      .pluck()
-      .get(...periods.map((p) => p.periodId));
+      ...periods.map((p) => p.periodId),
+    );
     expect(credits).toBe(8);
-    expect(ledgerSum(db as never, 1)).toBe(before + won);
-    db.close();
+    expect(await ledgerSum(db, 1)).toBe(before + won);
+    await db.close();
+    await database.drop();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 });

@@ -75,8 +75,8 @@ describe('notifications, news, orders and subscriptions', () => {
 
   beforeEach(async () => {
     ({ service, demo, second } = await startWithPlayers());
-    demoId = userIdOf(service.db, 'demo@example.com');
-    secondId = userIdOf(service.db, 'second@example.com');
+    demoId = await userIdOf(service.db, 'demo@example.com');
+    secondId = await userIdOf(service.db, 'second@example.com');
   });
   afterEach(() => service.close());
 
@@ -119,7 +119,7 @@ describe('notifications, news, orders and subscriptions', () => {
 
   it("leaves another player's notification as it is, whoever the body names", async () => {
     const [theirs] = await notifications(secondId, second);
-    const before = snapshot(service.db);
+    const before = await snapshot(service.db);
     expect(
       await service.post(
         'faq/deletenotification',
@@ -137,7 +137,7 @@ describe('notifications, news, orders and subscriptions', () => {
       message: 'failed',
       notification: 'This request is not for the signed-in account.',
     });
-    expect(snapshot(service.db)).toBe(before);
+    expect(await snapshot(service.db)).toBe(before);
     expect(await notifications(secondId, second)).toEqual([theirs]);
   });
 
@@ -169,7 +169,7 @@ describe('notifications, news, orders and subscriptions', () => {
   });
 
   it('shows a published article on its page with its picture, its text escaped', async () => {
-    const run = runOps(
+    const run = await runOps(
       service,
       'publish-news',
       '--title',
@@ -198,7 +198,7 @@ describe('notifications, news, orders and subscriptions', () => {
     expect(page).toContain('Play &lt;script&gt;alert(1)&lt;/script&gt; now.');
     expect(page).toContain('<h1>Cricket &lt;b&gt;update&lt;/b&gt;</h1>');
     expect(
-      runOps(
+      await runOps(
         service,
         'publish-news',
         '--title',
@@ -242,7 +242,7 @@ describe('notifications, news, orders and subscriptions', () => {
     ]);
     expect((orders[0] as Json).ecom_transaction_detail[0].td_image).toBeNull();
 
-    const before = snapshot(service.db);
+    const before = await snapshot(service.db);
     expect(
       await service.post(
         'orders/getorderdetail',
@@ -250,7 +250,7 @@ describe('notifications, news, orders and subscriptions', () => {
         second,
       ),
     ).toEqual({ message: 'failed', notification: 'This order was not found.' });
-    expect(snapshot(service.db)).toBe(before);
+    expect(await snapshot(service.db)).toBe(before);
     expect((await service.post('orders/', { user_id: secondId }, second)).result).toEqual([]);
   });
 
@@ -271,7 +271,7 @@ describe('notifications, news, orders and subscriptions', () => {
   describe('operator commands', () => {
     it('sends a notification to one player, or to every active one', async () => {
       expect(
-        runOps(
+        await runOps(
           service,
           'notify',
           '--user',
@@ -288,7 +288,7 @@ describe('notifications, news, orders and subscriptions', () => {
         out: `Notification sent to Second Player (#${secondId}, 9000000002).`,
         err: '',
       });
-      const all = runOps(
+      const all = await runOps(
         service,
         'notify',
         '--all',
@@ -360,17 +360,17 @@ describe('notifications, news, orders and subscriptions', () => {
         ],
         'create-subscription: give --days as a whole number from 1 to 3650',
       ],
-    ])('refuses %j and changes nothing', (argv, message) => {
-      const before = snapshot(service.db);
-      const run = runOps(service, ...argv);
+    ])('refuses %j and changes nothing', async (argv, message) => {
+      const before = await snapshot(service.db);
+      const run = await runOps(service, ...argv);
       expect(run.code).toBe(1);
       expect(run.err.startsWith(message)).toBe(true);
-      expect(snapshot(service.db)).toBe(before);
+      expect(await snapshot(service.db)).toBe(before);
     });
 
     it('records an order and a subscription the player then sees', async () => {
       expect(
-        runOps(
+        await runOps(
           service,
           'create-order',
           '--user',
@@ -402,7 +402,7 @@ describe('notifications, news, orders and subscriptions', () => {
         ['Diary', 40],
       ]);
       expect(
-        runOps(
+        await runOps(
           service,
           'create-subscription',
           '--user',

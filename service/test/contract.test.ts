@@ -276,7 +276,7 @@ describe('the API contract', () => {
     it.each(BAD_BODIES)(
       'answers $name with "failed", HTTP 200, and changes nothing',
       async (bad) => {
-        const before = snapshot(service.db);
+        const before = await snapshot(service.db);
         const response = await service.raw(`/api/${operation}`, {
           method: 'POST',
           headers: {
@@ -291,7 +291,7 @@ describe('the API contract', () => {
         expect(reply.notification).toEqual(expect.any(String));
         expect(reply.notification.length).toBeGreaterThan(5);
         expect(reply.notification.length).toBeLessThan(200);
-        expect(snapshot(service.db)).toBe(before);
+        expect(await snapshot(service.db)).toBe(before);
       },
     );
   });
@@ -333,20 +333,20 @@ describe('the API contract', () => {
           const reply = await service.post('register/facebooklogincheck', {
             ...(await googleRecord(service, 'someone.new@example.com')),
           });
-          const locked = service.db
-            .prepare("SELECT user_id FROM users WHERE user_email_id = 'google.locked@example.com'")
-            .get() as Json;
+          const locked = (await service.db.get(
+            "SELECT user_id FROM users WHERE user_email_id = 'google.locked@example.com'",
+          )) as Json;
           return ['register', { ...REGISTRATION, user_id: locked.user_id }, reply.session_token];
         },
       ],
     ])('are refused on %s', async (_case, make) => {
       const [operation, body, bearer] = await make();
-      const before = snapshot(service.db);
+      const before = await snapshot(service.db);
       expect(await service.post(operation, body, bearer)).toEqual({
         message: 'failed',
         notification: 'This request is not for the signed-in account.',
       });
-      expect(snapshot(service.db)).toBe(before);
+      expect(await snapshot(service.db)).toBe(before);
     });
 
     it.each(Object.entries(PLAYER_BODIES(1)))(

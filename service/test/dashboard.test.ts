@@ -69,14 +69,14 @@ describe('Home dashboard', () => {
   });
 
   it('reports the balance as the sum of the ledger', async () => {
-    postEntry(service.db, {
+    await postEntry(service.db, {
       userId: 1,
       amount: -2500,
       kind: 'opening_credit',
       reference: 't',
       at: service.clock.now(),
     });
-    postEntry(service.db, {
+    await postEntry(service.db, {
       userId: 1,
       amount: 40,
       kind: 'opening_credit',
@@ -84,14 +84,14 @@ describe('Home dashboard', () => {
       at: service.clock.now(),
     });
     expect((await home()).balance).toBe(7540);
-    const sum = service.db
-      .prepare('SELECT SUM(amount) AS s FROM ledger WHERE user_id = 1')
-      .get() as Json;
+    const sum = (await service.db.get(
+      'SELECT SUM(amount) AS s FROM ledger WHERE user_id = 1',
+    )) as Json;
     expect(sum.s).toBe(7540);
   });
 
-  it('never lets the ledger take a balance below zero', () => {
-    expect(() =>
+  it('never lets the ledger take a balance below zero', async () => {
+    await expect(
       postEntry(service.db, {
         userId: 2,
         amount: -101,
@@ -99,12 +99,12 @@ describe('Home dashboard', () => {
         reference: 't',
         at: service.clock.now(),
       }),
-    ).toThrow(InsufficientBalance);
-    expect(balanceOf(service.db, 2)).toBe(100);
+    ).rejects.toThrow(InsufficientBalance);
+    expect(await balanceOf(service.db, 2)).toBe(100);
   });
 
   it('stays "ok" while games are suspended and still carries the user', async () => {
-    suspendGames(service.db, 'TOMORROW 9 AM', service.clock.now());
+    await suspendGames(service.db, 'TOMORROW 9 AM', service.clock.now());
     const closed = await home();
     expect(closed).toMatchObject({
       message: 'ok',
@@ -113,12 +113,12 @@ describe('Home dashboard', () => {
       close_time: '2026-12-22T13:30:00+05:30',
       user: { user_id: 1 },
     });
-    reopenGames(service.db);
+    await reopenGames(service.db);
     expect(await home()).toMatchObject({ closestatus: 0, close_time: '' });
   });
 
   it('tells a signed-out phone about the suspension too', async () => {
-    suspendGames(service.db, '6 PM', service.clock.now());
+    await suspendGames(service.db, '6 PM', service.clock.now());
     const reply = await service.post('dashboard/dashboardnew', dashboardBody(1));
     expect(reply).toMatchObject({ message: 'ok', closestatus: 1, user: null });
   });
@@ -143,9 +143,9 @@ describe('app version', () => {
         telegram: '',
         whatsapp: 'https://wa.me/919000000000',
       });
-      announceVersion(service.db, '1.1');
+      await announceVersion(service.db, '1.1');
       expect((await read()).version).toBe('1.1');
-      announceVersion(service.db, '1.0');
+      await announceVersion(service.db, '1.0');
       expect((await read()).version).toBe('1.0');
     },
   );

@@ -67,9 +67,9 @@ describe('Google sign-in', () => {
       'a token signed by another key',
       async () => {
         const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
-        const stored = service.db
-          .prepare("SELECT value FROM secrets WHERE name = 'google_dev_key'")
-          .get() as Json;
+        const stored = (await service.db.get(
+          "SELECT value FROM secrets WHERE name = 'google_dev_key'",
+        )) as Json;
         const forged = {
           ...(privateKey.export({ format: 'jwk' }) as JWK),
           kid: JSON.parse(stored.value).kid,
@@ -119,9 +119,9 @@ describe('Google sign-in', () => {
     ],
   ])('refuses %s and changes nothing', async (_case, make) => {
     const record = await make();
-    const before = snapshot(service.db);
+    const before = await snapshot(service.db);
     expect(await check({ ...record, device_id: 'PIXEL' })).toEqual(UNVERIFIED);
-    expect(snapshot(service.db)).toBe(before);
+    expect(await snapshot(service.db)).toBe(before);
   });
 
   it('still accepts a token whose expiry lies within the small clock tolerance', async () => {
@@ -143,7 +143,7 @@ describe('Google sign-in', () => {
   });
 
   it('creates a pending account for a new e-mail and gives it a register-only token', async () => {
-    const users = count(service.db, 'users');
+    const users = await count(service.db, 'users');
     const record = await googleRecord(service, 'Fresh.Face@Example.com', 'Fresh Face');
     const reply = await check({ ...record, device_id: 'PIXEL' });
     expect(reply).toMatchObject({
@@ -156,10 +156,11 @@ describe('Google sign-in', () => {
       },
       session_token: expect.any(String),
     });
-    expect(count(service.db, 'users')).toBe(users + 1);
-    const session = service.db
-      .prepare('SELECT purpose, expires_at, created_at FROM sessions WHERE user_id = ?')
-      .get(userIdOf(service.db, 'fresh.face@example.com')) as Json;
+    expect(await count(service.db, 'users')).toBe(users + 1);
+    const session = (await service.db.get(
+      'SELECT purpose, expires_at, created_at FROM sessions WHERE user_id = ?',
+      await userIdOf(service.db, 'fresh.face@example.com'),
+    )) as Json;
     expect(session.purpose).toBe('register');
     expect(Date.parse(session.expires_at) - Date.parse(session.created_at)).toBe(30 * 60_000);
     // A register token is no sign-in.
@@ -172,7 +173,7 @@ describe('Google sign-in', () => {
 
     // Asking again finds the same pending account.
     expect((await check(record)).results.user_id).toBe(reply.results.user_id);
-    expect(count(service.db, 'users')).toBe(users + 1);
+    expect(await count(service.db, 'users')).toBe(users + 1);
   });
 });
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,13 +7,14 @@ import { Worker } from 'node:worker_threads';
 import { SignJWT, importJWK, type JWK, type JWTPayload } from 'jose';
 import { expect } from 'vitest';
 import { buildApp } from '../src/app.js';
-import { FakeClock } from '../src/clock.js';
-import type { Db } from '../src/db/database.js';
-import { openWithDemoData } from '../src/demo/open.js';
+import { FakeClock, type Clock } from '../src/clock.js';
+import pg from 'pg';
+import type { Db, Store } from '../src/store/database.js';
+import { openWithDemoData, type DemoOptions } from '../src/demo/open.js';
 import { DEV_KEY_SECRET } from '../src/domain/google.js';
 import { createLogger } from '../src/logger.js';
 import { runCommand } from '../src/ops/commands.js';
-import { readSettings, type Settings } from '../src/settings.js';
+import { databaseOf, readSettings, type Settings } from '../src/settings.js';
 import { pngWithText } from './pictures.js';
 
 /** 13:30 in India: two of today's results are out, TIME BAZAR is open, four are awaited. */
@@ -22,7 +24,7 @@ export type Json = Record<string, any>;
 
 export interface Service {
   base: string;
-  db: Db;
+  db: Store;
   clock: FakeClock;
   settings: Settings;
   dir: string;
@@ -37,6 +39,109 @@ export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'quavel-test-'));
 }
 
+/**
+ * The PostgreSQL server the suite runs on, by an address that may create databases; unset, the
+ * suite runs on SQLite files.
+ */
+export const TEST_DATABASE_URL = process.env.QUAVEL_TEST_DATABASE_URL?.trim() || null;
+
+let databases = 0;
+
+/** Runs `work` on a connection to the server's own database, as its administrator. */
+async function asAdmin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: TEST_DATABASE_URL as string });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+function urlOf(name: string): string {
+  const url = new URL(TEST_DATABASE_URL as string);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+export interface TestDatabase {
+  location: string;
+  env: Record<string, string>;
+  drop: () => Promise<void>;
+}
+
+/**
+ * A new database for one test: on PostgreSQL a database of its own, else a file. With `demo`,
+ * on PostgreSQL it is a copy of a demo database made once per run for that clock and those
+ * settings: filling one anew takes seconds of round trips, copying one a fraction of that.
+ */
+export async function freshDatabase(
+  dir: string,
+  demo?: { clock: Clock; options: DemoOptions },
+): Promise<TestDatabase> {
+  if (TEST_DATABASE_URL === null) {
+    const file = path.join(dir, 'quavel.db');
+    return { location: file, env: { QUAVEL_DB: file }, drop: async () => undefined };
+  }
+  const name = `quavel_test_${process.pid}_${++databases}`;
+  const template = demo && (await demoTemplate(demo.clock.now(), demo.options));
+  await asAdmin((client) =>
+    client.query(`CREATE DATABASE ${name}${template ? ` TEMPLATE ${template}` : ''}`),
+  );
+  return {
+    location: urlOf(name),
+    env: { QUAVEL_DATABASE_URL: urlOf(name), QUAVEL_DB_POOL: '4' },
+    drop: async () => {
+      await asAdmin((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+    },
+  };
+}
+
+// The run's templates: a run of the suite names them by its own id, so none outlives its code.
+const RUN = process.env.QUAVEL_TEST_RUN_ID?.replace(/\W/g, '') || String(process.pid);
+
+/** The demo database for `now` and `options`, made by whichever test process asks first. */
+async function demoTemplate(now: Date, options: DemoOptions): Promise<string> {
+  const key = createHash('sha256')
+    .update(JSON.stringify([now.toISOString(), options.payouts, options.colour]))
+    .digest('hex')
+    .slice(0, 16);
+  const name = `quavel_demo_${RUN}_${key}`;
+  return asAdmin(async (client) => {
+    // One lock for every maker of this template, across the suite's processes.
+    await client.query('SELECT pg_advisory_lock(hashtext($1))', [name]);
+    try {
+      const found = await client.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
+      if (found.rowCount === 0) {
+        await client.query(`CREATE DATABASE ${name}`);
+        const db = await openWithDemoData(urlOf(name), new FakeClock(now.toISOString()), options);
+        await db.close();
+      }
+      return name;
+    } finally {
+      await client.query('SELECT pg_advisory_unlock(hashtext($1))', [name]);
+    }
+  });
+}
+
+/** A fresh database with the demo data, without a service: for the domain's own tests. */
+export async function openDemoStore(
+  dir: string,
+  clock: Clock,
+): Promise<{ db: Store; location: string; close: () => Promise<void> }> {
+  const database = await freshDatabase(dir, { clock, options: {} });
+  const location = database.location;
+  const db = await openWithDemoData(location, clock, { pool: 4 });
+  return {
+    db,
+    location,
+    close: async () => {
+      await db.close();
+      await database.drop();
+    },
+  };
+}
+
 /** A fresh service on a temporary database, listening on a free port of 127.0.0.1. */
 export async function startService(
   env: Record<string, string> = {},
@@ -44,13 +149,15 @@ export async function startService(
 ): Promise<Service> {
   const dir = tempDir();
   const clock = new FakeClock(start);
-  const settings = readSettings({
-    QUAVEL_DB: path.join(dir, 'quavel.db'),
-    QUAVEL_UPLOAD_DIR: path.join(dir, 'uploads'),
-    QUAVEL_DEV: '1',
-    ...env,
+  const given = { QUAVEL_UPLOAD_DIR: path.join(dir, 'uploads'), QUAVEL_DEV: '1', ...env };
+  const demo = readSettings(given);
+  const database = await freshDatabase(dir, {
+    clock,
+    options: { payouts: demo.payouts, colour: demo.colour },
   });
-  const db = await openWithDemoData(settings.dbPath, clock, {
+  const settings = readSettings({ ...database.env, ...given });
+  const db = await openWithDemoData(databaseOf(settings), clock, {
+    pool: settings.dbPool,
     payouts: settings.payouts,
     colour: settings.colour,
   });
@@ -84,7 +191,9 @@ export async function startService(
     raw,
     close: async () => {
       await app.close();
-      db.close();
+      await expectLedgerSound(db);
+      await db.close();
+      await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -97,10 +206,10 @@ export interface OpsRun {
 }
 
 /** An operator command run on the service's own database and clock. */
-export function runOps(service: Service, ...argv: string[]): OpsRun {
+export async function runOps(service: Service, ...argv: string[]): Promise<OpsRun> {
   const out: string[] = [];
   const err: string[] = [];
-  const code = runCommand(argv, {
+  const code = await runCommand(argv, {
     db: service.db,
     clock: service.clock,
     payouts: service.settings.payouts,
@@ -161,7 +270,7 @@ export async function raceAtGate<T>(
   const workers = data.map(
     (fields) =>
       new Worker(new URL(script, import.meta.url), {
-        workerData: { file: service.settings.dbPath, ...fields, gate },
+        workerData: { location: databaseOf(service.settings), ...fields, gate },
       }),
   );
   const message = (worker: Worker, wanted: string) =>
@@ -233,31 +342,42 @@ export function dashboardBody(userId: number | string, device = 'PHONE-A'): Json
 }
 
 /** The last code the outbox holds for a mobile number. */
-export function lastCode(db: Db, mobile: string): string {
-  const row = db
-    .prepare('SELECT code FROM sms_outbox WHERE mobile = ? ORDER BY sms_id DESC LIMIT 1')
-    .get(mobile) as { code: string } | undefined;
+export async function lastCode(db: Db, mobile: string): Promise<string> {
+  const row = (await db.get(
+    'SELECT code FROM sms_outbox WHERE mobile = ? ORDER BY sms_id DESC LIMIT 1',
+    mobile,
+  )) as { code: string } | undefined;
   if (!row) throw new Error(`no code was sent to ${mobile}`);
   return row.code;
 }
 
-export function count(db: Db, table: string): number {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+export async function count(db: Db, table: string): Promise<number> {
+  return ((await db.get(`SELECT COUNT(*) AS n FROM ${table}`)) as { n: number }).n;
 }
 
 /** A snapshot of every table's rows, to show that a refused request changed nothing. */
-export function snapshot(db: Db): string {
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-    .all() as { name: string }[];
-  return JSON.stringify(
-    tables.map(({ name }) => [name, db.prepare(`SELECT * FROM ${name}`).all()]),
+export async function snapshot(db: Db): Promise<string> {
+  const tables = await db.all<{ name: string }>(
+    db.dialect === 'sqlite'
+      ? "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"
+      : "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public' ORDER BY table_name",
   );
+  const rows = [];
+  // In the order of the table's key: a row's place on disk tells nothing. Counted attempts are
+  // what a refusal leaves behind by design.
+  for (const { name } of tables) {
+    if (name === 'rate_events') continue;
+    const where = name === 'sqlite_sequence' ? " WHERE name <> 'rate_events'" : '';
+    rows.push([name, await db.all(`SELECT * FROM ${name}${where} ORDER BY 1`)]);
+  }
+  return JSON.stringify(rows);
 }
 
-export function userIdOf(db: Db, email: string): number {
-  const row = db.prepare('SELECT user_id FROM users WHERE user_email_id = ?').get(email) as
-    { user_id: number } | undefined;
+export async function userIdOf(db: Db, email: string): Promise<number> {
+  const row = (await db.get(
+    'SELECT user_id FROM users WHERE lower(user_email_id) = lower(?)',
+    email,
+  )) as { user_id: number } | undefined;
   if (!row) throw new Error(`no account for ${email}`);
   return row.user_id;
 }
@@ -272,9 +392,10 @@ export async function idToken(
   key?: JWK,
   typ = 'JWT',
 ): Promise<string> {
-  const stored = service.db
-    .prepare('SELECT value FROM secrets WHERE name = ?')
-    .get(DEV_KEY_SECRET) as {
+  const stored = (await service.db.get(
+    'SELECT value FROM secrets WHERE name = ?',
+    DEV_KEY_SECRET,
+  )) as {
     value: string;
   };
   const jwk = key ?? (JSON.parse(stored.value) as JWK);
@@ -302,11 +423,12 @@ export async function googleRecord(service: Service, email: string, name?: strin
   return (await response.json()) as Json;
 }
 
-export function ledgerSum(db: Db, userId: number): number {
+export async function ledgerSum(db: Db, userId: number): Promise<number> {
   return (
-    db
-      .prepare('SELECT COALESCE(SUM(amount), 0) AS s FROM ledger WHERE user_id = ?')
-      .get(userId) as {
+    (await db.get(
+      'SELECT COALESCE(SUM(amount), 0) AS s FROM ledger WHERE user_id = ?',
+      userId,
+    )) as {
       s: number;
     }
   ).s;
@@ -324,7 +446,7 @@ export async function expectBooksBalanced(
 ): Promise<void> {
   const { db } = service;
   for (const [userId, token] of Object.entries(tokens)) {
-    const sum = ledgerSum(db, Number(userId));
+    const sum = await ledgerSum(db, Number(userId));
     const reply = await service.post('dashboard/gethouses', { student_id: Number(userId) }, token);
     expect(reply.balance).toBe(sum);
     const history = await service.post('dashboard/thistory', { user_id: Number(userId) }, token);
@@ -332,62 +454,46 @@ export async function expectBooksBalanced(
     const listed = (history.result as Json[]).reduce((total, entry) => total + entry.uw_amount, 0);
     expect(listed).toBe(sum);
   }
-  const below = db
-    .prepare('SELECT user_id FROM ledger GROUP BY user_id HAVING SUM(amount) < 0')
-    .all();
-  const unpaidStakes = db
-    .prepare(
-      `SELECT l.entry_id FROM ledger l
+  await expectLedgerSound(db);
+}
+
+/**
+ * What the ledger itself must hold after every test, on either store: no balance below zero,
+ * every stake debit paying for exactly its bets, every win and every request's money on it once.
+ */
+export async function expectLedgerSound(db: Db): Promise<void> {
+  const below = await db.all('SELECT user_id FROM ledger GROUP BY user_id HAVING SUM(amount) < 0');
+  const unpaidStakes = await db.all(`SELECT l.entry_id FROM ledger l
        LEFT JOIN (SELECT entry_id, SUM(bh_amount) AS staked FROM bets GROUP BY entry_id) b
          ON b.entry_id = l.entry_id
-       WHERE l.kind = 'bet_stake' AND (b.staked IS NULL OR l.amount <> -b.staked)`,
-    )
-    .all();
-  const strayBets = db
-    .prepare(
-      `SELECT b.bh_id FROM bets b JOIN ledger l ON l.entry_id = b.entry_id
-       WHERE l.kind <> 'bet_stake' OR l.user_id <> b.user_id`,
-    )
-    .all();
-  const unpaidWins = db
-    .prepare(
-      `SELECT u.user_id FROM users u
+       WHERE l.kind = 'bet_stake' AND (b.staked IS NULL OR l.amount <> -b.staked)`);
+  const strayBets =
+    await db.all(`SELECT b.bh_id FROM bets b JOIN ledger l ON l.entry_id = b.entry_id
+       WHERE l.kind <> 'bet_stake' OR l.user_id <> b.user_id`);
+  const unpaidWins = await db.all(`SELECT u.user_id FROM users u
        WHERE (SELECT COALESCE(SUM(bh_winning_amt), 0) FROM bets WHERE user_id = u.user_id)
-          <> (SELECT COALESCE(SUM(amount), 0) FROM ledger WHERE user_id = u.user_id AND kind = 'bet_win')`,
-    )
-    .all();
+          <> (SELECT COALESCE(SUM(amount), 0) FROM ledger WHERE user_id = u.user_id AND kind = 'bet_win')`);
   // Each approved top-up is credited once with its amount, other top-ups not at all; each
   // withdrawal holds its amount once, and a rejected one gives it back once.
-  const wrongTopUps = db
-    .prepare(
-      `SELECT r.mr_id FROM money_requests r LEFT JOIN ledger l ON l.entry_id = r.entry_id
+  const wrongTopUps =
+    await db.all(`SELECT r.mr_id FROM money_requests r LEFT JOIN ledger l ON l.entry_id = r.entry_id
        WHERE (r.mr_status = 1) <> (l.entry_id IS NOT NULL)
           OR (l.entry_id IS NOT NULL AND (l.kind <> 'add_money' OR l.amount <> r.mr_amount
-                                          OR l.user_id <> r.user_id))`,
-    )
-    .all();
-  const wrongWithdrawals = db
-    .prepare(
-      `SELECT r.wr_id FROM withdraw_requests r
+                                          OR l.user_id <> r.user_id))`);
+  const wrongWithdrawals = await db.all(`SELECT r.wr_id FROM withdraw_requests r
        JOIN ledger h ON h.entry_id = r.hold_entry_id
        LEFT JOIN ledger g ON g.entry_id = r.release_entry_id
        WHERE h.kind <> 'withdraw_hold' OR h.amount <> -r.wr_amount OR h.user_id <> r.user_id
           OR (r.wr_status = 2) <> (g.entry_id IS NOT NULL)
           OR (g.entry_id IS NOT NULL AND (g.kind <> 'withdraw_release' OR g.amount <> r.wr_amount
-                                          OR g.user_id <> r.user_id))`,
-    )
-    .all();
-  const strayMoney = db
-    .prepare(
-      `SELECT l.entry_id FROM ledger l
+                                          OR g.user_id <> r.user_id))`);
+  const strayMoney = await db.all(`SELECT l.entry_id FROM ledger l
        WHERE (l.kind = 'add_money'
               AND NOT EXISTS (SELECT 1 FROM money_requests WHERE entry_id = l.entry_id))
           OR (l.kind = 'withdraw_hold'
               AND NOT EXISTS (SELECT 1 FROM withdraw_requests WHERE hold_entry_id = l.entry_id))
           OR (l.kind = 'withdraw_release'
-              AND NOT EXISTS (SELECT 1 FROM withdraw_requests WHERE release_entry_id = l.entry_id))`,
-    )
-    .all();
+              AND NOT EXISTS (SELECT 1 FROM withdraw_requests WHERE release_entry_id = l.entry_id))`);
   expect({
     below,
     unpaidStakes,

@@ -64,23 +64,24 @@ describe('the leaderboard page', () => {
 
   it('shows the student’s own row below the top 20', async () => {
     const now = service.clock.now();
-    const players = Array.from({ length: 22 }, (_item, i) => {
-      const userId = createUser(
+    const players: number[] = [];
+    for (let i = 0; i < 22; i++) {
+      const userId = await createUser(
         service.db,
         { user_first_name: `Winner${i} Test`, user_status: 1 },
         now,
       );
-      postEntry(service.db, {
+      await postEntry(service.db, {
         userId,
         amount: 100,
         kind: 'opening_credit',
         reference: 't',
         at: now,
       });
-      return userId;
-    });
+      players.push(userId);
+    }
     for (const [index, userId] of [1, ...players].entries()) {
-      const placed = placeBets(service.db, {
+      const placed = await placeBets(service.db, {
         userId,
         mfId: ALL_DAY,
         type: 'crossing',
@@ -91,7 +92,7 @@ describe('the leaderboard page', () => {
       expect(placed.placed).toBe(true);
     }
     service.clock.set('2026-12-23T00:05:00+05:30');
-    declareResult(
+    await declareResult(
       service.db,
       { mfId: ALL_DAY, day: '2026-12-22', number: '42', at: service.clock.now() },
       service.settings.payouts,
@@ -177,12 +178,15 @@ describe('the leaderboard page', () => {
   });
 
   it('escapes what comes from the database', async () => {
-    service.db
-      .prepare('UPDATE users SET user_first_name = ? WHERE user_id = 2')
-      .run('<img src=x onerror=alert(1)> "Evil"');
-    service.db
-      .prepare('UPDATE markets SET mf_title = ? WHERE mf_id = ?')
-      .run('<script>alert(1)</script>', KALYAN_MORNING);
+    await service.db.write(
+      'UPDATE users SET user_first_name = ? WHERE user_id = 2',
+      '<img src=x onerror=alert(1)> "Evil"',
+    );
+    await service.db.write(
+      'UPDATE markets SET mf_title = ? WHERE mf_id = ?',
+      '<script>alert(1)</script>',
+      KALYAN_MORNING,
+    );
     const { html } = await page(`${KALYAN_MORNING}/2`);
     expect(html).not.toContain('<img src=x');
     expect(html).not.toContain('<script>alert');

@@ -30,7 +30,7 @@ describe('limits a player sets', () => {
     );
     cell = (board.results as Json[])[0]?.mg_number_sets[0];
   }
-  beforeEach(() => start());
+  beforeEach(async () => await start());
   afterEach(async () => {
     await expectBooksBalanced(service, { 1: demo, 2: second });
     await service.close();
@@ -101,12 +101,12 @@ describe('limits a player sets', () => {
     ['dashboard/getlimits', { user_id: 1 }],
     ['dashboard/setlimits', { user_id: 1, limit: 'loss_day', amount: '' }],
   ])('refuses %s for another account, changing nothing', async (path, body) => {
-    const before = snapshot(service.db);
+    const before = await snapshot(service.db);
     expect(await service.post(path, body, second)).toEqual({
       message: 'failed',
       notification: 'This request is not for the signed-in account.',
     });
-    expect(snapshot(service.db)).toBe(before);
+    expect(await snapshot(service.db)).toBe(before);
   });
 
   it('holds the daily loss limit: exactly at it passes, one rupee over is refused until tomorrow', async () => {
@@ -116,13 +116,13 @@ describe('limits a player sets', () => {
     });
     expect((await bet(60)).notification).toBe(PLACED);
     expect((await bet(40)).notification).toBe(PLACED);
-    const before = snapshot(service.db);
+    const before = await snapshot(service.db);
     expect(await bet(1)).toEqual({
       message: 'failed',
       notification:
         'This would pass your daily loss limit of ₹100 (₹100 used). It starts again on 23 Dec 2026 00:00 India time.',
     });
-    expect(snapshot(service.db)).toBe(before);
+    expect(await snapshot(service.db)).toBe(before);
     expect(await limitOf('loss_day')).toMatchObject({ amount: 100, used: 100 });
     service.clock.advance(DAY_MS);
     expect((await bet(100)).notification).toBe(PLACED);
@@ -159,14 +159,16 @@ describe('limits a player sets', () => {
     expect((await colour(40)).status).toBe(1);
     // Reading a draw may open the next round, so the moves are counted, not the whole file.
     const moves = () =>
-      ['ledger', 'bets', 'harf_bets', 'colour_bets'].map((table) => count(service.db, table));
-    const before = moves();
+      Promise.all(
+        ['ledger', 'bets', 'harf_bets', 'colour_bets'].map((table) => count(service.db, table)),
+      );
+    const before = await moves();
     const overLimit =
       'This would pass your daily loss limit of ₹100 (₹90 used). It starts again on 23 Dec 2026 00:00 India time.';
     expect(await spin('11')).toEqual({ message: 'failed', notification: overLimit });
     expect(await colour(11)).toEqual({ status: 0, message: overLimit });
     expect(await bet(11)).toEqual({ message: 'failed', notification: overLimit });
-    expect(moves()).toEqual(before);
+    expect(await moves()).toEqual(before);
     expect((await bet(10)).notification).toBe(PLACED);
   });
 
@@ -174,12 +176,12 @@ describe('limits a player sets', () => {
     await set({ limit: 'loss_day', amount: '100' });
     expect((await bet(100)).notification).toBe(PLACED);
     const declared = ['declare-result', '--market', String(TIME_BAZAR), '--number', cell.ms_number];
-    expect(runOps(service, ...declared).code).toBe(0);
+    expect((await runOps(service, ...declared)).code).toBe(0);
     // Staked ₹100 and won ₹9000: ahead by ₹8900, so ₹9000 more brings the day to a ₹100 loss.
     expect((await limitOf('loss_day')).used).toBe(0);
-    const { mf_id: allDay } = service.db
-      .prepare("SELECT mf_id FROM markets WHERE mf_title = 'ALL DAY'")
-      .get() as Json;
+    const { mf_id: allDay } = (await service.db.get(
+      "SELECT mf_id FROM markets WHERE mf_title = 'ALL DAY'",
+    )) as Json;
     expect((await bet(9000, allDay)).notification).toBe(PLACED);
     expect((await limitOf('loss_day')).used).toBe(100);
     expect((await bet(1, allDay)).notification).toMatch(
@@ -245,9 +247,9 @@ describe('limits a player sets', () => {
       'This would pass your weekly deposit limit of ₹1300 (₹1300 used). It starts again on 28 Dec 2026 00:00 India time.',
     );
     // A request filed before a lower limit is not credited past it.
-    const { id } = service.db.prepare('SELECT MAX(mr_id) AS id FROM money_requests').get() as Json;
+    const { id } = (await service.db.get('SELECT MAX(mr_id) AS id FROM money_requests')) as Json;
     await set({ limit: 'deposit_day', amount: '200' });
-    expect(runOps(service, 'approve', 'add', String(id))).toMatchObject({
+    expect(await runOps(service, 'approve', 'add', String(id))).toMatchObject({
       code: 1,
       err: expect.stringContaining('This would pass your daily deposit limit of ₹200 (₹0 used)'),
     });
@@ -291,14 +293,14 @@ describe('limits a player sets', () => {
     [{ limit: 'bets_per_day', amount: '5' }, 'The field limit is not valid.'],
   ])('refuses %j', async (fields, notification) => {
     expect(await set(fields)).toEqual({ message: 'failed', notification });
-    expect(count(service.db, 'limit_changes')).toBe(0);
+    expect(await count(service.db, 'limit_changes')).toBe(0);
   });
 
   it('shows the operator the limits and every change, with no way to raise them', async () => {
     await set({ limit: 'loss_day', amount: '100' });
     await set({ limit: 'loss_day', amount: '300' });
     await set({ limit: 'break', period: 'cooloff_24h' });
-    const { code, out } = runOps(service, 'limits', '--user', '1');
+    const { code, out } = await runOps(service, 'limits', '--user', '1');
     expect(code).toBe(0);
     expect(out.split('\n')).toEqual([
       'Limits of Demo Player (#1, 9000000001):',
@@ -313,7 +315,7 @@ describe('limits a player sets', () => {
       '  2026-12-22T13:30:00+05:30  cooloff for 1 days  counts from 2026-12-22T13:30:00+05:30',
     ]);
     // The command only shows: it takes no new amount.
-    expect(runOps(service, 'limits', '--user', '1', '--amount', '5000').code).toBe(1);
+    expect((await runOps(service, 'limits', '--user', '1', '--amount', '5000')).code).toBe(1);
     expect((await limitOf('loss_day')).amount).toBe(100);
   });
 

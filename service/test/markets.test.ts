@@ -169,19 +169,19 @@ describe('number markets', () => {
       ['in the next day’s session', at('13:15:00', '2026-12-23'), true],
     ])('%s (%s): accepted %s', async (_label, now, accepted) => {
       service.clock.set(now);
-      const before = snapshot(service.db);
+      const before = await snapshot(service.db);
       const replies = [
         await placeJantari(jantari([cell('JODI', '42', '10')], 10)),
         await placeCrossing(crossing(['12', '21'], '5', 10)),
       ];
       if (accepted) {
         expect(replies).toEqual([PLACED, PLACED]);
-        expect(ledgerSum(service.db, 1)).toBe(9980);
+        expect(await ledgerSum(service.db, 1)).toBe(9980);
       } else {
         for (const reply of replies) {
           expect(reply).toEqual({ message: 'failed', notification: 'this game is closed' });
         }
-        expect(snapshot(service.db)).toBe(before);
+        expect(await snapshot(service.db)).toBe(before);
       }
     });
   });
@@ -191,29 +191,31 @@ describe('number markets', () => {
       name: string;
       send: () => Promise<Json>;
       says: string | RegExp;
-      setup?: () => void;
+      setup?: () => Promise<void>;
     }
-    const stake = (value: string | number) => () =>
+    const stake = (value: string | number) => async () =>
       placeJantari(jantari([cell('JODI', '42', value)], 10));
     const refusals: Refusal[] = [
       {
         name: 'a closed market',
-        send: () => placeJantari(jantari([cell('JODI', '42', '10')], 10, 1, KALYAN_MORNING)),
+        send: async () => placeJantari(jantari([cell('JODI', '42', '10')], 10, 1, KALYAN_MORNING)),
         says: 'this game is closed',
       },
       {
         name: 'a market that does not exist',
-        send: () => placeJantari(jantari([cell('JODI', '42', '10')], 10, 1, 999)),
+        send: async () => placeJantari(jantari([cell('JODI', '42', '10')], 10, 1, 999)),
         says: 'This market does not exist.',
       },
       {
         name: 'a cell sent with another number',
-        send: () => placeJantari(jantari([{ ...cell('JODI', '42', '10'), ms_number: '43' }], 10)),
+        send: async () =>
+          placeJantari(jantari([{ ...cell('JODI', '42', '10'), ms_number: '43' }], 10)),
         says: "The number 43 is not on this market's board.",
       },
       {
         name: 'a cell the board does not have',
-        send: () => placeJantari(jantari([{ ms_id: 9999, ms_number: '42', amount: '10' }], 10)),
+        send: async () =>
+          placeJantari(jantari([{ ms_id: 9999, ms_number: '42', amount: '10' }], 10)),
         says: /^The number 42 is not on this market's board\.$/,
       },
       {
@@ -249,13 +251,13 @@ describe('number markets', () => {
       },
       {
         name: 'an amount above the stakes counted in whole rupees',
-        send: () =>
+        send: async () =>
           placeJantari(jantari([cell('JODI', '42', '10.5'), cell('SINGLE', '4', '20')], 31)),
         says: 'The amount 31 is not the total of the stakes, 30.',
       },
       {
         name: 'an amount with the fractions added',
-        send: () =>
+        send: async () =>
           placeJantari(jantari([cell('JODI', '42', '10.5'), cell('JODI', '43', '10.5')], 21)),
         says: 'The amount 21 is not the total of the stakes, 20.',
       },
@@ -266,7 +268,7 @@ describe('number markets', () => {
       },
       {
         name: 'no bets at all',
-        send: () => placeJantari(jantari([], 0)),
+        send: async () => placeJantari(jantari([], 0)),
         says: 'Please Enter at least one bet',
       },
       {
@@ -276,7 +278,7 @@ describe('number markets', () => {
       },
       {
         name: 'stakes above the balance',
-        send: () =>
+        send: async () =>
           placeJantari(
             jantari([cell('JODI', '01', '51'), cell('JODI', '02', '50')], 101, 2),
             second,
@@ -285,20 +287,20 @@ describe('number markets', () => {
       },
       {
         name: 'a bet while games are suspended',
-        setup: () => suspendGames(service.db, '6 PM', service.clock.now()),
+        setup: async () => await suspendGames(service.db, '6 PM', service.clock.now()),
         send: stake('10'),
         says: 'All games are closed for now. Please try again later.',
       },
     ];
 
     it.each(refusals)('$name', async ({ send, says, setup }) => {
-      setup?.();
-      const before = snapshot(service.db);
+      await setup?.();
+      const before = await snapshot(service.db);
       const reply = await send();
       expect(reply.message).toBe('failed');
       if (typeof says === 'string') expect(reply.notification).toBe(says);
       else expect(reply.notification).toMatch(says);
-      expect(snapshot(service.db)).toBe(before);
+      expect(await snapshot(service.db)).toBe(before);
     });
 
     it.each<[string, () => unknown[]]>([
@@ -321,7 +323,7 @@ describe('number markets', () => {
       ['a cell without its id', () => [{ ms_number: '42', amount: '1' }]],
       ['a cell that is a text', () => ['42']],
     ])('answers a body with %s with a plain refusal', async (_name, cells) => {
-      const before = snapshot(service.db);
+      const before = await snapshot(service.db);
       const response = await service.raw('/api/dashboard/placebetjantari', {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: `Bearer ${demo}` },
@@ -329,21 +331,21 @@ describe('number markets', () => {
       });
       expect(response.status).toBe(200);
       expect(await response.json()).toMatchObject({ message: 'failed' });
-      expect(snapshot(service.db)).toBe(before);
+      expect(await snapshot(service.db)).toBe(before);
     });
   });
 
   describe('accepted bets', () => {
     it('writes each cell as a bet and the total as one ledger debit, counting whole rupees', async () => {
-      const entries = count(service.db, 'ledger');
+      const entries = await count(service.db, 'ledger');
       const cells = [
         cell('JODI', '42', '20'),
         { ...cell('SINGLE', '7', 30), shown: true },
         cell('JODI', '05', '10.5'),
       ];
       expect(await placeJantari(jantari(cells, 60))).toEqual(PLACED);
-      expect(ledgerSum(service.db, 1)).toBe(9940);
-      expect(count(service.db, 'ledger')).toBe(entries + 1);
+      expect(await ledgerSum(service.db, 1)).toBe(9940);
+      expect(await count(service.db, 'ledger')).toBe(entries + 1);
       const placed = (await bids(TIME_BAZAR)).slice(0, 3);
       expect(
         placed.map((b) => [b.bh_number, b.bh_amount, b.mg_number.mn_title, b.bh_winning_amt]),
@@ -358,7 +360,7 @@ describe('number markets', () => {
     it('takes a crossing list under nuumber: 123 × 345 at 10 is 9 pairs and ₹90', async () => {
       const pairs = ['13', '14', '15', '23', '24', '25', '33', '34', '35'];
       expect(await placeCrossing(crossing(pairs, '10', 90))).toEqual(PLACED);
-      expect(ledgerSum(service.db, 1)).toBe(9910);
+      expect(await ledgerSum(service.db, 1)).toBe(9910);
       const placed = await bids(TIME_BAZAR);
       expect(placed.slice(0, 9).map((b) => b.bh_number)).toEqual([...pairs].reverse());
       expect(placed.slice(0, 9).every((b) => b.mg_number.mn_title === 'JODI')).toBe(true);
@@ -367,7 +369,7 @@ describe('number markets', () => {
     it('lets a balance equal to the total pass', async () => {
       const cells = [cell('JODI', '01', '60'), cell('JODI', '02', '40')];
       expect(await placeJantari(jantari(cells, 100, 2), second)).toEqual(PLACED);
-      expect(ledgerSum(service.db, 2)).toBe(0);
+      expect(await ledgerSum(service.db, 2)).toBe(0);
     });
   });
 
@@ -402,7 +404,7 @@ describe('number markets', () => {
     const accepted = replies.filter((reply) => reply.message === 'ok');
     expect(accepted).toHaveLength(3);
     expect(replies.filter((reply) => reply.notification === LOW_BALANCE)).toHaveLength(47);
-    expect(ledgerSum(service.db, 2)).toBe(10);
+    expect(await ledgerSum(service.db, 2)).toBe(10);
     expect(await bids(TIME_BAZAR, 'dashboard/mybettlist', 2, second)).toHaveLength(3);
   });
 

@@ -39,7 +39,7 @@ describe('offers and promo codes', () => {
   });
 
   it('lists an offer the operator creates until the end of its last day, India time', async () => {
-    const run = runOps(
+    const run = await runOps(
       service,
       'create-offer',
       '--code',
@@ -94,9 +94,9 @@ describe('offers and promo codes', () => {
       'This promo code takes nothing off a cart this small.',
     ],
   ])('refuses %s, recording nothing', async (_case, code, cart, notification) => {
-    const before = snapshot(service.db);
+    const before = await snapshot(service.db);
     expect(await apply(code, cart)).toEqual({ message: 'failed', notification });
-    expect(snapshot(service.db)).toBe(before);
+    expect(await snapshot(service.db)).toBe(before);
   });
 
   it.each<[string, number | string, number]>([
@@ -128,7 +128,18 @@ describe('offers and promo codes', () => {
 
   it('takes a flat discount never beyond the cart', async () => {
     expect(
-      runOps(service, 'create-offer', '--code', 'BIG', '--title', 'Big', '--discount', '900').code,
+      (
+        await runOps(
+          service,
+          'create-offer',
+          '--code',
+          'BIG',
+          '--title',
+          'Big',
+          '--discount',
+          '900',
+        )
+      ).code,
     ).toBe(0);
     expect(await apply('BIG', 300)).toMatchObject({ coupon_amount: 300, total_amount: 0 });
   });

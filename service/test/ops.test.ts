@@ -4,17 +4,28 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../src/clock.js';
-import type { Db } from '../src/db/database.js';
+import { openDatabase, type Store } from '../src/store/database.js';
 import { openWithDemoData } from '../src/demo/open.js';
 import { getSetting, suspension } from '../src/domain/content.js';
 import { runCommand } from '../src/ops/commands.js';
 import { DEFAULT_PAYOUTS, SERVICE_DIR } from '../src/settings.js';
 import { pngWithText } from './pictures.js';
-import { START, passwordSignIn, runOps, snapshot, startService, tempDir } from './helpers.js';
+import {
+  START,
+  freshDatabase,
+  openDemoStore,
+  passwordSignIn,
+  runOps,
+  snapshot,
+  startService,
+  tempDir,
+  type Json,
+} from './helpers.js';
 
 describe('operator commands', () => {
   let dir: string;
-  let db: Db;
+  let db: Store;
+  let close: () => Promise<void>;
   let clock: FakeClock;
   let out: string[];
   let err: string[];
@@ -22,17 +33,17 @@ describe('operator commands', () => {
   beforeEach(async () => {
     dir = tempDir();
     clock = new FakeClock(START);
-    db = await openWithDemoData(path.join(dir, 'quavel.db'), clock);
+    ({ db, close } = await openDemoStore(dir, clock));
     out = [];
     err = [];
   });
-  afterEach(() => {
-    db.close();
+  afterEach(async () => {
+    await close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  const run = (...argv: string[]) =>
-    runCommand(argv, {
+  const run = async (...argv: string[]) =>
+    await runCommand(argv, {
       db,
       clock,
       payouts: DEFAULT_PAYOUTS,
@@ -41,29 +52,29 @@ describe('operator commands', () => {
       err: (line) => err.push(line),
     });
 
-  it('suspends and reopens the games', () => {
-    expect(run('suspend', '--open-time', 'TOMORROW 10:00 AM')).toBe(0);
-    expect(suspension(db)).toEqual({
+  it('suspends and reopens the games', async () => {
+    expect(await run('suspend', '--open-time', 'TOMORROW 10:00 AM')).toBe(0);
+    expect(await suspension(db)).toEqual({
       closed: true,
       openTime: 'TOMORROW 10:00 AM',
       closedAt: clock.now().toISOString(),
     });
     expect(out.join('\n')).toContain('TOMORROW 10:00 AM');
-    expect(run('reopen')).toBe(0);
-    expect(suspension(db).closed).toBe(false);
-    expect(run('suspend', '--open-time=6 PM')).toBe(0);
-    expect(suspension(db).openTime).toBe('6 PM');
+    expect(await run('reopen')).toBe(0);
+    expect((await suspension(db)).closed).toBe(false);
+    expect(await run('suspend', '--open-time=6 PM')).toBe(0);
+    expect((await suspension(db)).openTime).toBe('6 PM');
   });
 
-  it('announces a version and takes it back', () => {
-    expect(run('announce-version', '1.2')).toBe(0);
-    expect(getSetting(db, 'app_version')).toBe('1.2');
-    expect(run('announce-version', '1.0')).toBe(0);
-    expect(getSetting(db, 'app_version')).toBe('1.0');
+  it('announces a version and takes it back', async () => {
+    expect(await run('announce-version', '1.2')).toBe(0);
+    expect(await getSetting(db, 'app_version')).toBe('1.2');
+    expect(await run('announce-version', '1.0')).toBe(0);
+    expect(await getSetting(db, 'app_version')).toBe('1.0');
   });
 
   it('lists the codes sent, newest first', async () => {
-    expect(run('codes')).toBe(0);
+    expect(await run('codes')).toBe(0);
     expect(out).toEqual(['No codes have been sent yet.']);
     out = [];
     const service = await startService();
@@ -72,7 +83,7 @@ describe('operator commands', () => {
       service.clock.advance(60_000);
       await service.post('register/loginWithMobile', { student_phone: '9000000002' });
       expect(
-        runCommand(['codes'], {
+        await runCommand(['codes'], {
           db: service.db,
           clock,
           payouts: DEFAULT_PAYOUTS,
@@ -99,11 +110,11 @@ describe('operator commands', () => {
     [['codes', '0']],
     [['launch-missiles']],
     [[]],
-  ])('refuses %j with exit code 1 and changes nothing', (argv) => {
-    expect(run(...argv)).toBe(1);
+  ])('refuses %j with exit code 1 and changes nothing', async (argv) => {
+    expect(await run(...argv)).toBe(1);
     expect(err.join('\n')).toMatch(/\S/);
-    expect(suspension(db).closed).toBe(false);
-    expect(getSetting(db, 'app_version')).toBe('1.0');
+    expect((await suspension(db)).closed).toBe(false);
+    expect(await getSetting(db, 'app_version')).toBe('1.0');
   });
 
   it.each([
@@ -158,11 +169,11 @@ describe('operator commands', () => {
         '2026-02-30',
       ],
     ],
-  ])('refuses the money command %j with exit code 1 and changes nothing', (argv) => {
-    const before = snapshot(db);
-    expect(run(...argv)).toBe(1);
+  ])('refuses the money command %j with exit code 1 and changes nothing', async (argv) => {
+    const before = await snapshot(db);
+    expect(await run(...argv)).toBe(1);
     expect(err.join('\n')).toMatch(/\S/);
-    expect(snapshot(db)).toBe(before);
+    expect(await snapshot(db)).toBe(before);
   });
 
   it('lists the waiting requests with what the operator needs to decide them', async () => {
@@ -199,7 +210,7 @@ describe('operator commands', () => {
         token,
       );
       const file = path.join(service.settings.uploadDir, path.basename(new URL(url).pathname));
-      expect(runOps(service, 'pending')).toEqual({
+      expect(await runOps(service, 'pending')).toEqual({
         code: 0,
         out: [
           'Add-money requests waiting: 2',
@@ -218,10 +229,10 @@ describe('operator commands', () => {
         ['withdraw', '3'],
       ]) {
         expect(
-          runOps(service, 'reject', kind as string, id as string, '--reason', 'test').code,
+          (await runOps(service, 'reject', kind as string, id as string, '--reason', 'test')).code,
         ).toBe(0);
       }
-      expect(runOps(service, 'pending').out).toBe(
+      expect((await runOps(service, 'pending')).out).toBe(
         'Add-money requests waiting: 0\nWithdrawal requests waiting: 0',
       );
     } finally {
@@ -229,8 +240,8 @@ describe('operator commands', () => {
     }
   });
 
-  it('lists every command in help', () => {
-    expect(run('help')).toBe(0);
+  it('lists every command in help', async () => {
+    expect(await run('help')).toBe(0);
     for (const name of [
       'suspend',
       'reopen',
@@ -243,6 +254,7 @@ describe('operator commands', () => {
       'reject',
       'credit-commission',
       'create-offer',
+      'create-player',
       'help',
     ]) {
       expect(out.some((line) => line.trim().startsWith(name))).toBe(true);
@@ -250,28 +262,66 @@ describe('operator commands', () => {
   });
 });
 
+describe('a production database', () => {
+  it('starts empty, and the operator creates its first player with a referral code', async () => {
+    const dir = tempDir();
+    const database = await freshDatabase(dir);
+    const db = await openDatabase(database.location);
+    try {
+      expect(await db.value('SELECT COUNT(*) FROM users')).toBe(0);
+      const out: string[] = [];
+      const err: string[] = [];
+      const ctx = {
+        db,
+        clock: new FakeClock(START),
+        payouts: DEFAULT_PAYOUTS,
+        uploadDir: path.join(dir, 'uploads'),
+        out: (line: string) => out.push(line),
+        err: (line: string) => err.push(line),
+      };
+      const create = ['create-player', '--name', 'First Agent', '--mobile', '9100000001'];
+      expect(await runCommand(create, ctx)).toBe(0);
+      const player = await db.get<Json>(
+        'SELECT user_first_name, user_status, user_share_code FROM users WHERE user_mobile = ?',
+        '9100000001',
+      );
+      expect(player).toMatchObject({ user_first_name: 'First Agent', user_status: 1 });
+      expect(out.join('\n')).toContain(`referral code ${player?.user_share_code}`);
+      expect(await runCommand(create, ctx)).toBe(1);
+      expect(err.join('\n')).toContain('registered already');
+      expect(await runCommand(['create-player', '--name', 'X', '--mobile', '12'], ctx)).toBe(1);
+      expect(await db.value('SELECT COUNT(*) FROM users')).toBe(1);
+    } finally {
+      await db.close();
+      await database.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('the operator command line', () => {
   const exec = promisify(execFile);
-  const cli = (dbPath: string, ...args: string[]) =>
+  const cli = (env: Record<string, string>, ...args: string[]) =>
     exec(process.execPath, ['--import', 'tsx', path.join(SERVICE_DIR, 'src/ops/cli.ts'), ...args], {
       cwd: SERVICE_DIR,
-      env: { ...process.env, QUAVEL_DB: dbPath },
+      env: { ...process.env, ...env },
     });
 
-  it('works on the database file named by the settings and exits 1 on bad use', async () => {
+  it('works on the database named by the settings and exits 1 on bad use', async () => {
     const dir = tempDir();
-    const dbPath = path.join(dir, 'shared.db');
+    const database = await freshDatabase(dir);
     try {
-      const { stdout } = await cli(dbPath, 'suspend', '--open-time', '8 PM');
+      const db = await openWithDemoData(database.location, new FakeClock(START));
+      const { stdout } = await cli(database.env, 'suspend', '--open-time', '8 PM');
       expect(stdout).toContain('8 PM');
-      const db = await openWithDemoData(dbPath, new FakeClock(START));
-      expect(suspension(db).openTime).toBe('8 PM');
-      db.close();
-      await expect(cli(dbPath, 'nonsense')).rejects.toMatchObject({
+      expect((await suspension(db)).openTime).toBe('8 PM');
+      await db.close();
+      await expect(cli(database.env, 'nonsense')).rejects.toMatchObject({
         code: 1,
         stderr: expect.stringContaining('Unknown command "nonsense"'),
       });
     } finally {
+      await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -30,7 +30,7 @@ describe('sign-in by mobile number and code', () => {
       results: { user_id: 1 },
       notification: 'OTP sent to your registered mobile number',
     });
-    const code = lastCode(service.db, DEMO_MOBILE);
+    const code = await lastCode(service.db, DEMO_MOBILE);
     expect(code).toMatch(/^\d{4}$/);
 
     const reply = await verify(code, '1');
@@ -44,11 +44,11 @@ describe('sign-in by mobile number and code', () => {
 
   it('writes the code to the log in development mode only', async () => {
     await send();
-    expect(service.logs()).toContain(`"code":"${lastCode(service.db, DEMO_MOBILE)}"`);
+    expect(service.logs()).toContain(`"code":"${await lastCode(service.db, DEMO_MOBILE)}"`);
     const quiet = await startService({ QUAVEL_DEV: '0' });
     try {
       await quiet.post('register/loginWithMobile', { student_phone: DEMO_MOBILE });
-      expect(quiet.logs()).not.toContain(lastCode(quiet.db, DEMO_MOBILE));
+      expect(quiet.logs()).not.toContain(await lastCode(quiet.db, DEMO_MOBILE));
     } finally {
       await quiet.close();
     }
@@ -56,8 +56,8 @@ describe('sign-in by mobile number and code', () => {
 
   it('keeps only a keyed hash of the code', async () => {
     await send();
-    const code = lastCode(service.db, DEMO_MOBILE);
-    const row = service.db.prepare('SELECT * FROM otp_codes').get() as Json;
+    const code = await lastCode(service.db, DEMO_MOBILE);
+    const row = (await service.db.get('SELECT * FROM otp_codes')) as Json;
     expect(row.code_hash).toMatch(/^[0-9a-f]{64}$/);
     expect(row.code_hash).not.toContain(code);
   });
@@ -69,12 +69,12 @@ describe('sign-in by mobile number and code', () => {
     const reply = await send(mobile);
     expect(reply.message).toBe('failed');
     expect(reply.notification).toContain(text);
-    expect(count(service.db, 'sms_outbox')).toBe(0);
+    expect(await count(service.db, 'sms_outbox')).toBe(0);
   });
 
   it('kills the code after five wrong tries', async () => {
     await send();
-    const code = lastCode(service.db, DEMO_MOBILE);
+    const code = await lastCode(service.db, DEMO_MOBILE);
     for (let i = 0; i < 5; i += 1) {
       expect(await verify(wrong(code))).toEqual({ message: 'failed', notification: 'Invalid OTP' });
     }
@@ -85,7 +85,7 @@ describe('sign-in by mobile number and code', () => {
 
   it('lets a code live five minutes', async () => {
     await send();
-    const code = lastCode(service.db, DEMO_MOBILE);
+    const code = await lastCode(service.db, DEMO_MOBILE);
     service.clock.advance(5 * 60_000);
     const late = await verify(code);
     expect(late.message).toBe('failed');
@@ -94,7 +94,7 @@ describe('sign-in by mobile number and code', () => {
 
   it('replaces the code on resend and refuses a resend that comes too soon or too often', async () => {
     await send();
-    const first = lastCode(service.db, DEMO_MOBILE);
+    const first = await lastCode(service.db, DEMO_MOBILE);
     const early = await service.post('register/resendotp', { user_id: 1 });
     expect(early.message).toBe('failed');
     expect(early.notification).toMatch(/wait 30 seconds/);
@@ -104,7 +104,7 @@ describe('sign-in by mobile number and code', () => {
       message: 'ok',
       notification: 'OTP sent again',
     });
-    const second = lastCode(service.db, DEMO_MOBILE);
+    const second = await lastCode(service.db, DEMO_MOBILE);
     if (second !== first) expect((await verify(first)).notification).toBe('Invalid OTP');
 
     for (let sent = 2; sent < 5; sent += 1) {
@@ -117,8 +117,8 @@ describe('sign-in by mobile number and code', () => {
       message: 'failed',
       notification: 'Too many OTP requests. Please try again later.',
     });
-    expect(count(service.db, 'sms_outbox')).toBe(5);
-    expect((await verify(lastCode(service.db, DEMO_MOBILE))).message).toBe('ok');
+    expect(await count(service.db, 'sms_outbox')).toBe(5);
+    expect((await verify(await lastCode(service.db, DEMO_MOBILE))).message).toBe('ok');
   });
 
   it('limits wrong codes per account across fresh codes', async () => {
@@ -128,7 +128,7 @@ describe('sign-in by mobile number and code', () => {
     });
     try {
       await limited.post('register/loginWithMobile', { student_phone: DEMO_MOBILE });
-      const code = lastCode(limited.db, DEMO_MOBILE);
+      const code = await lastCode(limited.db, DEMO_MOBILE);
       for (let i = 0; i < 3; i += 1) {
         await limited.post('register/verifyotp', { user_id: 1, user_otp: wrong(code) });
       }
@@ -144,7 +144,7 @@ describe('sign-in by mobile number and code', () => {
   it('binds the device at the first dashboard call and signs the other phones out', async () => {
     const other = await passwordSignIn(service, 'demo@example.com', 'PHONE-A');
     await send();
-    const { session_token: token } = await verify(lastCode(service.db, DEMO_MOBILE));
+    const { session_token: token } = await verify(await lastCode(service.db, DEMO_MOBILE));
     // Until the code session says which phone it is, the older sign-in still stands.
     expect(
       (

@@ -56,9 +56,9 @@ describe('what became of every bet and request', () => {
     ]);
 
     service.clock.set(at('14:20:00'));
-    expect(runOps(service, 'declare-result', '--market', 'TIME BAZAR', '--number', '65').code).toBe(
-      0,
-    );
+    expect(
+      (await runOps(service, 'declare-result', '--market', 'TIME BAZAR', '--number', '65')).code,
+    ).toBe(0);
     const settled = await bets();
     expect(
       settled.map((b) => [b.bh_number, b.status, b.winning_number, b.paid_amount, b.status_time]),
@@ -170,10 +170,20 @@ describe('what became of every bet and request', () => {
 
     service.clock.set(at('15:05:00'));
     expect(
-      runOps(service, 'reject', 'add', String(filed.id), '--reason', 'No payment found').code,
+      (await runOps(service, 'reject', 'add', String(filed.id), '--reason', 'No payment found'))
+        .code,
     ).toBe(0);
     expect(
-      runOps(service, 'approve', 'withdraw', String(withdrawal.id), '--reason', 'Paid by UPI').code,
+      (
+        await runOps(
+          service,
+          'approve',
+          'withdraw',
+          String(withdrawal.id),
+          '--reason',
+          'Paid by UPI',
+        )
+      ).code,
     ).toBe(0);
     expect(await addList()).toMatchObject({
       mr_status: 2,

@@ -8,18 +8,18 @@ const { DecisionRefused, decideRequest } = await tsImport(
   '../src/domain/requests.ts',
   import.meta.url,
 );
-const { file, kind, verdict, ids, now, gate } = workerData;
+const { location, kind, verdict, ids, now, gate } = workerData;
 
-const db = openAtGate(file, gate);
+const db = await openAtGate(location, gate);
 
 const won = [];
 for (const id of ids) {
   try {
-    decideRequest(db, kind, id, verdict, verdict === 'reject' ? 'raced' : '', new Date(now));
+    await decideRequest(db, kind, id, verdict, verdict === 'reject' ? 'raced' : '', new Date(now));
     won.push(id);
   } catch (error) {
     if (!(error instanceof DecisionRefused)) throw error;
   }
 }
-db.close();
+await db.close();
 parentPort.postMessage({ won });

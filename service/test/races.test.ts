@@ -40,19 +40,23 @@ describe('operators deciding the same requests at once', () => {
     await service.close();
   });
 
-  function addRequests(): number[] {
-    const insert = service.db.prepare(
-      `INSERT INTO money_requests (user_id, mr_amount, mr_method, created_at)
-       VALUES (1, 100, '1', ?)`,
-    );
-    return Array.from({ length: REQUESTS }, () =>
-      Number(insert.run(service.clock.now().toISOString()).lastInsertRowid),
-    );
+  async function addRequests(): Promise<number[]> {
+    const ids: number[] = [];
+    for (let i = 0; i < REQUESTS; i++) {
+      const id = await service.db.value<number>(
+        `INSERT INTO money_requests (user_id, mr_amount, mr_method, created_at)
+         VALUES (1, 100, '1', ?) RETURNING mr_id`,
+        service.clock.now().toISOString(),
+      );
+      ids.push(id as number);
+    }
+    return ids;
   }
 
-  function withdrawals(): number[] {
-    return Array.from({ length: REQUESTS }, () => {
-      const filing = fileWithdrawal(
+  async function withdrawals(): Promise<number[]> {
+    const ids: number[] = [];
+    for (let i = 0; i < REQUESTS; i++) {
+      const filing = await fileWithdrawal(
         service.db,
         service.settings.wallet,
         {
@@ -68,46 +72,47 @@ describe('operators deciding the same requests at once', () => {
         service.clock.now(),
       );
       if (!filing.filed) throw new Error(filing.reason);
-      return filing.id;
-    });
+      ids.push(filing.id);
+    }
+    return ids;
   }
 
-  const statuses = (table: string, idColumn: string, statusColumn: string, ids: number[]) =>
+  const statuses = async (table: string, idColumn: string, statusColumn: string, ids: number[]) =>
     new Map(
       (
-        service.db
-          .prepare(`SELECT ${idColumn} AS id, ${statusColumn} AS status FROM ${table}`)
-          .all() as { id: number; status: number }[]
+        (await service.db.all(
+          `SELECT ${idColumn} AS id, ${statusColumn} AS status FROM ${table}`,
+        )) as { id: number; status: number }[]
       )
         .filter((row) => ids.includes(row.id))
         .map((row) => [row.id, row.status]),
     );
 
   it('credits each top-up once when two approvals race', async () => {
-    const ids = addRequests();
+    const ids = await addRequests();
     const [first, second] = await race(service, 'add', ['approve', 'approve'], ids);
     expect([...first, ...second].sort((a, b) => a - b)).toEqual(ids);
-    expect(ledgerSum(service.db, 1)).toBe(10000 + REQUESTS * 100);
+    expect(await ledgerSum(service.db, 1)).toBe(10000 + REQUESTS * 100);
   });
 
   it('lets either an approval or a rejection of a top-up win, never both', async () => {
-    const ids = addRequests();
+    const ids = await addRequests();
     const [approved, rejected] = await race(service, 'add', ['approve', 'reject'], ids);
     expect([...approved, ...rejected].sort((a, b) => a - b)).toEqual(ids);
-    const status = statuses('money_requests', 'mr_id', 'mr_status', ids);
+    const status = await statuses('money_requests', 'mr_id', 'mr_status', ids);
     expect(approved.every((id) => status.get(id) === 1)).toBe(true);
     expect(rejected.every((id) => status.get(id) === 2)).toBe(true);
-    expect(ledgerSum(service.db, 1)).toBe(10000 + approved.length * 100);
+    expect(await ledgerSum(service.db, 1)).toBe(10000 + approved.length * 100);
   });
 
   it('settles or releases each withdrawal once when an approval races a rejection', async () => {
-    const ids = withdrawals();
-    expect(ledgerSum(service.db, 1)).toBe(10000 - REQUESTS * WITHDRAWAL);
+    const ids = await withdrawals();
+    expect(await ledgerSum(service.db, 1)).toBe(10000 - REQUESTS * WITHDRAWAL);
     const [approved, rejected] = await race(service, 'withdraw', ['approve', 'reject'], ids);
     expect([...approved, ...rejected].sort((a, b) => a - b)).toEqual(ids);
-    const status = statuses('withdraw_requests', 'wr_id', 'wr_status', ids);
+    const status = await statuses('withdraw_requests', 'wr_id', 'wr_status', ids);
     expect(approved.every((id) => status.get(id) === 1)).toBe(true);
     expect(rejected.every((id) => status.get(id) === 2)).toBe(true);
-    expect(ledgerSum(service.db, 1)).toBe(10000 - approved.length * WITHDRAWAL);
+    expect(await ledgerSum(service.db, 1)).toBe(10000 - approved.length * WITHDRAWAL);
   });
 });

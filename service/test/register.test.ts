@@ -49,10 +49,11 @@ describe('registration', () => {
         user_share_code: expect.stringMatching(/^[A-Z2-9]{6}$/),
       },
     });
-    const row = service.db
-      .prepare('SELECT user_referred_by FROM users WHERE user_id = ?')
-      .get(userId) as Json;
-    expect(row.user_referred_by).toBe(userIdOf(service.db, 'demo@example.com'));
+    const row = (await service.db.get(
+      'SELECT user_referred_by FROM users WHERE user_id = ?',
+      userId,
+    )) as Json;
+    expect(row.user_referred_by).toBe(await userIdOf(service.db, 'demo@example.com'));
 
     const home = await service.post(
       'dashboard/dashboardnew',
@@ -82,10 +83,11 @@ describe('registration', () => {
       message: 'ok',
       results: { user_first_name: 'Walk In', user_mobile: '9333333333', user_status: 1 },
     });
-    const row = service.db
-      .prepare('SELECT user_referred_by FROM users WHERE user_id = ?')
-      .get(reply.results.user_id) as Json;
-    expect(row.user_referred_by).toBe(userIdOf(service.db, 'second@example.com'));
+    const row = (await service.db.get(
+      'SELECT user_referred_by FROM users WHERE user_id = ?',
+      reply.results.user_id,
+    )) as Json;
+    expect(row.user_referred_by).toBe(await userIdOf(service.db, 'second@example.com'));
   });
 
   it.each<[string, Json, string]>([
@@ -104,11 +106,11 @@ describe('registration', () => {
     ['the acceptance left unticked', { accept: false }, TERMS_NOT_ACCEPTED],
     ['the acceptance as a text', { accept: 'true' }, 'accept_terms'],
   ])('refuses %s and changes nothing', async (_case, values, text) => {
-    const before = snapshot(service.db);
+    const before = await snapshot(service.db);
     const reply = await service.post('register', form({ email: 'fresh@example.com', ...values }));
     expect(reply.message).toBe('failed');
     expect(reply.notification).toContain(text);
-    expect(snapshot(service.db)).toBe(before);
+    expect(await snapshot(service.db)).toBe(before);
   });
 
   it('refuses an e-mail already in use by another account', async () => {
@@ -161,7 +163,7 @@ describe('registration', () => {
     const other = await pending('other.new@example.com');
     const login = await passwordSignIn(service);
     const [body, token] = make({ ...own, other });
-    const before = snapshot(service.db);
+    const before = await snapshot(service.db);
     const reply = await service.post(
       'register',
       body,
@@ -169,16 +171,16 @@ describe('registration', () => {
     );
     expect(reply.message).toBe('failed');
     expect(reply.notification).toContain(text);
-    expect(snapshot(service.db)).toBe(before);
+    expect(await snapshot(service.db)).toBe(before);
   });
 
   it('refuses a register token that has run out', async () => {
     const { userId, token } = await pending();
-    const before = count(service.db, 'users');
+    const before = await count(service.db, 'users');
     service.clock.advance(30 * 60_000);
     expect((await service.post('register', form({ userId }), token)).notification).toContain(
       'sign in with Gmail again',
     );
-    expect(count(service.db, 'users')).toBe(before);
+    expect(await count(service.db, 'users')).toBe(before);
   });
 });

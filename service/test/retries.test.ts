@@ -64,7 +64,7 @@ describe('money submissions sent again', () => {
     return (await response.json()) as Json;
   };
 
-  const screenshot = () => uploadScreenshot(service, demo);
+  const screenshot = async () => await uploadScreenshot(service, demo);
 
   async function jantari(stake = 10): Promise<Json> {
     const board = await service.post(
@@ -85,7 +85,7 @@ describe('money submissions sent again', () => {
 
   /** Each money submission, with what one of it leaves behind. */
   const SUBMISSIONS: [string, string, () => Promise<Json>, string][] = [
-    ['a JANTARI bet', 'dashboard/placebetjantari', () => jantari(), 'bets'],
+    ['a JANTARI bet', 'dashboard/placebetjantari', async () => await jantari(), 'bets'],
     [
       'a CROSSING bet',
       'dashboard/placebetnewcrossing',
@@ -156,25 +156,27 @@ describe('money submissions sent again', () => {
   describe.each(SUBMISSIONS)('%s', (_name, path, body, table) => {
     it('moves money once for one key sent five times at once', async () => {
       const sent = await body();
-      const [rows, entries] = [count(service.db, table), count(service.db, 'ledger')];
+      const [rows, entries] = [await count(service.db, table), await count(service.db, 'ledger')];
       const key = randomUUID();
       const replies = await Promise.all(Array.from({ length: 5 }, () => send(path, sent, key)));
       expect(succeeded(replies[0])).toBe(true);
       expect(replies.every((reply) => JSON.stringify(reply) === JSON.stringify(replies[0]))).toBe(
         true,
       );
-      expect(count(service.db, table)).toBe(rows + 1);
+      expect(await count(service.db, table)).toBe(rows + 1);
       // A bet and a withdrawal debit the wallet once; a request to add money debits nothing.
-      expect(count(service.db, 'ledger')).toBe(entries + (table === 'money_requests' ? 0 : 1));
+      expect(await count(service.db, 'ledger')).toBe(
+        entries + (table === 'money_requests' ? 0 : 1),
+      );
     });
 
     it('moves money once for one key sent five times in a row', async () => {
       const sent = await body();
       const key = randomUUID();
       const first = await send(path, sent, key);
-      const after = snapshot(service.db);
+      const after = await snapshot(service.db);
       for (let i = 0; i < 4; i += 1) expect(await send(path, sent, key)).toEqual(first);
-      expect(snapshot(service.db)).toBe(after);
+      expect(await snapshot(service.db)).toBe(after);
     });
   });
 
@@ -183,14 +185,14 @@ describe('money submissions sent again', () => {
     try {
       const sent = await jantari();
       const key = randomUUID();
-      const bets = count(service.db, 'bets');
+      const bets = await count(service.db, 'bets');
       await expect(send('dashboard/placebetjantari', sent, key, proxy.url)).rejects.toThrow();
-      expect(count(service.db, 'bets')).toBe(bets + 1);
+      expect(await count(service.db, 'bets')).toBe(bets + 1);
       expect(await send('dashboard/placebetjantari', sent, key)).toEqual({
         message: 'ok',
         notification: 'Your bet has been placed successfully',
       });
-      expect(count(service.db, 'bets')).toBe(bets + 1);
+      expect(await count(service.db, 'bets')).toBe(bets + 1);
     } finally {
       await proxy.close();
     }
@@ -199,13 +201,13 @@ describe('money submissions sent again', () => {
   it('refuses the same key with another body, changing nothing', async () => {
     const key = randomUUID();
     expect((await send('dashboard/placebetjantari', await jantari(10), key)).message).toBe('ok');
-    const before = snapshot(service.db);
+    const before = await snapshot(service.db);
     expect(await send('dashboard/placebetjantari', await jantari(20), key)).toEqual({
       message: 'failed',
       notification:
         'This request was already sent with other details. Please check your entries and submit again.',
     });
-    expect(snapshot(service.db)).toBe(before);
+    expect(await snapshot(service.db)).toBe(before);
   });
 
   it('keeps a refusal for its key too, and takes a new key afresh', async () => {
@@ -221,31 +223,31 @@ describe('money submissions sent again', () => {
 
   it('places a bet each time without a key, as before', async () => {
     const sent = await jantari();
-    const bets = count(service.db, 'bets');
+    const bets = await count(service.db, 'bets');
     await send('dashboard/placebetjantari', sent);
     await send('dashboard/placebetjantari', sent);
-    expect(count(service.db, 'bets')).toBe(bets + 2);
+    expect(await count(service.db, 'bets')).toBe(bets + 2);
   });
 
   it.each(['short', 'with spaces in it', 'x'.repeat(101)])('refuses the key %j', async (key) => {
-    const before = snapshot(service.db);
+    const before = await snapshot(service.db);
     expect(await send('dashboard/placebetjantari', await jantari(), key)).toEqual({
       message: 'failed',
       notification: 'The request carries an Idempotency-Key that is not valid.',
     });
-    expect(snapshot(service.db)).toBe(before);
+    expect(await snapshot(service.db)).toBe(before);
   });
 
   it('forgets a key after two days', async () => {
     const sent = await jantari();
     const key = randomUUID();
-    const bets = count(service.db, 'bets');
+    const bets = await count(service.db, 'bets');
     await send('dashboard/placebetjantari', sent, key);
     service.clock.advance(24 * 60 * 60_000);
     await send('dashboard/placebetjantari', sent, key);
-    expect(count(service.db, 'bets')).toBe(bets + 1);
+    expect(await count(service.db, 'bets')).toBe(bets + 1);
     service.clock.advance(25 * 60 * 60_000);
     await send('dashboard/placebetjantari', await jantari(), randomUUID());
-    expect(count(service.db, 'idempotency_keys')).toBe(1);
+    expect(await count(service.db, 'idempotency_keys')).toBe(1);
   });
 });

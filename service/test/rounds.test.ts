@@ -1,8 +1,7 @@
-import path from 'node:path';
 import fs from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../src/clock.js';
-import type { Db } from '../src/db/database.js';
+import type { Store } from '../src/store/database.js';
 import { openWithDemoData } from '../src/demo/open.js';
 import {
   commitmentOf,
@@ -15,7 +14,7 @@ import {
   takesBets,
   type RoundChain,
 } from '../src/domain/rounds.js';
-import { tempDir } from './helpers.js';
+import { freshDatabase, tempDir } from './helpers.js';
 
 const chain: RoundChain = { game: 'test', lengthSeconds: 120, closeSeconds: 30, outcomes: 10 };
 
@@ -64,57 +63,63 @@ describe('numbers from seeds', () => {
 
 describe('opening and settling rounds', () => {
   let dir: string;
-  let db: Db;
-  afterEach(() => {
-    db?.close();
+  let location: string;
+  let drop: () => Promise<void>;
+  let db: Store | undefined;
+  beforeEach(async () => {
+    dir = tempDir();
+    ({ location, drop } = await freshDatabase(dir));
+  });
+  afterEach(async () => {
+    await db?.close();
+    await drop();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  async function open(clock: FakeClock): Promise<Db> {
-    return openWithDemoData(path.join(dir, 'quavel.db'), clock);
+  async function open(clock: FakeClock): Promise<Store> {
+    db = await openWithDemoData(location, clock);
+    return db;
   }
 
   it('commits to a seed at the start, reveals it after the end and settles once, in order', async () => {
-    dir = tempDir();
     const clock = new FakeClock('2026-12-24T10:00:10+05:30');
-    db = await open(clock);
-    const first = currentRound(db, chain, clock.now());
-    expect(currentRound(db, chain, clock.now()).roundId).toBe(first.roundId);
+    let db = await open(clock);
+    const first = await currentRound(db, chain, clock.now());
+    expect((await currentRound(db, chain, clock.now())).roundId).toBe(first.roundId);
     expect(first.seed).toBeNull();
     expect(first.number).toBeNull();
 
     clock.advance(120_000);
-    const second = currentRound(db, chain, clock.now());
+    const second = await currentRound(db, chain, clock.now());
     expect(second.roundId).not.toBe(first.roundId);
     clock.advance(120_000);
 
     // A restart between the end and the settlement: the rounds wait on disk.
-    db.close();
+    await db.close();
     db = await open(clock);
     const paid: number[] = [];
-    const settle = (round: { roundId: number }) => void paid.push(round.roundId);
-    expect(settleDue(db, chain, clock.now(), settle)).toBe(2);
-    expect(settleDue(db, chain, clock.now(), settle)).toBe(0);
+    const settle = async (round: { roundId: number }) => void paid.push(round.roundId);
+    expect(await settleDue(db, chain, clock.now(), settle)).toBe(2);
+    expect(await settleDue(db, chain, clock.now(), settle)).toBe(0);
     expect(paid).toEqual([first.roundId, second.roundId]);
 
-    const [newest, oldest] = settledRounds(db, chain, 10);
+    const [newest, oldest] = await settledRounds(db, chain, 10);
     expect(newest?.roundId).toBe(second.roundId);
     expect(commitmentOf(oldest?.seed as string)).toBe(first.commitment);
     expect(oldest?.number).toBe(numberFromSeed(oldest?.seed as string, 10));
   });
 
   it('leaves a round unsettled when its payouts fail, to try again', async () => {
-    dir = tempDir();
     const clock = new FakeClock('2026-12-24T10:00:10+05:30');
-    db = await open(clock);
-    currentRound(db, chain, clock.now());
+    const db = await open(clock);
+    await currentRound(db, chain, clock.now());
     clock.advance(120_000);
-    expect(() =>
-      settleDue(db, chain, clock.now(), () => {
+    await expect(
+      settleDue(db, chain, clock.now(), async () => {
         throw new Error('payout failed');
       }),
-    ).toThrow('payout failed');
-    expect(settledRounds(db, chain, 10)).toEqual([]);
-    expect(settleDue(db, chain, clock.now(), () => undefined)).toBe(1);
+    ).rejects.toThrow('payout failed');
+    expect(await settledRounds(db, chain, 10)).toEqual([]);
+    expect(await settleDue(db, chain, clock.now(), async () => undefined)).toBe(1);
   });
 });

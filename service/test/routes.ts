@@ -55,7 +55,7 @@ export async function serviceRoutes(dir: string): Promise<RouteRow[]> {
     await app.ready();
   } finally {
     await app.close();
-    db.close();
+    await db.close();
   }
   return rows.sort((a, b) => a.url.localeCompare(b.url) || a.method.localeCompare(b.method));
 }

@@ -55,7 +55,7 @@ describe('what the second audit found', () => {
         async () => {
           const started = await service.post('register/forgot', { student_phone: DEMO_MOBILE });
           const ticket = started.results.user_id;
-          const code = lastCode(service.db, DEMO_MOBILE);
+          const code = await lastCode(service.db, DEMO_MOBILE);
           const grant = await service.post('register/verifyotp', {
             user_id: ticket,
             user_otp: code,
@@ -67,7 +67,10 @@ describe('what the second audit found', () => {
           });
         },
       ],
-      ['a sign-in on another phone', () => passwordSignIn(service, DEMO_MOBILE, 'PHONE-B')],
+      [
+        'a sign-in on another phone',
+        async () => await passwordSignIn(service, DEMO_MOBILE, 'PHONE-B'),
+      ],
     ];
 
     it.each(endings)('after %s', async (_case, end) => {
@@ -96,7 +99,7 @@ describe('what the second audit found', () => {
       notification: SHORT,
     });
     const started = await service.post('register/forgot', { student_phone: DEMO_MOBILE });
-    const code = lastCode(service.db, DEMO_MOBILE);
+    const code = await lastCode(service.db, DEMO_MOBILE);
     const reset = await service.post('register/verifyotp', {
       user_id: started.results.user_id,
       user_otp: code,
@@ -190,7 +193,7 @@ describe('what the second audit found', () => {
     const spin = await startService({ QUAVEL_SPIN_DRAW_SECONDS: '180' });
     try {
       // An earlier run with 60-second draws opened the draw that started at 13:30:00.
-      const earlier = currentRound(
+      const earlier = await currentRound(
         spin.db,
         spinChain({ drawSeconds: 60, rate: 9 }),
         spin.clock.now(),
@@ -273,14 +276,14 @@ describe('what the second audit found', () => {
       ],
     ])('a withdrawal with %s is refused and files nothing', async (_case, fields, notification) => {
       const { session_token: token } = await passwordSignIn(service);
-      const before = snapshot(service.db);
+      const before = await snapshot(service.db);
       const reply = await service.post(
         'dashboard/generatewithdrawrequest',
         withdrawalBody(fields),
         token,
       );
       expect(reply).toMatchObject({ message: 'failed', notification });
-      expect(snapshot(service.db)).toBe(before);
+      expect(await snapshot(service.db)).toBe(before);
     });
 
     it.each<[string, Json, string]>([
@@ -357,13 +360,16 @@ describe('what the second audit found', () => {
     it('the operator sees every player text escaped, even one stored before these checks', async () => {
       const { session_token: token } = await passwordSignIn(service);
       await service.post('dashboard/generatewithdrawrequest', withdrawalBody(bank), token);
-      service.db
-        .prepare('UPDATE withdraw_requests SET wr_bank_holdername = ?, wr_bank_account = ?')
-        .run('Demo\u001b[2J\r\nAPPROVED', '\u202e0987654321');
-      service.db
-        .prepare('UPDATE users SET user_first_name = ? WHERE user_id = 1')
-        .run('Demo\u001b[31m');
-      const { out } = runOps(service, 'pending');
+      await service.db.write(
+        'UPDATE withdraw_requests SET wr_bank_holdername = ?, wr_bank_account = ?',
+        'Demo\u001b[2J\r\nAPPROVED',
+        '\u202e0987654321',
+      );
+      await service.db.write(
+        'UPDATE users SET user_first_name = ? WHERE user_id = 1',
+        'Demo\u001b[31m',
+      );
+      const { out } = await runOps(service, 'pending');
       for (const line of out.split('\n')) expect(line).not.toMatch(/[\u0000-\u001f\u007f\u202e]/);
       expect(out).toContain('holder Demo\\u{001B}[2J\\u{000D}\\u{000A}APPROVED');
       expect(out).toContain('bank account \\u{202E}0987654321');
@@ -373,7 +379,7 @@ describe('what the second audit found', () => {
 
   describe('policy', () => {
     it("a locked player's referral code registers nobody", async () => {
-      service.db.prepare('UPDATE users SET user_locked = 1 WHERE user_id = 1').run();
+      await service.db.write('UPDATE users SET user_locked = 1 WHERE user_id = 1');
       expect(
         await service.post('register', registration('9111111111', 'new@example.com', 'DEMO10')),
       ).toEqual({
@@ -395,13 +401,15 @@ describe('what the second audit found', () => {
         token,
       );
       expect(excluded.message).toBe('ok');
-      const before = snapshot(service.db);
-      const refused = runOps(service, 'approve', 'add', '3');
+      const before = await snapshot(service.db);
+      const refused = await runOps(service, 'approve', 'add', '3');
       expect(refused.code).toBe(1);
       expect(refused.err).toContain('excluded from play until 22 Jun 2027 13:30 India time');
-      expect(snapshot(service.db)).toBe(before);
+      expect(await snapshot(service.db)).toBe(before);
       service.clock.advance(183 * 24 * 3600_000);
-      expect(runOps(service, 'approve', 'add', '3').out).toContain('₹500 credited to Demo Player');
+      expect((await runOps(service, 'approve', 'add', '3')).out).toContain(
+        '₹500 credited to Demo Player',
+      );
     });
 
     it("a leaderboard's row by player id needs a live session of that player", async () => {
@@ -440,7 +448,7 @@ describe('what the second audit found', () => {
         expect(
           (await limited.post('register/updateuserprofile', profile, token)).notification,
         ).toBe(TOO_MANY_PICTURES);
-        expect(count(limited.db, 'uploads')).toBe(3);
+        expect(await count(limited.db, 'uploads')).toBe(3);
         // Another player has a quota of their own, and the hour passes.
         const other = (await passwordSignIn(limited, 'second@example.com', 'PHONE-B'))
           .session_token;
@@ -468,9 +476,9 @@ describe('what the second audit found', () => {
         token,
       );
       expect(reply.message).toBe('ok');
-      const stored = service.db
-        .prepare('SELECT width, height, bytes FROM uploads ORDER BY upload_id DESC')
-        .get() as Json;
+      const stored = (await service.db.get(
+        'SELECT width, height, bytes FROM uploads ORDER BY upload_id DESC',
+      )) as Json;
       expect(stored.bytes).toBeLessThanOrEqual(MAX_STORED_BYTES);
       expect(Math.max(stored.width, stored.height)).toBeLessThanOrEqual(MAX_STORED_SIDE);
       expect(stored.bytes).toBeLessThan(photo.length);
@@ -529,7 +537,7 @@ describe('what the second audit found', () => {
       expect(knownPair.map(shape)).toEqual(unknownPair.map(shape));
       expect(shape(knownPair[1] as Json)).toMatchObject({ message: 'ok' });
       // One code went out: the second ask came within the account's resend gap.
-      expect(count(service.db, 'sms_outbox')).toBe(1);
+      expect(await count(service.db, 'sms_outbox')).toBe(1);
       // A resend on the second reset's ticket is answered as on an unknown one.
       const resend = (reply: Json) =>
         service.post('register/resendotp', { user_id: reply.results.user_id });
@@ -540,7 +548,7 @@ describe('what the second audit found', () => {
         await resend(unknownPair[1] as Json),
       ];
       expect(resent).toEqual(resentUnknown);
-      expect(count(service.db, 'sms_outbox')).toBe(2);
+      expect(await count(service.db, 'sms_outbox')).toBe(2);
     });
 
     it('a reset answers known and unknown identifiers after the same least time', async () => {
@@ -600,11 +608,12 @@ describe('what the second audit found', () => {
       student_id: 1,
       user_id: 1,
     });
-    const mailedCode = (email: string) =>
+    const mailedCode = async (email: string) =>
       (
-        service.db
-          .prepare('SELECT code FROM mail_outbox WHERE email = ? ORDER BY mail_id DESC')
-          .get(email) as Json
+        (await service.db.get(
+          'SELECT code FROM mail_outbox WHERE email = ? ORDER BY mail_id DESC',
+          email,
+        )) as Json
       ).code as string;
 
     it("an unproved address blocks neither the owner's Google sign-in nor routes a reset", async () => {
@@ -617,7 +626,7 @@ describe('what the second audit found', () => {
       });
       // A reset for the address goes nowhere; the old one still signs in.
       await service.post('register/forgot', { student_phone: VICTIM });
-      expect(count(service.db, 'sms_outbox')).toBe(0);
+      expect(await count(service.db, 'sms_outbox')).toBe(0);
       expect((await passwordSignIn(service, 'demo@example.com')).message).toBe('ok');
       const google = await service.post('register/facebooklogincheck', {
         ...(await googleRecord(service, VICTIM)),
@@ -632,7 +641,7 @@ describe('what the second audit found', () => {
     it('the code mailed to the address makes it the account’s, once', async () => {
       const { session_token: token } = await passwordSignIn(service);
       await service.post('register/updateuserprofile', profile(VICTIM), token);
-      const code = mailedCode(VICTIM);
+      const code = await mailedCode(VICTIM);
       const wrong = code === '0000' ? '0001' : '0000';
       const confirm = (otp: string) =>
         service.post('register/verifyemail', { user_id: 1, user_otp: otp }, token);

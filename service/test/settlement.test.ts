@@ -29,10 +29,10 @@ describe('results and settlement', () => {
     await service.close();
   });
 
-  const ops = (...argv: string[]) => {
+  const ops = async (...argv: string[]) => {
     out = [];
     err = [];
-    return runCommand(argv, {
+    return await runCommand(argv, {
       db: service.db,
       clock: service.clock,
       payouts: service.settings.payouts,
@@ -107,20 +107,20 @@ describe('results and settlement', () => {
     expect(replies.map((reply) => reply.message)).toEqual(['ok', 'ok', 'ok']);
   }
 
-  const otherDaysBets = () =>
-    JSON.stringify(service.db.prepare("SELECT * FROM bets WHERE bh_date <> '2026-12-22'").all());
+  const otherDaysBets = async () =>
+    JSON.stringify(await service.db.all("SELECT * FROM bets WHERE bh_date <> '2026-12-22'"));
 
   it('pays every winning bet of the session once, at the rates', async () => {
     await placeStakes();
-    const earlier = otherDaysBets();
+    const earlier = await otherDaysBets();
     service.clock.set(at('14:15:00'));
-    expect(ops('declare-result', '--market', 'time bazar', '--number', '42')).toBe(0);
+    expect(await ops('declare-result', '--market', 'time bazar', '--number', '42')).toBe(0);
     expect(out).toEqual([
       'TIME BAZAR 2026-12-22: result 42 declared at 14:15. 7 bets settled, 4 won, ₹2880 paid.',
     ]);
     // Jodi 42 pays 10 × 90 twice (board and crossing), single 2 pays 20 × 9; 4, 24 and 43 lose.
-    expect(ledgerSum(service.db, 1)).toBe(10000 - 60 + 900 + 180 + 900);
-    expect(ledgerSum(service.db, 2)).toBe(100 - 10 + 900);
+    expect(await ledgerSum(service.db, 1)).toBe(10000 - 60 + 900 + 180 + 900);
+    expect(await ledgerSum(service.db, 2)).toBe(100 - 10 + 900);
     const won = await service.post(
       'dashboard/getwinninglist',
       { user_id: 1, house: TIME_BAZAR },
@@ -135,22 +135,24 @@ describe('results and settlement', () => {
       ['SINGLE', '2', 180],
       ['JODI', '42', 900],
     ]);
-    expect(otherDaysBets()).toBe(earlier);
+    expect(await otherDaysBets()).toBe(earlier);
 
-    const settled = snapshot(service.db);
+    const settled = await snapshot(service.db);
     for (const number of ['42', '17']) {
       service.clock.advance(60_000);
-      expect(ops('declare-result', '--market', String(TIME_BAZAR), '--number', number)).toBe(1);
+      expect(await ops('declare-result', '--market', String(TIME_BAZAR), '--number', number)).toBe(
+        1,
+      );
       expect(err.join('\n')).toContain(
         'TIME BAZAR already has the result 42 for 2026-12-22; a result is declared once',
       );
     }
-    expect(snapshot(service.db)).toBe(settled);
+    expect(await snapshot(service.db)).toBe(settled);
   });
 
   it('shows a declared result in Home’s tiles and in the old records', async () => {
     service.clock.set(at('14:20:00'));
-    expect(ops('declare-result', '--market', 'TIME BAZAR', '--number', '07')).toBe(0);
+    expect(await ops('declare-result', '--market', 'TIME BAZAR', '--number', '07')).toBe(0);
     const home = await service.post('dashboard/dashboardnew', dashboardBody(1), demo);
     expect(home.last_result).toMatchObject({ mg_house: 'TIME BAZAR', mg_number: '07' });
     expect(home.last_result_four.map((r: Json) => [r.mg_house, r.mg_time])).toContainEqual([
@@ -169,7 +171,7 @@ describe('results and settlement', () => {
   it("takes a result while the market still takes bets, and that ends the day's betting", async () => {
     await placeStakes();
     service.clock.set(at('13:59:59'));
-    expect(ops('declare-result', '--market', 'TIME BAZAR', '--number', '42')).toBe(0);
+    expect(await ops('declare-result', '--market', 'TIME BAZAR', '--number', '42')).toBe(0);
     const houses = await service.post('dashboard/gethouses', { student_id: 1 }, demo);
     const timeBazar = (houses.result as Json[]).find((m) => m.mf_id === TIME_BAZAR);
     expect(timeBazar?.status).toBe(0);
@@ -193,16 +195,16 @@ describe('results and settlement', () => {
     [['declare-result', '--market', 'NOWHERE', '--number', '42']],
     [['declare-result', '--market', '3', '--number', '42', '--date', '2026-12-21']],
     [['declare-result', '--market', '3', '--number', '42', '--date', '2026-12-23']],
-  ])('refuses %j with exit code 1 and changes nothing', (argv) => {
+  ])('refuses %j with exit code 1 and changes nothing', async (argv) => {
     service.clock.set(at('14:15:00'));
-    const before = snapshot(service.db);
-    expect(ops(...argv)).toBe(1);
+    const before = await snapshot(service.db);
+    expect(await ops(...argv)).toBe(1);
     expect(err.join('\n')).toMatch(/\S/);
-    expect(snapshot(service.db)).toBe(before);
+    expect(await snapshot(service.db)).toBe(before);
   });
 
-  it('lists the markets with their times and whether they are open now', () => {
-    expect(ops('markets')).toBe(0);
+  it('lists the markets with their times and whether they are open now', async () => {
+    expect(await ops('markets')).toBe(0);
     const line = (title: string) => out.find((l) => l.includes(title)) ?? '';
     expect(line('TIME BAZAR')).toMatch(/^3 +TIME BAZAR +13:00 +14:00 +14:15 +₹500 +open$/);
     expect(line('KALYAN MORNING')).toMatch(/^1 +KALYAN MORNING +09:30 .* closed$/);
@@ -215,18 +217,17 @@ describe('demo data at other rates', () => {
   it('settles the demo week at the configured rates and still ends at the promised balances', async () => {
     const service = await startService({ QUAVEL_JODI_RATE: '80', QUAVEL_SINGLE_RATE: '8' });
     try {
-      const paid = service.db
-        .prepare(
-          `SELECT b.bh_amount, b.bh_winning_amt, g.mn_digits FROM bets b
+      const paid = (await service.db
+        .all(`SELECT b.bh_amount, b.bh_winning_amt, g.mn_digits FROM bets b
            JOIN number_sets s ON s.ms_id = b.ms_id JOIN number_groups g ON g.mn_id = s.mn_id
-           WHERE b.bh_winning_amt > 0`,
-        )
-        .all() as Json[];
+           WHERE b.bh_winning_amt > 0`)) as Json[];
       expect(paid.length).toBeGreaterThan(2);
       for (const bet of paid) {
         expect(bet.bh_winning_amt).toBe(bet.bh_amount * (bet.mn_digits === 2 ? 80 : 8));
       }
-      expect([1, 2, 4].map((userId) => ledgerSum(service.db, userId))).toEqual([10000, 100, 500]);
+      expect(await Promise.all([1, 2, 4].map((userId) => ledgerSum(service.db, userId)))).toEqual([
+        10000, 100, 500,
+      ]);
     } finally {
       await service.close();
     }

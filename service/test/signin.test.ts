@@ -22,9 +22,9 @@ describe('password sign-in', () => {
   let service: Service;
   beforeAll(async () => {
     service = await startService();
-    service.db
-      .prepare("UPDATE users SET user_locked = 1 WHERE user_email_id = 'second@example.com'")
-      .run();
+    await service.db.write(
+      "UPDATE users SET user_locked = 1 WHERE user_email_id = 'second@example.com'",
+    );
   });
   afterAll(() => service.close());
 
@@ -128,7 +128,7 @@ describe('sessions', () => {
 
   it('stores only the hash of the token', async () => {
     const { session_token: token } = await passwordSignIn(service);
-    const rows = service.db.prepare('SELECT * FROM sessions').all() as Json[];
+    const rows = (await service.db.all('SELECT * FROM sessions')) as Json[];
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ token_hash: hashToken(token), user_id: 1, purpose: 'login' });
     expect(JSON.stringify(rows)).not.toContain(token);
@@ -172,9 +172,10 @@ describe('sessions', () => {
     const current = await dashboard(second.session_token, 'PHONE-B');
     expect(current).toMatchObject({ user: { user_device: 'PHONE-B' }, balance: 10000 });
 
-    const revoked = service.db
-      .prepare('SELECT revoked_at FROM sessions WHERE token_hash = ?')
-      .get(hashToken(first.session_token)) as Json;
+    const revoked = (await service.db.get(
+      'SELECT revoked_at FROM sessions WHERE token_hash = ?',
+      hashToken(first.session_token),
+    )) as Json;
     expect(revoked.revoked_at).not.toBeNull();
   });
 });
@@ -252,7 +253,7 @@ describe('the signed-in player guard', () => {
       ...(await googleRecord(service, 'google.new@example.com')),
       device_id: 'PHONE-C',
     });
-    const newId = userIdOf(service.db, 'google.new@example.com');
+    const newId = await userIdOf(service.db, 'google.new@example.com');
     const ended = {
       message: 'failed',
       notification: 'Your session has ended. Please sign in again.',

@@ -48,13 +48,12 @@ describe('web-site pages', () => {
   });
 
   it('escapes what comes from the database', async () => {
-    service.db
-      .prepare(
-        `INSERT INTO blogs (blog_slug, blog_title, blog_category_id, blog_category_name, blog_date, blog_body)
+    await service.db.write(
+      `INSERT INTO blogs (blog_slug, blog_title, blog_category_id, blog_category_name, blog_date, blog_body)
          VALUES ('x', '<script>alert(1)</script>', 1, 'News', '2026-12-20T04:30:00.000Z', ?)`,
-      )
-      .run('First <b>part</b>\n\nSecond & "last"');
-    setSettings(service.db, {
+      'First <b>part</b>\n\nSecond & "last"',
+    );
+    await setSettings(service.db, {
       support_email: '"><img src=x onerror=alert(1)>',
       whatsapp: 'javascript:alert(1)',
     });

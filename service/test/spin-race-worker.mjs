@@ -5,13 +5,13 @@ import { tsImport } from 'tsx/esm/api';
 import { openAtGate } from './worker-gate.mjs';
 
 const { placeSpinStakes } = await tsImport('../src/domain/spin.ts', import.meta.url);
-const { file, spin, userId, harfId, sets, now, gate } = workerData;
+const { location, spin, userId, harfId, sets, now, gate } = workerData;
 
-const db = openAtGate(file, gate);
+const db = await openAtGate(location, gate);
 
 let placed = 0;
 for (let i = 0; i < sets; i++) {
-  const result = placeSpinStakes(db, spin, {
+  const result = await placeSpinStakes(db, spin, {
     userId,
     harfId,
     picks: [{ number: i % 10, stake: '10' }],
@@ -19,5 +19,5 @@ for (let i = 0; i < sets; i++) {
   });
   if (result.placed) placed += 1;
 }
-db.close();
+await db.close();
 parentPort.postMessage({ placed });

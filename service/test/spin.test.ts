@@ -18,23 +18,16 @@ import {
 const DEMO = 1;
 
 /** Every spin debit pays for exactly its stakes and every spin win is its credit. */
-export function expectSpinBooks(service: Service): void {
+export async function expectSpinBooks(service: Service): Promise<void> {
   const { db } = service;
-  const wrongStakes = db
-    .prepare(
-      `SELECT l.entry_id FROM ledger l
+  const wrongStakes = await db.all(`SELECT l.entry_id FROM ledger l
        LEFT JOIN (SELECT entry_id, SUM(h_amount) AS staked FROM harf_bets GROUP BY entry_id) b
          ON b.entry_id = l.entry_id
-       WHERE l.kind = 'spin_stake' AND (b.staked IS NULL OR l.amount <> -b.staked)`,
-    )
-    .all();
-  const wrongWins = db
-    .prepare(
-      `SELECT l.entry_id FROM ledger l LEFT JOIN harf_bets b ON b.win_entry_id = l.entry_id
+       WHERE l.kind = 'spin_stake' AND (b.staked IS NULL OR l.amount <> -b.staked)`);
+  const wrongWins =
+    await db.all(`SELECT l.entry_id FROM ledger l LEFT JOIN harf_bets b ON b.win_entry_id = l.entry_id
        WHERE l.kind = 'spin_win' AND (b.hb_id IS NULL OR b.h_winning_amount <> l.amount
-                                      OR b.user_id <> l.user_id)`,
-    )
-    .all();
+                                      OR b.user_id <> l.user_id)`);
   expect({ wrongStakes, wrongWins }).toEqual({ wrongStakes: [], wrongWins: [] });
 }
 
@@ -70,7 +63,7 @@ describe('the spin wheel', () => {
   });
   afterEach(async () => {
     await expectBooksBalanced(service, { [DEMO]: token });
-    expectSpinBooks(service);
+    await expectSpinBooks(service);
     await service.close();
   });
 
@@ -116,9 +109,10 @@ describe('the spin wheel', () => {
     const after = await draw();
     expect(after.harf_id).not.toBe(harfId);
     expect(after.betamount).toEqual([]);
-    const row = service.db
-      .prepare('SELECT commitment, seed FROM rounds WHERE round_id = ?')
-      .get(harfId) as { commitment: string; seed: string };
+    const row = (await service.db.get(
+      'SELECT commitment, seed FROM rounds WHERE round_id = ?',
+      harfId,
+    )) as { commitment: string; seed: string };
     const number = numberFromSeed(row.seed, 10);
     expect(commitmentOf(row.seed)).toBe(row.commitment);
     expect(after.last_result[0]).toBe(number);
@@ -144,9 +138,10 @@ describe('the spin wheel', () => {
     const page = await (await service.raw('/site/spin-draws', { method: 'GET' })).text();
     expect(page).toContain(row.commitment);
     expect(page).toContain(row.seed);
-    const seedOfOpen = service.db
-      .prepare('SELECT seed FROM rounds WHERE round_id = ?')
-      .get(after.harf_id) as { seed: string };
+    const seedOfOpen = (await service.db.get(
+      'SELECT seed FROM rounds WHERE round_id = ?',
+      after.harf_id,
+    )) as { seed: string };
     expect(page).not.toContain(seedOfOpen.seed);
   });
 
@@ -172,14 +167,14 @@ describe('the spin wheel', () => {
     const { harf_id: harfId } = await draw();
     expect((await stake(harfId - 1, { 3: 20 })).message).toBe('failed');
     expect((await stake(harfId + 1, { 3: 20 })).message).toBe('failed');
-    suspendGames(service.db, '10:00 AM', service.clock.now());
+    await suspendGames(service.db, '10:00 AM', service.clock.now());
     expect(await draw()).toMatchObject({ closestatus: 1, open_time: '10:00 AM' });
     expect((await stake(harfId, { 3: 20 })).message).toBe('failed');
-    expect(ledgerSum(service.db, DEMO)).toBe(10000);
+    expect(await ledgerSum(service.db, DEMO)).toBe(10000);
   });
 
   it('refuses every operation for another account', async () => {
-    const other = userIdOf(service.db, 'second@example.com');
+    const other = await userIdOf(service.db, 'second@example.com');
     toBeforeEnd(60_000);
     const { harf_id: harfId } = await draw();
     for (const [path, body] of [
@@ -195,7 +190,7 @@ describe('the spin wheel', () => {
         notification: NOT_YOUR_ACCOUNT,
       });
     }
-    expect(ledgerSum(service.db, other)).toBe(100);
+    expect(await ledgerSum(service.db, other)).toBe(100);
   });
 
   it.each([
@@ -232,11 +227,11 @@ describe('the spin wheel', () => {
     const reply = await service.post('dashboard/placehrfbet', body, token);
     expect(reply.message).toBe('failed');
     expect(reply.notification).toEqual(expect.any(String));
-    expect(ledgerSum(service.db, DEMO)).toBe(10000);
+    expect(await ledgerSum(service.db, DEMO)).toBe(10000);
   });
 
   it('lets 50 stake sets racing one balance spend it once and no more', async () => {
-    const second = userIdOf(service.db, 'second@example.com');
+    const second = await userIdOf(service.db, 'second@example.com');
     const secondToken = (await passwordSignIn(service, 'second@example.com', 'PHONE-B'))
       .session_token as string;
     toBeforeEnd(60_000);
@@ -255,14 +250,14 @@ describe('the spin wheel', () => {
       ),
     );
     expect(replies.filter((reply) => reply.message === 'ok')).toHaveLength(10);
-    expect(ledgerSum(service.db, second)).toBe(0);
+    expect(await ledgerSum(service.db, second)).toBe(0);
     await expectBooksBalanced(service, { [second]: secondToken });
   });
 
   it('lets stake sets from five connections at once spend one balance once and no more', async () => {
-    const second = userIdOf(service.db, 'second@example.com');
+    const second = await userIdOf(service.db, 'second@example.com');
     toBeforeEnd(60_000);
-    const { roundId } = currentRound(
+    const { roundId } = await currentRound(
       service.db,
       spinChain(service.settings.spin),
       service.clock.now(),
@@ -281,14 +276,14 @@ describe('the spin wheel', () => {
       'placed',
     );
     expect(counts.reduce((sum, count) => sum + count, 0)).toBe(10);
-    expect(ledgerSum(service.db, second)).toBe(0);
+    expect(await ledgerSum(service.db, second)).toBe(0);
   });
 
   it('shows the operator the draw and what each number would pay', async () => {
     toBeforeEnd(60_000);
     const { harf_id: harfId } = await draw();
     await stake(harfId, { 3: 20, 7: 10 });
-    const { out, code } = runOps(service, 'spin');
+    const { out, code } = await runOps(service, 'spin');
     expect(code).toBe(0);
     expect(out).toContain(`Draw ${harfId}:`);
     expect(out).toContain('60 s left, bets open; rate 9.');

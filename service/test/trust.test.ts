@@ -32,14 +32,17 @@ describe('what the audit found', () => {
   afterEach(() => service.close());
 
   it('checks no more parallel password guesses than the limit, per account and per address', async () => {
-    const guesses = Array.from({ length: 50 }, () =>
-      passwordSignIn(service, 'demo@example.com', 'PHONE-A', 'wrong-password'),
+    const guesses = Array.from(
+      { length: 50 },
+      async () => await passwordSignIn(service, 'demo@example.com', 'PHONE-A', 'wrong-password'),
     );
     expect(tally(await Promise.all(guesses))).toEqual({ [BAD_SIGN_IN]: 5, [TOO_MANY]: 45 });
 
     // Other names from the same address: the address has 15 of its 20 left.
-    const spread = Array.from({ length: 30 }, (_unused, i) =>
-      passwordSignIn(service, `nobody${i}@example.com`, 'PHONE-A', 'wrong-password'),
+    const spread = Array.from(
+      { length: 30 },
+      async (_unused, i) =>
+        await passwordSignIn(service, `nobody${i}@example.com`, 'PHONE-A', 'wrong-password'),
     );
     expect(tally(await Promise.all(spread))).toEqual({ [BAD_SIGN_IN]: 15, [TOO_MANY]: 15 });
   });
@@ -58,7 +61,9 @@ describe('what the audit found', () => {
       });
       expect(token.status).toBe(404);
       await production.post('register/loginWithMobile', { student_phone: DEMO_MOBILE });
-      expect(production.logs()).not.toContain(`"code":"${lastCode(production.db, DEMO_MOBILE)}"`);
+      expect(production.logs()).not.toContain(
+        `"code":"${await lastCode(production.db, DEMO_MOBILE)}"`,
+      );
     } finally {
       await production.close();
     }
@@ -83,12 +88,12 @@ describe('what the audit found', () => {
       ['several audiences and no azp', () => ({ aud: [ours(), 'other-app'] })],
       ['several audiences and another azp', () => ({ aud: [ours(), 'other'], azp: 'other' })],
     ])('refuses a token with %s', async (_case, claims) => {
-      const before = snapshot(service.db);
+      const before = await snapshot(service.db);
       expect(await check(claims())).toEqual({
         message: 'failed',
         notification: 'Google sign-in could not be verified',
       });
-      expect(snapshot(service.db)).toBe(before);
+      expect(await snapshot(service.db)).toBe(before);
     });
 
     it('accepts a token for several audiences handed to us', async () => {
@@ -96,13 +101,13 @@ describe('what the audit found', () => {
     });
 
     it('never joins a Google identity to an account a password opens', async () => {
-      const before = snapshot(service.db);
+      const before = await snapshot(service.db);
       const reply = await service.post('register/facebooklogincheck', {
         ...(await googleRecord(service, 'demo@example.com')),
         device_id: 'PIXEL',
       });
       expect(reply).toEqual({ message: 'failed', notification: PASSWORD_ACCOUNT });
-      expect(snapshot(service.db)).toBe(before);
+      expect(await snapshot(service.db)).toBe(before);
     });
   });
 
@@ -112,24 +117,24 @@ describe('what the audit found', () => {
     const wrong = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
     await service.post('register/loginWithMobile', { student_phone: DEMO_MOBILE });
     for (let round = 0; round < 2; round += 1) {
-      const code = lastCode(service.db, DEMO_MOBILE);
+      const code = await lastCode(service.db, DEMO_MOBILE);
       for (let i = 0; i < 5; i += 1) expect((await verify(wrong(code))).message).toBe('failed');
       // Past the window of the hourly limits, and with a fresh code.
       service.clock.advance(20 * 60_000);
       expect((await service.post('register/resendotp', { user_id: 1 })).message).toBe('ok');
     }
-    const locked = await verify(lastCode(service.db, DEMO_MOBILE));
+    const locked = await verify(await lastCode(service.db, DEMO_MOBILE));
     expect(locked).toEqual({
       message: 'failed',
       notification:
         'Too many wrong OTPs today. Sign-in by OTP is locked for this account until tomorrow; please sign in with your password.',
     });
 
-    expect(runOps(service, 'unlock-codes', '--user', DEMO_MOBILE)).toMatchObject({
+    expect(await runOps(service, 'unlock-codes', '--user', DEMO_MOBILE)).toMatchObject({
       code: 0,
       out: '10 failed codes of Demo Player (#1, 9000000001) forgiven: code sign-in is open again today.',
     });
-    expect((await verify(lastCode(service.db, DEMO_MOBILE))).message).toBe('ok');
+    expect((await verify(await lastCode(service.db, DEMO_MOBILE))).message).toBe('ok');
   });
 
   it('ends the calling session on logout, and only that one', async () => {

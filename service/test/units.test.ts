@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   FakeClock,
@@ -14,6 +15,8 @@ import { RateLimiter } from '../src/domain/ratelimit.js';
 import { winnings } from '../src/domain/settlement.js';
 import { EMAIL_PATTERN } from '../src/http/schemas.js';
 import { readSettings } from '../src/settings.js';
+import { openDatabase } from '../src/store/database.js';
+import { freshDatabase, tempDir } from './helpers.js';
 
 describe('India time', () => {
   it.each([
@@ -132,21 +135,36 @@ describe('outcomes', () => {
 });
 
 describe('rate limiter', () => {
-  it('allows the limit within a sliding window and says how long to wait', () => {
-    const clock = new FakeClock('2026-12-22T00:00:00Z');
-    const limiter = new RateLimiter(clock, 2, 60_000);
-    limiter.record('k');
-    clock.advance(20_000);
-    limiter.record('k');
-    expect(limiter.blocked('k')).toBe(true);
-    expect(limiter.blocked('other')).toBe(false);
-    expect(limiter.waitMs('k')).toBe(40_000);
-    clock.advance(40_000);
-    expect(limiter.blocked('k')).toBe(false);
-    limiter.record('k');
-    expect(limiter.waitMs('k')).toBe(20_000);
-    limiter.clear('k');
-    expect(limiter.blocked('k')).toBe(false);
+  it('allows the limit within a sliding window, says how long to wait, and counts in the database', async () => {
+    const dir = tempDir();
+    const database = await freshDatabase(dir);
+    const db = await openDatabase(database.location);
+    try {
+      const clock = new FakeClock('2026-12-22T00:00:00Z');
+      const limiter = new RateLimiter(db, 'test', clock, 2, 60_000);
+      await limiter.record('k');
+      clock.advance(20_000);
+      expect(await limiter.attempt('k')).toBe(true);
+      expect(await limiter.attempt('k')).toBe(false);
+      expect(await limiter.blocked('k')).toBe(true);
+      expect(await limiter.blocked('other')).toBe(false);
+      expect(await limiter.waitMs('k')).toBe(40_000);
+      // Another instance's limiter of that name sees the same attempts.
+      expect(await new RateLimiter(db, 'test', clock, 2, 60_000).blocked('k')).toBe(true);
+      clock.advance(40_000);
+      expect(await limiter.blocked('k')).toBe(false);
+      await limiter.record('k');
+      expect(await limiter.waitMs('k')).toBe(20_000);
+      await limiter.forgive('k');
+      expect(await limiter.waitMs('k')).toBe(0);
+      await limiter.record('k');
+      await limiter.clear('k');
+      expect(await limiter.blocked('k')).toBe(false);
+    } finally {
+      await db.close();
+      await database.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

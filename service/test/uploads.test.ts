@@ -167,10 +167,10 @@ describe('picture uploads', () => {
       ],
     ])('%s', async (_name, make, notification) => {
       const payload = await make();
-      const before = snapshot(service.db);
+      const before = await snapshot(service.db);
       const files = storedFiles();
       expect(await upload(payload)).toEqual({ message: 'failed', notification });
-      expect(snapshot(service.db)).toBe(before);
+      expect(await snapshot(service.db)).toBe(before);
       expect(storedFiles()).toEqual(files);
     });
 

@@ -37,7 +37,7 @@ describe('the wallet', () => {
   const history = async (userId = 1, token = demo) =>
     service.post('dashboard/thistory', { user_id: userId }, token);
   const balance = async () => (await history()).user_balance as number;
-  const screenshot = (token = demo) => uploadScreenshot(service, token);
+  const screenshot = async (token = demo) => await uploadScreenshot(service, token);
 
   describe('history', () => {
     it('lists every movement newest first, in India time, with the balance as their sum', async () => {
@@ -101,7 +101,7 @@ describe('the wallet', () => {
     });
 
     it('credits a commission from the operator to the wallet and the statement', async () => {
-      const run = runOps(
+      const run = await runOps(
         service,
         'credit-commission',
         '--user',
@@ -122,7 +122,9 @@ describe('the wallet', () => {
         (await service.post('dashboard/getcommissionhistroy', { user_id: 1 }, demo)).result[0],
       ).toEqual(row);
       expect(await balance()).toBe(10075);
-      expect(runOps(service, 'credit-commission', '--user', '2', '--amount', '5').code).toBe(0);
+      expect(
+        (await runOps(service, 'credit-commission', '--user', '2', '--amount', '5')).code,
+      ).toBe(0);
       expect((await history(2, second)).result[0]).toMatchObject({
         uw_remark: 'Referral commission',
         uw_amount: 5,
@@ -237,9 +239,9 @@ describe('the wallet', () => {
       ],
     ])('refuses %s, changing nothing', async (_case, fields, notification) => {
       const valid = { mr_screen_shot: await screenshot() };
-      const before = snapshot(service.db);
+      const before = await snapshot(service.db);
       expect(await request({ ...valid, ...fields })).toEqual({ message: 'failed', notification });
-      expect(snapshot(service.db)).toBe(before);
+      expect(await snapshot(service.db)).toBe(before);
     });
 
     it('takes the minimum itself, and a method sent as a number', async () => {
@@ -283,7 +285,7 @@ describe('the wallet', () => {
 
     it('credits only on the operator’s approval, and only once', async () => {
       const { id } = await request({ mr_screen_shot: await screenshot() });
-      expect(runOps(service, 'approve', 'add', String(id))).toEqual({
+      expect(await runOps(service, 'approve', 'add', String(id))).toEqual({
         code: 0,
         out: `Add-money request #${id} approved: ₹500 credited to Demo Player (#1, 9000000001). Balance now ₹10500.`,
         err: '',
@@ -299,7 +301,7 @@ describe('the wallet', () => {
         ['approve', 'add', String(id)],
         ['reject', 'add', String(id), '--reason', 'too late'],
       ]) {
-        expect(runOps(service, ...argv)).toMatchObject({
+        expect(await runOps(service, ...argv)).toMatchObject({
           code: 1,
           err: expect.stringContaining(`add-money request #${id} was already approved at`),
         });
@@ -308,10 +310,10 @@ describe('the wallet', () => {
     });
 
     it('credits nothing on a rejection, nor on an approval after it', async () => {
-      const run = runOps(service, 'reject', 'add', '3', '--reason', 'No such payment');
+      const run = await runOps(service, 'reject', 'add', '3', '--reason', 'No such payment');
       expect(run).toMatchObject({ code: 0, out: expect.stringContaining('nothing credited') });
       expect((await requests())[0]).toMatchObject({ mr_id: 3, mr_status: 2 });
-      expect(runOps(service, 'approve', 'add', '3').code).toBe(1);
+      expect((await runOps(service, 'approve', 'add', '3')).code).toBe(1);
       expect(await balance()).toBe(10000);
     });
   });
@@ -436,20 +438,20 @@ describe('the wallet', () => {
         'Account Number &  Confirm account number not match',
       ],
     ])('refuses %s, with the balance, changing nothing', async (_case, fields, notification) => {
-      const before = snapshot(service.db);
+      const before = await snapshot(service.db);
       expect(await withdraw(fields)).toEqual({ message: 'failed', notification, balance: 10000 });
-      expect(snapshot(service.db)).toBe(before);
+      expect(await snapshot(service.db)).toBe(before);
     });
 
     it.each(['0x1F4', '0b111110100', '1e3', ' 300 ', '300.555', '-300', 1e21])(
       'refuses the amount %j, changing nothing',
       async (cash_project) => {
-        const before = snapshot(service.db);
+        const before = await snapshot(service.db);
         expect(await withdraw({ cash_project })).toEqual({
           message: 'failed',
           notification: 'The field cash_project is not valid.',
         });
-        expect(snapshot(service.db)).toBe(before);
+        expect(await snapshot(service.db)).toBe(before);
       },
     );
 
@@ -468,7 +470,7 @@ describe('the wallet', () => {
           user_bank_holdername: 'Demo Player',
         }),
       ).toMatchObject({ message: 'ok', balance: 9500 });
-      expect(runOps(service, 'pending').out).toContain(
+      expect((await runOps(service, 'pending')).out).toContain(
         'bank account 123456789, IFSC SBIN0001234, holder Demo Player',
       );
     });
@@ -501,27 +503,36 @@ describe('the wallet', () => {
         notification: LOW_BALANCE,
         balance: 0,
       });
-      expect(ledgerSum(service.db, 1)).toBe(0);
+      expect(await ledgerSum(service.db, 1)).toBe(0);
     });
 
     it('settles the hold on approval without moving the balance, once', async () => {
       const { id } = await withdraw({ cash_project: 1000 });
       expect(
-        runOps(service, 'approve', 'withdraw', String(id), '--reason', 'UTR 12345'),
+        await runOps(service, 'approve', 'withdraw', String(id), '--reason', 'UTR 12345'),
       ).toMatchObject({
         code: 0,
         out: `Withdrawal #${id} approved (UTR 12345): ₹1000 held from Demo Player (#1, 9000000001) is to be paid out; the balance does not change. Balance now ₹9000.`,
       });
       expect(await balance()).toBe(9000);
       expect((await withdrawals())[0]).toMatchObject({ mr_id: id, mr_status: 1 });
-      expect(runOps(service, 'approve', 'withdraw', String(id)).code).toBe(1);
-      expect(runOps(service, 'reject', 'withdraw', String(id), '--reason', 'oops').code).toBe(1);
+      expect((await runOps(service, 'approve', 'withdraw', String(id))).code).toBe(1);
+      expect(
+        (await runOps(service, 'reject', 'withdraw', String(id), '--reason', 'oops')).code,
+      ).toBe(1);
       expect(await balance()).toBe(9000);
     });
 
     it('releases the hold on rejection, once', async () => {
       const { id } = await withdraw({ cash_project: 1000 });
-      const run = runOps(service, 'reject', 'withdraw', String(id), '--reason', 'Wrong number');
+      const run = await runOps(
+        service,
+        'reject',
+        'withdraw',
+        String(id),
+        '--reason',
+        'Wrong number',
+      );
       expect(run).toMatchObject({ code: 0, out: expect.stringContaining('₹1000 released back') });
       expect(await balance()).toBe(10000);
       expect((await history()).result[0]).toEqual({
@@ -529,8 +540,10 @@ describe('the wallet', () => {
         uw_datetime: at('13:30:00'),
         uw_amount: 1000,
       });
-      expect(runOps(service, 'reject', 'withdraw', String(id), '--reason', 'again').code).toBe(1);
-      expect(runOps(service, 'approve', 'withdraw', String(id)).code).toBe(1);
+      expect(
+        (await runOps(service, 'reject', 'withdraw', String(id), '--reason', 'again')).code,
+      ).toBe(1);
+      expect((await runOps(service, 'approve', 'withdraw', String(id))).code).toBe(1);
       expect(await balance()).toBe(10000);
     });
 

@@ -35,14 +35,7 @@ import {
   type Payouts,
   type WalletSettings,
 } from '../settings.js';
-import type { Db } from '../db/database.js';
-
-/** Accounts offered by the development Google sign-in stand-in. */
-export const GOOGLE_TEST_ACCOUNTS = [
-  { email: 'google.new@example.com', name: 'New Gmail Player' },
-  { email: 'google.locked@example.com', name: 'Locked Gmail Player' },
-  { email: 'google.active@example.com', name: 'Active Gmail Player' },
-] as const;
+import type { Db } from '../store/database.js';
 
 const DEMO_PASSWORD = 'demo123';
 
@@ -403,21 +396,27 @@ export async function seedDemoData(
   colour: ColourSettings,
 ): Promise<void> {
   const hashes = await Promise.all(
-    PLAYERS.map((player) => (player.password === null ? null : hashPassword(player.password))),
+    PLAYERS.map(async (player) =>
+      player.password === null ? null : await hashPassword(player.password),
+    ),
   );
   const today = istDay(now);
   const weekStart = istMoment(addDays(today, -RESULT_DAYS - 1), '09:00');
-  db.transaction(() => {
+  await db.run(async (tx) => {
     const userIds = new Map<string, number>();
-    PLAYERS.forEach((player, index) => {
+    for (const [index, player] of PLAYERS.entries()) {
       const email = player.account.user_email_id ?? '';
-      const userId = createUser(db, { ...player.account, password_hash: hashes[index] }, weekStart);
+      const userId = await createUser(
+        tx,
+        { ...player.account, password_hash: hashes[index] },
+        weekStart,
+      );
       userIds.set(email, userId);
       const opening =
         player.balance - netOfDemoBets(email, today, payouts) - netOfDemoWallet(email);
       if (opening < 0) throw new Error(`the demo bets of ${email} win more than its balance`);
       if (opening > 0) {
-        postEntry(db, {
+        await postEntry(tx, {
           userId,
           amount: opening,
           kind: 'opening_credit',
@@ -426,28 +425,27 @@ export async function seedDemoData(
         });
       }
       if (player.account.user_status === 1) {
-        db.prepare(
+        await tx.write(
           'INSERT INTO notifications (user_id, message_title, message_text, created_at) VALUES (?, ?, ?, ?)',
-        ).run(
           userId,
           'Welcome to Quavel',
           'Your wallet is ready. Check the Play Games tab for today’s markets.',
           now.toISOString(),
         );
       }
-    });
+    }
 
     const demoUser = (email: string) => {
       const userId = userIds.get(email);
       if (userId === undefined) throw new Error(`no demo player ${email}`);
       return userId;
     };
-    const cells = boardCells(db);
+    const cells = await boardCells(tx);
     const cellId = (pick: DemoPick) =>
       cells.find((cell) => cell.mn_title === pick.group && cell.ms_number === pick.number)?.ms_id ??
       null;
     for (const market of MARKETS) {
-      const mfId = createMarket(db, { ...market, mf_last_bet: 500 });
+      const mfId = await createMarket(tx, { ...market, mf_last_bet: 500 });
       for (let back = RESULT_DAYS; back >= 0; back -= 1) {
         const day = addDays(today, -back);
         const number = demoNumber(market.mf_title, day);
@@ -455,7 +453,7 @@ export async function seedDemoData(
           (demo) => demo.market === market.mf_title && demo.daysAgo === back,
         )) {
           const picks = bet.picks(number);
-          const placement = placeBets(db, {
+          const placement = await placeBets(tx, {
             userId: demoUser(bet.email),
             mfId,
             type: bet.type,
@@ -471,21 +469,21 @@ export async function seedDemoData(
         }
         const at = istMoment(day, market.mf_result_time);
         if (at > now) continue;
-        declareResult(db, { mfId, day, number, at }, payouts);
+        await declareResult(tx, { mfId, day, number, at }, payouts);
       }
     }
 
-    seedWallet(db, demoUser, today, now);
-    seedContent(db, demoUser('demo@example.com'), today, now);
-    seedSpinDraws(db, demoUser('demo@example.com'), now);
-    seedColour(db, colour, demoUser('demo@example.com'), now);
+    await seedWallet(tx, demoUser, today, now);
+    await seedContent(tx, demoUser('demo@example.com'), today, now);
+    await seedSpinDraws(tx, demoUser('demo@example.com'), now);
+    await seedColour(tx, colour, demoUser('demo@example.com'), now);
     for (const offer of OFFERS) {
       const validUntil =
         offer.days === null ? null : istMoment(addDays(today, offer.days), '00:00');
-      createOffer(db, { ...offer, validUntil }, weekStart);
+      await createOffer(tx, { ...offer, validUntil }, weekStart);
     }
 
-    setSettings(db, {
+    await setSettings(tx, {
       support_email: 'support@quavel.example',
       support_mobile: '9000000000',
       whatsapp: 'https://wa.me/919000000000',
@@ -498,12 +496,10 @@ export async function seedDemoData(
       message2: 'Welcome to Quavel! Add money by UPI and withdraw to your bank or UPI app any day.',
     });
 
-    const addBlog = db.prepare(
-      `INSERT INTO blogs (blog_slug, blog_title, blog_category_id, blog_category_name, blog_date, blog_body)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
     for (const blog of BLOGS) {
-      addBlog.run(
+      await tx.write(
+        `INSERT INTO blogs (blog_slug, blog_title, blog_category_id, blog_category_name, blog_date, blog_body)
+         VALUES (?, ?, ?, ?, ?, ?)`,
         blog.blog_slug,
         blog.blog_title,
         blog.blog_category_id,
@@ -512,7 +508,7 @@ export async function seedDemoData(
         blog.blog_body,
       );
     }
-  })();
+  });
   await seedDemoTeam(db, now);
 }
 
@@ -525,18 +521,19 @@ const SPIN_STAKED = new Set([1, 2, 4, 7, 12]);
  * on the drawn number and 20 on each of the next four, so that each win (10 × 9) pays back the
  * stakes exactly and the balance stays where the demo promises.
  */
-function seedSpinDraws(db: Db, userId: number, now: Date): void {
+async function seedSpinDraws(db: Db, userId: number, now: Date): Promise<void> {
   const chain = spinChain(DEFAULT_SPIN);
   const settle = settleSpin(db, DEFAULT_SPIN.rate);
   const lengthMs = chain.lengthSeconds * 1000;
   const current = roundSpan(chain, now).startsAt.getTime();
   for (let back = SPIN_HISTORY; back >= 1; back -= 1) {
     const at = new Date(current - back * lengthMs + 10_000);
-    const round = currentRound(db, chain, at);
+    const round = await currentRound(db, chain, at);
     if (SPIN_STAKED.has(back)) {
-      const { seed } = db
-        .prepare('SELECT seed FROM rounds WHERE round_id = ?')
-        .get(round.roundId) as {
+      const { seed } = (await db.get(
+        'SELECT seed FROM rounds WHERE round_id = ?',
+        round.roundId,
+      )) as {
         seed: string;
       };
       const drawn = numberFromSeed(seed, chain.outcomes);
@@ -544,7 +541,7 @@ function seedSpinDraws(db: Db, userId: number, now: Date): void {
         number: (drawn + step) % chain.outcomes,
         stake: step === 0 ? '10' : '20',
       }));
-      const placed = placeSpinStakes(db, DEFAULT_SPIN, {
+      const placed = await placeSpinStakes(db, DEFAULT_SPIN, {
         userId,
         harfId: round.roundId,
         picks,
@@ -552,32 +549,41 @@ function seedSpinDraws(db: Db, userId: number, now: Date): void {
       });
       if (!placed.placed) throw new Error(`a demo spin stake was refused: ${placed.reason}`);
     }
-    settleDue(db, chain, round.endsAt, settle);
+    await settleDue(db, chain, round.endsAt, settle);
   }
 }
 
 /** The demo players' top-ups, withdrawals and commissions, decided as the operator would. */
-function seedWallet(db: Db, userOf: (email: string) => number, today: string, now: Date): void {
-  const addRequest = db.prepare(
-    `INSERT INTO money_requests (user_id, mr_amount, mr_method, mr_mobile, created_at)
-     VALUES (?, ?, ?, ?, ?)`,
-  );
-  const fileAdd = (userId: number, amount: number, method: string, at: Date) =>
-    Number(addRequest.run(userId, amount, method, '', at.toISOString()).lastInsertRowid);
+async function seedWallet(
+  db: Db,
+  userOf: (email: string) => number,
+  today: string,
+  now: Date,
+): Promise<void> {
+  const fileAdd = async (userId: number, amount: number, method: string, at: Date) =>
+    (await db.value<number>(
+      `INSERT INTO money_requests (user_id, mr_amount, mr_method, mr_mobile, created_at)
+       VALUES (?, ?, ?, ?, ?) RETURNING mr_id`,
+      userId,
+      amount,
+      method,
+      '',
+      at.toISOString(),
+    )) as number;
   for (const movement of DEMO_WALLET) {
     const userId = userOf(movement.email);
     const day = addDays(today, -movement.daysAgo);
     const at = istMoment(day, movement.at);
     if (movement.kind === 'commission') {
-      creditCommission(db, userId, movement.amount, undefined, at);
+      await creditCommission(db, userId, movement.amount, undefined, at);
       continue;
     }
     let id: number;
     if (movement.kind === 'add') {
-      id = fileAdd(userId, movement.amount, movement.method, at);
+      id = await fileAdd(userId, movement.amount, movement.method, at);
     } else {
       const [bankAccount = '', bankIfsc = '', bankHolder = ''] = movement.bank;
-      const filing = fileWithdrawal(
+      const filing = await fileWithdrawal(
         db,
         DEMO_RULES,
         {
@@ -596,7 +602,7 @@ function seedWallet(db: Db, userOf: (email: string) => number, today: string, no
       id = filing.id;
     }
     const { decision } = movement;
-    decideRequest(
+    await decideRequest(
       db,
       movement.kind,
       id,
@@ -605,7 +611,7 @@ function seedWallet(db: Db, userOf: (email: string) => number, today: string, no
       istMoment(day, decision.at),
     );
   }
-  fileAdd(
+  await fileAdd(
     userOf(DEMO_WAITING.email),
     DEMO_WAITING.amount,
     DEMO_WAITING.method,
@@ -614,7 +620,7 @@ function seedWallet(db: Db, userOf: (email: string) => number, today: string, no
 }
 
 /** The demo player's notifications with and without pictures, news with pictures, orders and a package. */
-function seedContent(db: Db, demoId: number, today: string, now: Date): void {
+async function seedContent(db: Db, demoId: number, today: string, now: Date): Promise<void> {
   const hoursAgo = (hours: number) => new Date(now.getTime() - hours * 3_600_000);
   const notifications = [
     {
@@ -637,9 +643,9 @@ function seedContent(db: Db, demoId: number, today: string, now: Date): void {
     },
   ];
   for (const note of notifications) {
-    sendNotification(db, demoId, note, hoursAgo(note.hours));
+    await sendNotification(db, demoId, note, hoursAgo(note.hours));
   }
-  publishNews(
+  await publishNews(
     db,
     {
       slug: 'results-on-time',
@@ -652,7 +658,7 @@ function seedContent(db: Db, demoId: number, today: string, now: Date): void {
     },
     hoursAgo(3),
   );
-  publishNews(
+  await publishNews(
     db,
     {
       slug: 'upi-limits-this-month',
@@ -666,7 +672,7 @@ function seedContent(db: Db, demoId: number, today: string, now: Date): void {
     istMoment(addDays(today, -2), '11:00'),
   );
   const ordered = (daysAgo: number) => istMoment(addDays(today, -daysAgo), '18:15');
-  createOrder(
+  await createOrder(
     db,
     {
       userId: demoId,
@@ -679,7 +685,7 @@ function seedContent(db: Db, demoId: number, today: string, now: Date): void {
     },
     ordered(6),
   );
-  createOrder(
+  await createOrder(
     db,
     {
       userId: demoId,
@@ -690,7 +696,7 @@ function seedContent(db: Db, demoId: number, today: string, now: Date): void {
     ordered(2),
   );
   const activation = istMoment(addDays(today, -5), '10:00');
-  createSubscription(
+  await createSubscription(
     db,
     { userId: demoId, title: 'Gold Tips Package', amount: 499, activation, days: 30 },
     activation,
@@ -708,12 +714,12 @@ const DEMO_TEAM = [
 export async function seedDemoTeam(db: Db, now: Date): Promise<void> {
   const hash = await hashPassword(DEMO_PASSWORD);
   const today = istDay(now);
-  db.transaction(() => {
+  await db.run(async (tx) => {
     for (const [index, member] of DEMO_TEAM.entries()) {
-      const referrer = findReferrer(db, member.referrer);
+      const referrer = await findReferrer(tx, member.referrer);
       if (!referrer) throw new Error(`no demo referrer ${member.referrer}`);
-      createUser(
-        db,
+      await createUser(
+        tx,
         {
           user_first_name: member.name,
           user_mobile: member.mobile,
@@ -727,7 +733,7 @@ export async function seedDemoTeam(db: Db, now: Date): Promise<void> {
         istMoment(addDays(today, -member.daysAgo), '18:30'),
       );
     }
-  })();
+  });
 }
 
 /** Days of past colour periods in the demo, and how many of the latest ones the player bet on. */
@@ -739,7 +745,12 @@ const COLOUR_BET_PERIODS = 40;
  * of category 3's. The bets are chosen knowing each drawn number, so that wins and losses of
  * every kind show, and their wins and stakes cancel out: the demo balance stays as promised.
  */
-function seedColour(db: Db, colour: ColourSettings, userId: number, now: Date): void {
+async function seedColour(
+  db: Db,
+  colour: ColourSettings,
+  userId: number,
+  now: Date,
+): Promise<void> {
   const games = colourGames(db, colour);
   const from = now.getTime() - COLOUR_DAYS * 86_400_000;
   const step = colour.periodSeconds * 1000;
@@ -748,20 +759,25 @@ function seedColour(db: Db, colour: ColourSettings, userId: number, now: Date): 
     const chain = colourChain(colour, category);
     const rounds: Round[] = [];
     for (let at = from; at + step <= now.getTime(); at += step) {
-      const round = currentRound(db, chain, new Date(at));
+      const round = await currentRound(db, chain, new Date(at));
       if (round.endsAt <= now) rounds.push(round);
     }
     periods.set(category, rounds);
   }
 
   // The seed is still secret to the game; the demo reads it only to choose telling bets.
-  const seedOf = db.prepare('SELECT seed FROM rounds WHERE round_id = ?');
-  const drawn = (round: Round) =>
-    numberFromSeed((seedOf.get(round.roundId) as { seed: string }).seed, 10);
+  const drawn = async (round: Round) =>
+    numberFromSeed(
+      (await db.value<string>(
+        'SELECT seed FROM rounds WHERE round_id = ?',
+        round.roundId,
+      )) as string,
+      10,
+    );
   const played = (periods.get(3) ?? []).slice(-COLOUR_BET_PERIODS);
   let net = 0;
-  played.forEach((round, index) => {
-    const number = drawn(round);
+  for (const [index, round] of played.entries()) {
+    const number = await drawn(round);
     const [first = 'GREEN'] = coloursOf(number);
     const other = first === 'GREEN' ? 'RED' : 'GREEN';
     const picks: { kind: 'COLOUR' | 'NUMBER'; value: string; stake: number }[] = [];
@@ -784,7 +800,7 @@ function seedColour(db: Db, colour: ColourSettings, userId: number, now: Date): 
       );
     }
     for (const pick of picks) {
-      const placement = placeColourBet(db, colour, {
+      const placement = await placeColourBet(db, colour, {
         userId,
         category: 3,
         periodId: round.roundId,
@@ -794,7 +810,7 @@ function seedColour(db: Db, colour: ColourSettings, userId: number, now: Date): 
       if (!placement.placed) throw new Error(`a demo colour bet was refused: ${placement.reason}`);
       net += payout(colour, pick, number) - pick.stake;
     }
-  });
+  }
   if (net !== 0) throw new Error(`the demo colour bets do not cancel out: ${net}`);
-  for (const { chain, settle } of games) settleDue(db, chain, now, settle);
+  for (const { chain, settle } of games) await settleDue(db, chain, now, settle);
 }

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
-import { prepared, type Db } from '../db/database.js';
+import type { Db } from '../store/database.js';
 
 export interface UserRow {
   user_id: number;
@@ -54,32 +54,33 @@ export function toUserRecord(row: UserRow): UserRecord {
   };
 }
 
-export function findUser(db: Db, userId: number): UserRow | undefined {
-  return prepared(db, 'SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow | undefined;
+export async function findUser(db: Db, userId: number): Promise<UserRow | undefined> {
+  return (await db.get('SELECT * FROM users WHERE user_id = ?', userId)) as UserRow | undefined;
 }
 
-export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE user_email_id = ?').get(email.trim()) as
-    UserRow | undefined;
+export async function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
+  return (await db.get(
+    'SELECT * FROM users WHERE lower(user_email_id) = lower(?)',
+    email.trim(),
+  )) as UserRow | undefined;
 }
 
-export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE user_mobile = ?').get(mobile.trim()) as
+export async function findUserByMobile(db: Db, mobile: string): Promise<UserRow | undefined> {
+  return (await db.get('SELECT * FROM users WHERE user_mobile = ?', mobile.trim())) as
     UserRow | undefined;
 }
 
 /** What a player types to sign in: an e-mail address or a mobile number. */
-export function findUserBySignInName(db: Db, name: string): UserRow | undefined {
-  return name.includes('@') ? findUserByEmail(db, name) : findUserByMobile(db, name);
+export async function findUserBySignInName(db: Db, name: string): Promise<UserRow | undefined> {
+  return name.includes('@') ? await findUserByEmail(db, name) : await findUserByMobile(db, name);
 }
 
 /** Referral codes belong to active players who are not locked; compared without regard to case. */
-export function findReferrer(db: Db, shareCode: string): UserRow | undefined {
-  return db
-    .prepare(
-      'SELECT * FROM users WHERE user_share_code = ? AND user_status = 1 AND user_locked = 0',
-    )
-    .get(shareCode.trim()) as UserRow | undefined;
+export async function findReferrer(db: Db, shareCode: string): Promise<UserRow | undefined> {
+  return (await db.get(
+    'SELECT * FROM users WHERE lower(user_share_code) = lower(?) AND user_status = 1 AND user_locked = 0',
+    shareCode.trim(),
+  )) as UserRow | undefined;
 }
 
 /** The app sends "WAP" for a device without an id; an empty id is treated the same. */
@@ -138,27 +139,31 @@ export async function verifyPassword(password: string, stored: string | null): P
     await matches(password, await decoy);
     return false;
   }
-  return matches(password, stored);
+  return await matches(password, stored);
 }
 
 // Public codes of an account.
 
-function unused(db: Db, column: 'user_custom_id' | 'user_share_code', make: () => string): string {
-  const taken = db.prepare(`SELECT 1 FROM users WHERE ${column} = ?`);
+async function unused(
+  db: Db,
+  column: 'user_custom_id' | 'user_share_code',
+  make: () => string,
+): Promise<string> {
   for (;;) {
     const candidate = make();
-    if (!taken.get(candidate)) return candidate;
+    const taken = await db.get(`SELECT 1 FROM users WHERE ${column} = ?`, candidate);
+    if (!taken) return candidate;
   }
 }
 
-export function newCustomId(db: Db): string {
-  return unused(db, 'user_custom_id', () => `QV${randomInt(10000, 100000)}`);
+export async function newCustomId(db: Db): Promise<string> {
+  return await unused(db, 'user_custom_id', () => `QV${randomInt(10000, 100000)}`);
 }
 
 const SHARE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
-export function newShareCode(db: Db): string {
-  return unused(db, 'user_share_code', () =>
+export async function newShareCode(db: Db): Promise<string> {
+  return await unused(db, 'user_share_code', () =>
     Array.from({ length: 6 }, () => SHARE_ALPHABET[randomInt(SHARE_ALPHABET.length)]).join(''),
   );
 }
@@ -201,21 +206,32 @@ function given(fields: AccountFields): (typeof ACCOUNT_COLUMNS)[number][] {
   return ACCOUNT_COLUMNS.filter((column) => fields[column] !== undefined);
 }
 
-export function createUser(db: Db, fields: AccountFields, at: Date): number {
+export async function createUser(db: Db, fields: AccountFields, at: Date): Promise<number> {
   const columns = given(fields);
   const names = [...columns, 'created_at', 'updated_at'];
-  const result = db
-    .prepare(`INSERT INTO users (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`)
-    .run(...columns.map((column) => fields[column]), at.toISOString(), at.toISOString());
-  return Number(result.lastInsertRowid);
+  return (await db.value<number>(
+    `INSERT INTO users (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})
+     RETURNING user_id`,
+    ...columns.map((column) => fields[column]),
+    at.toISOString(),
+    at.toISOString(),
+  )) as number;
 }
 
-export function updateUser(db: Db, userId: number, fields: AccountFields, at: Date): void {
+export async function updateUser(
+  db: Db,
+  userId: number,
+  fields: AccountFields,
+  at: Date,
+): Promise<void> {
   const columns = given(fields);
-  db.prepare(
+  await db.write(
     `UPDATE users SET ${[...columns, 'updated_at'].map((column) => `${column} = ?`).join(', ')}
      WHERE user_id = ?`,
-  ).run(...columns.map((column) => fields[column]), at.toISOString(), userId);
+    ...columns.map((column) => fields[column]),
+    at.toISOString(),
+    userId,
+  );
 }
 
 // Sessions. Only the SHA-256 of a token is stored: a copy of the database signs nobody in.
@@ -246,12 +262,11 @@ export interface NewSession {
   lifetimeMs: number;
 }
 
-export function issueSession(db: Db, session: NewSession): string {
+export async function issueSession(db: Db, session: NewSession): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  db.prepare(
+  await db.write(
     `INSERT INTO sessions (token_hash, user_id, device_id, purpose, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(
     hashToken(token),
     session.userId,
     session.deviceId,
@@ -269,18 +284,19 @@ export interface FoundSession {
 }
 
 /** A session of the purpose that has not expired, revoked or not; null when there is none. */
-export function lookupSession(
+export async function lookupSession(
   db: Db,
   token: string,
   purpose: SessionPurpose,
   now: Date,
-): FoundSession | null {
-  const session = prepared(db, 'SELECT * FROM sessions WHERE token_hash = ? AND purpose = ?').get(
+): Promise<FoundSession | null> {
+  const session = (await db.get(
+    'SELECT * FROM sessions WHERE token_hash = ? AND purpose = ?',
     hashToken(token),
     purpose,
-  ) as SessionRow | undefined;
+  )) as SessionRow | undefined;
   if (!session || session.expires_at <= now.toISOString()) return null;
-  const account = findUser(db, session.user_id);
+  const account = await findUser(db, session.user_id);
   if (!account) return null;
   return { session, account, revoked: session.revoked_at !== null };
 }
@@ -289,27 +305,29 @@ export function lookupSession(
  * Whether `given` is the key `keyOf` makes from the hash of one of the player's live sign-in
  * sessions: how an address that sends no bearer token (a picture, a frame) proves its session.
  */
-export function madeForLiveSession(
+export async function madeForLiveSession(
   db: Db,
   userId: number,
   given: string,
   keyOf: (tokenHash: string) => string,
   now: Date,
-): boolean {
+): Promise<boolean> {
   const wanted = Buffer.from(given);
-  const sessions = prepared(
-    db,
+  const sessions = (await db.all(
     `SELECT token_hash FROM sessions
      WHERE user_id = ? AND purpose = 'login' AND revoked_at IS NULL AND expires_at > ?`,
-  ).all(userId, now.toISOString()) as { token_hash: string }[];
+    userId,
+    now.toISOString(),
+  )) as { token_hash: string }[];
   return sessions.some(({ token_hash }) => {
     const expected = Buffer.from(keyOf(token_hash));
     return expected.length === wanted.length && timingSafeEqual(expected, wanted);
   });
 }
 
-export function revokeSession(db: Db, tokenHash: string, now: Date): void {
-  db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(
+export async function revokeSession(db: Db, tokenHash: string, now: Date): Promise<void> {
+  await db.write(
+    'UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
     now.toISOString(),
     tokenHash,
   );
@@ -319,38 +337,42 @@ export function revokeSession(db: Db, tokenHash: string, now: Date): void {
  * Binds the account, and its session `keep`, to a device, and ends the account's sessions on
  * every other device: the phone signed in last is the one that plays.
  */
-export function bindDevice(
+export async function bindDevice(
   db: Db,
   userId: number,
   deviceId: string,
   keep: string,
   now: Date,
-): void {
-  db.transaction(() => {
-    updateUser(db, userId, { user_device: deviceId }, now);
-    db.prepare('UPDATE sessions SET device_id = ? WHERE token_hash = ?').run(deviceId, keep);
-    db.prepare(
+): Promise<void> {
+  await db.run(async (tx) => {
+    await updateUser(tx, userId, { user_device: deviceId }, now);
+    await tx.write('UPDATE sessions SET device_id = ? WHERE token_hash = ?', deviceId, keep);
+    await tx.write(
       `UPDATE sessions SET revoked_at = ?
        WHERE user_id = ? AND token_hash <> ? AND revoked_at IS NULL
          AND (device_id IS NULL OR device_id <> ?)`,
-    ).run(now.toISOString(), userId, keep, deviceId);
-  })();
+      now.toISOString(),
+      userId,
+      keep,
+      deviceId,
+    );
+  });
 }
 
 /**
  * Starts a sign-in session. With a device the account is bound to it at once; without one
  * (sign-in by code) the session's first dashboard call binds it.
  */
-export function signIn(
+export async function signIn(
   db: Db,
   userId: number,
   deviceId: string | null,
   now: Date,
   lifetimeMs: number,
-): string {
-  return db.transaction(() => {
-    const token = issueSession(db, { userId, deviceId, purpose: 'login', now, lifetimeMs });
-    if (deviceId !== null) bindDevice(db, userId, deviceId, hashToken(token), now);
+): Promise<string> {
+  return await db.run(async (tx) => {
+    const token = await issueSession(tx, { userId, deviceId, purpose: 'login', now, lifetimeMs });
+    if (deviceId !== null) await bindDevice(tx, userId, deviceId, hashToken(token), now);
     return token;
-  })();
+  });
 }

@@ -1,5 +1,5 @@
 import { istDay, istIso } from '../clock.js';
-import { prepared, type Db } from '../db/database.js';
+import type { Db } from '../store/database.js';
 import { suspension } from './content.js';
 import { balanceOf, postEntry, type LedgerEntry, type Posted } from './ledger.js';
 import { limitRefusal } from './limits.js';
@@ -60,15 +60,16 @@ export function stakeRupees(stake: string): number {
  * Takes a stake of `rupees` from the wallet inside the bet's transaction, once the balance covers
  * it and none of the player's limits stops it: the ledger debit, or the refusal to give.
  */
-export function debitStake(
+export async function debitStake(
   db: Db,
   rupees: number,
   entry: Omit<LedgerEntry, 'amount'>,
-): Posted | string {
-  if (balanceOf(db, entry.userId) < rupees) return LOW_BALANCE;
-  const overLimit = limitRefusal(db, entry.userId, 'bet', rupees, entry.at);
+): Promise<Posted | string> {
+  await db.lockWallet(entry.userId);
+  if ((await balanceOf(db, entry.userId)) < rupees) return LOW_BALANCE;
+  const overLimit = await limitRefusal(db, entry.userId, 'bet', rupees, entry.at);
   if (overLimit) return overLimit;
-  return postEntry(db, { ...entry, amount: -rupees });
+  return await postEntry(db, { ...entry, amount: -rupees });
 }
 
 function refused(reason: string): Placement {
@@ -76,9 +77,9 @@ function refused(reason: string): Placement {
 }
 
 /** Jantari cells are named by id and number; crossing pairs by a number of the jodi group. */
-function resolve(db: Db, type: BetType, pick: Pick): BoardCell | undefined {
-  if (type === 'crossing') return jodiCell(db, pick.number);
-  return pick.msId === null ? undefined : cellById(db, pick.msId, pick.number);
+async function resolve(db: Db, type: BetType, pick: Pick): Promise<BoardCell | undefined> {
+  if (type === 'crossing') return await jodiCell(db, pick.number);
+  return pick.msId === null ? undefined : await cellById(db, pick.msId, pick.number);
 }
 
 /**
@@ -86,20 +87,20 @@ function resolve(db: Db, type: BetType, pick: Pick): BoardCell | undefined {
  * transaction that reads the balance itself, so submissions racing one wallet cannot overdraw it.
  * The service decides, whatever the app checked: a refusal changes nothing and says why.
  */
-export function placeBets(db: Db, submission: Submission): Placement {
+export async function placeBets(db: Db, submission: Submission): Promise<Placement> {
   const { userId, mfId, type, picks, amount, now } = submission;
-  const market = findMarket(db, mfId);
+  const market = await findMarket(db, mfId);
   if (!market || market.active !== 1) return refused(UNKNOWN_MARKET);
-  if (suspension(db).closed) return refused(GAMES_SUSPENDED);
+  if ((await suspension(db)).closed) return refused(GAMES_SUSPENDED);
   const day = istDay(now);
-  if (marketNow(db, market, now).status !== 1) return refused(GAME_CLOSED);
+  if ((await marketNow(db, market, now)).status !== 1) return refused(GAME_CLOSED);
   if (picks.length === 0) return refused(NO_BETS);
 
   const capped = minutesLeft(market, now) < LAST_HALF_HOUR_MINUTES;
   const lines: { cell: BoardCell; rupees: number }[] = [];
   const seen = new Set<number>();
   for (const pick of picks) {
-    const cell = resolve(db, type, pick);
+    const cell = await resolve(db, type, pick);
     if (!cell) return refused(`The number ${pick.number} is not on this market's board.`);
     if (seen.has(cell.ms_id)) return refused(`The number ${cell.ms_number} is sent twice.`);
     seen.add(cell.ms_id);
@@ -117,38 +118,33 @@ export function placeBets(db: Db, submission: Submission): Placement {
     return refused(`The amount ${amount} is not the total of the stakes, ${total}.`);
   }
 
-  return db
-    .transaction((): Placement => {
-      const debit = debitStake(db, total, {
-        userId,
-        kind: 'bet_stake',
-        reference: `${type} on ${market.mf_title} ${day}`,
-        remark: `Bet on ${market.mf_title}`,
-        at: now,
-      });
-      if (typeof debit === 'string') return refused(debit);
-      const { entryId, balance } = debit;
-      const insert = prepared(
-        db,
+  return await db.run(async (tx): Promise<Placement> => {
+    const debit = await debitStake(tx, total, {
+      userId,
+      kind: 'bet_stake',
+      reference: `${type} on ${market.mf_title} ${day}`,
+      remark: `Bet on ${market.mf_title}`,
+      at: now,
+    });
+    if (typeof debit === 'string') return refused(debit);
+    const { entryId, balance } = debit;
+    for (const { cell, rupees } of lines) {
+      await tx.write(
         `INSERT INTO bets (user_id, mf_id, bh_date, ms_id, bh_number, bh_amount, bh_type, bh_created, entry_id)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        userId,
+        mfId,
+        day,
+        cell.ms_id,
+        cell.ms_number,
+        rupees,
+        type,
+        now.toISOString(),
+        entryId,
       );
-      for (const { cell, rupees } of lines) {
-        insert.run(
-          userId,
-          mfId,
-          day,
-          cell.ms_id,
-          cell.ms_number,
-          rupees,
-          type,
-          now.toISOString(),
-          entryId,
-        );
-      }
-      return { placed: true, balance };
-    })
-    .immediate();
+    }
+    return { placed: true, balance };
+  });
 }
 
 /** One bet as the history lists show it, with what became of it. */
@@ -183,10 +179,14 @@ interface BetJoin {
 const HISTORY_LIMIT = 500;
 
 /** A player's bets in one market, newest first; with `wonOnly`, the ones that won. */
-export function betHistory(db: Db, userId: number, mfId: number, wonOnly: boolean): BetRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT b.bh_id, b.bh_created, b.bh_date, b.bh_number, b.bh_amount, b.bh_winning_amt,
+export async function betHistory(
+  db: Db,
+  userId: number,
+  mfId: number,
+  wonOnly: boolean,
+): Promise<BetRecord[]> {
+  const rows = (await db.all(
+    `SELECT b.bh_id, b.bh_created, b.bh_date, b.bh_number, b.bh_amount, b.bh_winning_amt,
               b.bh_type, b.mg_id, g.mn_id, g.mn_title,
               r.mg_number AS result_number, r.mg_time AS result_time
        FROM bets b
@@ -195,8 +195,10 @@ export function betHistory(db: Db, userId: number, mfId: number, wonOnly: boolea
        LEFT JOIN results r ON r.mg_id = b.mg_id
        WHERE b.user_id = ? AND b.mf_id = ? ${wonOnly ? 'AND b.bh_winning_amt > 0' : ''}
        ORDER BY b.bh_created DESC, b.bh_id DESC LIMIT ?`,
-    )
-    .all(userId, mfId, HISTORY_LIMIT) as BetJoin[];
+    userId,
+    mfId,
+    HISTORY_LIMIT,
+  )) as BetJoin[];
   return rows.map((row) => ({
     bh_id: row.bh_id,
     bh_created: istIso(new Date(row.bh_created)),
@@ -223,14 +225,13 @@ export interface Winner {
 }
 
 /** The players who won in a market, by what they won, most first. */
-export function winners(db: Db, mfId: number): Winner[] {
-  return db
-    .prepare(
-      `SELECT u.user_id, u.user_first_name, u.user_last_name, SUM(b.bh_winning_amt) AS won
+export async function winners(db: Db, mfId: number): Promise<Winner[]> {
+  return (await db.all(
+    `SELECT u.user_id, u.user_first_name, u.user_last_name, SUM(b.bh_winning_amt) AS won
        FROM bets b JOIN users u ON u.user_id = b.user_id
        WHERE b.mf_id = ? AND b.bh_winning_amt > 0
        GROUP BY u.user_id
        ORDER BY won DESC, u.user_id`,
-    )
-    .all(mfId) as Winner[];
+    mfId,
+  )) as Winner[];
 }

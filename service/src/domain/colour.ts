@@ -1,10 +1,9 @@
 import { istDay, istIso } from '../clock.js';
-import type { Db } from '../db/database.js';
+import type { Db } from '../store/database.js';
 import type { ColourSettings } from '../settings.js';
-import { GAMES_SUSPENDED } from './bets.js';
+import { GAMES_SUSPENDED, debitStake } from './bets.js';
 import { suspension } from './content.js';
-import { balanceOf, postEntry, type Posted } from './ledger.js';
-import { limitRefusal } from './limits.js';
+import { postEntry } from './ledger.js';
 import { betOutcome, type BetOutcome } from './outcomes.js';
 import {
   currentRound,
@@ -33,7 +32,7 @@ export const UNKNOWN_CATEGORY = 'This colour game does not exist.';
 export const UNKNOWN_PERIOD = 'This period does not exist.';
 export const PERIOD_CLOSED = 'This period is closed for bets. Please wait for the next one.';
 export const UNKNOWN_PICK = 'Please choose Green, Violet, Red or a number from 0 to 9.';
-export const LOW_BALANCE = 'Your balance is low please recharge your wallet';
+export { LOW_BALANCE } from './bets.js';
 
 export function isCategory(value: number): value is ColourCategory {
   return (COLOUR_CATEGORIES as readonly number[]).includes(value);
@@ -107,62 +106,49 @@ function knownPick(kind: string, value: string): boolean {
 }
 
 /**
- * The one place a colour bet's stake leaves the wallet: one ledger debit, or null when the
- * balance does not cover it. Runs inside the bet's transaction.
- */
-function debitColourStake(db: Db, chain: RoundChain, round: Round, bet: ColourBet): Posted | null {
-  if (balanceOf(db, bet.userId) < bet.stake) return null;
-  return postEntry(db, {
-    userId: bet.userId,
-    amount: -bet.stake,
-    kind: 'colour_stake',
-    reference: `colour period ${round.roundId}`,
-    remark: `Color bet on ${bet.value}, period ${periodNumber(chain, round.startsAt)}`,
-    at: bet.now,
-  });
-}
-
-/**
  * Places one bet: the bet and its ledger debit in one transaction that reads the balance and
  * the period's state itself, so racing bets cannot overdraw a wallet or slip past the close.
  */
-export function placeColourBet(db: Db, settings: ColourSettings, bet: ColourBet): ColourPlacement {
+export async function placeColourBet(
+  db: Db,
+  settings: ColourSettings,
+  bet: ColourBet,
+): Promise<ColourPlacement> {
   const chain = colourChain(settings, bet.category);
   if (!knownPick(bet.kind, bet.value)) return refused(UNKNOWN_PICK);
-  return db
-    .transaction((): ColourPlacement => {
-      if (suspension(db).closed) return refused(GAMES_SUSPENDED);
-      const round = findRound(db, chain, bet.periodId);
-      if (!round) return refused(UNKNOWN_PERIOD);
-      const open =
-        round.settledAt === null &&
-        round.startsAt.getTime() <= bet.now.getTime() &&
-        takesBets(chain, round, bet.now);
-      if (!open) return refused(PERIOD_CLOSED);
-      const overLimit = limitRefusal(db, bet.userId, 'bet', bet.stake, bet.now);
-      if (overLimit) return refused(overLimit);
-      const debit = debitColourStake(db, chain, round, bet);
-      if (!debit) return refused(LOW_BALANCE);
-      const { entryId, balance } = debit;
-      const result = db
-        .prepare(
-          `INSERT INTO colour_bets (user_id, round_id, category, batting_type, batting_type_value,
+  return await db.run(async (tx): Promise<ColourPlacement> => {
+    if ((await suspension(tx)).closed) return refused(GAMES_SUSPENDED);
+    const round = await findRound(tx, chain, bet.periodId);
+    if (!round) return refused(UNKNOWN_PERIOD);
+    const open =
+      round.settledAt === null &&
+      round.startsAt.getTime() <= bet.now.getTime() &&
+      takesBets(chain, round, bet.now);
+    if (!open) return refused(PERIOD_CLOSED);
+    const debit = await debitStake(tx, bet.stake, {
+      userId: bet.userId,
+      kind: 'colour_stake',
+      reference: `colour period ${round.roundId}`,
+      remark: `Color bet on ${bet.value}, period ${periodNumber(chain, round.startsAt)}`,
+      at: bet.now,
+    });
+    if (typeof debit === 'string') return refused(debit);
+    const { entryId, balance } = debit;
+    const result = await tx.value<number>(
+      `INSERT INTO colour_bets (user_id, round_id, category, batting_type, batting_type_value,
              batting_amount, created_at, stake_entry_id)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          bet.userId,
-          round.roundId,
-          bet.category,
-          bet.kind,
-          bet.value,
-          bet.stake,
-          bet.now.toISOString(),
-          entryId,
-        );
-      return { placed: true, balance, betId: Number(result.lastInsertRowid) };
-    })
-    .immediate();
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING cb_id`,
+      bet.userId,
+      round.roundId,
+      bet.category,
+      bet.kind,
+      bet.value,
+      bet.stake,
+      bet.now.toISOString(),
+      entryId,
+    );
+    return { placed: true, balance, betId: Number(result) };
+  });
 }
 
 interface OpenBet {
@@ -174,19 +160,19 @@ interface OpenBet {
 }
 
 /** Pays the bets of one drawn period; runs inside the transaction that settles the period. */
-function settlePeriod(db: Db, settings: ColourSettings, chain: RoundChain, round: Round): void {
+async function settlePeriod(
+  db: Db,
+  settings: ColourSettings,
+  chain: RoundChain,
+  round: Round,
+): Promise<void> {
   const number = round.number as number;
   const label = periodNumber(chain, round.startsAt);
-  const bets = db
-    .prepare(
-      `SELECT cb_id, user_id, batting_type, batting_type_value, batting_amount
+  const bets = (await db.all(
+    `SELECT cb_id, user_id, batting_type, batting_type_value, batting_amount
        FROM colour_bets WHERE round_id = ? AND settled = 0 ORDER BY cb_id`,
-    )
-    .all(round.roundId) as OpenBet[];
-  const mark = db.prepare(
-    `UPDATE colour_bets SET settled = 1, total_winning_amount = ?, win_entry_id = ?
-     WHERE cb_id = ? AND settled = 0`,
-  );
+    round.roundId,
+  )) as OpenBet[];
   for (const bet of bets) {
     const won = payout(
       settings,
@@ -195,16 +181,24 @@ function settlePeriod(db: Db, settings: ColourSettings, chain: RoundChain, round
     );
     const entry =
       won > 0
-        ? postEntry(db, {
-            userId: bet.user_id,
-            amount: won,
-            kind: 'colour_win',
-            reference: `colour bet ${bet.cb_id}`,
-            remark: `Color game win, period ${label}`,
-            at: round.endsAt,
-          }).entryId
+        ? (
+            await postEntry(db, {
+              userId: bet.user_id,
+              amount: won,
+              kind: 'colour_win',
+              reference: `colour bet ${bet.cb_id}`,
+              remark: `Color game win, period ${label}`,
+              at: round.endsAt,
+            })
+          ).entryId
         : null;
-    mark.run(won, entry, bet.cb_id);
+    await db.write(
+      `UPDATE colour_bets SET settled = 1, total_winning_amount = ?, win_entry_id = ?
+       WHERE cb_id = ? AND settled = 0`,
+      won,
+      entry,
+      bet.cb_id,
+    );
   }
 }
 
@@ -217,8 +211,9 @@ export function colourGames(db: Db, settings: ColourSettings): RoundGame[] {
 }
 
 /** Settles every ended period of every category; replies call it so nothing waits on a timer. */
-export function settleColour(db: Db, settings: ColourSettings, now: Date): void {
-  for (const { chain, settle } of colourGames(db, settings)) settleDue(db, chain, now, settle);
+export async function settleColour(db: Db, settings: ColourSettings, now: Date): Promise<void> {
+  for (const { chain, settle } of colourGames(db, settings))
+    await settleDue(db, chain, now, settle);
 }
 
 export interface PeriodView {
@@ -261,27 +256,29 @@ export function periodView(chain: RoundChain, category: ColourCategory, round: R
 }
 
 /** The running period, opened on first use, and whole seconds left in it. */
-export function currentPeriod(
+export async function currentPeriod(
   db: Db,
   settings: ColourSettings,
   category: ColourCategory,
   now: Date,
-): { view: PeriodView; difference: number } {
+): Promise<{ view: PeriodView; difference: number }> {
   const chain = colourChain(settings, category);
-  const round = currentRound(db, chain, now);
+  const round = await currentRound(db, chain, now);
   return { view: periodView(chain, category, round), difference: secondsLeft(round, now) };
 }
 
 /** Drawn periods of a category, newest first. */
-export function finishedPeriods(
+export async function finishedPeriods(
   db: Db,
   settings: ColourSettings,
   category: ColourCategory,
   limit: number,
   offset = 0,
-): PeriodView[] {
+): Promise<PeriodView[]> {
   const chain = colourChain(settings, category);
-  return settledRounds(db, chain, limit, offset).map((round) => periodView(chain, category, round));
+  return (await settledRounds(db, chain, limit, offset)).map((round) =>
+    periodView(chain, category, round),
+  );
 }
 
 export interface ColourBetRecord extends BetOutcome {
@@ -309,39 +306,40 @@ interface BetRow {
 }
 
 /** A player's colour bets, newest first; of one category, or of all. */
-export function colourBets(
+export async function colourBets(
   db: Db,
   settings: ColourSettings,
   userId: number,
   category: ColourCategory | null,
   limit: number,
-): ColourBetRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT cb_id, category, batting_type, batting_type_value, batting_amount,
+): Promise<ColourBetRecord[]> {
+  const rows = (await db.all(
+    `SELECT cb_id, category, batting_type, batting_type_value, batting_amount,
               total_winning_amount, settled, created_at, round_id
        FROM colour_bets WHERE user_id = ? ${category === null ? '' : 'AND category = ?'}
        ORDER BY cb_id DESC LIMIT ?`,
-    )
-    .all(...(category === null ? [userId, limit] : [userId, category, limit])) as BetRow[];
-  return rows.map((row) => {
-    const chain = colourChain(settings, row.category);
-    const round = findRound(db, chain, row.round_id) as Round;
-    return {
-      cb_id: row.cb_id,
-      bet_type_cat: row.category,
-      batting_type: row.batting_type,
-      batting_type_value: row.batting_type_value,
-      batting_amount: row.batting_amount,
-      total_winning_amount: row.total_winning_amount,
-      bat_setteled_status: row.settled,
-      created_at: istIso(new Date(row.created_at)),
-      mg_period: {
-        period_id: round.roundId,
-        period_number: periodNumber(chain, round.startsAt),
-        period_status: round.settledAt === null ? 'RUNNING' : 'FINISHED',
-      },
-      ...betOutcome(row.settled ? round.settledAt : null, round.number, row.total_winning_amount),
-    };
-  });
+    ...(category === null ? [userId, limit] : [userId, category, limit]),
+  )) as BetRow[];
+  return Promise.all(
+    rows.map(async (row) => {
+      const chain = colourChain(settings, row.category);
+      const round = (await findRound(db, chain, row.round_id)) as Round;
+      return {
+        cb_id: row.cb_id,
+        bet_type_cat: row.category,
+        batting_type: row.batting_type,
+        batting_type_value: row.batting_type_value,
+        batting_amount: row.batting_amount,
+        total_winning_amount: row.total_winning_amount,
+        bat_setteled_status: row.settled,
+        created_at: istIso(new Date(row.created_at)),
+        mg_period: {
+          period_id: round.roundId,
+          period_number: periodNumber(chain, round.startsAt),
+          period_status: round.settledAt === null ? 'RUNNING' : 'FINISHED',
+        },
+        ...betOutcome(row.settled ? round.settledAt : null, round.number, row.total_winning_amount),
+      };
+    }),
+  );
 }

@@ -1,4 +1,4 @@
-import { prepared, type Db } from '../db/database.js';
+import type { Db } from '../store/database.js';
 
 /** What the operator controls, with the value used while nothing is stored. */
 const DEFAULTS = {
@@ -20,21 +20,27 @@ const DEFAULTS = {
 
 export type SettingName = keyof typeof DEFAULTS;
 
-export function getSetting(db: Db, name: SettingName): string {
-  const row = prepared(db, 'SELECT value FROM app_settings WHERE name = ?').get(name) as
+export async function getSetting(db: Db, name: SettingName): Promise<string> {
+  const row = (await db.get('SELECT value FROM app_settings WHERE name = ?', name)) as
     { value: string } | undefined;
   return row?.value ?? DEFAULTS[name];
 }
 
-export function setSettings(db: Db, values: Partial<Record<SettingName, string>>): void {
-  const put = db.prepare(
-    'INSERT INTO app_settings (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value',
-  );
-  db.transaction(() => {
+export async function setSettings(
+  db: Db,
+  values: Partial<Record<SettingName, string>>,
+): Promise<void> {
+  await db.run(async (tx) => {
     for (const [name, value] of Object.entries(values)) {
-      if (value !== undefined) put.run(name, value);
+      if (value === undefined) continue;
+      await tx.write(
+        `INSERT INTO app_settings (name, value) VALUES (?, ?)
+         ON CONFLICT (name) DO UPDATE SET value = excluded.value`,
+        name,
+        value,
+      );
     }
-  })();
+  });
 }
 
 export interface Suspension {
@@ -45,24 +51,24 @@ export interface Suspension {
   closedAt: string;
 }
 
-export function suspension(db: Db): Suspension {
+export async function suspension(db: Db): Promise<Suspension> {
   return {
-    closed: getSetting(db, 'games_closed') === '1',
-    openTime: getSetting(db, 'open_time'),
-    closedAt: getSetting(db, 'close_time'),
+    closed: (await getSetting(db, 'games_closed')) === '1',
+    openTime: await getSetting(db, 'open_time'),
+    closedAt: await getSetting(db, 'close_time'),
   };
 }
 
-export function suspendGames(db: Db, openTime: string, now: Date): void {
-  setSettings(db, { games_closed: '1', open_time: openTime, close_time: now.toISOString() });
+export async function suspendGames(db: Db, openTime: string, now: Date): Promise<void> {
+  await setSettings(db, { games_closed: '1', open_time: openTime, close_time: now.toISOString() });
 }
 
-export function reopenGames(db: Db): void {
-  setSettings(db, { games_closed: '0', close_time: '' });
+export async function reopenGames(db: Db): Promise<void> {
+  await setSettings(db, { games_closed: '0', close_time: '' });
 }
 
-export function announceVersion(db: Db, version: string): void {
-  setSettings(db, { app_version: version });
+export async function announceVersion(db: Db, version: string): Promise<void> {
+  await setSettings(db, { app_version: version });
 }
 
 export interface Contacts {
@@ -72,19 +78,20 @@ export interface Contacts {
   whatsapp: string;
 }
 
-export function contacts(db: Db): Contacts {
+export async function contacts(db: Db): Promise<Contacts> {
   return {
-    email: getSetting(db, 'support_email'),
-    mobile: getSetting(db, 'support_mobile'),
-    telegram: getSetting(db, 'telegram'),
-    whatsapp: getSetting(db, 'whatsapp'),
+    email: await getSetting(db, 'support_email'),
+    mobile: await getSetting(db, 'support_mobile'),
+    telegram: await getSetting(db, 'telegram'),
+    whatsapp: await getSetting(db, 'whatsapp'),
   };
 }
 
-export function unreadNotifications(db: Db, userId: number): number {
-  const row = db
-    .prepare('SELECT COUNT(*) AS count FROM notifications WHERE user_id = ? AND deleted_at IS NULL')
-    .get(userId) as { count: number };
+export async function unreadNotifications(db: Db, userId: number): Promise<number> {
+  const row = (await db.get(
+    'SELECT COUNT(*) AS count FROM notifications WHERE user_id = ? AND deleted_at IS NULL',
+    userId,
+  )) as { count: number };
   return row.count;
 }
 
@@ -99,6 +106,6 @@ export interface Blog {
   blog_body: string;
 }
 
-export function findBlog(db: Db, slug: string): Blog | undefined {
-  return db.prepare('SELECT * FROM blogs WHERE blog_slug = ?').get(slug) as Blog | undefined;
+export async function findBlog(db: Db, slug: string): Promise<Blog | undefined> {
+  return (await db.get('SELECT * FROM blogs WHERE blog_slug = ?', slug)) as Blog | undefined;
 }

@@ -9,8 +9,8 @@ import {
   type JWTVerifyGetKey,
 } from 'jose';
 import type { Clock } from '../clock.js';
-import type { Db } from '../db/database.js';
-import { getOrCreateSecret } from '../db/secrets.js';
+import type { Db } from '../store/database.js';
+import { getOrCreateSecret } from '../store/secrets.js';
 import type { GoogleSettings } from '../settings.js';
 
 /** Name of the development signing key in the secrets table. */
@@ -74,7 +74,7 @@ export async function createGoogle(
   settings: GoogleSettings,
   clock: Clock,
 ): Promise<Google> {
-  const privateJwk = JSON.parse(getOrCreateSecret(db, DEV_KEY_SECRET, makeDevKey)) as JWK;
+  const privateJwk = JSON.parse(await getOrCreateSecret(db, DEV_KEY_SECRET, makeDevKey)) as JWK;
   const publicJwk: JWK = {
     kty: privateJwk.kty,
     crv: privateJwk.crv,
@@ -160,3 +160,10 @@ export async function createGoogle(
     },
   };
 }
+
+/** Accounts offered by the development Google sign-in stand-in. */
+export const GOOGLE_TEST_ACCOUNTS = [
+  { email: 'google.new@example.com', name: 'New Gmail Player' },
+  { email: 'google.locked@example.com', name: 'Locked Gmail Player' },
+  { email: 'google.active@example.com', name: 'Active Gmail Player' },
+] as const;

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes } from 'node:crypto';
-import type { Db } from '../db/database.js';
-import { getOrCreateSecret } from '../db/secrets.js';
+import type { Db } from '../store/database.js';
+import { getOrCreateSecret } from '../store/secrets.js';
 import { madeForLiveSession } from './accounts.js';
 
 // A leaderboard is shown in a frame, which sends no bearer token, so the address that marks a
@@ -12,7 +12,7 @@ export const LEADERBOARD_ACCESS_SECONDS = 10 * 60;
 
 const ACCESS = /^(\d{1,12})\.[A-Za-z0-9_-]{43}$/;
 
-export function leaderboardKey(db: Db): string {
+export function leaderboardKey(db: Db): Promise<string> {
   return getOrCreateSecret(db, 'leaderboard_hmac_key', () => randomBytes(32).toString('hex'));
 }
 
@@ -30,10 +30,10 @@ export function leaderboardAccess(key: string, userId: number, tokenHash: string
 }
 
 /** Whether the key was made for a live session of the player `userId` and has not run out. */
-export function marksRowOf(db: Db, key: string, userId: number, access: string, now: Date) {
+export async function marksRowOf(db: Db, key: string, userId: number, access: string, now: Date) {
   const until = Number(ACCESS.exec(access)?.[1] ?? 0);
   if (until * 1000 <= now.getTime()) return false;
-  return madeForLiveSession(
+  return await madeForLiveSession(
     db,
     userId,
     access,

@@ -1,4 +1,4 @@
-import { prepared, type Db } from '../db/database.js';
+import type { Db } from '../store/database.js';
 
 export type LedgerKind =
   | 'opening_credit'
@@ -51,49 +51,38 @@ export class InsufficientBalance extends Error {
 }
 
 /** A balance is nothing but the sum of the account's ledger rows. */
-export function balanceOf(db: Db, userId: number): number {
-  const row = prepared(
-    db,
-    'SELECT COALESCE(SUM(amount), 0) AS balance FROM ledger WHERE user_id = ?',
-  ).get(userId) as { balance: number };
-  return row.balance;
+export async function balanceOf(db: Db, userId: number): Promise<number> {
+  return (
+    (await db.value<number>(
+      'SELECT COALESCE(SUM(amount), 0) AS balance FROM ledger WHERE user_id = ?',
+      userId,
+    )) ?? 0
+  );
 }
 
 /**
- * Writes one change of balance. Call it inside the transaction of whatever causes the change,
- * so the two stand or fall together. A change that would leave the balance below zero throws.
+ * Writes one change of balance. Call it inside the unit of work of whatever causes the change,
+ * so the two stand or fall together; the wallet is locked first, so instances racing on one
+ * player take turns. A change that would leave the balance below zero throws.
  */
-export function postEntry(db: Db, entry: LedgerEntry): Posted {
+export async function postEntry(db: Db, entry: LedgerEntry): Promise<Posted> {
   if (!Number.isSafeInteger(entry.amount) || entry.amount === 0) {
     throw new Error(`ledger amount must be a non-zero whole number of rupees, not ${entry.amount}`);
   }
-  return postingOn(db)(entry);
-}
-
-/** One transaction function per connection: wrapping it anew costs more than it runs. */
-const postings = new WeakMap<Db, (entry: LedgerEntry) => Posted>();
-
-function postingOn(db: Db): (entry: LedgerEntry) => Posted {
-  let post = postings.get(db);
-  if (!post) {
-    post = db.transaction((entry: LedgerEntry): Posted => {
-      const balance = balanceOf(db, entry.userId) + entry.amount;
-      if (balance < 0) throw new InsufficientBalance(balance - entry.amount);
-      const result = prepared(
-        db,
-        `INSERT INTO ledger (user_id, amount, kind, reference, remark, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(
-        entry.userId,
-        entry.amount,
-        entry.kind,
-        entry.reference,
-        entry.remark ?? REMARKS[entry.kind],
-        entry.at.toISOString(),
-      );
-      return { entryId: Number(result.lastInsertRowid), balance };
-    });
-    postings.set(db, post);
-  }
-  return post;
+  return db.run(async (tx) => {
+    await tx.lockWallet(entry.userId);
+    const balance = (await balanceOf(tx, entry.userId)) + entry.amount;
+    if (balance < 0) throw new InsufficientBalance(balance - entry.amount);
+    const entryId = (await tx.value<number>(
+      `INSERT INTO ledger (user_id, amount, kind, reference, remark, created_at)
+       VALUES (?, ?, ?, ?, ?, ?) RETURNING entry_id`,
+      entry.userId,
+      entry.amount,
+      entry.kind,
+      entry.reference,
+      entry.remark ?? REMARKS[entry.kind],
+      entry.at.toISOString(),
+    )) as number;
+    return { entryId, balance };
+  });
 }

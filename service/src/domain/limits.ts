@@ -1,5 +1,5 @@
 import { addDays, istDay, istIso, istMoment } from '../clock.js';
-import type { Db } from '../db/database.js';
+import type { Db } from '../store/database.js';
 
 /** Limits a player sets on themselves, in whole rupees. */
 export const LIMIT_KINDS = ['deposit_day', 'deposit_week', 'deposit_month', 'loss_day'] as const;
@@ -79,50 +79,65 @@ interface ChangeRow {
 }
 
 /** The limit in force now: the latest change that has taken effect; null for no limit. */
-export function limitInForce(db: Db, userId: number, kind: LimitKind, now: Date): number | null {
-  const row = db
-    .prepare(
-      `SELECT amount FROM limit_changes
-       WHERE user_id = ? AND kind = ? AND effective_at <= ? AND cancelled_at IS NULL
-       ORDER BY effective_at DESC, change_id DESC LIMIT 1`,
-    )
-    .get(userId, kind, now.toISOString()) as ChangeRow | undefined;
-  return row?.amount ?? null;
-}
-
-/** A raise or removal asked for and still waiting out its delay. */
-export function waitingChange(
+export async function limitInForce(
   db: Db,
   userId: number,
   kind: LimitKind,
   now: Date,
-): { amount: number | null; effectiveAt: Date } | null {
-  const row = db
-    .prepare(
-      `SELECT amount, effective_at FROM limit_changes
+): Promise<number | null> {
+  const row = (await db.get(
+    `SELECT amount FROM limit_changes
+       WHERE user_id = ? AND kind = ? AND effective_at <= ? AND cancelled_at IS NULL
+       ORDER BY effective_at DESC, change_id DESC LIMIT 1`,
+    userId,
+    kind,
+    now.toISOString(),
+  )) as ChangeRow | undefined;
+  return row?.amount ?? null;
+}
+
+/** A raise or removal asked for and still waiting out its delay. */
+export async function waitingChange(
+  db: Db,
+  userId: number,
+  kind: LimitKind,
+  now: Date,
+): Promise<{ amount: number | null; effectiveAt: Date } | null> {
+  const row = (await db.get(
+    `SELECT amount, effective_at FROM limit_changes
        WHERE user_id = ? AND kind = ? AND effective_at > ? AND cancelled_at IS NULL
        ORDER BY change_id DESC LIMIT 1`,
-    )
-    .get(userId, kind, now.toISOString()) as ChangeRow | undefined;
+    userId,
+    kind,
+    now.toISOString(),
+  )) as ChangeRow | undefined;
   return row ? { amount: row.amount, effectiveAt: new Date(row.effective_at) } : null;
 }
 
 /** Today's stakes minus today's wins: below zero on a day the player is ahead. */
-function netLossToday(db: Db, userId: number, now: Date): number {
+async function netLossToday(db: Db, userId: number, now: Date): Promise<number> {
   const { start, end } = periodOf('loss_day', now);
   const marks = PLAY_LEDGER_KINDS.map(() => '?').join(', ');
-  const row = db
-    .prepare(
-      `SELECT COALESCE(-SUM(amount), 0) AS net FROM ledger
+  const row = (await db.get(
+    `SELECT COALESCE(-SUM(amount), 0) AS net FROM ledger
        WHERE user_id = ? AND created_at >= ? AND created_at < ? AND kind IN (${marks})`,
-    )
-    .get(userId, start.toISOString(), end.toISOString(), ...PLAY_LEDGER_KINDS) as { net: number };
+    userId,
+    start.toISOString(),
+    end.toISOString(),
+    ...PLAY_LEDGER_KINDS,
+  )) as { net: number };
   return row.net;
 }
 
 /** What the player has used of a limit in its current period. */
-export function usedOf(db: Db, userId: number, kind: LimitKind, now: Date, move: Move): number {
-  if (kind === 'loss_day') return Math.max(0, netLossToday(db, userId, now));
+export async function usedOf(
+  db: Db,
+  userId: number,
+  kind: LimitKind,
+  now: Date,
+  move: Move,
+): Promise<number> {
+  if (kind === 'loss_day') return Math.max(0, await netLossToday(db, userId, now));
   const { start, end } = periodOf(kind, now);
   const range = [userId, start.toISOString(), end.toISOString()];
   // Filing counts every request not rejected; an approval counts what was approved.
@@ -132,7 +147,7 @@ export function usedOf(db: Db, userId: number, kind: LimitKind, now: Date, move:
          WHERE user_id = ? AND decided_at >= ? AND decided_at < ? AND mr_status = 1`
       : `SELECT COALESCE(SUM(mr_amount), 0) AS used FROM money_requests
          WHERE user_id = ? AND created_at >= ? AND created_at < ? AND mr_status <> 2`;
-  return (db.prepare(sql).get(...range) as { used: number }).used;
+  return ((await db.get(sql, ...range)) as { used: number }).used;
 }
 
 export interface PlayBreak {
@@ -141,15 +156,16 @@ export interface PlayBreak {
 }
 
 /** The break in force now, a self-exclusion before a cool-off; null when there is none. */
-export function breakInForce(db: Db, userId: number, now: Date): PlayBreak | null {
+export async function breakInForce(db: Db, userId: number, now: Date): Promise<PlayBreak | null> {
   const at = now.toISOString();
-  const row = db
-    .prepare(
-      `SELECT kind, ends_at FROM play_breaks
+  const row = (await db.get(
+    `SELECT kind, ends_at FROM play_breaks
        WHERE user_id = ? AND starts_at <= ? AND ends_at > ?
        ORDER BY kind = 'exclusion' DESC, ends_at DESC LIMIT 1`,
-    )
-    .get(userId, at, at) as { kind: BreakKind; ends_at: string } | undefined;
+    userId,
+    at,
+    at,
+  )) as { kind: BreakKind; ends_at: string } | undefined;
   return row ? { kind: row.kind, endsAt: new Date(row.ends_at) } : null;
 }
 
@@ -170,25 +186,25 @@ const KINDS_OF: Record<Move, readonly LimitKind[]> = {
  * staked, deposited or credited now, or null when it may. Call it inside the transaction that
  * moves the money, so that submissions racing each other cannot pass a limit together.
  */
-export function limitRefusal(
+export async function limitRefusal(
   db: Db,
   userId: number,
   move: Move,
   amount: number,
   now: Date,
-): string | null {
-  const found = breakInForce(db, userId, now);
+): Promise<string | null> {
+  const found = await breakInForce(db, userId, now);
   if (found && move !== 'approval') return breakRefusal(found);
   // A deposit filed before a self-exclusion waits for its end: nothing reaches the wallet during it.
   if (found?.kind === 'exclusion') {
     return `The player is excluded from play until ${indiaTime(found.endsAt)}: approve it after then, or reject it.`;
   }
   for (const kind of KINDS_OF[move]) {
-    const limit = limitInForce(db, userId, kind, now);
+    const limit = await limitInForce(db, userId, kind, now);
     if (limit === null) continue;
-    const used = usedOf(db, userId, kind, now, move);
+    const used = await usedOf(db, userId, kind, now, move);
     // Winnings of the day may be staked again: only the day's net loss counts.
-    const counted = kind === 'loss_day' ? netLossToday(db, userId, now) : used;
+    const counted = kind === 'loss_day' ? await netLossToday(db, userId, now) : used;
     if (counted + amount > limit) {
       const { end } = periodOf(kind, now);
       return (
@@ -211,43 +227,56 @@ export interface LimitChange {
  * Sets a limit (null removes it). Lowering counts at once; raising or removing waits a day.
  * A change still waiting is replaced by the new one.
  */
-export function setLimit(
+export async function setLimit(
   db: Db,
   userId: number,
   kind: LimitKind,
   amount: number | null,
   now: Date,
-): LimitChange {
-  return db
-    .transaction((): LimitChange => {
-      const current = limitInForce(db, userId, kind, now);
-      const immediate = amount !== null && (current === null || amount <= current);
-      const effectiveAt = immediate ? now : new Date(now.getTime() + RAISE_DELAY_MS);
-      db.prepare(
-        `UPDATE limit_changes SET cancelled_at = ?
+): Promise<LimitChange> {
+  return await db.run(async (tx): Promise<LimitChange> => {
+    const current = await limitInForce(tx, userId, kind, now);
+    const immediate = amount !== null && (current === null || amount <= current);
+    const effectiveAt = immediate ? now : new Date(now.getTime() + RAISE_DELAY_MS);
+    await tx.write(
+      `UPDATE limit_changes SET cancelled_at = ?
          WHERE user_id = ? AND kind = ? AND effective_at > ? AND cancelled_at IS NULL`,
-      ).run(now.toISOString(), userId, kind, now.toISOString());
-      db.prepare(
-        `INSERT INTO limit_changes (user_id, kind, amount, requested_at, effective_at)
+      now.toISOString(),
+      userId,
+      kind,
+      now.toISOString(),
+    );
+    await tx.write(
+      `INSERT INTO limit_changes (user_id, kind, amount, requested_at, effective_at)
          VALUES (?, ?, ?, ?, ?)`,
-      ).run(userId, kind, amount, now.toISOString(), effectiveAt.toISOString());
-      return { amount, effectiveAt, immediate };
-    })
-    .immediate();
+      userId,
+      kind,
+      amount,
+      now.toISOString(),
+      effectiveAt.toISOString(),
+    );
+    return { amount, effectiveAt, immediate };
+  });
 }
 
 /** Starts a break from play. It cannot be ended early; a shorter one ends nothing sooner. */
-export function takeBreak(db: Db, userId: number, period: BreakPeriod, now: Date): PlayBreak {
+export async function takeBreak(
+  db: Db,
+  userId: number,
+  period: BreakPeriod,
+  now: Date,
+): Promise<PlayBreak> {
   const { kind, days, months } = BREAKS[period];
   const ends = new Date(now.getTime() + days * 24 * 60 * 60_000);
   ends.setUTCMonth(ends.getUTCMonth() + months);
-  db.prepare('INSERT INTO play_breaks (user_id, kind, starts_at, ends_at) VALUES (?, ?, ?, ?)').run(
+  await db.write(
+    'INSERT INTO play_breaks (user_id, kind, starts_at, ends_at) VALUES (?, ?, ?, ?)',
     userId,
     kind,
     now.toISOString(),
     ends.toISOString(),
   );
-  return breakInForce(db, userId, now) ?? { kind, endsAt: ends };
+  return (await breakInForce(db, userId, now)) ?? { kind, endsAt: ends };
 }
 
 /** A limit as the Responsible Play page shows it. */
@@ -270,20 +299,21 @@ export interface LimitsView {
   break_until: string;
 }
 
-export function limitsView(db: Db, userId: number, now: Date): LimitsView {
-  const limits = LIMIT_KINDS.map((kind): LimitView => {
-    const waiting = waitingChange(db, userId, kind, now);
-    return {
+export async function limitsView(db: Db, userId: number, now: Date): Promise<LimitsView> {
+  const limits: LimitView[] = [];
+  for (const kind of LIMIT_KINDS) {
+    const waiting = await waitingChange(db, userId, kind, now);
+    limits.push({
       kind,
       label: LIMIT_LABELS[kind],
-      amount: limitInForce(db, userId, kind, now),
-      used: usedOf(db, userId, kind, now, kind === 'loss_day' ? 'bet' : 'deposit'),
+      amount: await limitInForce(db, userId, kind, now),
+      used: await usedOf(db, userId, kind, now, kind === 'loss_day' ? 'bet' : 'deposit'),
       resets_at: istIso(periodOf(kind, now).end),
       pending_amount: waiting?.amount ?? null,
       pending_from: waiting ? istIso(waiting.effectiveAt) : null,
-    };
-  });
-  const found = breakInForce(db, userId, now);
+    });
+  }
+  const found = await breakInForce(db, userId, now);
   return {
     limits,
     break_kind: found?.kind ?? '',
@@ -299,16 +329,28 @@ export interface LimitHistoryRow {
 }
 
 /** Every change the player asked for and every break, oldest first, for the operator. */
-export function limitHistory(db: Db, userId: number): LimitHistoryRow[] {
-  return db
-    .prepare(
-      `SELECT requested_at, kind || ' ' || COALESCE('₹' || amount, 'none') AS what,
-              effective_at, cancelled_at
-       FROM limit_changes WHERE user_id = ?
-       UNION ALL
-       SELECT starts_at, kind || ' for ' || CAST(ROUND(julianday(ends_at) - julianday(starts_at)) AS INTEGER) || ' days', starts_at, NULL
-       FROM play_breaks WHERE user_id = ?
-       ORDER BY 1`,
-    )
-    .all(userId, userId) as LimitHistoryRow[];
+export async function limitHistory(db: Db, userId: number): Promise<LimitHistoryRow[]> {
+  const changes = await db.all<LimitHistoryRow>(
+    `SELECT requested_at, kind || ' ' || COALESCE('₹' || CAST(amount AS TEXT), 'none') AS what,
+            effective_at, cancelled_at
+     FROM limit_changes WHERE user_id = ?`,
+    userId,
+  );
+  const breaks = await db.all<{ kind: string; starts_at: string; ends_at: string }>(
+    'SELECT kind, starts_at, ends_at FROM play_breaks WHERE user_id = ?',
+    userId,
+  );
+  const days = (from: string, to: string) =>
+    Math.round((new Date(to).getTime() - new Date(from).getTime()) / 86_400_000);
+  return [
+    ...changes,
+    ...breaks.map((row) => ({
+      requested_at: row.starts_at,
+      what: `${row.kind} for ${days(row.starts_at, row.ends_at)} days`,
+      effective_at: row.starts_at,
+      cancelled_at: null,
+    })),
+  ].sort((a, b) =>
+    a.requested_at < b.requested_at ? -1 : a.requested_at > b.requested_at ? 1 : 0,
+  );
 }

@@ -1,5 +1,5 @@
 import { istDay, istIso, istMoment } from '../clock.js';
-import { prepared, type Db } from '../db/database.js';
+import type { Db } from '../store/database.js';
 
 /**
  * A market as stored: its times are India wall-clock times ("19:30", or "23:59:59" to the
@@ -59,57 +59,55 @@ export function marketOn(row: MarketRow, day: string, now: Date, declared = fals
   };
 }
 
-export function createMarket(db: Db, market: Omit<MarketRow, 'mf_id' | 'active'>): number {
-  const result = db
-    .prepare(
-      `INSERT INTO markets (mf_title, mf_open_time, mf_close_time, mf_result_time, mf_last_bet)
-       VALUES (?, ?, ?, ?, ?)`,
-    )
-    .run(
-      market.mf_title,
-      market.mf_open_time,
-      market.mf_close_time,
-      market.mf_result_time,
-      market.mf_last_bet,
-    );
-  return Number(result.lastInsertRowid);
+export async function createMarket(
+  db: Db,
+  market: Omit<MarketRow, 'mf_id' | 'active'>,
+): Promise<number> {
+  return (await db.value<number>(
+    `INSERT INTO markets (mf_title, mf_open_time, mf_close_time, mf_result_time, mf_last_bet)
+       VALUES (?, ?, ?, ?, ?) RETURNING mf_id`,
+    market.mf_title,
+    market.mf_open_time,
+    market.mf_close_time,
+    market.mf_result_time,
+    market.mf_last_bet,
+  )) as number;
 }
 
-export function findMarket(db: Db, mfId: number): MarketRow | undefined {
-  return prepared(db, 'SELECT * FROM markets WHERE mf_id = ?').get(mfId) as MarketRow | undefined;
+export async function findMarket(db: Db, mfId: number): Promise<MarketRow | undefined> {
+  return (await db.get('SELECT * FROM markets WHERE mf_id = ?', mfId)) as MarketRow | undefined;
 }
 
 /** A market named by its id or by its title, whatever the case of the letters. */
-export function findMarketByName(db: Db, name: string): MarketRow | undefined {
+export async function findMarketByName(db: Db, name: string): Promise<MarketRow | undefined> {
   const trimmed = name.trim();
-  if (/^\d{1,15}$/.test(trimmed)) return findMarket(db, Number(trimmed));
-  return db.prepare('SELECT * FROM markets WHERE mf_title = ? COLLATE NOCASE').get(trimmed) as
+  if (/^\d{1,15}$/.test(trimmed)) return await findMarket(db, Number(trimmed));
+  return (await db.get('SELECT * FROM markets WHERE lower(mf_title) = lower(?)', trimmed)) as
     MarketRow | undefined;
 }
 
 /** Active markets in display order: by opening time. */
-export function activeMarkets(db: Db): MarketRow[] {
-  return db
-    .prepare('SELECT * FROM markets WHERE active = 1 ORDER BY mf_open_time, mf_id')
-    .all() as MarketRow[];
+export async function activeMarkets(db: Db): Promise<MarketRow[]> {
+  return (await db.all(
+    'SELECT * FROM markets WHERE active = 1 ORDER BY mf_open_time, mf_id',
+  )) as MarketRow[];
 }
 
 /** Whether the market's result for that India day is out. */
-export function hasResult(db: Db, mfId: number, day: string): boolean {
+export async function hasResult(db: Db, mfId: number, day: string): Promise<boolean> {
   return (
-    prepared(db, 'SELECT 1 FROM results WHERE mf_id = ? AND mg_date = ?').get(mfId, day) !==
-    undefined
+    (await db.get('SELECT 1 FROM results WHERE mf_id = ? AND mg_date = ?', mfId, day)) !== undefined
   );
 }
 
 /** The market as it stands now, its day's result taken into account. */
-export function marketNow(db: Db, row: MarketRow, now: Date): Market {
+export async function marketNow(db: Db, row: MarketRow, now: Date): Promise<Market> {
   const day = istDay(now);
-  return marketOn(row, day, now, hasResult(db, row.mf_id, day));
+  return marketOn(row, day, now, await hasResult(db, row.mf_id, day));
 }
 
-export function todaysMarkets(db: Db, now: Date): Market[] {
-  return activeMarkets(db).map((row) => marketNow(db, row, now));
+export async function todaysMarkets(db: Db, now: Date): Promise<Market[]> {
+  return Promise.all((await activeMarkets(db)).map((row) => marketNow(db, row, now)));
 }
 
 /** A market of the play list: with the seconds left to bet, by the service's clock. */
@@ -118,8 +116,8 @@ export interface PlayMarket extends Market {
   seconds_left: number;
 }
 
-export function playList(db: Db, now: Date): PlayMarket[] {
-  return todaysMarkets(db, now).map((market) => ({
+export async function playList(db: Db, now: Date): Promise<PlayMarket[]> {
+  return (await todaysMarkets(db, now)).map((market) => ({
     ...market,
     seconds_left:
       market.status === 1
@@ -134,8 +132,8 @@ export function minutesLeft(row: MarketRow, now: Date): number {
   return Math.max(0, Math.floor((close.getTime() - now.getTime()) / 60_000));
 }
 
-export function marketDetail(db: Db, row: MarketRow, now: Date): MarketDetail {
-  return { ...marketNow(db, row, now), hours: minutesLeft(row, now) };
+export async function marketDetail(db: Db, row: MarketRow, now: Date): Promise<MarketDetail> {
+  return { ...(await marketNow(db, row, now)), hours: minutesLeft(row, now) };
 }
 
 /** One number of the board, with the group it belongs to. */
@@ -163,25 +161,29 @@ const CELL_SELECT = `SELECT s.ms_id, s.ms_number, g.mn_id, g.mn_title, g.mn_digi
   FROM number_sets s JOIN number_groups g ON g.mn_id = s.mn_id`;
 
 /** Every cell of the board, group by group, in display order. */
-export function boardCells(db: Db): BoardCell[] {
-  return db.prepare(`${CELL_SELECT} ORDER BY g.mn_position, s.ms_id`).all() as BoardCell[];
+export async function boardCells(db: Db): Promise<BoardCell[]> {
+  return (await db.all(`${CELL_SELECT} ORDER BY g.mn_position, s.ms_id`)) as BoardCell[];
 }
 
 /** The board cell with this id, if it shows this number. */
-export function cellById(db: Db, msId: number, number: string): BoardCell | undefined {
-  return prepared(db, `${CELL_SELECT} WHERE s.ms_id = ? AND s.ms_number = ?`).get(msId, number) as
+export async function cellById(
+  db: Db,
+  msId: number,
+  number: string,
+): Promise<BoardCell | undefined> {
+  return (await db.get(`${CELL_SELECT} WHERE s.ms_id = ? AND s.ms_number = ?`, msId, number)) as
     BoardCell | undefined;
 }
 
 /** The cell of a jodi number, 00 to 99. */
-export function jodiCell(db: Db, number: string): BoardCell | undefined {
-  return prepared(db, `${CELL_SELECT} WHERE g.mn_digits = 2 AND s.ms_number = ?`).get(number) as
+export async function jodiCell(db: Db, number: string): Promise<BoardCell | undefined> {
+  return (await db.get(`${CELL_SELECT} WHERE g.mn_digits = 2 AND s.ms_number = ?`, number)) as
     BoardCell | undefined;
 }
 
-export function board(db: Db): NumberGroup[] {
+export async function board(db: Db): Promise<NumberGroup[]> {
   const groups = new Map<number, NumberGroup>();
-  for (const cell of boardCells(db)) {
+  for (const cell of await boardCells(db)) {
     let group = groups.get(cell.mn_id);
     if (!group) {
       group = { mn_id: cell.mn_id, mn_title: cell.mn_title, mg_number_sets: [] };
@@ -214,43 +216,45 @@ function toResult(row: ResultJoin, now: Date): MarketResult {
 }
 
 /** The result declared last, whatever the day. */
-export function latestResult(db: Db, now: Date): MarketResult | null {
-  const row = db
-    .prepare(`${RESULT_SELECT} WHERE r.mg_time <= ? ORDER BY r.mg_time DESC, r.mg_id DESC LIMIT 1`)
-    .get(now.toISOString()) as ResultJoin | undefined;
+export async function latestResult(db: Db, now: Date): Promise<MarketResult | null> {
+  const row = (await db.get(
+    `${RESULT_SELECT} WHERE r.mg_time <= ? ORDER BY r.mg_time DESC, r.mg_id DESC LIMIT 1`,
+    now.toISOString(),
+  )) as ResultJoin | undefined;
   return row ? toResult(row, now) : null;
 }
 
 /** Today's declared results (India day), in the order of the markets' result times. */
-export function todaysResults(db: Db, now: Date): MarketResult[] {
-  const rows = db
-    .prepare(`${RESULT_SELECT} WHERE r.mg_date = ? ORDER BY m.mf_result_time, m.mf_id`)
-    .all(istDay(now)) as ResultJoin[];
+export async function todaysResults(db: Db, now: Date): Promise<MarketResult[]> {
+  const rows = (await db.all(
+    `${RESULT_SELECT} WHERE r.mg_date = ? ORDER BY m.mf_result_time, m.mf_id`,
+    istDay(now),
+  )) as ResultJoin[];
   return rows.map((row) => toResult(row, now));
 }
 
 const RECORD_LIMIT = 366;
 
 /** A market's declared results, newest first, at most a year of them. */
-export function marketResults(db: Db, mfId: number, now: Date): MarketResult[] {
-  const rows = db
-    .prepare(
-      `${RESULT_SELECT} WHERE r.mf_id = ? AND r.mg_time <= ?
+export async function marketResults(db: Db, mfId: number, now: Date): Promise<MarketResult[]> {
+  const rows = (await db.all(
+    `${RESULT_SELECT} WHERE r.mf_id = ? AND r.mg_time <= ?
        ORDER BY r.mg_date DESC, r.mg_id DESC LIMIT ?`,
-    )
-    .all(mfId, now.toISOString(), RECORD_LIMIT) as ResultJoin[];
+    mfId,
+    now.toISOString(),
+    RECORD_LIMIT,
+  )) as ResultJoin[];
   return rows.map((row) => toResult(row, now));
 }
 
 /** Active markets still without a result today, in the order of their result times. */
-export function awaitingResults(db: Db, now: Date): Market[] {
+export async function awaitingResults(db: Db, now: Date): Promise<Market[]> {
   const day = istDay(now);
-  const rows = db
-    .prepare(
-      `SELECT * FROM markets m WHERE m.active = 1
+  const rows = (await db.all(
+    `SELECT * FROM markets m WHERE m.active = 1
          AND NOT EXISTS (SELECT 1 FROM results r WHERE r.mf_id = m.mf_id AND r.mg_date = ?)
        ORDER BY m.mf_result_time, m.mf_id`,
-    )
-    .all(day) as MarketRow[];
+    day,
+  )) as MarketRow[];
   return rows.map((row) => marketOn(row, day, now));
 }

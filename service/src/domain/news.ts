@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Db } from '../store/database.js';
 import type { Blog } from './content.js';
 
 /** The categories of news; the news page asks for 0 to get all of them. */
@@ -19,15 +19,15 @@ export function isNewsCategory(categoryId: number): boolean {
 export type NewsItem = Omit<Blog, 'blog_body'>;
 
 /** The articles of a category (or of all), newest first. */
-export function newsList(db: Db, categoryId: number): NewsItem[] {
-  return db
-    .prepare(
-      `SELECT blog_id, blog_slug, blog_title, blog_category_id, blog_category_name, blog_date,
+export async function newsList(db: Db, categoryId: number): Promise<NewsItem[]> {
+  return (await db.all(
+    `SELECT blog_id, blog_slug, blog_title, blog_category_id, blog_category_name, blog_date,
          blog_image
        FROM blogs WHERE ? = 0 OR blog_category_id = ?
        ORDER BY blog_date DESC, blog_id DESC`,
-    )
-    .all(categoryId, categoryId) as NewsItem[];
+    categoryId,
+    categoryId,
+  )) as NewsItem[];
 }
 
 /** "Cricket update!" → "cricket-update". */
@@ -52,26 +52,23 @@ export interface NewArticle {
   image: string;
 }
 
-export function publishNews(db: Db, article: NewArticle, now: Date): number {
+export async function publishNews(db: Db, article: NewArticle, now: Date): Promise<number> {
   const category = NEWS_CATEGORIES[article.categoryId];
   if (category === undefined) throw new Error(`no news category ${article.categoryId}`);
-  if (db.prepare('SELECT 1 FROM blogs WHERE blog_slug = ?').get(article.slug)) {
+  if (await db.get('SELECT 1 FROM blogs WHERE blog_slug = ?', article.slug)) {
     throw new NewsExists(`the address ${article.slug} is already an article`);
   }
-  const result = db
-    .prepare(
-      `INSERT INTO blogs (blog_slug, blog_title, blog_category_id, blog_category_name, blog_date,
+  const result = await db.value<number>(
+    `INSERT INTO blogs (blog_slug, blog_title, blog_category_id, blog_category_name, blog_date,
          blog_image, blog_body)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      article.slug,
-      article.title,
-      article.categoryId,
-      category,
-      now.toISOString(),
-      article.image,
-      article.body,
-    );
-  return Number(result.lastInsertRowid);
+       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING blog_id`,
+    article.slug,
+    article.title,
+    article.categoryId,
+    category,
+    now.toISOString(),
+    article.image,
+    article.body,
+  );
+  return Number(result);
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Db } from '../store/database.js';
 
 /** A notification as the player's list shows it. */
 export interface Notification {
@@ -13,28 +13,33 @@ export const MAX_NOTIFICATION_TITLE = 100;
 export const MAX_NOTIFICATION_TEXT = 1000;
 
 /** The player's notifications that are not deleted, newest first. */
-export function playerNotifications(db: Db, userId: number): Notification[] {
-  return db
-    .prepare(
-      `SELECT message_id, message_title, message_text, message_image FROM notifications
+export async function playerNotifications(db: Db, userId: number): Promise<Notification[]> {
+  return (await db.all(
+    `SELECT message_id, message_title, message_text, message_image FROM notifications
        WHERE user_id = ? AND deleted_at IS NULL
        ORDER BY message_id DESC`,
-    )
-    .all(userId) as Notification[];
+    userId,
+  )) as Notification[];
 }
 
 /**
  * Deletes one of the player's own notifications. Another player's, an unknown or an already
  * deleted one is left as it is and gives false.
  */
-export function deleteNotification(db: Db, userId: number, messageId: number, now: Date): boolean {
-  const result = db
-    .prepare(
-      `UPDATE notifications SET deleted_at = ?
+export async function deleteNotification(
+  db: Db,
+  userId: number,
+  messageId: number,
+  now: Date,
+): Promise<boolean> {
+  const result = await db.write(
+    `UPDATE notifications SET deleted_at = ?
        WHERE message_id = ? AND user_id = ? AND deleted_at IS NULL`,
-    )
-    .run(now.toISOString(), messageId, userId);
-  return result.changes === 1;
+    now.toISOString(),
+    messageId,
+    userId,
+  );
+  return result === 1;
 }
 
 export interface NewNotification {
@@ -44,12 +49,12 @@ export interface NewNotification {
 }
 
 /** Sends a notification to one player, or to every active player; gives how many got it. */
-export function sendNotification(
+export async function sendNotification(
   db: Db,
   to: number | 'all',
   notification: NewNotification,
   now: Date,
-): number {
+): Promise<number> {
   const values = [
     notification.title,
     notification.text,
@@ -57,17 +62,16 @@ export function sendNotification(
     now.toISOString(),
   ] as const;
   if (to === 'all') {
-    return db
-      .prepare(
-        `INSERT INTO notifications (user_id, message_title, message_text, message_image, created_at)
-         SELECT user_id, ?, ?, ?, ? FROM users WHERE user_status = 1 ORDER BY user_id`,
-      )
-      .run(...values).changes;
-  }
-  return db
-    .prepare(
+    return await db.write(
       `INSERT INTO notifications (user_id, message_title, message_text, message_image, created_at)
+         SELECT user_id, ?, ?, ?, ? FROM users WHERE user_status = 1 ORDER BY user_id`,
+      ...values,
+    );
+  }
+  return await db.write(
+    `INSERT INTO notifications (user_id, message_title, message_text, message_image, created_at)
        VALUES (?, ?, ?, ?, ?)`,
-    )
-    .run(to, ...values).changes;
+    to,
+    ...values,
+  );
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Db } from '../store/database.js';
 
 /** An offer as the offers page lists it. */
 export interface Offer {
@@ -43,38 +43,34 @@ export const minimumCart = (minimum: number) =>
 /** A code already taken, whatever the case of its letters. */
 export class OfferExists extends Error {}
 
-export function createOffer(db: Db, offer: NewOffer, now: Date): number {
-  if (db.prepare('SELECT 1 FROM offers WHERE coupon_code = ?').get(offer.code)) {
+export async function createOffer(db: Db, offer: NewOffer, now: Date): Promise<number> {
+  if (await db.get('SELECT 1 FROM offers WHERE lower(coupon_code) = lower(?)', offer.code)) {
     throw new OfferExists(`the code ${offer.code} is already an offer`);
   }
-  const result = db
-    .prepare(
-      `INSERT INTO offers (coupon_code, coupon_title, coupon_description, coupon_discount,
+  const result = await db.value<number>(
+    `INSERT INTO offers (coupon_code, coupon_title, coupon_description, coupon_discount,
          coupon_percent, coupon_min_cart, valid_until, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      offer.code,
-      offer.title,
-      offer.description,
-      offer.discount,
-      offer.percent,
-      offer.minCart,
-      offer.validUntil?.toISOString() ?? null,
-      now.toISOString(),
-    );
-  return Number(result.lastInsertRowid);
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING coupon_id`,
+    offer.code,
+    offer.title,
+    offer.description,
+    offer.discount,
+    offer.percent,
+    offer.minCart,
+    offer.validUntil?.toISOString() ?? null,
+    now.toISOString(),
+  );
+  return Number(result);
 }
 
 /** The offers that still apply, newest first. */
-export function currentOffers(db: Db, now: Date): Offer[] {
-  return db
-    .prepare(
-      `SELECT coupon_id, coupon_code, coupon_title, coupon_description FROM offers
+export async function currentOffers(db: Db, now: Date): Promise<Offer[]> {
+  return (await db.all(
+    `SELECT coupon_id, coupon_code, coupon_title, coupon_description FROM offers
        WHERE valid_until IS NULL OR valid_until > ?
        ORDER BY coupon_id DESC`,
-    )
-    .all(now.toISOString()) as Offer[];
+    now.toISOString(),
+  )) as Offer[];
 }
 
 /** What the cart page takes back from an accepted code. */
@@ -101,14 +97,14 @@ function discountOf(offer: OfferRow, cart: number): number {
  * Applies a promo code to a cart. A player uses each code once: applying it is using it, so it
  * is recorded in the same transaction that checks it has not been used yet.
  */
-export function applyCoupon(
+export async function applyCoupon(
   db: Db,
   application: { userId: number; code: string; cart: number },
   now: Date,
-): Application {
+): Promise<Application> {
   const code = application.code.trim();
   if (code === '') return { applied: false, reason: NO_PROMO_CODE };
-  const offer = db.prepare('SELECT * FROM offers WHERE coupon_code = ?').get(code) as
+  const offer = (await db.get('SELECT * FROM offers WHERE lower(coupon_code) = lower(?)', code)) as
     OfferRow | undefined;
   if (!offer) return { applied: false, reason: UNKNOWN_PROMO_CODE };
   if (offer.valid_until !== null && offer.valid_until <= now.toISOString()) {
@@ -122,27 +118,32 @@ export function applyCoupon(
   const discount = discountOf(offer, cart);
   // A code used up for nothing would be lost to the player.
   if (discount < 1) return { applied: false, reason: NOTHING_OFF };
-  return db
-    .transaction((): Application => {
-      const used = db
-        .prepare('SELECT 1 FROM coupon_redemptions WHERE coupon_id = ? AND user_id = ?')
-        .get(offer.coupon_id, userId);
-      if (used) return { applied: false, reason: USED_PROMO_CODE };
-      db.prepare(
-        `INSERT INTO coupon_redemptions (coupon_id, user_id, cart_amount, discount, created_at)
+  return await db.run(async (tx): Promise<Application> => {
+    const used = await tx.get(
+      'SELECT 1 FROM coupon_redemptions WHERE coupon_id = ? AND user_id = ?',
+      offer.coupon_id,
+      userId,
+    );
+    if (used) return { applied: false, reason: USED_PROMO_CODE };
+    await tx.write(
+      `INSERT INTO coupon_redemptions (coupon_id, user_id, cart_amount, discount, created_at)
          VALUES (?, ?, ?, ?, ?)`,
-      ).run(offer.coupon_id, userId, cart, discount, now.toISOString());
-      return {
-        applied: true,
-        coupon: {
-          coupon_id: offer.coupon_id,
-          coupon_code: offer.coupon_code,
-          coupon_title: offer.coupon_title,
-          cartamount: cart,
-          coupon_amount: discount,
-          total_amount: cart - discount,
-        },
-      };
-    })
-    .immediate();
+      offer.coupon_id,
+      userId,
+      cart,
+      discount,
+      now.toISOString(),
+    );
+    return {
+      applied: true,
+      coupon: {
+        coupon_id: offer.coupon_id,
+        coupon_code: offer.coupon_code,
+        coupon_title: offer.coupon_title,
+        cartamount: cart,
+        coupon_amount: discount,
+        total_amount: cart - discount,
+      },
+    };
+  });
 }

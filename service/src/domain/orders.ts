@@ -1,5 +1,5 @@
 import { istIso } from '../clock.js';
-import type { Db } from '../db/database.js';
+import type { Db } from '../store/database.js';
 
 /** The largest price, discount or package amount an order or subscription may carry. */
 export const MAX_ORDER_AMOUNT = 1_000_000;
@@ -58,25 +58,25 @@ export function orderProblem(order: Omit<NewOrder, 'userId'>): string | null {
 }
 
 /** Records an order with its items in one transaction. */
-export function createOrder(db: Db, order: NewOrder, now: Date): number {
+export async function createOrder(db: Db, order: NewOrder, now: Date): Promise<number> {
   const problem = orderProblem(order);
   if (problem !== null) throw new OrderRefused(problem);
-  return db.transaction(() => {
+  return await db.run(async (tx) => {
     const transId = Number(
-      db
-        .prepare(
-          `INSERT INTO orders (user_id, trans_amt, trans_coupon_amount, trans_reedem_amount, created_at)
-           VALUES (?, ?, ?, ?, ?)`,
-        )
-        .run(order.userId, orderTotal(order), order.coupon, order.redeem, now.toISOString())
-        .lastInsertRowid,
-    );
-    const addItem = db.prepare(
-      `INSERT INTO order_items (trans_id, td_name, td_image, td_unit_price, td_quantity, td_total_amt)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+      await tx.value<number>(
+        `INSERT INTO orders (user_id, trans_amt, trans_coupon_amount, trans_reedem_amount, created_at)
+           VALUES (?, ?, ?, ?, ?) RETURNING trans_id`,
+        order.userId,
+        orderTotal(order),
+        order.coupon,
+        order.redeem,
+        now.toISOString(),
+      ),
     );
     for (const item of order.items) {
-      addItem.run(
+      await tx.write(
+        `INSERT INTO order_items (trans_id, td_name, td_image, td_unit_price, td_quantity, td_total_amt)
+         VALUES (?, ?, ?, ?, ?, ?)`,
         transId,
         item.name.trim(),
         item.image,
@@ -86,7 +86,7 @@ export function createOrder(db: Db, order: NewOrder, now: Date): number {
       );
     }
     return transId;
-  })();
+  });
 }
 
 export interface OrderItem {
@@ -107,38 +107,44 @@ export interface Order {
   ecom_transaction_detail: OrderItem[];
 }
 
-function itemsOf(db: Db, transId: number): OrderItem[] {
-  return db
-    .prepare(
-      `SELECT td_id, td_name, td_image, td_unit_price, td_quantity, td_total_amt
+async function itemsOf(db: Db, transId: number): Promise<OrderItem[]> {
+  return (await db.all(
+    `SELECT td_id, td_name, td_image, td_unit_price, td_quantity, td_total_amt
        FROM order_items WHERE trans_id = ? ORDER BY td_id`,
-    )
-    .all(transId) as OrderItem[];
+    transId,
+  )) as OrderItem[];
 }
 
 /** The player's orders, newest first, each with its items. */
-export function playerOrders(db: Db, userId: number): Order[] {
-  const rows = db
-    .prepare(
-      `SELECT trans_id, trans_amt, created_at, trans_coupon_amount, trans_reedem_amount
+export async function playerOrders(db: Db, userId: number): Promise<Order[]> {
+  const rows = (await db.all(
+    `SELECT trans_id, trans_amt, created_at, trans_coupon_amount, trans_reedem_amount
        FROM orders WHERE user_id = ? ORDER BY trans_id DESC`,
-    )
-    .all(userId) as (Omit<Order, 'trans_datetime' | 'ecom_transaction_detail'> & {
+    userId,
+  )) as (Omit<Order, 'trans_datetime' | 'ecom_transaction_detail'> & {
     created_at: string;
   })[];
-  return rows.map(({ created_at, ...order }) => ({
-    ...order,
-    trans_datetime: istIso(new Date(created_at)),
-    ecom_transaction_detail: itemsOf(db, order.trans_id),
-  }));
+  return Promise.all(
+    rows.map(async ({ created_at, ...order }) => ({
+      ...order,
+      trans_datetime: istIso(new Date(created_at)),
+      ecom_transaction_detail: await itemsOf(db, order.trans_id),
+    })),
+  );
 }
 
 /** The items of one of the player's own orders; null for another player's or an unknown one. */
-export function orderItems(db: Db, userId: number, transId: number): OrderItem[] | null {
-  const owned = db
-    .prepare('SELECT 1 FROM orders WHERE trans_id = ? AND user_id = ?')
-    .get(transId, userId);
-  return owned ? itemsOf(db, transId) : null;
+export async function orderItems(
+  db: Db,
+  userId: number,
+  transId: number,
+): Promise<OrderItem[] | null> {
+  const owned = await db.get(
+    'SELECT 1 FROM orders WHERE trans_id = ? AND user_id = ?',
+    transId,
+    userId,
+  );
+  return owned ? await itemsOf(db, transId) : null;
 }
 
 export interface NewSubscription {
@@ -170,25 +176,26 @@ export function subscriptionProblem(subscription: Omit<NewSubscription, 'userId'
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-export function createSubscription(db: Db, subscription: NewSubscription, now: Date): number {
+export async function createSubscription(
+  db: Db,
+  subscription: NewSubscription,
+  now: Date,
+): Promise<number> {
   const problem = subscriptionProblem(subscription);
   if (problem !== null) throw new OrderRefused(problem);
   const expiry = new Date(subscription.activation.getTime() + subscription.days * DAY_MS);
   return Number(
-    db
-      .prepare(
-        `INSERT INTO subscriptions (user_id, sub_pack_title, upd_package_amount,
+    await db.value<number>(
+      `INSERT INTO subscriptions (user_id, sub_pack_title, upd_package_amount,
            upd_activation_date, upd_expiry_date, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        subscription.userId,
-        subscription.title.trim(),
-        subscription.amount,
-        subscription.activation.toISOString(),
-        expiry.toISOString(),
-        now.toISOString(),
-      ).lastInsertRowid,
+         VALUES (?, ?, ?, ?, ?, ?) RETURNING upd_id`,
+      subscription.userId,
+      subscription.title.trim(),
+      subscription.amount,
+      subscription.activation.toISOString(),
+      expiry.toISOString(),
+      now.toISOString(),
+    ),
   );
 }
 
@@ -201,13 +208,12 @@ export interface Subscription {
 }
 
 /** The player's subscriptions, newest first. */
-export function playerSubscriptions(db: Db, userId: number): Subscription[] {
-  const rows = db
-    .prepare(
-      `SELECT upd_id, upd_package_amount, upd_activation_date, upd_expiry_date, sub_pack_title
+export async function playerSubscriptions(db: Db, userId: number): Promise<Subscription[]> {
+  const rows = (await db.all(
+    `SELECT upd_id, upd_package_amount, upd_activation_date, upd_expiry_date, sub_pack_title
        FROM subscriptions WHERE user_id = ? ORDER BY upd_id DESC`,
-    )
-    .all(userId) as (Omit<Subscription, 'lumbrin_package'> & { sub_pack_title: string })[];
+    userId,
+  )) as (Omit<Subscription, 'lumbrin_package'> & { sub_pack_title: string })[];
   return rows.map(({ sub_pack_title, upd_activation_date, upd_expiry_date, ...row }) => ({
     ...row,
     upd_activation_date: istIso(new Date(upd_activation_date)),

@@ -1,68 +1,86 @@
 import type { Clock } from '../clock.js';
+import type { Db } from '../store/database.js';
 import type { RateLimitSettings } from '../settings.js';
 
-const SWEEP_ABOVE_KEYS = 10_000;
-
 /**
- * At most `limit` events per key within a sliding window. Kept in memory: a restart forgives
- * everybody, which is acceptable for limits that only slow guessing down.
+ * At most `limit` events per key within a sliding window. The events are kept in the database,
+ * so that every instance counts the same attempts and a restart forgives nobody.
  */
 export class RateLimiter {
-  private readonly events = new Map<string, number[]>();
-
   constructor(
+    private readonly db: Db,
+    private readonly name: string,
     private readonly clock: Clock,
     private readonly limit: number,
     private readonly windowMs: number,
   ) {}
 
-  private recent(key: string): number[] {
-    const since = this.clock.now().getTime() - this.windowMs;
-    const kept = (this.events.get(key) ?? []).filter((time) => time > since);
-    if (kept.length === 0) this.events.delete(key);
-    else this.events.set(key, kept);
-    return kept;
+  private async recent(db: Db, key: string): Promise<number[]> {
+    const since = new Date(this.clock.now().getTime() - this.windowMs).toISOString();
+    const rows = await db.all<{ at: string }>(
+      'SELECT at FROM rate_events WHERE limiter = ? AND key = ? AND at > ? ORDER BY at, event_id',
+      this.name,
+      key,
+      since,
+    );
+    return rows.map((row) => new Date(row.at).getTime());
   }
 
   /** Milliseconds until the key may act again; 0 when it may act now. */
-  waitMs(key: string): number {
-    const recent = this.recent(key);
+  async waitMs(key: string, db: Db = this.db): Promise<number> {
+    const recent = await this.recent(db, key);
     if (recent.length < this.limit) return 0;
     const oldest = recent[recent.length - this.limit] ?? 0;
     return oldest + this.windowMs - this.clock.now().getTime();
   }
 
-  blocked(key: string): boolean {
-    return this.waitMs(key) > 0;
+  async blocked(key: string): Promise<boolean> {
+    return (await this.waitMs(key)) > 0;
   }
 
-  record(key: string): void {
-    if (this.events.size > SWEEP_ABOVE_KEYS) {
-      for (const other of [...this.events.keys()]) this.recent(other);
-    }
-    this.events.set(key, [...this.recent(key), this.clock.now().getTime()]);
+  async record(key: string, db: Db = this.db): Promise<void> {
+    const now = this.clock.now();
+    await db.write(
+      'DELETE FROM rate_events WHERE limiter = ? AND key = ? AND at <= ?',
+      this.name,
+      key,
+      new Date(now.getTime() - this.windowMs).toISOString(),
+    );
+    await db.write(
+      'INSERT INTO rate_events (limiter, key, at) VALUES (?, ?, ?)',
+      this.name,
+      key,
+      now.toISOString(),
+    );
   }
 
   /**
-   * Counts an attempt before it is checked, so that attempts sent at once cannot all slip past
-   * the limit while the first ones are still being checked. False, counting nothing, when the key
-   * is at its limit.
+   * Counts an attempt before it is checked, so that attempts sent at once, to any instance,
+   * cannot all slip past the limit while the first ones are still being checked. False,
+   * counting nothing, when the key is at its limit.
    */
-  attempt(key: string): boolean {
-    if (this.blocked(key)) return false;
-    this.record(key);
-    return true;
+  attempt(key: string): Promise<boolean> {
+    return this.db.run(async (tx) => {
+      // Attempts on one key take turns, whichever instance they reach.
+      await tx.lockKey(`rate:${this.name}:${key}`);
+      if ((await this.waitMs(key, tx)) > 0) return false;
+      await this.record(key, tx);
+      return true;
+    });
   }
 
   /** Takes back the latest attempt of the key: one that turned out not to count. */
-  forgive(key: string): void {
-    const kept = this.recent(key).slice(0, -1);
-    if (kept.length === 0) this.events.delete(key);
-    else this.events.set(key, kept);
+  async forgive(key: string): Promise<void> {
+    await this.db.write(
+      `DELETE FROM rate_events WHERE event_id = (
+         SELECT MAX(event_id) FROM rate_events WHERE limiter = ? AND key = ?)`,
+      this.name,
+      key,
+    );
   }
 
-  clear(key: string): void {
-    this.events.delete(key);
+  async clear(key: string): Promise<void> {
+    await this.db.write('DELETE FROM rate_events WHERE limiter = ? AND key = ?', this.name, key);
   }
 }
 
@@ -79,11 +97,13 @@ export interface Limits {
 }
 
 /** Counts an attempt against every limiter at once, or against none when one is at its limit. */
-export function attemptAll(pairs: readonly (readonly [RateLimiter, string])[]): boolean {
+export async function attemptAll(
+  pairs: readonly (readonly [RateLimiter, string])[],
+): Promise<boolean> {
   const taken: (readonly [RateLimiter, string])[] = [];
   for (const pair of pairs) {
-    if (!pair[0].attempt(pair[1])) {
-      for (const [limiter, key] of taken) limiter.forgive(key);
+    if (!(await pair[0].attempt(pair[1]))) {
+      for (const [limiter, key] of taken) await limiter.forgive(key);
       return false;
     }
     taken.push(pair);
@@ -94,17 +114,23 @@ export function attemptAll(pairs: readonly (readonly [RateLimiter, string])[]): 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
-export function createLimits(settings: RateLimitSettings, clock: Clock): Limits {
+export function createLimits(db: Db, settings: RateLimitSettings, clock: Clock): Limits {
   const window = settings.windowMinutes * MINUTE;
+  const limiter = (name: string, limit: number, windowMs: number) =>
+    new RateLimiter(db, name, clock, limit, windowMs);
   return {
-    loginPerAccount: new RateLimiter(clock, settings.loginFailsPerAccount, window),
-    loginPerAddress: new RateLimiter(clock, settings.loginFailsPerAddress, window),
-    codeChecksPerAccount: new RateLimiter(clock, settings.otpFailsPerAccount, window),
-    codeChecksPerAddress: new RateLimiter(clock, settings.otpFailsPerAddress, window),
-    codeSendGap: new RateLimiter(clock, 1, settings.otpResendGapSeconds * 1000),
-    codeSendsPerAccount: new RateLimiter(clock, settings.otpSendsPerHour, HOUR),
-    codeSendsPerAddress: new RateLimiter(clock, settings.otpSendsPerAddressPerHour, HOUR),
-    registrationsPerAddress: new RateLimiter(clock, settings.registrationsPerHour, HOUR),
-    uploadsPerAccount: new RateLimiter(clock, settings.uploadsPerHour, HOUR),
+    loginPerAccount: limiter('loginPerAccount', settings.loginFailsPerAccount, window),
+    loginPerAddress: limiter('loginPerAddress', settings.loginFailsPerAddress, window),
+    codeChecksPerAccount: limiter('codeChecksPerAccount', settings.otpFailsPerAccount, window),
+    codeChecksPerAddress: limiter('codeChecksPerAddress', settings.otpFailsPerAddress, window),
+    codeSendGap: limiter('codeSendGap', 1, settings.otpResendGapSeconds * 1000),
+    codeSendsPerAccount: limiter('codeSendsPerAccount', settings.otpSendsPerHour, HOUR),
+    codeSendsPerAddress: limiter('codeSendsPerAddress', settings.otpSendsPerAddressPerHour, HOUR),
+    registrationsPerAddress: limiter(
+      'registrationsPerAddress',
+      settings.registrationsPerHour,
+      HOUR,
+    ),
+    uploadsPerAccount: limiter('uploadsPerAccount', settings.uploadsPerHour, HOUR),
   };
 }

@@ -1,5 +1,5 @@
 import { istIso } from '../clock.js';
-import type { Db } from '../db/database.js';
+import type { Db } from '../store/database.js';
 
 /** A player of someone's down line, as far as the referrer may see: a name and a date. */
 export interface TeamMember {
@@ -13,7 +13,11 @@ export type DownLineLevel = 1 | 2;
  * The active players the account brought in (level 1) or that those brought in (level 2),
  * oldest registration first. Only names and dates leave: nobody sees another's contacts.
  */
-export function downLine(db: Db, userId: number, level: DownLineLevel): TeamMember[] {
+export async function downLine(
+  db: Db,
+  userId: number,
+  level: DownLineLevel,
+): Promise<TeamMember[]> {
   const sql =
     level === 1
       ? `SELECT user_first_name, created_at FROM users
@@ -23,7 +27,7 @@ export function downLine(db: Db, userId: number, level: DownLineLevel): TeamMemb
          JOIN users first ON member.user_referred_by = first.user_id
          WHERE first.user_referred_by = ? AND member.user_status = 1
          ORDER BY member.created_at, member.user_id`;
-  const rows = db.prepare(sql).all(userId) as { user_first_name: string; created_at: string }[];
+  const rows = (await db.all(sql, userId)) as { user_first_name: string; created_at: string }[];
   return rows.map((row) => ({
     user_first_name: row.user_first_name,
     uw_datetime: istIso(new Date(row.created_at)),
@@ -31,6 +35,6 @@ export function downLine(db: Db, userId: number, level: DownLineLevel): TeamMemb
 }
 
 /** The whole team: level 1, then level 2. */
-export function team(db: Db, userId: number): TeamMember[] {
-  return [...downLine(db, userId, 1), ...downLine(db, userId, 2)];
+export async function team(db: Db, userId: number): Promise<TeamMember[]> {
+  return [...(await downLine(db, userId, 1)), ...(await downLine(db, userId, 2))];
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Db } from '../store/database.js';
 import {
   createUser,
   findReferrer,
@@ -33,17 +33,17 @@ export function googleName(profile: GoogleProfile, email: string): string {
  * still to be completed. `passwordOnly` marks an account of that e-mail that a password opens:
  * a Google identity never takes it over.
  */
-export function googleAccount(
+export async function googleAccount(
   db: Db,
   email: string,
   profile: GoogleProfile,
   now: Date,
-): { account: UserRow; passwordOnly: boolean } {
-  const existing = findUserByEmail(db, email);
+): Promise<{ account: UserRow; passwordOnly: boolean }> {
+  const existing = await findUserByEmail(db, email);
   if (existing) {
     return { account: existing, passwordOnly: existing.google_email?.toLowerCase() !== email };
   }
-  const userId = createUser(
+  const userId = await createUser(
     db,
     {
       user_first_name: googleName(profile, email),
@@ -54,7 +54,7 @@ export function googleAccount(
     },
     now,
   );
-  return { account: findUser(db, userId) as UserRow, passwordOnly: false };
+  return { account: (await findUser(db, userId)) as UserRow, passwordOnly: false };
 }
 
 /** A checked registration form, ready to become an account. */
@@ -74,27 +74,27 @@ export interface Registration {
  * Makes the account (or completes the one a Google sign-in began) and signs it in on the device,
  * all or nothing: the mobile number and e-mail must be nobody else's and the referral code real.
  */
-export function completeRegistration(
+export async function completeRegistration(
   db: Db,
   form: Registration,
   now: Date,
   sessionMs: number,
-): { ok: true; userId: number; token: string } | { ok: false; reason: string } {
+): Promise<{ ok: true; userId: number; token: string } | { ok: false; reason: string }> {
   const ownId = form.pending?.userId;
-  return db.transaction(() => {
+  return await db.run(async (tx) => {
     const refuse = (reason: string) => ({ ok: false as const, reason });
-    if (ownId !== undefined && findUser(db, ownId)?.user_status === 1) {
+    if (ownId !== undefined && (await findUser(tx, ownId))?.user_status === 1) {
       return refuse(ALREADY_REGISTERED);
     }
-    const mobileOwner = findUserByMobile(db, form.mobile);
+    const mobileOwner = await findUserByMobile(tx, form.mobile);
     if (mobileOwner && mobileOwner.user_id !== ownId) {
       return refuse('This mobile number is already registered');
     }
-    const emailOwner = findUserByEmail(db, form.email);
+    const emailOwner = await findUserByEmail(tx, form.email);
     if (emailOwner && emailOwner.user_id !== ownId) {
       return refuse('This email id is already registered');
     }
-    const referrer = findReferrer(db, form.referralCode);
+    const referrer = await findReferrer(tx, form.referralCode);
     if (!referrer) return refuse('This referral code is not valid');
     const fields = {
       user_first_name: form.firstName,
@@ -102,8 +102,8 @@ export function completeRegistration(
       user_mobile: form.mobile,
       user_email_id: form.email,
       password_hash: form.passwordHash,
-      user_custom_id: newCustomId(db),
-      user_share_code: newShareCode(db),
+      user_custom_id: await newCustomId(tx),
+      user_share_code: await newShareCode(tx),
       user_referred_by: referrer.user_id,
       user_status: 1,
       user_locked: 0,
@@ -111,12 +111,12 @@ export function completeRegistration(
     let userId: number;
     if (form.pending) {
       userId = form.pending.userId;
-      updateUser(db, userId, fields, now);
-      revokeSession(db, form.pending.tokenHash, now);
+      await updateUser(tx, userId, fields, now);
+      await revokeSession(tx, form.pending.tokenHash, now);
     } else {
-      userId = createUser(db, fields, now);
+      userId = await createUser(tx, fields, now);
     }
-    const token = signIn(db, userId, form.device, now, sessionMs);
+    const token = await signIn(tx, userId, form.device, now, sessionMs);
     return { ok: true as const, userId, token };
-  })();
+  });
 }

@@ -6,7 +6,7 @@ import {
   UPI_PATTERN,
 } from './text.js';
 import { addDays, istDay, istIso, istMoment } from '../clock.js';
-import type { Db } from '../db/database.js';
+import type { Db } from '../store/database.js';
 import type { WalletSettings } from '../settings.js';
 import { balanceOf, postEntry } from './ledger.js';
 import { limitRefusal } from './limits.js';
@@ -75,7 +75,12 @@ export interface AddMoneyForm {
 
 export type Filed = { filed: true; id: number } | { filed: false; reason: string };
 
-export function fileAddMoney(db: Db, rules: WalletSettings, form: AddMoneyForm, now: Date): Filed {
+export async function fileAddMoney(
+  db: Db,
+  rules: WalletSettings,
+  form: AddMoneyForm,
+  now: Date,
+): Promise<Filed> {
   const amount = rupees(form.amount, rules.addMoneyMinimum, addMoneyMinimum(rules.addMoneyMinimum));
   if (!amount.ok) return { filed: false, reason: amount.reason };
   if (!['1', '2', '3'].includes(form.method)) return { filed: false, reason: NO_ADD_METHOD };
@@ -88,33 +93,30 @@ export function fileAddMoney(db: Db, rules: WalletSettings, form: AddMoneyForm, 
   }
   if (form.screenshot.trim() === '') return { filed: false, reason: NO_SCREENSHOT };
   const fileName = uploadNameOf(form.screenshot.trim());
-  return db
-    .transaction((): Filed => {
-      const upload = db
-        .prepare('SELECT upload_id FROM uploads WHERE file_name = ? AND user_id = ?')
-        .get(fileName, form.userId) as { upload_id: number } | undefined;
-      if (!upload) return { filed: false, reason: FOREIGN_SCREENSHOT };
-      const used = db.prepare('SELECT 1 FROM money_requests WHERE upload_id = ?');
-      if (used.get(upload.upload_id)) return { filed: false, reason: USED_SCREENSHOT };
-      const overLimit = limitRefusal(db, form.userId, 'deposit', amount.amount, now);
-      if (overLimit) return { filed: false, reason: overLimit };
-      const result = db
-        .prepare(
-          `INSERT INTO money_requests (user_id, mr_amount, mr_method, mr_mobile, mr_upi, upload_id, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          form.userId,
-          amount.amount,
-          form.method,
-          form.mobile,
-          form.upi,
-          upload.upload_id,
-          now.toISOString(),
-        );
-      return { filed: true, id: Number(result.lastInsertRowid) };
-    })
-    .immediate();
+  return await db.run(async (tx): Promise<Filed> => {
+    const upload = (await tx.get(
+      'SELECT upload_id FROM uploads WHERE file_name = ? AND user_id = ?',
+      fileName,
+      form.userId,
+    )) as { upload_id: number } | undefined;
+    if (!upload) return { filed: false, reason: FOREIGN_SCREENSHOT };
+    const used = await tx.get('SELECT 1 FROM money_requests WHERE upload_id = ?', upload.upload_id);
+    if (used) return { filed: false, reason: USED_SCREENSHOT };
+    const overLimit = await limitRefusal(tx, form.userId, 'deposit', amount.amount, now);
+    if (overLimit) return { filed: false, reason: overLimit };
+    const result = await tx.value<number>(
+      `INSERT INTO money_requests (user_id, mr_amount, mr_method, mr_mobile, mr_upi, upload_id, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING mr_id`,
+      form.userId,
+      amount.amount,
+      form.method,
+      form.mobile,
+      form.upi,
+      upload.upload_id,
+      now.toISOString(),
+    );
+    return { filed: true, id: Number(result) };
+  });
 }
 
 interface RequestRow {
@@ -142,10 +144,12 @@ const WITHDRAW_SELECT = `SELECT wr_id AS mr_id, wr_status AS mr_status, created_
     wr_amount AS mr_amount, wr_reason AS reason
   FROM withdraw_requests`;
 
-export function addMoneyRequests(db: Db, userId: number): MoneyRequest[] {
-  const rows = db
-    .prepare(`${ADD_SELECT} WHERE user_id = ? ORDER BY mr_id DESC LIMIT ?`)
-    .all(userId, HISTORY_LIMIT) as RequestRow[];
+export async function addMoneyRequests(db: Db, userId: number): Promise<MoneyRequest[]> {
+  const rows = (await db.all(
+    `${ADD_SELECT} WHERE user_id = ? ORDER BY mr_id DESC LIMIT ?`,
+    userId,
+    HISTORY_LIMIT,
+  )) as RequestRow[];
   return rows.map(toRequest);
 }
 
@@ -208,16 +212,16 @@ export type WithdrawFiling =
  * Files a withdrawal and holds its amount, in one transaction that reads the balance itself, so
  * neither a bet nor another withdrawal can spend the same rupees.
  */
-export function fileWithdrawal(
+export async function fileWithdrawal(
   db: Db,
   rules: WalletSettings,
   form: WithdrawForm,
   now: Date,
-): WithdrawFiling {
-  const refused = (reason: string): WithdrawFiling => ({
+): Promise<WithdrawFiling> {
+  const refused = async (reason: string): Promise<WithdrawFiling> => ({
     filed: false,
     reason,
-    balance: balanceOf(db, form.userId),
+    balance: await balanceOf(db, form.userId),
   });
   if (!withdrawWindow(rules, now).open) return refused(outsideWindow(rules));
   const amount = rupees(form.amount, rules.withdrawMinimum, withdrawMinimum(rules.withdrawMinimum));
@@ -226,42 +230,40 @@ export function fileWithdrawal(
   const problem = payeeProblem(form);
   if (problem) return refused(problem);
   const bank = form.method === '4';
-  return db
-    .transaction((): WithdrawFiling => {
-      if (balanceOf(db, form.userId) < amount.amount) return refused(LOW_BALANCE);
-      const hold = postEntry(db, {
-        userId: form.userId,
-        amount: -amount.amount,
-        kind: 'withdraw_hold',
-        reference: 'withdrawal request',
-        at: now,
-      });
-      const result = db
-        .prepare(
-          `INSERT INTO withdraw_requests (user_id, wr_amount, wr_method, wr_mobile, wr_bank_account,
+  return await db.run(async (tx): Promise<WithdrawFiling> => {
+    await tx.lockWallet(form.userId);
+    if ((await balanceOf(tx, form.userId)) < amount.amount) return refused(LOW_BALANCE);
+    const hold = await postEntry(tx, {
+      userId: form.userId,
+      amount: -amount.amount,
+      kind: 'withdraw_hold',
+      reference: 'withdrawal request',
+      at: now,
+    });
+    const result = await tx.value<number>(
+      `INSERT INTO withdraw_requests (user_id, wr_amount, wr_method, wr_mobile, wr_bank_account,
              wr_bank_ifsc, wr_bank_holdername, created_at, hold_entry_id)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          form.userId,
-          amount.amount,
-          form.method,
-          bank ? '' : form.mobile.trim(),
-          bank ? form.bankAccount.trim() : '',
-          bank ? form.bankIfsc.trim().toUpperCase() : '',
-          bank ? form.bankHolder.trim() : '',
-          now.toISOString(),
-          hold.entryId,
-        );
-      return { filed: true, id: Number(result.lastInsertRowid), balance: hold.balance };
-    })
-    .immediate();
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING wr_id`,
+      form.userId,
+      amount.amount,
+      form.method,
+      bank ? '' : form.mobile.trim(),
+      bank ? form.bankAccount.trim() : '',
+      bank ? form.bankIfsc.trim().toUpperCase() : '',
+      bank ? form.bankHolder.trim() : '',
+      now.toISOString(),
+      hold.entryId,
+    );
+    return { filed: true, id: Number(result), balance: hold.balance };
+  });
 }
 
-export function withdrawRequests(db: Db, userId: number): MoneyRequest[] {
-  const rows = db
-    .prepare(`${WITHDRAW_SELECT} WHERE user_id = ? ORDER BY mr_id DESC LIMIT ?`)
-    .all(userId, HISTORY_LIMIT) as RequestRow[];
+export async function withdrawRequests(db: Db, userId: number): Promise<MoneyRequest[]> {
+  const rows = (await db.all(
+    `${WITHDRAW_SELECT} WHERE user_id = ? ORDER BY mr_id DESC LIMIT ?`,
+    userId,
+    HISTORY_LIMIT,
+  )) as RequestRow[];
   return rows.map(toRequest);
 }
 
@@ -277,18 +279,20 @@ export interface WalletRequest extends MoneyRequest {
  * The requests a player is still waiting on, and those decided in the last days, so a rejection
  * and its reason reach the wallet: waiting first, then by their last change, newest first.
  */
-export function walletRequests(db: Db, userId: number, now: Date): WalletRequest[] {
+export async function walletRequests(db: Db, userId: number, now: Date): Promise<WalletRequest[]> {
   const since = new Date(now.getTime() - RECENT_DECISION_DAYS * 86_400_000).toISOString();
-  const recent = (select: string, kind: RequestKind) =>
+  const recent = async (select: string, kind: RequestKind) =>
     (
-      db
-        .prepare(`${select} WHERE user_id = ? AND (decided_at IS NULL OR decided_at >= ?)`)
-        .all(userId, since) as RequestRow[]
+      (await db.all(
+        `${select} WHERE user_id = ? AND (decided_at IS NULL OR decided_at >= ?)`,
+        userId,
+        since,
+      )) as RequestRow[]
     ).map((row) => ({
       changed: row.decided_at ?? row.created_at,
       request: { kind, ...toRequest(row) },
     }));
-  return [...recent(ADD_SELECT, 'add'), ...recent(WITHDRAW_SELECT, 'withdraw')]
+  return [...(await recent(ADD_SELECT, 'add')), ...(await recent(WITHDRAW_SELECT, 'withdraw'))]
     .sort(
       (a, b) =>
         Number(b.request.status === 'waiting') - Number(a.request.status === 'waiting') ||
@@ -375,56 +379,58 @@ const BOOKS: Record<
   },
 };
 
-export function decideRequest(
+export async function decideRequest(
   db: Db,
   kind: RequestKind,
   id: number,
   verdict: Verdict,
   reason: string,
   now: Date,
-): Decision {
+): Promise<Decision> {
   const book = BOOKS[kind];
-  return db
-    .transaction((): Decision => {
-      const row = db
-        .prepare(
-          `SELECT user_id, ${book.amount} AS amount, ${book.status} AS status, decided_at
+  return await db.run(async (tx): Promise<Decision> => {
+    const row = (await tx.get(
+      `SELECT user_id, ${book.amount} AS amount, ${book.status} AS status, decided_at
            FROM ${book.table} WHERE ${book.id} = ?`,
-        )
-        .get(id) as Waiting | undefined;
-      if (!row || row.status !== 0) throw refusal(kind, id, row);
-      if (kind === 'add' && verdict === 'approve') {
-        const overLimit = limitRefusal(db, row.user_id, 'approval', row.amount, now);
-        if (overLimit) throw new DecisionRefused(`the player's own limit holds: ${overLimit}`);
-      }
-      const entry =
-        verdict === book.moves
-          ? postEntry(db, {
+      id,
+    )) as Waiting | undefined;
+    if (!row || row.status !== 0) throw refusal(kind, id, row);
+    if (kind === 'add' && verdict === 'approve') {
+      const overLimit = await limitRefusal(tx, row.user_id, 'approval', row.amount, now);
+      if (overLimit) throw new DecisionRefused(`the player's own limit holds: ${overLimit}`);
+    }
+    const entry =
+      verdict === book.moves
+        ? (
+            await postEntry(tx, {
               userId: row.user_id,
               amount: row.amount,
               kind: book.ledgerKind,
               reference: `${book.reference} ${id}`,
               at: now,
-            }).entryId
-          : null;
-      const changed = db
-        .prepare(
-          `UPDATE ${book.table} SET ${book.status} = ?, ${book.reason} = ?, decided_at = ?,
+            })
+          ).entryId
+        : null;
+    const changed = await tx.write(
+      `UPDATE ${book.table} SET ${book.status} = ?, ${book.reason} = ?, decided_at = ?,
              ${book.entry} = ?
            WHERE ${book.id} = ? AND ${book.status} = 0`,
-        )
-        .run(verdict === 'approve' ? 1 : 2, reason, now.toISOString(), entry, id).changes;
-      if (changed !== 1) throw refusal(kind, id, row);
-      return {
-        kind,
-        id,
-        userId: row.user_id,
-        amount: row.amount,
-        verdict,
-        balance: balanceOf(db, row.user_id),
-      };
-    })
-    .immediate();
+      verdict === 'approve' ? 1 : 2,
+      reason,
+      now.toISOString(),
+      entry,
+      id,
+    );
+    if (changed !== 1) throw refusal(kind, id, row);
+    return {
+      kind,
+      id,
+      userId: row.user_id,
+      amount: row.amount,
+      verdict,
+      balance: await balanceOf(tx, row.user_id),
+    };
+  });
 }
 
 /** A waiting request as the operator sees it. */
@@ -445,28 +451,24 @@ export interface PendingRequest {
   bank_holdername: string;
 }
 
-export function pendingRequests(db: Db): { add: PendingRequest[]; withdraw: PendingRequest[] } {
-  const add = db
-    .prepare(
-      `SELECT r.mr_id AS id, r.created_at, r.user_id, u.user_first_name, u.user_mobile,
+export async function pendingRequests(
+  db: Db,
+): Promise<{ add: PendingRequest[]; withdraw: PendingRequest[] }> {
+  const add =
+    (await db.all(`SELECT r.mr_id AS id, r.created_at, r.user_id, u.user_first_name, u.user_mobile,
               r.mr_amount AS amount, r.mr_method AS method, p.file_name AS screenshot,
               '' AS mobile, '' AS bank_account, '' AS bank_ifsc, '' AS bank_holdername
        FROM money_requests r
        JOIN users u ON u.user_id = r.user_id
        LEFT JOIN uploads p ON p.upload_id = r.upload_id
-       WHERE r.mr_status = 0 ORDER BY r.mr_id`,
-    )
-    .all() as PendingRequest[];
-  const withdraw = db
-    .prepare(
-      `SELECT r.wr_id AS id, r.created_at, r.user_id, u.user_first_name, u.user_mobile,
+       WHERE r.mr_status = 0 ORDER BY r.mr_id`)) as PendingRequest[];
+  const withdraw =
+    (await db.all(`SELECT r.wr_id AS id, r.created_at, r.user_id, u.user_first_name, u.user_mobile,
               r.wr_amount AS amount, r.wr_method AS method, NULL AS screenshot,
               r.wr_mobile AS mobile, r.wr_bank_account AS bank_account,
               r.wr_bank_ifsc AS bank_ifsc, r.wr_bank_holdername AS bank_holdername
        FROM withdraw_requests r
        JOIN users u ON u.user_id = r.user_id
-       WHERE r.wr_status = 0 ORDER BY r.wr_id`,
-    )
-    .all() as PendingRequest[];
+       WHERE r.wr_status = 0 ORDER BY r.wr_id`)) as PendingRequest[];
   return { add, withdraw };
 }

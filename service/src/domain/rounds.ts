@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Clock } from '../clock.js';
-import type { Db } from '../db/database.js';
+import type { Db, Store } from '../store/database.js';
 
 /**
  * A game played as an endless chain of equal rounds on the service's clock: the spin wheel's
@@ -97,64 +97,94 @@ function toRound(row: RoundRow, outcomes: number): Round {
 }
 
 /** The round running at `now`, opened (its seed drawn and committed) on first use. */
-export function currentRound(db: Db, chain: RoundChain, now: Date): Round {
+export async function currentRound(db: Db, chain: RoundChain, now: Date): Promise<Round> {
   const { startsAt, endsAt } = roundSpan(chain, now);
   const seed = randomBytes(32).toString('hex');
-  db.prepare(
+  await db.write(
     `INSERT INTO rounds (game, starts_at, ends_at, commitment, seed)
      VALUES (?, ?, ?, ?, ?) ON CONFLICT (game, starts_at, ends_at) DO NOTHING`,
-  ).run(chain.game, startsAt.toISOString(), endsAt.toISOString(), commitmentOf(seed), seed);
+    chain.game,
+    startsAt.toISOString(),
+    endsAt.toISOString(),
+    commitmentOf(seed),
+    seed,
+  );
   // The end too: a round of another length that started at the same time is another round.
-  const row = db
-    .prepare('SELECT * FROM rounds WHERE game = ? AND starts_at = ? AND ends_at = ?')
-    .get(chain.game, startsAt.toISOString(), endsAt.toISOString()) as RoundRow;
+  const row = (await db.get(
+    'SELECT * FROM rounds WHERE game = ? AND starts_at = ? AND ends_at = ?',
+    chain.game,
+    startsAt.toISOString(),
+    endsAt.toISOString(),
+  )) as RoundRow;
   return toRound(row, chain.outcomes);
 }
 
-export function findRound(db: Db, chain: RoundChain, roundId: number): Round | undefined {
-  const row = db
-    .prepare('SELECT * FROM rounds WHERE round_id = ? AND game = ?')
-    .get(roundId, chain.game) as RoundRow | undefined;
+export async function findRound(
+  db: Db,
+  chain: RoundChain,
+  roundId: number,
+): Promise<Round | undefined> {
+  const row = (await db.get(
+    'SELECT * FROM rounds WHERE round_id = ? AND game = ?',
+    roundId,
+    chain.game,
+  )) as RoundRow | undefined;
   return row && toRound(row, chain.outcomes);
 }
 
 /** Settled rounds of a chain, newest first. */
-export function settledRounds(db: Db, chain: RoundChain, limit: number, offset = 0): Round[] {
-  const rows = db
-    .prepare(
-      `SELECT * FROM rounds WHERE game = ? AND settled_at IS NOT NULL
+export async function settledRounds(
+  db: Db,
+  chain: RoundChain,
+  limit: number,
+  offset = 0,
+): Promise<Round[]> {
+  const rows = (await db.all(
+    `SELECT * FROM rounds WHERE game = ? AND settled_at IS NOT NULL
        ORDER BY ends_at DESC LIMIT ? OFFSET ?`,
-    )
-    .all(chain.game, limit, offset) as RoundRow[];
+    chain.game,
+    limit,
+    offset,
+  )) as RoundRow[];
   return rows.map((row) => toRound(row, chain.outcomes));
 }
 
 /** Pays a settled round's bets; runs inside the transaction that marks the round settled. */
-export type Settle = (round: Round & { number: number; seed: string }) => void;
+export type Settle = (round: Round & { number: number; seed: string }) => Promise<void>;
 
 /**
  * Settles every round of the chain that has ended by `now`, oldest first, each in one
  * transaction with its payouts. A round is marked settled in the same transaction, so it is
  * paid exactly once, however often this runs and whoever else runs it.
  */
-export function settleDue(db: Db, chain: RoundChain, now: Date, settle: Settle): number {
-  const due = db
-    .prepare(
-      `SELECT round_id FROM rounds WHERE game = ? AND settled_at IS NULL AND ends_at <= ?
+export async function settleDue(
+  db: Db,
+  chain: RoundChain,
+  now: Date,
+  settle: Settle,
+): Promise<number> {
+  const due = (await db.all(
+    `SELECT round_id FROM rounds WHERE game = ? AND settled_at IS NULL AND ends_at <= ?
        ORDER BY ends_at`,
-    )
-    .all(chain.game, now.toISOString()) as { round_id: number }[];
-  const mark = db.prepare(
-    'UPDATE rounds SET settled_at = ? WHERE round_id = ? AND settled_at IS NULL',
-  );
+    chain.game,
+    now.toISOString(),
+  )) as { round_id: number }[];
   let settled = 0;
   for (const { round_id: roundId } of due) {
-    db.transaction(() => {
-      if (mark.run(now.toISOString(), roundId).changes !== 1) return;
-      const round = findRound(db, chain, roundId) as Round & { number: number; seed: string };
-      settle(round);
+    await db.run(async (tx) => {
+      const marked = await tx.write(
+        'UPDATE rounds SET settled_at = ? WHERE round_id = ? AND settled_at IS NULL',
+        now.toISOString(),
+        roundId,
+      );
+      if (marked !== 1) return;
+      const round = (await findRound(tx, chain, roundId)) as Round & {
+        number: number;
+        seed: string;
+      };
+      await settle(round);
       settled += 1;
-    })();
+    });
   }
   return settled;
 }
@@ -167,27 +197,40 @@ export interface RoundGame {
 /**
  * Keeps every game's chain going: each second it opens the current round (so its commitment
  * exists before anyone looks) and settles what has ended. The first pass runs at once, so
- * rounds that ended while the service was down are settled on start, in order.
+ * rounds that ended while the service was down are settled on start, in order. With many
+ * instances on one database only the leader runs the passes; another takes over within a
+ * second of the leader's end.
  */
-export function startRounds(
-  db: Db,
+export async function startRounds(
+  db: Store,
   clock: Clock,
   games: RoundGame[],
   onError: (error: unknown) => void,
-): () => void {
-  const pass = () => {
-    for (const { chain, settle } of games) {
+): Promise<() => void> {
+  let running = false;
+  const pass = async () => {
+    // A pass slower than the timer is not overtaken by the next one.
+    if (running) return;
+    running = true;
+    let leads = false;
+    try {
+      leads = await db.leads();
+    } catch (error) {
+      onError(error);
+    }
+    for (const { chain, settle } of leads ? games : []) {
       try {
         const now = clock.now();
-        settleDue(db, chain, now, settle);
-        currentRound(db, chain, now);
+        await settleDue(db, chain, now, settle);
+        await currentRound(db, chain, now);
       } catch (error) {
         onError(error);
       }
     }
+    running = false;
   };
-  pass();
-  const timer = setInterval(pass, 1000);
+  await pass();
+  const timer = setInterval(() => void pass(), 1000);
   timer.unref();
   return () => clearInterval(timer);
 }

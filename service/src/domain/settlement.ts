@@ -1,5 +1,5 @@
 import { istDay } from '../clock.js';
-import type { Db } from '../db/database.js';
+import type { Db } from '../store/database.js';
 import type { Payouts } from '../settings.js';
 import { postEntry } from './ledger.js';
 import { findMarket } from './markets.js';
@@ -49,61 +49,71 @@ interface OpenBet {
  * Declares a market's number for a day and settles every bet of that session, all in one
  * transaction. A market and day take one result only, so no bet is ever paid twice.
  */
-export function declareResult(db: Db, declaration: Declaration, payouts: Payouts): Settlement {
+export async function declareResult(
+  db: Db,
+  declaration: Declaration,
+  payouts: Payouts,
+): Promise<Settlement> {
   const { mfId, day, number, at } = declaration;
   if (!RESULT_NUMBER.test(number))
     throw new ResultRefused('the result must be two digits, 00 to 99');
-  return db
-    .transaction(() => {
-      const market = findMarket(db, mfId);
-      if (!market) throw new ResultRefused(`there is no market ${mfId}`);
-      const existing = db
-        .prepare('SELECT mg_number FROM results WHERE mf_id = ? AND mg_date = ?')
-        .get(mfId, day) as { mg_number: string } | undefined;
-      if (existing) {
-        throw new ResultRefused(
-          `${market.mf_title} already has the result ${existing.mg_number} for ${day}; a result is declared once`,
-        );
-      }
-      if (day > istDay(at)) {
-        throw new ResultRefused(
-          `${day} has not come yet; a result is declared on its day or later`,
-        );
-      }
-      const mgId = Number(
-        db
-          .prepare('INSERT INTO results (mf_id, mg_date, mg_number, mg_time) VALUES (?, ?, ?, ?)')
-          .run(mfId, day, number, at.toISOString()).lastInsertRowid,
+  return await db.run(async (tx) => {
+    const market = await findMarket(tx, mfId);
+    if (!market) throw new ResultRefused(`there is no market ${mfId}`);
+    if (day > istDay(at)) {
+      throw new ResultRefused(`${day} has not come yet; a result is declared on its day or later`);
+    }
+    // Claimed by the insert itself: a declaration racing this one waits for it, then finds it.
+    const mgId = await tx.value<number>(
+      `INSERT INTO results (mf_id, mg_date, mg_number, mg_time) VALUES (?, ?, ?, ?)
+       ON CONFLICT (mf_id, mg_date) DO NOTHING RETURNING mg_id`,
+      mfId,
+      day,
+      number,
+      at.toISOString(),
+    );
+    if (mgId === undefined) {
+      const existing = (await tx.value<string>(
+        'SELECT mg_number FROM results WHERE mf_id = ? AND mg_date = ?',
+        mfId,
+        day,
+      )) as string;
+      throw new ResultRefused(
+        `${market.mf_title} already has the result ${existing} for ${day}; a result is declared once`,
       );
-      const bets = db
-        .prepare(
-          `SELECT b.bh_id, b.user_id, b.bh_number, b.bh_amount, g.mn_digits
+    }
+    const bets = (await tx.all(
+      `SELECT b.bh_id, b.user_id, b.bh_number, b.bh_amount, g.mn_digits
            FROM bets b
            JOIN number_sets s ON s.ms_id = b.ms_id
            JOIN number_groups g ON g.mn_id = s.mn_id
            WHERE b.mf_id = ? AND b.bh_date = ? AND b.mg_id IS NULL
            ORDER BY b.bh_id`,
-        )
-        .all(mfId, day) as OpenBet[];
-      const settle = db.prepare('UPDATE bets SET mg_id = ?, bh_winning_amt = ? WHERE bh_id = ?');
-      let won = 0;
-      let paid = 0;
-      for (const bet of bets) {
-        const amount = winnings(bet, number, payouts);
-        settle.run(mgId, amount, bet.bh_id);
-        if (amount === 0) continue;
-        postEntry(db, {
-          userId: bet.user_id,
-          amount,
-          kind: 'bet_win',
-          reference: `bet ${bet.bh_id}`,
-          remark: `Won on ${market.mf_title} with ${bet.bh_number}`,
-          at,
-        });
-        won += 1;
-        paid += amount;
-      }
-      return { mgId, title: market.mf_title, settled: bets.length, won, paid };
-    })
-    .immediate();
+      mfId,
+      day,
+    )) as OpenBet[];
+    let won = 0;
+    let paid = 0;
+    for (const bet of bets) {
+      const amount = winnings(bet, number, payouts);
+      await tx.write(
+        'UPDATE bets SET mg_id = ?, bh_winning_amt = ? WHERE bh_id = ?',
+        mgId,
+        amount,
+        bet.bh_id,
+      );
+      if (amount === 0) continue;
+      await postEntry(tx, {
+        userId: bet.user_id,
+        amount,
+        kind: 'bet_win',
+        reference: `bet ${bet.bh_id}`,
+        remark: `Won on ${market.mf_title} with ${bet.bh_number}`,
+        at,
+      });
+      won += 1;
+      paid += amount;
+    }
+    return { mgId, title: market.mf_title, settled: bets.length, won, paid };
+  });
 }

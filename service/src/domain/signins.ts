@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Db } from '../db/database.js';
+import type { Db } from '../store/database.js';
 
 /** Browsers all send this device id: it tells nothing about who is asking. */
 const SHARED_DEVICE = 'WAP';
@@ -20,12 +20,21 @@ function hashes(userId: number, source: SignInSource): string[] {
 }
 
 /** Remembers the phone and the address of a sign-in that succeeded. */
-export function rememberSignIn(db: Db, userId: number, source: SignInSource, now: Date): void {
-  const remember = db.prepare(
-    `INSERT INTO sign_in_sources (user_id, source_hash, last_at) VALUES (?, ?, ?)
-     ON CONFLICT (user_id, source_hash) DO UPDATE SET last_at = excluded.last_at`,
-  );
-  for (const hash of hashes(userId, source)) remember.run(userId, hash, now.toISOString());
+export async function rememberSignIn(
+  db: Db,
+  userId: number,
+  source: SignInSource,
+  now: Date,
+): Promise<void> {
+  for (const hash of hashes(userId, source)) {
+    await db.write(
+      `INSERT INTO sign_in_sources (user_id, source_hash, last_at) VALUES (?, ?, ?)
+       ON CONFLICT (user_id, source_hash) DO UPDATE SET last_at = excluded.last_at`,
+      userId,
+      hash,
+      now.toISOString(),
+    );
+  }
 }
 
 /**
@@ -33,8 +42,14 @@ export function rememberSignIn(db: Db, userId: number, source: SignInSource, now
  * phone (or else address) when the account signed in from it before, the account's shared count
  * otherwise. Guesses from strangers so never lock the player out of a phone or address of theirs.
  */
-export function failureBucket(db: Db, userId: number, source: SignInSource): string {
-  const known = db.prepare('SELECT 1 FROM sign_in_sources WHERE user_id = ? AND source_hash = ?');
-  const mine = hashes(userId, source).find((hash) => known.get(userId, hash) !== undefined);
-  return mine === undefined ? `user:${userId}` : `user:${userId}:${mine}`;
+export async function failureBucket(db: Db, userId: number, source: SignInSource): Promise<string> {
+  for (const hash of hashes(userId, source)) {
+    const known = await db.get(
+      'SELECT 1 FROM sign_in_sources WHERE user_id = ? AND source_hash = ?',
+      userId,
+      hash,
+    );
+    if (known !== undefined) return `user:${userId}:${hash}`;
+  }
+  return `user:${userId}`;
 }

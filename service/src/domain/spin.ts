@@ -1,5 +1,5 @@
 import { istIso } from '../clock.js';
-import type { Db } from '../db/database.js';
+import type { Db } from '../store/database.js';
 import type { SpinSettings } from '../settings.js';
 import { GAMES_SUSPENDED, debitStake, stakeRupees } from './bets.js';
 import { suspension } from './content.js';
@@ -41,23 +41,27 @@ export function spinChain(settings: SpinSettings): RoundChain {
 
 /** Pays a drawn number's stakes at `rate`, each win one ledger credit. */
 export function settleSpin(db: Db, rate: number): Settle {
-  return (round) => {
-    const winners = db
-      .prepare('SELECT hb_id, user_id, h_amount FROM harf_bets WHERE round_id = ? AND h_number = ?')
-      .all(round.roundId, round.number) as { hb_id: number; user_id: number; h_amount: number }[];
-    const mark = db.prepare(
-      'UPDATE harf_bets SET h_winning_amount = ?, win_entry_id = ? WHERE hb_id = ?',
-    );
+  return async (round) => {
+    const winners = (await db.all(
+      'SELECT hb_id, user_id, h_amount FROM harf_bets WHERE round_id = ? AND h_number = ?',
+      round.roundId,
+      round.number,
+    )) as { hb_id: number; user_id: number; h_amount: number }[];
     for (const bet of winners) {
       const won = bet.h_amount * rate;
-      const { entryId } = postEntry(db, {
+      const { entryId } = await postEntry(db, {
         userId: bet.user_id,
         amount: won,
         kind: 'spin_win',
         reference: `spin draw ${round.roundId}`,
         at: round.endsAt,
       });
-      mark.run(won, entryId, bet.hb_id);
+      await db.write(
+        'UPDATE harf_bets SET h_winning_amount = ?, win_entry_id = ? WHERE hb_id = ?',
+        won,
+        entryId,
+        bet.hb_id,
+      );
     }
   };
 }
@@ -67,9 +71,9 @@ export function spinGame(db: Db, settings: SpinSettings): RoundGame {
 }
 
 /** Settles every draw that has ended, so that no reply shows one waiting. */
-export function settleSpinDue(db: Db, settings: SpinSettings, now: Date): void {
+export async function settleSpinDue(db: Db, settings: SpinSettings, now: Date): Promise<void> {
   const game = spinGame(db, settings);
-  settleDue(db, game.chain, now, game.settle);
+  await settleDue(db, game.chain, now, game.settle);
 }
 
 export interface StakeTotal {
@@ -77,14 +81,13 @@ export interface StakeTotal {
   h_sum: number;
 }
 
-function stakesIn(db: Db, roundId: number, userId: number | null): StakeTotal[] {
-  return db
-    .prepare(
-      `SELECT h_number, SUM(h_amount) AS h_sum FROM harf_bets
-       WHERE round_id = ? AND (? IS NULL OR user_id = ?)
+async function stakesIn(db: Db, roundId: number, userId: number | null): Promise<StakeTotal[]> {
+  return (await db.all(
+    `SELECT h_number, SUM(h_amount) AS h_sum FROM harf_bets
+       WHERE round_id = ? ${userId === null ? '' : 'AND user_id = ?'}
        GROUP BY h_number ORDER BY h_number`,
-    )
-    .all(roundId, userId, userId) as StakeTotal[];
+    ...(userId === null ? [roundId] : [roundId, userId]),
+  )) as StakeTotal[];
 }
 
 export interface SpinDraw {
@@ -97,16 +100,23 @@ export interface SpinDraw {
 }
 
 /** The draw running now as one player sees it: time left, their stakes, the latest numbers. */
-export function spinDraw(db: Db, settings: SpinSettings, userId: number, now: Date): SpinDraw {
+export async function spinDraw(
+  db: Db,
+  settings: SpinSettings,
+  userId: number,
+  now: Date,
+): Promise<SpinDraw> {
   const chain = spinChain(settings);
-  const round = currentRound(db, chain, now);
+  const round = await currentRound(db, chain, now);
   return {
     round,
     open: takesBets(chain, round, now),
     difference: secondsLeft(round, now),
-    betamount: stakesIn(db, round.roundId, userId),
-    last_result: settledRounds(db, chain, LAST_RESULTS).map((done) => done.number as number),
-    balance: balanceOf(db, userId),
+    betamount: await stakesIn(db, round.roundId, userId),
+    last_result: (await settledRounds(db, chain, LAST_RESULTS)).map(
+      (done) => done.number as number,
+    ),
+    balance: await balanceOf(db, userId),
   };
 }
 
@@ -157,39 +167,42 @@ export function judgeStakes(
  * Places one set of stakes on the current draw: every number a bet and the total one ledger
  * debit, in one transaction that reads the balance and the clock's draw itself.
  */
-export function placeSpinStakes(
+export async function placeSpinStakes(
   db: Db,
   settings: SpinSettings,
   placement: SpinPlacement,
-): SpinResult {
+): Promise<SpinResult> {
   const { userId, harfId, picks, now } = placement;
   const chain = spinChain(settings);
-  if (suspension(db).closed) return refused(GAMES_SUSPENDED);
+  if ((await suspension(db)).closed) return refused(GAMES_SUSPENDED);
   const judged = judgeStakes(picks);
   if (!judged.ok) return refused(judged.reason);
   const total = judged.lines.reduce((sum, line) => sum + line.rupees, 0);
-  return db
-    .transaction((): SpinResult => {
-      const round = currentRound(db, chain, now);
-      if (round.roundId !== harfId || !takesBets(chain, round, now)) return refused(DRAW_CLOSED);
-      const debit = debitStake(db, total, {
-        userId,
-        kind: 'spin_stake',
-        reference: `spin draw ${round.roundId}`,
-        at: now,
-      });
-      if (typeof debit === 'string') return refused(debit);
-      const { entryId, balance } = debit;
-      const insert = db.prepare(
+  return await db.run(async (tx): Promise<SpinResult> => {
+    const round = await currentRound(tx, chain, now);
+    if (round.roundId !== harfId || !takesBets(chain, round, now)) return refused(DRAW_CLOSED);
+    const debit = await debitStake(tx, total, {
+      userId,
+      kind: 'spin_stake',
+      reference: `spin draw ${round.roundId}`,
+      at: now,
+    });
+    if (typeof debit === 'string') return refused(debit);
+    const { entryId, balance } = debit;
+    for (const line of judged.lines) {
+      await tx.write(
         `INSERT INTO harf_bets (user_id, round_id, h_number, h_amount, created_at, entry_id)
          VALUES (?, ?, ?, ?, ?, ?)`,
+        userId,
+        round.roundId,
+        line.number,
+        line.rupees,
+        now.toISOString(),
+        entryId,
       );
-      for (const line of judged.lines) {
-        insert.run(userId, round.roundId, line.number, line.rupees, now.toISOString(), entryId);
-      }
-      return { placed: true, balance };
-    })
-    .immediate();
+    }
+    return { placed: true, balance };
+  });
 }
 
 export interface SpinBet extends BetOutcome {
@@ -211,14 +224,14 @@ interface SpinBetRow {
 const HISTORY_LIMIT = 500;
 
 /** A player's stakes on the wheel, newest first. */
-export function spinBets(db: Db, userId: number): SpinBet[] {
-  const rows = db
-    .prepare(
-      `SELECT b.created_at, b.h_number, b.h_amount, b.h_winning_amount, r.seed, r.settled_at
+export async function spinBets(db: Db, userId: number): Promise<SpinBet[]> {
+  const rows = (await db.all(
+    `SELECT b.created_at, b.h_number, b.h_amount, b.h_winning_amount, r.seed, r.settled_at
        FROM harf_bets b JOIN rounds r ON r.round_id = b.round_id
        WHERE b.user_id = ? ORDER BY b.created_at DESC, b.hb_id DESC LIMIT ?`,
-    )
-    .all(userId, HISTORY_LIMIT) as SpinBetRow[];
+    userId,
+    HISTORY_LIMIT,
+  )) as SpinBetRow[];
   return rows.map((row) => {
     const settledAt = row.settled_at === null ? null : new Date(row.settled_at);
     return {
@@ -246,14 +259,16 @@ export interface Exposure {
 }
 
 /** The current draw and what each number would cost or bring the service. */
-export function spinExposure(
+export async function spinExposure(
   db: Db,
   settings: SpinSettings,
   now: Date,
-): { round: Round; open: boolean; secondsLeft: number; exposure: Exposure[] } {
+): Promise<{ round: Round; open: boolean; secondsLeft: number; exposure: Exposure[] }> {
   const chain = spinChain(settings);
-  const round = currentRound(db, chain, now);
-  const totals = new Map(stakesIn(db, round.roundId, null).map((t) => [t.h_number, t.h_sum]));
+  const round = await currentRound(db, chain, now);
+  const totals = new Map(
+    (await stakesIn(db, round.roundId, null)).map((t) => [t.h_number, t.h_sum]),
+  );
   const all = [...totals.values()].reduce((sum, value) => sum + value, 0);
   const exposure = Array.from({ length: SPIN_NUMBERS }, (_entry, number) => {
     const staked = totals.get(number) ?? 0;

@@ -2,8 +2,8 @@ import { createHmac, randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
-import type { Db } from '../db/database.js';
-import { getOrCreateSecret } from '../db/secrets.js';
+import type { Db } from '../store/database.js';
+import { getOrCreateSecret } from '../store/secrets.js';
 import { madeForLiveSession } from './accounts.js';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -211,7 +211,7 @@ export async function checkPicture(text: string): Promise<Checked<Picture>> {
   if (!bytes.ok) return bytes;
   const header = readHeader(bytes.value);
   if (!header.ok) return header;
-  return reencode(bytes.value, header.value.format);
+  return await reencode(bytes.value, header.value.format);
 }
 
 export interface UploadRow {
@@ -239,35 +239,32 @@ export async function storePicture(
   const file = path.join(dir, fileName);
   await fs.writeFile(file, picture.data, { flag: 'wx', mode: 0o640 });
   try {
-    const result = db
-      .prepare(
-        `INSERT INTO uploads (user_id, file_name, content_type, width, height, bytes, purpose, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        owner.userId,
-        fileName,
-        CONTENT_TYPES[picture.format],
-        picture.width,
-        picture.height,
-        picture.data.length,
-        owner.purpose,
-        now.toISOString(),
-      );
-    return findUpload(db, Number(result.lastInsertRowid)) as UploadRow;
+    const result = await db.value<number>(
+      `INSERT INTO uploads (user_id, file_name, content_type, width, height, bytes, purpose, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING upload_id`,
+      owner.userId,
+      fileName,
+      CONTENT_TYPES[picture.format],
+      picture.width,
+      picture.height,
+      picture.data.length,
+      owner.purpose,
+      now.toISOString(),
+    );
+    return (await findUpload(db, Number(result))) as UploadRow;
   } catch (error) {
     await fs.rm(file, { force: true });
     throw error;
   }
 }
 
-export function findUpload(db: Db, uploadId: number): UploadRow | undefined {
-  return db.prepare('SELECT * FROM uploads WHERE upload_id = ?').get(uploadId) as
+export async function findUpload(db: Db, uploadId: number): Promise<UploadRow | undefined> {
+  return (await db.get('SELECT * FROM uploads WHERE upload_id = ?', uploadId)) as
     UploadRow | undefined;
 }
 
-export function findUploadByName(db: Db, fileName: string): UploadRow | undefined {
-  return db.prepare('SELECT * FROM uploads WHERE file_name = ?').get(fileName) as
+export async function findUploadByName(db: Db, fileName: string): Promise<UploadRow | undefined> {
+  return (await db.get('SELECT * FROM uploads WHERE file_name = ?', fileName)) as
     UploadRow | undefined;
 }
 
@@ -275,7 +272,7 @@ export function findUploadByName(db: Db, fileName: string): UploadRow | undefine
 // address carries a key made for one session of the owner: it stops working when that session
 // ends, and it opens no other upload.
 
-export function uploadKey(db: Db): string {
+export function uploadKey(db: Db): Promise<string> {
   return getOrCreateSecret(db, 'upload_hmac_key', () => randomBytes(32).toString('hex'));
 }
 
@@ -303,14 +300,14 @@ export function uploadNameOf(address: string): string | null {
 }
 
 /** Whether the key was made for a live sign-in session of the upload's owner. */
-export function opensUpload(
+export async function opensUpload(
   db: Db,
   key: string,
   upload: UploadRow,
   access: string,
   now: Date,
-): boolean {
-  return madeForLiveSession(
+): Promise<boolean> {
+  return await madeForLiveSession(
     db,
     upload.user_id,
     access,

@@ -1,5 +1,5 @@
 import { istIso } from '../clock.js';
-import type { Db } from '../db/database.js';
+import type { Db } from '../store/database.js';
 import { postEntry, type LedgerKind } from './ledger.js';
 
 /** One movement of the wallet as the history lists show it; `uw_amount` is signed. */
@@ -12,14 +12,18 @@ export interface WalletEntry {
 const HISTORY_LIMIT = 500;
 
 /** A player's ledger rows, newest first; with `kind`, only the rows of that kind. */
-export function walletHistory(db: Db, userId: number, kind?: LedgerKind): WalletEntry[] {
-  const rows = db
-    .prepare(
-      `SELECT remark, created_at, amount FROM ledger
+export async function walletHistory(
+  db: Db,
+  userId: number,
+  kind?: LedgerKind,
+): Promise<WalletEntry[]> {
+  const rows = (await db.all(
+    `SELECT remark, created_at, amount FROM ledger
        WHERE user_id = ? ${kind === undefined ? '' : 'AND kind = ?'}
        ORDER BY created_at DESC, entry_id DESC LIMIT ?`,
-    )
-    .all(...(kind === undefined ? [userId] : [userId, kind]), HISTORY_LIMIT) as {
+    ...(kind === undefined ? [userId] : [userId, kind]),
+    HISTORY_LIMIT,
+  )) as {
     remark: string;
     created_at: string;
     amount: number;
@@ -35,24 +39,24 @@ export function walletHistory(db: Db, userId: number, kind?: LedgerKind): Wallet
  * Commission is wallet money: it is credited on the ledger and listed apart by its kind.
  * Returns the balance after it.
  */
-export function creditCommission(
+export async function creditCommission(
   db: Db,
   userId: number,
   amount: number,
   remark: string | undefined,
   now: Date,
-): number {
-  return db
-    .transaction(
-      () =>
-        postEntry(db, {
+): Promise<number> {
+  return await db.run(
+    async (tx) =>
+      (
+        await postEntry(tx, {
           userId,
           amount,
           kind: 'commission',
           reference: 'operator',
           remark,
           at: now,
-        }).balance,
-    )
-    .immediate();
+        })
+      ).balance,
+  );
 }

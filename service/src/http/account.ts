@@ -111,12 +111,16 @@ function profileProblem(form: z.output<typeof profileBody>): string | null {
 }
 
 /** A resend on a reset: an unknown identifier is answered as a known one. */
-export function resendResetCode(ctx: AppContext, ticket: string, caller: Caller): Promise<Reply> {
-  return evenly(() => {
-    const reset = lookupTicket(ctx.db, ticket, ctx.clock.now());
+export async function resendResetCode(
+  ctx: AppContext,
+  ticket: string,
+  caller: Caller,
+): Promise<Reply> {
+  return await evenly(async () => {
+    const reset = await lookupTicket(ctx.db, ticket, ctx.clock.now());
     if (!reset.live) return failed(RESET_ENDED);
-    const account = reset.userId === null ? undefined : findUser(ctx.db, reset.userId);
-    const refused = deliverResetCode(ctx, resettable(account), `ticket:${ticket}`, caller);
+    const account = reset.userId === null ? undefined : await findUser(ctx.db, reset.userId);
+    const refused = await deliverResetCode(ctx, resettable(account), `ticket:${ticket}`, caller);
     return refused ?? ok({ notification: 'OTP sent again' });
   });
 }
@@ -131,16 +135,20 @@ function resettable(account: UserRow | undefined): WithMobile | null {
 export async function accountRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db, clock, settings } = ctx;
 
-  operation(app, 'register/forgot', z.strictObject({ student_phone: text(254) }), (body, caller) =>
-    evenly(() => {
-      const name = body.student_phone.trim();
-      if (name === '') return failed('Please enter your email id / mobile number');
-      const account = resettable(findUserBySignInName(db, name));
-      const refused = deliverResetCode(ctx, account, `name:${name.toLowerCase()}`, caller);
-      if (refused) return refused;
-      const ticket = startReset(db, account ? account.user_id : null, clock.now());
-      return ok({ results: { user_id: ticket }, notification: RESET_SENT });
-    }),
+  operation(
+    app,
+    'register/forgot',
+    z.strictObject({ student_phone: text(254) }),
+    async (body, caller) =>
+      await evenly(async () => {
+        const name = body.student_phone.trim();
+        if (name === '') return failed('Please enter your email id / mobile number');
+        const account = resettable(await findUserBySignInName(db, name));
+        const refused = await deliverResetCode(ctx, account, `name:${name.toLowerCase()}`, caller);
+        if (refused) return refused;
+        const ticket = await startReset(db, account ? account.user_id : null, clock.now());
+        return ok({ results: { user_id: ticket }, notification: RESET_SENT });
+      }),
   );
 
   /**
@@ -160,20 +168,20 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: AreaOptions):
       const weak = passwordProblem(body.new_password);
       if (weak) return failed(weak);
       const now = clock.now();
-      const account = findUser(db, body.user_id);
+      const account = await findUser(db, body.user_id);
       let keep: string | null = null;
       if (body.reset_grant !== undefined) {
-        if (!account || !spendGrant(db, body.reset_grant, account.user_id, now)) {
+        if (!account || !(await spendGrant(db, body.reset_grant, account.user_id, now))) {
           return failed(RESET_ENDED);
         }
       } else {
-        const found = caller.token ? lookupSession(db, caller.token, 'login', now) : null;
+        const found = caller.token ? await lookupSession(db, caller.token, 'login', now) : null;
         if (!found || found.revoked) return failed(SESSION_ENDED);
         if (found.account.user_id !== body.user_id) return failed(NOT_YOUR_ACCOUNT);
         keep = found.session.token_hash;
       }
       const passwordHash = await hashPassword(body.new_password);
-      setPassword(db, account as UserRow, passwordHash, keep, now);
+      await setPassword(db, account as UserRow, passwordHash, keep, now);
       return ok({ notification: 'Password changed successfully' });
     },
   );
@@ -185,7 +193,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: AreaOptions):
     handler: async (body, { account }, caller) => {
       const now = clock.now();
       if ('image_data' in body) {
-        if (!uploadAllowed(ctx, account.user_id)) return failed(UPLOAD_REFUSALS.tooMany);
+        if (!(await uploadAllowed(ctx, account.user_id))) return failed(UPLOAD_REFUSALS.tooMany);
         const picture = await checkPicture(body.image_data);
         if (!picture.ok) return failed(picture.reason);
         const stored = await storePicture(
@@ -196,13 +204,13 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: AreaOptions):
           now,
         );
         const address = `${settings.publicUrl}${PROFILE_PICTURE_PATH}${stored.file_name}`;
-        updateUser(db, account.user_id, { user_image: address }, now);
+        await updateUser(db, account.user_id, { user_image: address }, now);
       } else {
         if (body.user_id !== account.user_id) return failed(NOT_YOUR_ACCOUNT);
         const problem = profileProblem(body);
         if (problem) return failed(problem);
         const email = body.user_email_id.trim().toLowerCase();
-        const owner = findUserByEmail(db, email);
+        const owner = await findUserByEmail(db, email);
         if (owner && owner.user_id !== account.user_id) {
           return failed('This email id is already registered');
         }
@@ -210,24 +218,24 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: AreaOptions):
         // resets use the old one, and an address nobody proved blocks nobody.
         const changed = email !== (account.user_email_id ?? '').toLowerCase();
         if (changed) {
-          const refused = deliverEmailCode(ctx, account, email, caller);
+          const refused = await deliverEmailCode(ctx, account, email, caller);
           if (refused) return refused;
         } else {
-          dropEmailChange(db, account.user_id);
+          await dropEmailChange(db, account.user_id);
         }
         // The mobile number is the account's sign-in name: it is not changed here.
         const name = body.user_first_name.trim().replace(/\s+/g, ' ');
-        updateUser(db, account.user_id, { user_first_name: name }, now);
+        await updateUser(db, account.user_id, { user_first_name: name }, now);
         if (changed) {
           return ok({
-            results: toUserRecord(findUser(db, account.user_id) as UserRow),
+            results: toUserRecord((await findUser(db, account.user_id)) as UserRow),
             email_pending: email,
             notification: `We have sent a code to ${email}. Enter it to confirm your new email id.`,
           });
         }
       }
       return ok({
-        results: toUserRecord(findUser(db, account.user_id) as UserRow),
+        results: toUserRecord((await findUser(db, account.user_id)) as UserRow),
         notification: 'Profile updated successfully',
       });
     },
@@ -236,14 +244,14 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: AreaOptions):
   userOperation(app, ctx, 'register/verifyemail', {
     schema: z.strictObject({ user_id: id, user_otp: text(10) }),
     userFields: ['user_id'],
-    handler: (body, { account }, caller) => {
+    handler: async (body, { account }, caller) => {
       const key = `user:${account.user_id}`;
-      const counted = attemptAll([
+      const counted = await attemptAll([
         [ctx.limits.codeChecksPerAccount, key],
         [ctx.limits.codeChecksPerAddress, caller.ip],
       ]);
       if (!counted) return failed('Too many attempts. Please try again later.');
-      const outcome = confirmEmailChange(
+      const outcome = await confirmEmailChange(
         db,
         ctx.codeKey,
         account.user_id,
@@ -251,10 +259,10 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: AreaOptions):
         clock.now(),
       );
       if (outcome !== 'ok') return failed(EMAIL_CODE_ANSWERS[outcome]);
-      ctx.limits.codeChecksPerAccount.forgive(key);
-      ctx.limits.codeChecksPerAddress.forgive(caller.ip);
+      await ctx.limits.codeChecksPerAccount.forgive(key);
+      await ctx.limits.codeChecksPerAddress.forgive(caller.ip);
       return ok({
-        results: toUserRecord(findUser(db, account.user_id) as UserRow),
+        results: toUserRecord((await findUser(db, account.user_id)) as UserRow),
         notification: 'Your email id has been changed',
       });
     },
@@ -263,10 +271,10 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: AreaOptions):
   const pictureRoute = apiRoute(`${PROFILE_PICTURE_PATH}:name`);
   app.get<{ Params: { name: string } }>(pictureRoute, async (request, reply) => {
     const { name } = request.params;
-    const upload = UPLOAD_NAME.test(name) ? findUploadByName(db, name) : undefined;
+    const upload = UPLOAD_NAME.test(name) ? await findUploadByName(db, name) : undefined;
     const missing = () => reply.code(404).send(failed('This picture does not exist.'));
     if (!upload || upload.purpose !== PROFILE_PURPOSE) return missing();
-    return sendUpload(reply, settings.uploadDir, upload, 'private, max-age=86400', missing);
+    return await sendUpload(reply, settings.uploadDir, upload, 'private, max-age=86400', missing);
   });
 
   userOperation(app, ctx, 'register/sharetext', {
@@ -287,7 +295,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: AreaOptions):
   userOperation(app, ctx, 'dashboard/myteam', {
     schema: z.strictObject({ user_id: id }),
     userFields: ['user_id'],
-    handler: (_body, { account }) => ok({ result: team(db, account.user_id) }),
+    handler: async (_body, { account }) => ok({ result: await team(db, account.user_id) }),
   });
 
   userOperation(app, ctx, 'dashboard/getfirstleveluser', {
@@ -296,7 +304,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: AreaOptions):
       level: z.union([z.literal(1), z.literal(2), z.enum(['1', '2']).transform(Number)]),
     }),
     userFields: ['user_id'],
-    handler: (body, { account }) =>
-      ok({ result: downLine(db, account.user_id, body.level as 1 | 2) }),
+    handler: async (body, { account }) =>
+      ok({ result: await downLine(db, account.user_id, body.level as 1 | 2) }),
   });
 }

@@ -13,16 +13,23 @@ export const TOO_MANY_CODES = 'Too many OTP requests. Please try again later.';
  * Refuses a code send that comes too soon or too often for the key (an account, or the
  * identifier asked about), otherwise counts it; null when the send may go ahead.
  */
-export function codeSendRefusal(ctx: AppContext, key: string, caller: Caller): Reply | null {
+export async function codeSendRefusal(
+  ctx: AppContext,
+  key: string,
+  caller: Caller,
+): Promise<Reply | null> {
   const { limits } = ctx;
-  if (limits.codeSendsPerAccount.blocked(key) || limits.codeSendsPerAddress.blocked(caller.ip)) {
+  if (
+    (await limits.codeSendsPerAccount.blocked(key)) ||
+    (await limits.codeSendsPerAddress.blocked(caller.ip))
+  ) {
     return failed(TOO_MANY_CODES);
   }
-  const wait = limits.codeSendGap.waitMs(key);
+  const wait = await limits.codeSendGap.waitMs(key);
   if (wait > 0) {
     return failed(`Please wait ${Math.ceil(wait / 1000)} seconds before asking for a new OTP.`);
   }
-  const counted = attemptAll([
+  const counted = await attemptAll([
     [limits.codeSendGap, key],
     [limits.codeSendsPerAccount, key],
     [limits.codeSendsPerAddress, caller.ip],
@@ -31,15 +38,15 @@ export function codeSendRefusal(ctx: AppContext, key: string, caller: Caller): R
 }
 
 /** Sends a code of the purpose to the account's mobile, within the limits. */
-export function deliverCode(
+export async function deliverCode(
   ctx: AppContext,
   account: WithMobile,
   purpose: CodePurpose,
   caller: Caller,
-): Reply | null {
-  const refused = codeSendRefusal(ctx, `user:${account.user_id}`, caller);
+): Promise<Reply | null> {
+  const refused = await codeSendRefusal(ctx, `user:${account.user_id}`, caller);
   if (refused) return refused;
-  send(ctx, account, purpose, caller);
+  await send(ctx, account, purpose, caller);
   return null;
 }
 
@@ -48,39 +55,39 @@ export function deliverCode(
  * limits of that key and of the address, the same whether the account exists or not; the
  * account's own gap and hourly cap, shared by all its identifiers, hold silently.
  */
-export function deliverResetCode(
+export async function deliverResetCode(
   ctx: AppContext,
   account: WithMobile | null,
   key: string,
   caller: Caller,
-): Reply | null {
-  const refused = codeSendRefusal(ctx, key, caller);
+): Promise<Reply | null> {
+  const refused = await codeSendRefusal(ctx, key, caller);
   if (refused) return refused;
   const { limits } = ctx;
   const accountKey = account && `user:${account.user_id}`;
   if (
     account &&
     accountKey &&
-    attemptAll([
+    (await attemptAll([
       [limits.codeSendGap, accountKey],
       [limits.codeSendsPerAccount, accountKey],
-    ])
+    ]))
   ) {
-    send(ctx, account, 'reset', caller);
+    await send(ctx, account, 'reset', caller);
   }
   return null;
 }
 
 /** Mails a code to the new e-mail address of the account, within the account's limits. */
-export function deliverEmailCode(
+export async function deliverEmailCode(
   ctx: AppContext,
   account: UserRow,
   email: string,
   caller: Caller,
-): Reply | null {
-  const refused = codeSendRefusal(ctx, `user:${account.user_id}`, caller);
+): Promise<Reply | null> {
+  const refused = await codeSendRefusal(ctx, `user:${account.user_id}`, caller);
   if (refused) return refused;
-  const code = startEmailChange(ctx.db, ctx.codeKey, account.user_id, email, ctx.clock.now());
+  const code = await startEmailChange(ctx.db, ctx.codeKey, account.user_id, email, ctx.clock.now());
   if (ctx.settings.dev) caller.log.info({ email, code, purpose: 'email' }, 'code sent');
   return null;
 }
@@ -97,8 +104,13 @@ export async function evenly<T>(work: () => T | Promise<T>): Promise<T> {
   return result;
 }
 
-function send(ctx: AppContext, account: WithMobile, purpose: CodePurpose, caller: Caller): void {
-  const code = sendCode(
+async function send(
+  ctx: AppContext,
+  account: WithMobile,
+  purpose: CodePurpose,
+  caller: Caller,
+): Promise<void> {
+  const code = await sendCode(
     ctx.db,
     ctx.codeKey,
     { userId: account.user_id, mobile: account.user_mobile },

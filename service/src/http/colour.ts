@@ -61,29 +61,29 @@ function refused(message: string): Reply {
 }
 
 /** The service's own clock, with every ended period paid before anything is read. */
-function settledNow({ db, clock, settings }: AppContext): Date {
+async function settledNow({ db, clock, settings }: AppContext): Promise<Date> {
   const at = clock.now();
-  settleColour(db, settings.colour, at);
+  await settleColour(db, settings.colour, at);
   return at;
 }
 
 export async function colourRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db, settings } = ctx;
   const colour = settings.colour;
-  const now = (): Date => settledNow(ctx);
+  const now = (): Promise<Date> => settledNow(ctx);
 
   userOperation(app, ctx, 'color/loaddetail', {
     schema: z.strictObject({ user_id: id, bet_type_cat: category.optional() }),
     userFields: ['user_id'],
-    handler: (body) => {
-      const at = now();
-      const closed = suspension(db);
+    handler: async (body) => {
+      const at = await now();
+      const closed = await suspension(db);
       if (closed.closed) return done({ closestatus: 1, open_time: closed.openTime });
-      const period = currentPeriod(db, colour, body.bet_type_cat ?? GAME_CATEGORY, at);
+      const period = await currentPeriod(db, colour, body.bet_type_cat ?? GAME_CATEGORY, at);
       return done({
         closestatus: 0,
         open_time: closed.openTime,
-        balance: balanceOf(db, body.user_id),
+        balance: await balanceOf(db, body.user_id),
         data: period.view,
         difference: period.difference,
       });
@@ -93,12 +93,12 @@ export async function colourRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
   userOperation(app, ctx, 'color/resulthistory', {
     schema: z.strictObject({ user_id: id, bet_type_cat: category }),
     userFields: ['user_id'],
-    handler: (body) => {
-      const at = now();
-      const running = currentPeriod(db, colour, body.bet_type_cat, at).view;
+    handler: async (body) => {
+      const at = await now();
+      const running = (await currentPeriod(db, colour, body.bet_type_cat, at)).view;
       return done({
-        list: [running, ...finishedPeriods(db, colour, body.bet_type_cat, RESULT_ROWS - 1)],
-        listmine: colourBets(db, colour, body.user_id, body.bet_type_cat, MY_ROWS),
+        list: [running, ...(await finishedPeriods(db, colour, body.bet_type_cat, RESULT_ROWS - 1))],
+        listmine: await colourBets(db, colour, body.user_id, body.bet_type_cat, MY_ROWS),
       });
     },
   });
@@ -115,11 +115,11 @@ export async function colourRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
       batting_type: text(20),
     }),
     userFields: ['user_id'],
-    handler: (body) => {
-      const at = now();
+    handler: async (body) => {
+      const at = await now();
       const amount = parseColourStake(body.batting_amount);
       if (amount === null) return refused(STAKE_TEXT);
-      const placement = placeColourBet(db, colour, {
+      const placement = await placeColourBet(db, colour, {
         userId: body.user_id,
         category: body.bet_type_cat,
         periodId: body.period_id,
@@ -136,9 +136,9 @@ export async function colourRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
   userOperation(app, ctx, 'color/getcolors', {
     schema: z.strictObject({ user_id: id }),
     userFields: ['user_id'],
-    handler: (body) =>
+    handler: async (body) =>
       ok({
-        balance: balanceOf(db, body.user_id),
+        balance: await balanceOf(db, body.user_id),
         result: COLOUR_CATEGORIES.map((type) => ({
           type,
           title: COLOUR_TITLES[type],
@@ -150,10 +150,10 @@ export async function colourRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
   userOperation(app, ctx, 'color/resulthistoryold', {
     schema: z.strictObject({ user_id: id, bet_type_cat: category.optional() }),
     userFields: ['user_id'],
-    handler: (body) => {
-      now();
+    handler: async (body) => {
+      await now();
       return done({
-        list: finishedPeriods(db, colour, body.bet_type_cat ?? GAME_CATEGORY, OLD_ROWS),
+        list: await finishedPeriods(db, colour, body.bet_type_cat ?? GAME_CATEGORY, OLD_ROWS),
       });
     },
   });
@@ -161,9 +161,9 @@ export async function colourRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
   userOperation(app, ctx, 'color/getcolorbet', {
     schema: z.strictObject({ user_id: id }),
     userFields: ['user_id'],
-    handler: (body) => {
-      now();
-      return ok({ result: colourBets(db, colour, body.user_id, null, HISTORY_ROWS) });
+    handler: async (body) => {
+      await now();
+      return ok({ result: await colourBets(db, colour, body.user_id, null, HISTORY_ROWS) });
     },
   });
 }
@@ -173,13 +173,13 @@ export async function colourPages(app: FastifyInstance, { ctx }: AreaOptions): P
   const { db, settings } = ctx;
   const colour = settings.colour;
   const csp = siteCsp(settings.clientOrigins);
-  app.get('/site/color-periods', (_request, reply) => {
-    const at = settledNow(ctx);
-    const running = currentPeriod(db, colour, GAME_CATEGORY, at).view;
+  app.get('/site/color-periods', async (_request, reply) => {
+    const at = await settledNow(ctx);
+    const running = (await currentPeriod(db, colour, GAME_CATEGORY, at)).view;
     const page = renderPage({
       title: 'Color Game Periods',
       style: PERIODS_STYLE,
-      body: periodsBody(running, finishedPeriods(db, colour, GAME_CATEGORY, SITE_ROWS)),
+      body: periodsBody(running, await finishedPeriods(db, colour, GAME_CATEGORY, SITE_ROWS)),
     });
     return sendHtml(reply, 200, csp, page);
   });

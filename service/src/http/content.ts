@@ -16,8 +16,8 @@ export const UNKNOWN_CATEGORY = 'This news category does not exist.';
 
 export async function contentRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db, clock, settings } = ctx;
-  const notificationsOf = (userId: number) =>
-    playerNotifications(db, userId).map((notification) => ({
+  const notificationsOf = async (userId: number) =>
+    (await playerNotifications(db, userId)).map((notification) => ({
       ...notification,
       message_image: pictureAddress(settings.publicUrl, notification.message_image),
     }));
@@ -25,31 +25,36 @@ export async function contentRoutes(app: FastifyInstance, { ctx }: AreaOptions):
   userOperation(app, ctx, 'faq/notification', {
     schema: z.strictObject({ user_id: id }),
     userFields: ['user_id'],
-    handler: (body) => ok({ result: notificationsOf(body.user_id) }),
+    handler: async (body) => ok({ result: await notificationsOf(body.user_id) }),
   });
 
   userOperation(app, ctx, 'faq/deletenotification', {
     schema: z.strictObject({ noti_id: id, user_id: id }),
     userFields: ['user_id'],
-    handler: (body) => {
-      if (!deleteNotification(db, body.user_id, body.noti_id, clock.now())) {
+    handler: async (body) => {
+      if (!(await deleteNotification(db, body.user_id, body.noti_id, clock.now()))) {
         return failed(UNKNOWN_NOTIFICATION);
       }
-      return ok({ result: notificationsOf(body.user_id) });
+      return ok({ result: await notificationsOf(body.user_id) });
     },
   });
 
   // News is the same for everybody: no session needed.
-  operation(app, 'blog', z.strictObject({ category_id: z.union([z.literal(0), id]) }), (body) => {
-    if (!isNewsCategory(body.category_id)) return failed(UNKNOWN_CATEGORY);
-    return ok({
-      result: newsList(db, body.category_id).map((article) => ({
-        ...article,
-        blog_date: istIso(new Date(article.blog_date)),
-      })),
-      blog_url: `${settings.publicUrl}${PICTURE_PATH}`,
-    });
-  });
+  operation(
+    app,
+    'blog',
+    z.strictObject({ category_id: z.union([z.literal(0), id]) }),
+    async (body) => {
+      if (!isNewsCategory(body.category_id)) return failed(UNKNOWN_CATEGORY);
+      return ok({
+        result: (await newsList(db, body.category_id)).map((article) => ({
+          ...article,
+          blog_date: istIso(new Date(article.blog_date)),
+        })),
+        blog_url: `${settings.publicUrl}${PICTURE_PATH}`,
+      });
+    },
+  );
 }
 
 /** The service's own pictures, shown by the site's pages and in the app. */

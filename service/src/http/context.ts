@@ -1,21 +1,18 @@
 import type { Clock } from '../clock.js';
-import type { Db } from '../db/database.js';
-import type { BetWriter } from '../domain/betwriter.js';
+import type { Store } from '../store/database.js';
 import type { Google } from '../domain/google.js';
 import type { Limits } from '../domain/ratelimit.js';
 import type { Settings } from '../settings.js';
 
 /** What every route module is given. */
 export interface AppContext {
-  db: Db;
+  db: Store;
   clock: Clock;
   settings: Settings;
   google: Google;
   limits: Limits;
   /** Key of the sign-in code hashes. */
   codeKey: string;
-  /** Commits money moves in batches: every moneyOperation goes through it. */
-  writer: BetWriter;
 }
 
 /** What each area's Fastify plugin is registered with. */

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { GOOGLE_TEST_ACCOUNTS } from '../demo/seed.js';
+import { GOOGLE_TEST_ACCOUNTS } from '../domain/google.js';
 import { SERVICE_DIR } from '../settings.js';
 import type { AreaOptions } from './context.js';
 import { escapeHtml, renderPage, sendHtml } from './html.js';

@@ -63,43 +63,49 @@ export async function examRoutes(app: FastifyInstance, { ctx }: AreaOptions): Pr
   const csp = siteCsp(ctx.settings.clientOrigins);
   const missing = notFoundPage(ctx.settings.clientOrigins).html;
 
-  const key = leaderboardKey(ctx.db);
+  const key = await leaderboardKey(ctx.db);
 
   /** `isCaller` tells whether the student is the caller, whose row is then marked. */
-  function leaderboard(
+  async function leaderboard(
     reply: FastifyReply,
     testId: string,
     studentId: string | null,
-    isCaller: (studentId: number) => boolean,
+    isCaller: (studentId: number) => boolean | Promise<boolean>,
   ) {
     if (!PATH_ID.test(testId) || (studentId !== null && !PATH_ID.test(studentId))) {
       return sendHtml(reply, 404, csp, missing);
     }
-    const market = findMarket(ctx.db, Number(testId));
+    const market = await findMarket(ctx.db, Number(testId));
     if (!market) return sendHtml(reply, 404, csp, missing);
-    const marked = studentId !== null && isCaller(Number(studentId)) ? Number(studentId) : null;
+    const marked =
+      studentId !== null && (await isCaller(Number(studentId))) ? Number(studentId) : null;
     const body = `<p class="meta">${escapeHtml(market.mf_title)}: players by their winnings</p>
-${leaderboardBody(winners(ctx.db, market.mf_id), marked)}`;
+${leaderboardBody(await winners(ctx.db, market.mf_id), marked)}`;
     return sendHtml(reply, 200, csp, renderPage({ title: 'Leaderboard', body, style: STYLE }));
   }
 
-  app.get<{ Params: { test_id: string } }>('/exam/leaderboard/:test_id', (request, reply) =>
-    leaderboard(reply, request.params.test_id, null, () => false),
+  app.get<{ Params: { test_id: string } }>(
+    '/exam/leaderboard/:test_id',
+    async (request, reply) => await leaderboard(reply, request.params.test_id, null, () => false),
   );
   // A player's own row, and their rank below the top, only for that player: by a bearer token,
   // or by the key of a live session in the address, since a frame sends no bearer token.
   app.get<{
     Params: { test_id: string; student_id: string };
     Querystring: Record<string, unknown>;
-  }>('/exam/leaderboard/:test_id/:student_id', (request, reply) => {
+  }>('/exam/leaderboard/:test_id/:student_id', async (request, reply) => {
     const now = ctx.clock.now();
     const { token } = callerOf(request);
-    const bearer = token === null ? null : lookupSession(ctx.db, token, 'login', now);
+    const bearer = token === null ? null : await lookupSession(ctx.db, token, 'login', now);
     const { access } = request.query;
-    return leaderboard(reply, request.params.test_id, request.params.student_id, (studentId) =>
-      bearer !== null
-        ? !bearer.revoked && bearer.account.user_id === studentId
-        : typeof access === 'string' && marksRowOf(ctx.db, key, studentId, access, now),
+    return await leaderboard(
+      reply,
+      request.params.test_id,
+      request.params.student_id,
+      async (studentId) =>
+        bearer !== null
+          ? !bearer.revoked && bearer.account.user_id === studentId
+          : typeof access === 'string' && (await marksRowOf(ctx.db, key, studentId, access, now)),
     );
   });
 

@@ -21,15 +21,15 @@ const BREAK_PERIODS = Object.keys(BREAKS) as [BreakPeriod, ...BreakPeriod[]];
 export async function limitRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db, clock } = ctx;
 
-  function view(userId: number) {
-    const { email, mobile, whatsapp } = contacts(db);
-    return { result: limitsView(db, userId, clock.now()), help: { email, mobile, whatsapp } };
+  async function view(userId: number) {
+    const { email, mobile, whatsapp } = await contacts(db);
+    return { result: await limitsView(db, userId, clock.now()), help: { email, mobile, whatsapp } };
   }
 
   userOperation(app, ctx, 'dashboard/getlimits', {
     schema: z.strictObject({ user_id: id }),
     userFields: ['user_id'],
-    handler: (body) => ok(view(body.user_id)),
+    handler: async (body) => ok(await view(body.user_id)),
   });
 
   userOperation(app, ctx, 'dashboard/setlimits', {
@@ -41,15 +41,15 @@ export async function limitRoutes(app: FastifyInstance, { ctx }: AreaOptions): P
       period: z.enum(BREAK_PERIODS).optional(),
     }),
     userFields: ['user_id'],
-    handler: (body) => {
+    handler: async (body) => {
       const now = clock.now();
       if (body.limit === 'break') {
         if (!body.period) return failed('Please choose how long the break lasts.');
-        const taken = takeBreak(db, body.user_id, body.period, now);
+        const taken = await takeBreak(db, body.user_id, body.period, now);
         const what = taken.kind === 'exclusion' ? 'excluded from play' : 'on a cool-off';
         return ok({
           notification: `You are ${what} until ${indiaTime(taken.endsAt)}.`,
-          ...view(body.user_id),
+          ...(await view(body.user_id)),
         });
       }
       if (body.amount === undefined) return failed('Please enter the limit in rupees.');
@@ -60,14 +60,14 @@ export async function limitRoutes(app: FastifyInstance, { ctx }: AreaOptions): P
         );
       }
       const label = LIMIT_LABELS[body.limit];
-      const change = setLimit(db, body.user_id, body.limit, amount, now);
+      const change = await setLimit(db, body.user_id, body.limit, amount, now);
       const value = amount === null ? 'removed' : `₹${amount}`;
       const notification = change.immediate
         ? `Your ${label} is now ${value}.`
         : amount === null
           ? `Your ${label} will be removed on ${indiaTime(change.effectiveAt)}.`
           : `Your ${label} will rise to ${value} on ${indiaTime(change.effectiveAt)}.`;
-      return ok({ notification, ...view(body.user_id) });
+      return ok({ notification, ...(await view(body.user_id)) });
     },
   });
 }

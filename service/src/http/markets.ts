@@ -40,34 +40,37 @@ const historyBody = z.strictObject({ user_id: id, house: id });
 
 export async function marketRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db, clock } = ctx;
-  function placed(
+  async function placed(
     userId: number,
     mfId: number,
     type: BetType,
     picks: Pick[],
     amount: number,
-  ): Reply {
-    const placement = placeBets(db, { userId, mfId, type, picks, amount, now: clock.now() });
+  ): Promise<Reply> {
+    const placement = await placeBets(db, { userId, mfId, type, picks, amount, now: clock.now() });
     return placement.placed ? ok({ notification: BET_PLACED }) : failed(placement.reason);
   }
 
   userOperation(app, ctx, 'dashboard/gethouses', {
     schema: z.strictObject({ student_id: id }),
     userFields: ['student_id'],
-    handler: (body) =>
-      ok({ result: playList(db, clock.now()), balance: balanceOf(db, body.student_id) }),
+    handler: async (body) =>
+      ok({
+        result: await playList(db, clock.now()),
+        balance: await balanceOf(db, body.student_id),
+      }),
   });
 
   userOperation(app, ctx, 'dashboard/gethousewisedata', {
     schema: z.strictObject({ house_id: id, user_id: id }),
     userFields: ['user_id'],
-    handler: (body) => {
-      const market = findMarket(db, body.house_id);
+    handler: async (body) => {
+      const market = await findMarket(db, body.house_id);
       if (!market || market.active !== 1) return failed(UNKNOWN_MARKET);
       return ok({
-        house_detail: marketDetail(db, market, clock.now()),
-        results: board(db),
-        current_balance: balanceOf(db, body.user_id),
+        house_detail: await marketDetail(db, market, clock.now()),
+        results: await board(db),
+        current_balance: await balanceOf(db, body.user_id),
       });
     },
   });
@@ -81,8 +84,8 @@ export async function marketRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
       jantaridata: z.array(jantariCell).max(MAX_CELLS),
     }),
     userFields: ['user_id'],
-    handler: (body) =>
-      placed(
+    handler: async (body) =>
+      await placed(
         body.user_id,
         body.house_id,
         'jantari',
@@ -104,8 +107,8 @@ export async function marketRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
       amount: moneyValue,
     }),
     userFields: ['user_id'],
-    handler: (body) =>
-      placed(
+    handler: async (body) =>
+      await placed(
         body.user_id,
         body.house_id,
         'crossing',
@@ -114,29 +117,29 @@ export async function marketRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
       ),
   });
 
-  function history(userId: number, mfId: number, wonOnly: boolean): Reply {
-    if (!findMarket(db, mfId)) return failed(UNKNOWN_MARKET);
-    return ok({ result: betHistory(db, userId, mfId, wonOnly) });
+  async function history(userId: number, mfId: number, wonOnly: boolean): Promise<Reply> {
+    if (!(await findMarket(db, mfId))) return failed(UNKNOWN_MARKET);
+    return ok({ result: await betHistory(db, userId, mfId, wonOnly) });
   }
 
   userOperation(app, ctx, 'dashboard/mybettlist', {
     schema: historyBody,
     userFields: ['user_id'],
-    handler: (body) => history(body.user_id, body.house, false),
+    handler: async (body) => await history(body.user_id, body.house, false),
   });
 
   userOperation(app, ctx, 'dashboard/getwinninglist', {
     schema: historyBody,
     userFields: ['user_id'],
-    handler: (body) => history(body.user_id, body.house, true),
+    handler: async (body) => await history(body.user_id, body.house, true),
   });
 
   userOperation(app, ctx, 'dashboard/oldrecordlist', {
     schema: historyBody,
     userFields: ['user_id'],
-    handler: (body) => {
-      if (!findMarket(db, body.house)) return failed(UNKNOWN_MARKET);
-      return ok({ result: marketResults(db, body.house, clock.now()) });
+    handler: async (body) => {
+      if (!(await findMarket(db, body.house))) return failed(UNKNOWN_MARKET);
+      return ok({ result: await marketResults(db, body.house, clock.now()) });
     },
   });
 }

@@ -14,7 +14,7 @@ export async function offerRoutes(app: FastifyInstance, { ctx }: AreaOptions): P
   userOperation(app, ctx, 'dashboard/getofferce', {
     schema: z.strictObject({ user_id: id }),
     userFields: ['user_id'],
-    handler: () => ok({ result: currentOffers(db, clock.now()) }),
+    handler: async () => ok({ result: await currentOffers(db, clock.now()) }),
   });
 
   userOperation(app, ctx, 'cart/updatetocartcouponbyname', {
@@ -27,8 +27,8 @@ export async function offerRoutes(app: FastifyInstance, { ctx }: AreaOptions): P
       book_id: cartField,
     }),
     userFields: ['user_id'],
-    handler: (body) => {
-      const application = applyCoupon(
+    handler: async (body) => {
+      const application = await applyCoupon(
         db,
         { userId: body.user_id, code: body.coupon_code, cart: body.cartamount },
         clock.now(),

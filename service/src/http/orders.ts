@@ -18,9 +18,9 @@ export async function orderRoutes(app: FastifyInstance, { ctx }: AreaOptions): P
   userOperation(app, ctx, 'orders', {
     schema: z.strictObject({ user_id: id }),
     userFields: ['user_id'],
-    handler: (body) =>
+    handler: async (body) =>
       ok({
-        result: playerOrders(db, body.user_id).map((order) => ({
+        result: (await playerOrders(db, body.user_id)).map((order) => ({
           ...order,
           ecom_transaction_detail: order.ecom_transaction_detail.map(shown),
         })),
@@ -30,8 +30,8 @@ export async function orderRoutes(app: FastifyInstance, { ctx }: AreaOptions): P
   userOperation(app, ctx, 'orders/getorderdetail', {
     schema: z.strictObject({ user_id: id, order_id: id }),
     userFields: ['user_id'],
-    handler: (body) => {
-      const items = orderItems(db, body.user_id, body.order_id);
+    handler: async (body) => {
+      const items = await orderItems(db, body.user_id, body.order_id);
       return items === null ? failed(UNKNOWN_ORDER) : ok({ result: items.map(shown) });
     },
   });
@@ -39,6 +39,6 @@ export async function orderRoutes(app: FastifyInstance, { ctx }: AreaOptions): P
   userOperation(app, ctx, 'package/getsubscription', {
     schema: z.strictObject({ user_id: id }),
     userFields: ['user_id'],
-    handler: (body) => ok({ result: playerSubscriptions(db, body.user_id) }),
+    handler: async (body) => ok({ result: await playerSubscriptions(db, body.user_id) }),
   });
 }

@@ -135,15 +135,15 @@ export async function registerRoutes(app: FastifyInstance, { ctx }: AreaOptions)
   const { db, clock, settings, limits } = ctx;
   const sessionMs = settings.sessionDays * DAY_MS;
 
-  function signedIn(
+  async function signedIn(
     userId: number,
     token: string,
     field: 'result' | 'results',
     note: string,
     from: SignInSource,
   ) {
-    rememberSignIn(db, userId, from, clock.now());
-    const account = findUser(db, userId) as UserRow;
+    await rememberSignIn(db, userId, from, clock.now());
+    const account = (await findUser(db, userId)) as UserRow;
     return ok({ [field]: toUserRecord(account), notification: note, session_token: token });
   }
 
@@ -162,24 +162,26 @@ export async function registerRoutes(app: FastifyInstance, { ctx }: AreaOptions)
       if (name === '' || body.user_password === '') {
         return failed('Please enter your email id / mobile number and password');
       }
-      const found = findUserBySignInName(db, name);
+      const found = await findUserBySignInName(db, name);
       const device = normaliseDevice(body.user_device);
       const from = { device, address: caller.ip };
-      const key = found ? failureBucket(db, found.user_id, from) : `name:${name.toLowerCase()}`;
+      const key = found
+        ? await failureBucket(db, found.user_id, from)
+        : `name:${name.toLowerCase()}`;
       // Counted before the slow check: guesses sent at once must not all be checked.
-      const counted = attemptAll([
+      const counted = await attemptAll([
         [limits.loginPerAccount, key],
         [limits.loginPerAddress, caller.ip],
       ]);
       if (!counted) return failed(TOO_MANY);
       const right = await verifyPassword(body.user_password, found?.password_hash ?? null);
       if (!found || !right) return failed(BAD_SIGN_IN);
-      limits.loginPerAccount.clear(key);
-      limits.loginPerAddress.forgive(caller.ip);
+      await limits.loginPerAccount.clear(key);
+      await limits.loginPerAddress.forgive(caller.ip);
       const refused = refusal(found);
       if (refused) return failed(refused);
-      const token = signIn(db, found.user_id, device, clock.now(), sessionMs);
-      return signedIn(found.user_id, token, 'result', 'Login successful', from);
+      const token = await signIn(db, found.user_id, device, clock.now(), sessionMs);
+      return await signedIn(found.user_id, token, 'result', 'Login successful', from);
     },
   );
 
@@ -187,19 +189,19 @@ export async function registerRoutes(app: FastifyInstance, { ctx }: AreaOptions)
     app,
     'register/loginWithMobile',
     z.strictObject({ student_phone: text(20) }),
-    (body, caller) => {
+    async (body, caller) => {
       const mobile = body.student_phone.trim();
       if (!MOBILE_PATTERN.test(mobile)) return failed(BAD_MOBILE);
-      const account = withMobile(findUserByMobile(db, mobile));
+      const account = withMobile(await findUserByMobile(db, mobile));
       // Asking about a number costs the address what a code would, known or not.
       if (!account) {
-        return limits.codeSendsPerAddress.attempt(caller.ip)
+        return (await limits.codeSendsPerAddress.attempt(caller.ip))
           ? failed(UNKNOWN_MOBILE)
           : failed(TOO_MANY_CODES);
       }
       const refused = refusal(account);
       if (refused) return failed(refused);
-      const notSent = deliverCode(ctx, account, 'login', caller);
+      const notSent = await deliverCode(ctx, account, 'login', caller);
       if (notSent) return notSent;
       return ok({
         results: { user_id: account.user_id },
@@ -212,49 +214,52 @@ export async function registerRoutes(app: FastifyInstance, { ctx }: AreaOptions)
     app,
     'register/verifyotp',
     z.strictObject({ user_id: userOrTicket, user_otp: text(10) }),
-    (body, caller) => {
+    async (body, caller) => {
       const now = clock.now();
       const ticket = typeof body.user_id === 'string' ? body.user_id : null;
       let userId: number | null;
       if (ticket === null) {
         userId = body.user_id as number;
       } else {
-        const reset = lookupTicket(db, ticket, now);
+        const reset = await lookupTicket(db, ticket, now);
         if (!reset.live) return failed(RESET_ENDED);
         userId = reset.userId;
       }
-      if (userId !== null && codesLockedToday(db, userId, now, settings.limits.otpFailsPerDay)) {
+      if (
+        userId !== null &&
+        (await codesLockedToday(db, userId, now, settings.limits.otpFailsPerDay))
+      ) {
         return failed(CODES_LOCKED);
       }
       // Counted before the check, so parallel guesses cannot all slip under the limit.
       const key = userId === null ? `ticket:${ticket}` : `user:${userId}`;
-      const counted = attemptAll([
+      const counted = await attemptAll([
         [limits.codeChecksPerAccount, key],
         [limits.codeChecksPerAddress, caller.ip],
       ]);
       if (!counted) return failed(TOO_MANY);
-      const account = userId === null ? null : withMobile(findUser(db, userId));
+      const account = userId === null ? null : withMobile(await findUser(db, userId));
       if (!account) return failed(INVALID_OTP);
       const refused = refusal(account);
       if (refused) return failed(refused);
       const purpose = ticket === null ? 'login' : 'reset';
-      const check = checkCode(db, ctx.codeKey, account.user_id, purpose, body.user_otp, now);
+      const check = await checkCode(db, ctx.codeKey, account.user_id, purpose, body.user_otp, now);
       if (check !== 'ok') {
-        countCodeFailure(db, account.user_id, now);
+        await countCodeFailure(db, account.user_id, now);
         return failed(CODE_ANSWERS[check]);
       }
-      limits.codeChecksPerAccount.forgive(key);
-      limits.codeChecksPerAddress.forgive(caller.ip);
+      await limits.codeChecksPerAccount.forgive(key);
+      await limits.codeChecksPerAddress.forgive(caller.ip);
       if (ticket !== null) {
         // A reset signs nobody in: it only allows one new password, for a short while.
         return ok({
           results: { user_id: account.user_id, user_first_name: account.user_first_name },
-          reset_grant: grantReset(db, ticket, now),
+          reset_grant: await grantReset(db, ticket, now),
           notification: 'OTP verified. Please set your new password.',
         });
       }
-      const token = signIn(db, account.user_id, null, now, sessionMs);
-      return signedIn(account.user_id, token, 'results', 'OTP verified', {
+      const token = await signIn(db, account.user_id, null, now, sessionMs);
+      return await signedIn(account.user_id, token, 'results', 'OTP verified', {
         device: null,
         address: caller.ip,
       });
@@ -265,13 +270,15 @@ export async function registerRoutes(app: FastifyInstance, { ctx }: AreaOptions)
     app,
     'register/resendotp',
     z.strictObject({ user_id: userOrTicket }),
-    (body, caller) => {
-      if (typeof body.user_id === 'string') return resendResetCode(ctx, body.user_id, caller);
-      const account = withMobile(findUser(db, body.user_id));
+    async (body, caller) => {
+      if (typeof body.user_id === 'string') return await resendResetCode(ctx, body.user_id, caller);
+      const account = withMobile(await findUser(db, body.user_id));
       if (!account) return failed('This account has no registered mobile number');
       const refused = refusal(account);
       if (refused) return failed(refused);
-      return deliverCode(ctx, account, 'login', caller) ?? ok({ notification: 'OTP sent again' });
+      return (
+        (await deliverCode(ctx, account, 'login', caller)) ?? ok({ notification: 'OTP sent again' })
+      );
     },
   );
 
@@ -285,15 +292,15 @@ export async function registerRoutes(app: FastifyInstance, { ctx }: AreaOptions)
     const email = verification.identity.email;
     const now = clock.now();
     const device = normaliseDevice(body.device_id);
-    const { account, passwordOnly } = googleAccount(db, email, body, now);
+    const { account, passwordOnly } = await googleAccount(db, email, body, now);
     if (passwordOnly) {
       caller.log.info({ userId: account.user_id }, 'Google sign-in for a password account refused');
       return failed(PASSWORD_ACCOUNT);
     }
     if (account.user_status === 1) {
       if (account.user_locked === 1) return failed(LOCKED);
-      const token = signIn(db, account.user_id, device, now, sessionMs);
-      return signedIn(account.user_id, token, 'results', 'Login successful', {
+      const token = await signIn(db, account.user_id, device, now, sessionMs);
+      return await signedIn(account.user_id, token, 'results', 'Login successful', {
         device,
         address: caller.ip,
       });
@@ -304,7 +311,7 @@ export async function registerRoutes(app: FastifyInstance, { ctx }: AreaOptions)
         notification: 'Please contact admin for register your id',
       });
     }
-    const token = issueSession(db, {
+    const token = await issueSession(db, {
       userId: account.user_id,
       deviceId: device,
       purpose: 'register',
@@ -322,15 +329,17 @@ export async function registerRoutes(app: FastifyInstance, { ctx }: AreaOptions)
     const problem = formProblem(form);
     if (problem) return failed(problem);
     // Refused ones count too: each answer tells whether a number or e-mail is taken.
-    if (!limits.registrationsPerAddress.attempt(caller.ip)) return failed(TOO_MANY_REGISTRATIONS);
-    return register(form, caller);
+    if (!(await limits.registrationsPerAddress.attempt(caller.ip))) {
+      return failed(TOO_MANY_REGISTRATIONS);
+    }
+    return await register(form, caller);
   });
 
   userOperation(app, ctx, 'register/logout', {
     schema: z.strictObject({ user_id: id }),
     userFields: ['user_id'],
-    handler: (_body, { session }) => {
-      revokeSession(db, session.token_hash, clock.now());
+    handler: async (_body, { session }) => {
+      await revokeSession(db, session.token_hash, clock.now());
       return ok({ notification: 'You have been logged out' });
     },
     whenEnded: () => ok({ notification: 'You have been logged out' }),
@@ -342,7 +351,7 @@ export async function registerRoutes(app: FastifyInstance, { ctx }: AreaOptions)
 
     let pending: { account: UserRow; tokenHash: string } | null = null;
     if (form.user_id !== undefined) {
-      const found = caller.token ? lookupSession(db, caller.token, 'register', now) : null;
+      const found = caller.token ? await lookupSession(db, caller.token, 'register', now) : null;
       if (!found || found.revoked) {
         return failed('Your Gmail sign-in has ended. Please sign in with Gmail again.');
       }
@@ -354,7 +363,7 @@ export async function registerRoutes(app: FastifyInstance, { ctx }: AreaOptions)
       pending = { account: found.account, tokenHash: found.session.token_hash };
     }
 
-    const registered = completeRegistration(
+    const registered = await completeRegistration(
       db,
       {
         firstName: form.user_first_name.trim().replace(/\s+/g, ' '),
@@ -370,9 +379,15 @@ export async function registerRoutes(app: FastifyInstance, { ctx }: AreaOptions)
       sessionMs,
     );
     if (!registered.ok) return failed(registered.reason);
-    return signedIn(registered.userId, registered.token, 'results', 'Registration successful', {
-      device: normaliseDevice(form.user_device),
-      address: caller.ip,
-    });
+    return await signedIn(
+      registered.userId,
+      registered.token,
+      'results',
+      'Registration successful',
+      {
+        device: normaliseDevice(form.user_device),
+        address: caller.ip,
+      },
+    );
   }
 }

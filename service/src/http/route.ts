@@ -157,11 +157,11 @@ export function userOperation<S extends z.ZodType>(
     app,
     path,
     spec.schema,
-    (body, caller) => {
+    async (body, caller) => {
       const found =
         caller.token === null
           ? null
-          : lookupSession(ctx.db, caller.token, 'login', ctx.clock.now());
+          : await lookupSession(ctx.db, caller.token, 'login', ctx.clock.now());
       if (found && !forAccount(body, spec.userFields, found.account.user_id)) {
         return failed(NOT_YOUR_ACCOUNT);
       }
@@ -179,8 +179,8 @@ export interface MoneyOperation<S extends z.ZodType> extends Omit<
   UserOperation<S>,
   'handler' | 'whenEnded'
 > {
-  /** Synchronous: it runs inside the transaction that also keeps the submission's key. */
-  handler: (body: z.output<S>, extra: SignedIn, caller: Caller) => Reply;
+  /** Runs inside the unit of work that also keeps the submission's key. */
+  handler: (body: z.output<S>, extra: SignedIn, caller: Caller) => Promise<Reply>;
   /** Bets and deposits: refused while the operator offers no real-money play. */
   realMoney?: boolean;
   /** How this operation says no, when its replies are not `message` "failed". */
@@ -201,7 +201,7 @@ export function moneyOperation<S extends z.ZodType>(
   const { handler, realMoney, refusal = failed, ...rest } = spec;
   userOperation(app, ctx, path, {
     ...rest,
-    handler: (body, signedIn, caller) => {
+    handler: async (body, signedIn, caller) => {
       if (realMoney && !ctx.settings.realMoney) return refusal(REAL_MONEY_OFF);
       if (caller.retry === 'invalid') return refusal(BAD_KEY);
       const retry = caller.retry && {
@@ -211,13 +211,11 @@ export function moneyOperation<S extends z.ZodType>(
         bodyHash: caller.retry.bodyHash,
         now: ctx.clock.now(),
       };
-      return ctx.writer.run(() =>
-        once(
-          ctx.db,
-          retry,
-          () => handler(body, signedIn, caller),
-          () => refusal(KEY_REUSED),
-        ),
+      return await once(
+        ctx.db,
+        retry,
+        () => handler(body, signedIn, caller),
+        () => refusal(KEY_REUSED),
       );
     },
   });

@@ -279,8 +279,8 @@ export async function siteRoutes(app: FastifyInstance, { ctx }: AreaOptions): Pr
 
   app.get<{ Params: { slug: string } }>(
     '/site/webapi/blog/getblogdetail/:slug',
-    (request, reply) => {
-      const blog = findBlog(ctx.db, request.params.slug);
+    async (request, reply) => {
+      const blog = await findBlog(ctx.db, request.params.slug);
       if (!blog) return sendHtml(reply, 404, csp, missing);
       const picture = isPicture(blog.blog_image)
         ? `<img class="picture" src="${PICTURE_PATH}${blog.blog_image}" alt="">\n`
@@ -298,14 +298,14 @@ ${picture}${paragraphs(blog.blog_body)}`;
     },
   );
 
-  app.get<{ Params: { slug: string } }>('/site/:slug', (request, reply) => {
+  app.get<{ Params: { slug: string } }>('/site/:slug', async (request, reply) => {
     const page = Object.hasOwn(PAGES, request.params.slug) ? PAGES[request.params.slug] : undefined;
     if (!page) return sendHtml(reply, 404, csp, missing);
     const info = {
-      ...contacts(ctx.db),
-      upi: getSetting(ctx.db, 'upi_id'),
+      ...(await contacts(ctx.db)),
+      upi: await getSetting(ctx.db, 'upi_id'),
       settings: ctx.settings,
-      markets: activeMarkets(ctx.db),
+      markets: await activeMarkets(ctx.db),
     };
     return sendHtml(
       reply,

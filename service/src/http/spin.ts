@@ -43,23 +43,23 @@ const DRAWS_STYLE = `
 `;
 
 /** The service's own clock; every ended draw is settled first, so none shows as still waiting. */
-function settledNow({ db, clock, settings }: AppContext): Date {
+async function settledNow({ db, clock, settings }: AppContext): Promise<Date> {
   const at = clock.now();
-  settleSpinDue(db, settings.spin, at);
+  await settleSpinDue(db, settings.spin, at);
   return at;
 }
 
 export async function spinRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db, settings } = ctx;
   const spin = settings.spin;
-  const now = (): Date => settledNow(ctx);
+  const now = async (): Promise<Date> => await settledNow(ctx);
 
   userOperation(app, ctx, 'dashboard/getharfdata', {
     schema: z.strictObject({ user_id: id }),
     userFields: ['user_id'],
-    handler: (body) => {
-      const draw = spinDraw(db, spin, body.user_id, now());
-      const closed = suspension(db);
+    handler: async (body) => {
+      const draw = await spinDraw(db, spin, body.user_id, await now());
+      const closed = await suspension(db);
       return ok({
         closestatus: closed.closed ? 1 : 0,
         open_time: closed.openTime,
@@ -81,12 +81,12 @@ export async function spinRoutes(app: FastifyInstance, { ctx }: AreaOptions): Pr
       mg_number_sets: z.array(tile).max(SPIN_NUMBERS),
     }),
     userFields: ['user_id'],
-    handler: (body) => {
-      const result = placeSpinStakes(db, spin, {
+    handler: async (body) => {
+      const result = await placeSpinStakes(db, spin, {
         userId: body.user_id,
         harfId: body.harf_id,
         picks: body.mg_number_sets.map((t) => ({ number: t.ms_number, stake: t.amount })),
-        now: now(),
+        now: await now(),
       });
       return result.placed ? ok({ notification: SPIN_PLACED }) : failed(result.reason);
     },
@@ -95,9 +95,9 @@ export async function spinRoutes(app: FastifyInstance, { ctx }: AreaOptions): Pr
   userOperation(app, ctx, 'dashboard/getharfbet', {
     schema: z.strictObject({ user_id: id }),
     userFields: ['user_id'],
-    handler: (body) => {
-      now();
-      return ok({ result: spinBets(db, body.user_id) });
+    handler: async (body) => {
+      await now();
+      return ok({ result: await spinBets(db, body.user_id) });
     },
   });
 }
@@ -107,11 +107,11 @@ export async function spinPages(app: FastifyInstance, { ctx }: AreaOptions): Pro
   const { db, settings } = ctx;
   const spin = settings.spin;
   const csp = siteCsp(settings.clientOrigins);
-  app.get('/site/spin-draws', (_request, reply) => {
-    const at = settledNow(ctx);
+  app.get('/site/spin-draws', async (_request, reply) => {
+    const at = await settledNow(ctx);
     const chain = spinChain(spin);
-    const running = currentRound(db, chain, at);
-    const rows = settledRounds(db, chain, DRAWS_LISTED)
+    const running = await currentRound(db, chain, at);
+    const rows = (await settledRounds(db, chain, DRAWS_LISTED))
       .map(
         (
           round,

@@ -28,7 +28,7 @@ const NO_SUCH_PICTURE = 'This picture does not exist.';
 
 export async function uploadRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db, clock, settings } = ctx;
-  const key = uploadKey(db);
+  const key = await uploadKey(db);
 
   userOperation(app, ctx, 'register/uploadimage', {
     schema: z.strictObject({
@@ -41,7 +41,7 @@ export async function uploadRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
     userFields: [],
     limit: { bodyLimit: UPLOAD_BODY_LIMIT, tooLarge: UPLOAD_REFUSALS.tooLarge },
     handler: async (body, { session, account }) => {
-      if (!uploadAllowed(ctx, account.user_id)) return failed(UPLOAD_REFUSALS.tooMany);
+      if (!(await uploadAllowed(ctx, account.user_id))) return failed(UPLOAD_REFUSALS.tooMany);
       const picture = await checkPicture(body.image_data);
       if (!picture.ok) return failed(picture.reason);
       const stored = await storePicture(
@@ -68,18 +68,18 @@ export async function uploadRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
     async (request, reply) => {
       const missing = () => reply.code(404).send(failed(NO_SUCH_PICTURE));
       const { name } = request.params;
-      const upload = UPLOAD_NAME.test(name) ? findUploadByName(db, name) : undefined;
+      const upload = UPLOAD_NAME.test(name) ? await findUploadByName(db, name) : undefined;
       if (!upload) return missing();
       const now = clock.now();
       const { token } = callerOf(request);
-      const bearer = token === null ? null : lookupSession(db, token, 'login', now);
+      const bearer = token === null ? null : await lookupSession(db, token, 'login', now);
       const access = request.query.access;
       const allowed =
         bearer !== null
           ? !bearer.revoked && bearer.account.user_id === upload.user_id
-          : typeof access === 'string' && opensUpload(db, key, upload, access, now);
+          : typeof access === 'string' && (await opensUpload(db, key, upload, access, now));
       if (!allowed) return missing();
-      return sendUpload(reply, settings.uploadDir, upload, 'private, no-store', missing);
+      return await sendUpload(reply, settings.uploadDir, upload, 'private, no-store', missing);
     },
   );
 }
@@ -88,7 +88,7 @@ export async function uploadRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
  * Counts an upload of the account against its hourly quota before the picture is decoded, so
  * that uploads sent at once cannot all pass; false when the quota is used up.
  */
-export function uploadAllowed(ctx: AppContext, userId: number): boolean {
+export function uploadAllowed(ctx: AppContext, userId: number): Promise<boolean> {
   return ctx.limits.uploadsPerAccount.attempt(`user:${userId}`);
 }
 

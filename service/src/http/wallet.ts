@@ -29,31 +29,31 @@ export async function walletRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
   userOperation(app, ctx, 'dashboard/thistory', {
     schema: byUser,
     userFields: ['user_id'],
-    handler: (body) =>
+    handler: async (body) =>
       ok({
-        user_balance: balanceOf(db, body.user_id),
-        result: walletHistory(db, body.user_id),
-        requests: walletRequests(db, body.user_id, clock.now()),
+        user_balance: await balanceOf(db, body.user_id),
+        result: await walletHistory(db, body.user_id),
+        requests: await walletRequests(db, body.user_id, clock.now()),
       }),
   });
 
   userOperation(app, ctx, 'dashboard/getcommissionhistroy', {
     schema: byUser,
     userFields: ['user_id'],
-    handler: (body) => ok({ result: walletHistory(db, body.user_id, 'commission') }),
+    handler: async (body) => ok({ result: await walletHistory(db, body.user_id, 'commission') }),
   });
 
   userOperation(app, ctx, 'dashboard/getmoneyrequest', {
     schema: byUser,
     userFields: ['user_id'],
-    handler: (body) =>
+    handler: async (body) =>
       ok({
-        results: addMoneyRequests(db, body.user_id),
+        results: await addMoneyRequests(db, body.user_id),
         minimum: rules.addMoneyMinimum,
         results_data: {
-          theme_google_upi: getSetting(db, 'theme_google_upi'),
-          theme_phonepe_upi: getSetting(db, 'theme_phonepe_upi'),
-          theme_paytm_upi: getSetting(db, 'theme_paytm_upi'),
+          theme_google_upi: await getSetting(db, 'theme_google_upi'),
+          theme_phonepe_upi: await getSetting(db, 'theme_phonepe_upi'),
+          theme_paytm_upi: await getSetting(db, 'theme_paytm_upi'),
         },
       }),
   });
@@ -71,8 +71,8 @@ export async function walletRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
       mr_upi: text(100),
     }),
     userFields: ['mr_user_id'],
-    handler: (body) => {
-      const filing = fileAddMoney(
+    handler: async (body) => {
+      const filing = await fileAddMoney(
         db,
         rules,
         {
@@ -97,19 +97,19 @@ export async function walletRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
   userOperation(app, ctx, 'dashboard/getwithdrawrequest', {
     schema: byUser,
     userFields: ['user_id'],
-    handler: (body) => {
+    handler: async (body) => {
       const now = clock.now();
       const window = withdrawWindow(rules, now);
       return ok({
         min_therasold_amt: rules.withdrawMinimum,
         payment_share_message: rules.withdrawNotice,
-        balance: balanceOf(db, body.user_id),
+        balance: await balanceOf(db, body.user_id),
         theme_withdraw_start: istIso(window.start),
         theme_withdraw_end: istIso(window.end),
         // By the service's clock, which is the one that takes or refuses the request.
         withdraw_open: window.open,
         opens_at: istIso(window.open || now < window.start ? window.start : window.nextStart),
-        result: withdrawRequests(db, body.user_id),
+        result: await withdrawRequests(db, body.user_id),
       });
     },
   });
@@ -126,8 +126,8 @@ export async function walletRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
       user_bank_account_conf: typed(34),
     }),
     userFields: ['user_id'],
-    handler: (body) => {
-      const filing = fileWithdrawal(
+    handler: async (body) => {
+      const filing = await fileWithdrawal(
         db,
         rules,
         {

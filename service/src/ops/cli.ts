@@ -1,18 +1,15 @@
 import { shiftedClock } from '../clock.js';
-import { openWithDemoData } from '../demo/open.js';
-import { readSettings } from '../settings.js';
+import { readSettings, databaseOf } from '../settings.js';
+import { openDatabase } from '../store/database.js';
 import { runCommand } from './commands.js';
 
-// Works on the same database file as the running service; WAL lets both write.
+// Works on the same database as the running service: SQLite's WAL lets both write.
 try {
   const settings = readSettings();
   const clock = shiftedClock(settings.clockShiftSeconds);
-  const db = await openWithDemoData(settings.dbPath, clock, {
-    payouts: settings.payouts,
-    colour: settings.colour,
-  });
+  const db = await openDatabase(databaseOf(settings), { pool: 2 });
   try {
-    process.exitCode = runCommand(process.argv.slice(2), {
+    process.exitCode = await runCommand(process.argv.slice(2), {
       db,
       clock,
       payouts: settings.payouts,
@@ -22,7 +19,7 @@ try {
       err: (line) => console.error(line),
     });
   } finally {
-    db.close();
+    await db.close();
   }
 } catch (error) {
   console.error(error instanceof Error ? error.message : String(error));

@@ -1,8 +1,18 @@
 import { visible } from '../domain/text.js';
 import path from 'node:path';
 import { addDays, istClock, istDay, istIso, istMoment, type Clock } from '../clock.js';
-import type { Db } from '../db/database.js';
-import { findUser, findUserByMobile, type UserRow } from '../domain/accounts.js';
+import type { Db } from '../store/database.js';
+import {
+  createUser,
+  findUser,
+  findUserByEmail,
+  findUserByMobile,
+  newCustomId,
+  newShareCode,
+  type UserRow,
+} from '../domain/accounts.js';
+import { MOBILE_PATTERN } from '../domain/text.js';
+import { EMAIL_PATTERN } from '../http/schemas.js';
 import { announceVersion, reopenGames, suspendGames, suspension } from '../domain/content.js';
 import { activeMarkets, findMarketByName, marketNow } from '../domain/markets.js';
 import {
@@ -69,7 +79,7 @@ export class Refused extends Error {}
 interface Command {
   usage: string;
   summary: string;
-  run: (args: string[], ctx: CliContext) => void;
+  run: (args: string[], ctx: CliContext) => Promise<void>;
 }
 
 /** The values of `--name value` or `--name=value` for the given names; every other argument is refused. */
@@ -134,11 +144,11 @@ function rupees(value: string | undefined, name: string): number {
 }
 
 /** A player named by a ten-digit mobile number or by the account id. */
-function findPlayer(db: Db, name: string): UserRow {
+async function findPlayer(db: Db, name: string): Promise<UserRow> {
   const trimmed = name.trim();
   let player: UserRow | undefined;
-  if (/^\d{10}$/.test(trimmed)) player = findUserByMobile(db, trimmed);
-  else if (/^[1-9]\d{0,8}$/.test(trimmed)) player = findUser(db, Number(trimmed));
+  if (/^\d{10}$/.test(trimmed)) player = await findUserByMobile(db, trimmed);
+  else if (/^[1-9]\d{0,8}$/.test(trimmed)) player = await findUser(db, Number(trimmed));
   else throw new UsageError('name the player with --user <account id or ten-digit mobile>');
   if (!player) throw new Refused(`there is no player "${trimmed}"`);
   return player;
@@ -154,7 +164,7 @@ function payee(request: PendingRequest): string {
   return `${METHODS[request.method]} to ${request.mobile}`;
 }
 
-function decide(verdict: Verdict, args: string[], ctx: CliContext): void {
+async function decide(verdict: Verdict, args: string[], ctx: CliContext): Promise<void> {
   const [kindName, idText, ...rest] = args;
   const kind =
     kindName !== undefined && Object.hasOwn(KINDS, kindName) ? KINDS[kindName] : undefined;
@@ -171,12 +181,12 @@ function decide(verdict: Verdict, args: string[], ctx: CliContext): void {
   }
   let decision: Decision;
   try {
-    decision = decideRequest(ctx.db, kind, Number(idText), verdict, reason, ctx.clock.now());
+    decision = await decideRequest(ctx.db, kind, Number(idText), verdict, reason, ctx.clock.now());
   } catch (error) {
     if (error instanceof DecisionRefused) throw new Refused(error.message);
     throw error;
   }
-  const player = who(findUser(ctx.db, decision.userId) as UserRow);
+  const player = who((await findUser(ctx.db, decision.userId)) as UserRow);
   const amount = `₹${decision.amount}`;
   const effect = {
     add: {
@@ -221,35 +231,35 @@ export const COMMANDS: Record<string, Command> = {
   suspend: {
     usage: 'suspend --open-time "<text>"',
     summary: 'close all games for everybody; players are told the text as the reopening time',
-    run(args, ctx) {
+    async run(args, ctx) {
       const openTime = options(args, ['open-time'])['open-time']?.trim();
       if (!openTime) throw new UsageError('say when games open again with --open-time "<text>"');
       if (openTime.length > 200)
         throw new UsageError('the reopening text is longer than 200 characters');
-      suspendGames(ctx.db, openTime, ctx.clock.now());
+      await suspendGames(ctx.db, openTime, ctx.clock.now());
       ctx.out(`Games are closed for everybody. Players are told they open again at: ${openTime}`);
     },
   },
   reopen: {
     usage: 'reopen',
     summary: 'open the games again',
-    run(args, ctx) {
+    async run(args, ctx) {
       noArguments(args);
-      const wasClosed = suspension(ctx.db).closed;
-      reopenGames(ctx.db);
+      const wasClosed = (await suspension(ctx.db)).closed;
+      await reopenGames(ctx.db);
       ctx.out(wasClosed ? 'Games are open again.' : 'Games were already open; nothing changed.');
     },
   },
   'announce-version': {
     usage: 'announce-version <version>',
     summary: 'announce the newest app version; older apps must update (1.0 withdraws it)',
-    run(args, ctx) {
+    async run(args, ctx) {
       const [version, ...rest] = args;
       noArguments(rest);
       if (!version || !VERSION.test(version)) {
         throw new UsageError('give a version such as 1.1 (digits, letters, dots and dashes)');
       }
-      announceVersion(ctx.db, version);
+      await announceVersion(ctx.db, version);
       ctx.out(
         version === '1.0'
           ? 'Version 1.0 announced: no app is asked to update.'
@@ -260,13 +270,13 @@ export const COMMANDS: Record<string, Command> = {
   codes: {
     usage: 'codes [count]',
     summary: `list the last sign-in codes sent, newest first (default ${DEFAULT_CODES})`,
-    run(args, ctx) {
+    async run(args, ctx) {
       const [count, ...rest] = args;
       noArguments(rest);
       const limit = count === undefined ? DEFAULT_CODES : Number(count);
       if (!Number.isInteger(limit) || limit < 1)
         throw new UsageError('count must be a whole number above 0');
-      const codes = recentCodes(ctx.db, limit);
+      const codes = await recentCodes(ctx.db, limit);
       if (codes.length === 0) {
         ctx.out('No codes have been sent yet.');
         return;
@@ -278,10 +288,10 @@ export const COMMANDS: Record<string, Command> = {
   markets: {
     usage: 'markets',
     summary: 'list the markets with their ids, daily times and whether they are open now',
-    run(args, ctx) {
+    async run(args, ctx) {
       noArguments(args);
       const now = ctx.clock.now();
-      const rows = activeMarkets(ctx.db);
+      const rows = await activeMarkets(ctx.db);
       if (rows.length === 0) {
         ctx.out('There are no markets.');
         return;
@@ -291,7 +301,7 @@ export const COMMANDS: Record<string, Command> = {
         `id  ${'title'.padEnd(width)}  opens     closes    result    last-half-hour cap  now`,
       );
       for (const row of rows) {
-        const open = marketNow(ctx.db, row, now).status === 1;
+        const open = (await marketNow(ctx.db, row, now)).status === 1;
         ctx.out(
           [
             String(row.mf_id).padEnd(2),
@@ -310,7 +320,7 @@ export const COMMANDS: Record<string, Command> = {
   'declare-result': {
     usage: 'declare-result --market <id or title> --number <NN> [--date YYYY-MM-DD]',
     summary: "declare a market's number for a day (India, default today) and pay its winning bets",
-    run(args, ctx) {
+    async run(args, ctx) {
       const given = options(args, ['market', 'number', 'date']);
       if (!given.market) throw new UsageError('name the market with --market <id or title>');
       if (!given.number || !RESULT_NUMBER.test(given.number)) {
@@ -321,10 +331,10 @@ export const COMMANDS: Record<string, Command> = {
       if (!isDay(day)) {
         throw new UsageError('give the day as --date YYYY-MM-DD');
       }
-      const market = findMarketByName(ctx.db, given.market);
+      const market = await findMarketByName(ctx.db, given.market);
       if (!market) throw new Refused(`there is no market "${given.market}"; see "markets"`);
       try {
-        const settled = declareResult(
+        const settled = await declareResult(
           ctx.db,
           { mfId: market.mf_id, day, number: given.number, at: now },
           ctx.payouts,
@@ -342,9 +352,9 @@ export const COMMANDS: Record<string, Command> = {
   pending: {
     usage: 'pending',
     summary: 'list the add-money and withdrawal requests waiting for a decision, oldest first',
-    run(args, ctx) {
+    async run(args, ctx) {
       noArguments(args);
-      const waiting = pendingRequests(ctx.db);
+      const waiting = await pendingRequests(ctx.db);
       const line = (request: PendingRequest, detail: string) =>
         `  #${request.id}  ${istIso(new Date(request.created_at))}  ${who(request)}  ₹${request.amount}  ${detail}`;
       ctx.out(`Add-money requests waiting: ${waiting.add.length}`);
@@ -367,17 +377,17 @@ export const COMMANDS: Record<string, Command> = {
   approve: {
     usage: 'approve <add|withdraw> <id> [--reason "<text>"]',
     summary: 'approve a request: add money is credited; a withdrawal is paid out from its hold',
-    run: (args, ctx) => decide('approve', args, ctx),
+    run: async (args, ctx) => await decide('approve', args, ctx),
   },
   reject: {
     usage: 'reject <add|withdraw> <id> --reason "<text>"',
     summary: 'reject a request: add money credits nothing; a withdrawal gives its hold back',
-    run: (args, ctx) => decide('reject', args, ctx),
+    run: async (args, ctx) => await decide('reject', args, ctx),
   },
   'credit-commission': {
     usage: 'credit-commission --user <id or mobile> --amount <rupees> [--remark "<text>"]',
     summary: "credit a commission to a player's wallet; it shows in the commission statement",
-    run(args, ctx) {
+    async run(args, ctx) {
       const given = options(args, ['user', 'amount', 'remark']);
       if (given.user === undefined) {
         throw new UsageError('name the player with --user <account id or ten-digit mobile>');
@@ -387,9 +397,55 @@ export const COMMANDS: Record<string, Command> = {
       if (remark !== undefined && (remark === '' || remark.length > MAX_REASON)) {
         throw new UsageError(`the remark must be 1 to ${MAX_REASON} characters`);
       }
-      const player = findPlayer(ctx.db, given.user);
-      const balance = creditCommission(ctx.db, player.user_id, amount, remark, ctx.clock.now());
+      const player = await findPlayer(ctx.db, given.user);
+      const balance = await creditCommission(
+        ctx.db,
+        player.user_id,
+        amount,
+        remark,
+        ctx.clock.now(),
+      );
       ctx.out(`₹${amount} commission credited to ${who(player)}. Balance now ₹${balance}.`);
+    },
+  },
+  'create-player': {
+    usage: 'create-player --name "<name>" --mobile <10 digits> [--email <address>]',
+    summary:
+      'create an active player, e.g. the first one on a new database; prints the referral code',
+    async run(args, ctx) {
+      const given = options(args, ['name', 'mobile', 'email']);
+      const name = given.name?.trim();
+      if (!name || name.length > 100) throw new UsageError('give --name as 1 to 100 characters');
+      if (!given.mobile || !MOBILE_PATTERN.test(given.mobile)) {
+        throw new UsageError('give --mobile as 10 digits');
+      }
+      const email = given.email?.trim() || null;
+      if (email !== null && !EMAIL_PATTERN.test(email)) {
+        throw new UsageError('give --email as an e-mail address');
+      }
+      if (await findUserByMobile(ctx.db, given.mobile)) {
+        throw new Refused(`the mobile ${given.mobile} is registered already`);
+      }
+      if (email !== null && (await findUserByEmail(ctx.db, email))) {
+        throw new Refused(`the e-mail ${email} is registered already`);
+      }
+      const shareCode = await newShareCode(ctx.db);
+      const userId = await createUser(
+        ctx.db,
+        {
+          user_first_name: name,
+          user_mobile: given.mobile,
+          user_email_id: email,
+          user_custom_id: await newCustomId(ctx.db),
+          user_share_code: shareCode,
+          user_status: 1,
+        },
+        ctx.clock.now(),
+      );
+      ctx.out(
+        `Player #${userId} created; referral code ${shareCode}. ` +
+          'The player signs in by a code sent to the mobile and may then set a password.',
+      );
     },
   },
   'create-offer': {
@@ -397,7 +453,7 @@ export const COMMANDS: Record<string, Command> = {
       'create-offer --code <CODE> --title "<text>" (--discount <rupees> | --percent <1-100>) ' +
       '[--min-cart <rupees>] [--until YYYY-MM-DD] [--description "<html>"]',
     summary: 'create a promo code, listed on the offers page; each player may use it once',
-    run(args, ctx) {
+    async run(args, ctx) {
       const given = options(args, [
         'code',
         'title',
@@ -437,7 +493,7 @@ export const COMMANDS: Record<string, Command> = {
         validUntil = istMoment(addDays(given.until, 1), '00:00');
       }
       try {
-        const id = createOffer(
+        const id = await createOffer(
           ctx.db,
           { code: given.code, title, description, discount, percent, minCart, validUntil },
           now,
@@ -457,7 +513,7 @@ export const COMMANDS: Record<string, Command> = {
     usage:
       'notify (--user <id|mobile> | --all) --title "<text>" --text "<text>" [--picture <name|https address>]',
     summary: 'send a notification to one player or to every active player',
-    run(args, ctx) {
+    async run(args, ctx) {
       const all = args.includes('--all');
       const given = options(
         args.filter((arg) => arg !== '--all'),
@@ -475,8 +531,8 @@ export const COMMANDS: Record<string, Command> = {
         throw new UsageError(`give --text, at most ${MAX_NOTIFICATION_TEXT} characters`);
       }
       const image = picture(given.picture);
-      const player = given.user === undefined ? null : findPlayer(ctx.db, given.user);
-      const sent = sendNotification(
+      const player = given.user === undefined ? null : await findPlayer(ctx.db, given.user);
+      const sent = await sendNotification(
         ctx.db,
         player?.user_id ?? 'all',
         { title, text, image },
@@ -493,7 +549,7 @@ export const COMMANDS: Record<string, Command> = {
     usage:
       'publish-news --title "<text>" --category <news|current-affairs> --text "<text>" [--slug <address>] [--picture <name>]',
     summary: 'publish a news article; it is listed at once and has its page on the site',
-    run(args, ctx) {
+    async run(args, ctx) {
       const given = options(args, ['title', 'category', 'text', 'slug', 'picture']);
       const title = given.title?.trim() ?? '';
       if (title === '' || title.length > 150) {
@@ -523,7 +579,7 @@ export const COMMANDS: Record<string, Command> = {
         );
       }
       try {
-        publishNews(ctx.db, { slug, title, categoryId, body, image }, ctx.clock.now());
+        await publishNews(ctx.db, { slug, title, categoryId, body, image }, ctx.clock.now());
       } catch (error) {
         if (error instanceof NewsExists) throw new Refused(error.message);
         throw error;
@@ -538,7 +594,7 @@ export const COMMANDS: Record<string, Command> = {
       'create-order --user <id|mobile> --item "<name>" --price N [--quantity N] [--picture <name|https address>] [--item ...] [--coupon N] [--redeem N]',
     summary:
       "record a player's order; each --item is followed by its own price, quantity and picture",
-    run(args, ctx) {
+    async run(args, ctx) {
       const items: NewOrderItem[] = [];
       const rest: string[] = [];
       const itemOption = (arg: string) => ['--price', '--quantity', '--picture'].includes(arg);
@@ -575,8 +631,8 @@ export const COMMANDS: Record<string, Command> = {
       };
       const problem = orderProblem(order);
       if (problem !== null) throw new UsageError(problem);
-      const player = findPlayer(ctx.db, given.user);
-      const id = createOrder(ctx.db, { userId: player.user_id, ...order }, ctx.clock.now());
+      const player = await findPlayer(ctx.db, given.user);
+      const id = await createOrder(ctx.db, { userId: player.user_id, ...order }, ctx.clock.now());
       ctx.out(`Order #${id} recorded for ${who(player)}: ₹${orderTotal(order)} paid.`);
     },
   },
@@ -584,7 +640,7 @@ export const COMMANDS: Record<string, Command> = {
     usage:
       'create-subscription --user <id|mobile> --package "<name>" --amount N --days N [--from YYYY-MM-DD]',
     summary: "record a player's subscription package, valid for the days given (from today, India)",
-    run(args, ctx) {
+    async run(args, ctx) {
       const given = options(args, ['user', 'package', 'amount', 'days', 'from']);
       if (given.user === undefined) throw new UsageError('name the player with --user');
       if (given.amount === undefined || given.days === undefined) {
@@ -602,8 +658,8 @@ export const COMMANDS: Record<string, Command> = {
       };
       const problem = subscriptionProblem(subscription);
       if (problem !== null) throw new UsageError(problem);
-      const player = findPlayer(ctx.db, given.user);
-      const id = createSubscription(ctx.db, { userId: player.user_id, ...subscription }, now);
+      const player = await findPlayer(ctx.db, given.user);
+      const id = await createSubscription(ctx.db, { userId: player.user_id, ...subscription }, now);
       ctx.out(
         `Subscription #${id} "${subscription.title}" recorded for ${who(player)}: ₹${subscription.amount}, ${subscription.days} days.`,
       );
@@ -613,13 +669,13 @@ export const COMMANDS: Record<string, Command> = {
     usage: 'limits --user <id or mobile>',
     summary:
       "show a player's own limits, breaks and every change asked for; they are the player's to raise",
-    run(args, ctx) {
+    async run(args, ctx) {
       const given = options(args, ['user']);
       if (given.user === undefined) {
         throw new UsageError('name the player with --user <account id or ten-digit mobile>');
       }
-      const player = findPlayer(ctx.db, given.user);
-      const view = limitsView(ctx.db, player.user_id, ctx.clock.now());
+      const player = await findPlayer(ctx.db, given.user);
+      const view = await limitsView(ctx.db, player.user_id, ctx.clock.now());
       ctx.out(`Limits of ${who(player)}:`);
       for (const limit of view.limits) {
         const amount = limit.amount === null ? 'none' : `₹${limit.amount}`;
@@ -634,7 +690,7 @@ export const COMMANDS: Record<string, Command> = {
           ? '  no break from play'
           : `  ${view.break_kind === 'exclusion' ? 'self-excluded' : 'cool-off'} until ${view.break_until}`,
       );
-      const history = limitHistory(ctx.db, player.user_id);
+      const history = await limitHistory(ctx.db, player.user_id);
       ctx.out(`Changes asked for: ${history.length}`);
       for (const row of history) {
         const state =
@@ -649,13 +705,13 @@ export const COMMANDS: Record<string, Command> = {
     usage: 'unlock-codes --user <id or mobile>',
     summary:
       "forgive today's failed sign-in codes of a player, lifting the day's lock on code sign-in",
-    run(args, ctx) {
+    async run(args, ctx) {
       const given = options(args, ['user']);
       if (given.user === undefined) {
         throw new UsageError('name the player with --user <account id or ten-digit mobile>');
       }
-      const player = findPlayer(ctx.db, given.user);
-      const forgiven = liftCodeLock(ctx.db, player.user_id, ctx.clock.now());
+      const player = await findPlayer(ctx.db, given.user);
+      const forgiven = await liftCodeLock(ctx.db, player.user_id, ctx.clock.now());
       ctx.out(
         forgiven === 0
           ? `${who(player)} has no failed codes today; nothing changed.`
@@ -666,12 +722,12 @@ export const COMMANDS: Record<string, Command> = {
   spin: {
     usage: 'spin',
     summary: "the spin wheel's current draw and, per number, the stakes and what a win would pay",
-    run(args, ctx) {
+    async run(args, ctx) {
       noArguments(args);
       const spin = ctx.spin ?? DEFAULT_SPIN;
       const now = ctx.clock.now();
-      settleSpinDue(ctx.db, spin, now);
-      const draw = spinExposure(ctx.db, spin, now);
+      await settleSpinDue(ctx.db, spin, now);
+      const draw = await spinExposure(ctx.db, spin, now);
       ctx.out(
         `Draw ${draw.round.roundId}: result at ${istIso(draw.round.endsAt)}, ` +
           `${draw.secondsLeft} s left, bets ${draw.open ? 'open' : 'closed'}; rate ${spin.rate}.`,
@@ -693,7 +749,7 @@ export const COMMANDS: Record<string, Command> = {
   help: {
     usage: 'help',
     summary: 'show this list',
-    run(args, ctx) {
+    async run(args, ctx) {
       noArguments(args);
       ctx.out('Quavel operator commands:');
       const width = Math.max(...Object.values(COMMANDS).map((command) => command.usage.length));
@@ -705,7 +761,7 @@ export const COMMANDS: Record<string, Command> = {
 };
 
 /** Runs one command line; returns the exit code. */
-export function runCommand(argv: string[], given: CliContext): number {
+export async function runCommand(argv: string[], given: CliContext): Promise<number> {
   // Names, payees and addresses come from players: no character of theirs reaches the terminal raw.
   const ctx: CliContext = {
     ...given,
@@ -720,7 +776,7 @@ export function runCommand(argv: string[], given: CliContext): number {
     return 1;
   }
   try {
-    command.run(args, ctx);
+    await command.run(args, ctx);
     return 0;
   } catch (error) {
     if (error instanceof Refused) {

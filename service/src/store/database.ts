@@ -1,0 +1,446 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type QueryResult } from 'kysely';
+import pg from 'pg';
+import { migrateToLatest } from './migrations.js';
+
+export type Dialect = 'sqlite' | 'postgres';
+
+/** The stores write their own query texts: Kysely needs no table types for them. */
+export type Schema = Record<string, Record<string, unknown>>;
+
+/**
+ * What every store and domain function queries through: the database itself, or the unit of
+ * work it runs in. One query text serves both dialects; `?` marks each parameter.
+ */
+export interface Db {
+  readonly dialect: Dialect;
+  all<T>(text: string, ...params: unknown[]): Promise<T[]>;
+  get<T>(text: string, ...params: unknown[]): Promise<T | undefined>;
+  /** The first column of the first row. */
+  value<T>(text: string, ...params: unknown[]): Promise<T | undefined>;
+  /** Runs a statement; resolves with the number of rows it changed. */
+  write(text: string, ...params: unknown[]): Promise<number>;
+  /**
+   * Runs `work` in one transaction (a savepoint of its own inside one already open): it commits
+   * when `work` resolves and rolls back when it throws.
+   */
+  run<T>(work: (tx: Db) => Promise<T>): Promise<T>;
+  /**
+   * Serialises every check-and-debit of one player's wallet: held until the transaction ends.
+   * Call it first thing in the unit of work that reads the balance it then debits.
+   */
+  lockWallet(userId: number): Promise<void>;
+  /** Serialises the units of work that name `key`, held until the transaction ends. */
+  lockKey(key: string): Promise<void>;
+}
+
+export interface Store extends Db {
+  /** The Kysely instance, for the migrator and the few typed queries of the stores. */
+  readonly kysely: Kysely<Schema>;
+  /**
+   * Whether this instance is the one that opens and settles rounds: on PostgreSQL the holder of
+   * an advisory lock on a connection of its own, free again the moment that connection ends.
+   */
+  leads(): Promise<boolean>;
+  close(): Promise<void>;
+}
+
+/** The text in each dialect's own marks, `?` or `$1, $2, …`, made once per text. */
+const texts: Record<Dialect, Map<string, { text: string; params: number }>> = {
+  sqlite: new Map(),
+  postgres: new Map(),
+};
+
+function textFor(dialect: Dialect, text: string): { text: string; params: number } {
+  let found = texts[dialect].get(text);
+  if (!found) {
+    const parts = text.split('?');
+    found = {
+      text:
+        dialect === 'sqlite'
+          ? text
+          : parts.reduce((whole, part, i) => (i === 0 ? part : `${whole}$${i}${part}`), ''),
+      params: parts.length - 1,
+    };
+    texts[dialect].set(text, found);
+  }
+  return found;
+}
+
+/** Runs a query text through Kysely's driver: compiled once, never parsed again. */
+function query<T>(
+  dialect: Dialect,
+  on: Kysely<Schema>,
+  text: string,
+  params: unknown[],
+): Promise<QueryResult<T>> {
+  const compiled = textFor(dialect, text);
+  if (compiled.params !== params.length) {
+    throw new Error(`${compiled.params} parameters expected, ${params.length} given: ${text}`);
+  }
+  return on.executeQuery<T>(CompiledQuery.raw(compiled.text, params));
+}
+
+/** The queries of one connection; `depth` counts the savepoints open on it. */
+class Connection implements Db {
+  private depth = 0;
+
+  constructor(
+    readonly dialect: Dialect,
+    private readonly on: Kysely<Schema>,
+  ) {}
+
+  async all<T>(text: string, ...params: unknown[]): Promise<T[]> {
+    return (await query<T>(this.dialect, this.on, text, params)).rows;
+  }
+
+  async get<T>(text: string, ...params: unknown[]): Promise<T | undefined> {
+    return (await query<T>(this.dialect, this.on, text, params)).rows[0];
+  }
+
+  async value<T>(text: string, ...params: unknown[]): Promise<T | undefined> {
+    const row = (await query<Record<string, T>>(this.dialect, this.on, text, params)).rows[0];
+    return row === undefined ? undefined : Object.values(row)[0];
+  }
+
+  async write(text: string, ...params: unknown[]): Promise<number> {
+    const result = await query(this.dialect, this.on, text, params);
+    return Number(result.numAffectedRows ?? result.rows.length);
+  }
+
+  async run<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+    const name = `s${++this.depth}`;
+    await this.write(`SAVEPOINT ${name}`);
+    try {
+      const result = await work(this);
+      await this.write(`RELEASE SAVEPOINT ${name}`);
+      return result;
+    } catch (error) {
+      await this.write(`ROLLBACK TO SAVEPOINT ${name}`);
+      await this.write(`RELEASE SAVEPOINT ${name}`);
+      throw error;
+    } finally {
+      this.depth--;
+    }
+  }
+
+  async lockWallet(userId: number): Promise<void> {
+    // SQLite's writer is single already: every write transaction begins IMMEDIATE.
+    if (this.dialect === 'postgres') {
+      await this.write('SELECT user_id FROM users WHERE user_id = ? FOR UPDATE', userId);
+    }
+  }
+
+  async lockKey(key: string): Promise<void> {
+    if (this.dialect === 'postgres')
+      await this.write('SELECT pg_advisory_xact_lock(hashtext(?))', key);
+  }
+}
+
+/** Most units of work committed together on SQLite: bounds the time one commit holds the file. */
+export const MAX_BATCH = 256;
+
+interface Queued {
+  work: (tx: Db) => Promise<unknown>;
+  resolve: (result: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+/**
+ * The unit of work the running code is part of. A query sent to the store while one is open
+ * joins it, and a unit of work begun inside one is a savepoint of it: code called from inside a
+ * transaction cannot step outside it, nor wait for the connection its own transaction holds.
+ */
+const current = new AsyncLocalStorage<{ store: BaseStore; tx: Connection }>();
+
+/** Reads outside a transaction share the store's Kysely instance. */
+abstract class BaseStore implements Store {
+  abstract readonly dialect: Dialect;
+  abstract close(): Promise<void>;
+  abstract leads(): Promise<boolean>;
+  protected abstract readonly reads: Connection;
+  /** A new transaction with `work` in it. */
+  protected abstract begin<T>(work: (tx: Db) => Promise<T>): Promise<T>;
+
+  constructor(readonly kysely: Kysely<Schema>) {}
+
+  /** The open unit of work of this store, else the pool or connection of plain reads. */
+  private get on(): Connection {
+    const open = current.getStore();
+    return open?.store === this ? open.tx : this.reads;
+  }
+
+  /** Runs `work` as a part of the unit of work `tx`. */
+  protected within<T>(tx: Connection, work: (tx: Db) => Promise<T>): Promise<T> {
+    return current.run({ store: this, tx }, () => work(tx));
+  }
+
+  run<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+    const open = current.getStore();
+    return open?.store === this ? open.tx.run(work) : this.begin(work);
+  }
+  all<T>(text: string, ...params: unknown[]): Promise<T[]> {
+    return this.on.all<T>(text, ...params);
+  }
+  get<T>(text: string, ...params: unknown[]): Promise<T | undefined> {
+    return this.on.get<T>(text, ...params);
+  }
+  value<T>(text: string, ...params: unknown[]): Promise<T | undefined> {
+    return this.on.value<T>(text, ...params);
+  }
+  /** A statement on its own outside a unit of work is a transaction of its own. */
+  write(text: string, ...params: unknown[]): Promise<number> {
+    const open = current.getStore();
+    if (open?.store === this) return open.tx.write(text, ...params);
+    return this.begin((tx) => tx.write(text, ...params));
+  }
+  lockWallet(userId: number): Promise<void> {
+    const open = current.getStore();
+    if (open?.store === this) return open.tx.lockWallet(userId);
+    return Promise.reject(new Error('a wallet is locked inside a unit of work only'));
+  }
+  lockKey(key: string): Promise<void> {
+    const open = current.getStore();
+    if (open?.store === this) return open.tx.lockKey(key);
+    return Promise.reject(new Error('a key is locked inside a unit of work only'));
+  }
+}
+
+/**
+ * SQLite: one connection and one writer. The units of work that arrive while a batch commits are
+ * placed in the next one, so a burst of bets pays for one commit instead of one each. Each runs in
+ * its own savepoint, every check included, so one that fails rolls back alone and a later one
+ * sees the balances the earlier ones left. Nobody hears "placed" before the commit is done; if
+ * the commit fails, every unit of the batch fails.
+ */
+class SqliteStore extends BaseStore {
+  readonly dialect = 'sqlite';
+  protected readonly reads: Connection;
+  private queue: Queued[] = [];
+  /** The batches being committed, while any are. */
+  private draining: Promise<void> | null = null;
+
+  constructor(kysely: Kysely<Schema>) {
+    super(kysely);
+    this.reads = new Connection('sqlite', kysely);
+  }
+
+  protected begin<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({ work, resolve: resolve as (result: unknown) => void, reject });
+      this.draining ??= new Promise<void>((done) => setImmediate(() => void this.drain(done)));
+    });
+  }
+
+  private async drain(done: () => void): Promise<void> {
+    while (this.queue.length > 0) {
+      const batch = this.queue.splice(0, MAX_BATCH);
+      await this.commit(batch);
+    }
+    this.draining = null;
+    done();
+  }
+
+  private async commit(batch: Queued[]): Promise<void> {
+    type Outcome = { ok: true; result: unknown } | { ok: false; error: unknown };
+    const outcomes: Outcome[] = [];
+    try {
+      await this.kysely.connection().execute(async (on) => {
+        const tx = new Connection('sqlite', on);
+        await tx.write('BEGIN IMMEDIATE');
+        try {
+          for (const { work } of batch) {
+            try {
+              outcomes.push({ ok: true, result: await tx.run(() => this.within(tx, work)) });
+            } catch (error) {
+              outcomes.push({ ok: false, error });
+            }
+          }
+          await tx.write('COMMIT');
+        } catch (error) {
+          await tx.write('ROLLBACK').catch(() => undefined);
+          throw error;
+        }
+      });
+    } catch (error) {
+      for (const queued of batch) queued.reject(error);
+      return;
+    }
+    batch.forEach((queued, i) => {
+      const outcome = outcomes[i];
+      if (outcome?.ok) queued.resolve(outcome.result);
+      else queued.reject(outcome?.error);
+    });
+  }
+
+  /** One process writes the file: it leads. */
+  leads(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
+  /** Closes once every unit of work handed in has been committed. */
+  async close(): Promise<void> {
+    while (this.draining) await this.draining;
+    await this.kysely.destroy();
+  }
+}
+
+/** Deadlocks and serialisation failures: the transaction is simply run again. */
+const RETRIED = new Set(['40001', '40P01']);
+const ATTEMPTS = 5;
+
+/** The advisory lock of the instance that opens and settles rounds. */
+const LEADER_LOCK = 7_162_001;
+
+/** PostgreSQL: every unit of work a transaction on a connection of the pool. */
+class PostgresStore extends BaseStore {
+  readonly dialect = 'postgres';
+  protected readonly reads: Connection;
+  /** The connection holding the leader's lock, while this instance leads. */
+  private leader: pg.Client | null = null;
+
+  constructor(
+    kysely: Kysely<Schema>,
+    private readonly url: string,
+  ) {
+    super(kysely);
+    this.reads = new Connection('postgres', kysely);
+  }
+
+  async leads(): Promise<boolean> {
+    if (this.leader) return true;
+    const client = new pg.Client({ connectionString: this.url });
+    await client.connect();
+    const { rows } = await client.query<{ locked: boolean }>(
+      'SELECT pg_try_advisory_lock($1) AS locked',
+      [LEADER_LOCK],
+    );
+    if (!rows[0]?.locked) {
+      await client.end();
+      return false;
+    }
+    // A broken connection frees the lock on the server: this instance then leads no more.
+    const lost = () => {
+      if (this.leader === client) this.leader = null;
+    };
+    client.on('error', lost);
+    client.on('end', lost);
+    this.leader = client;
+    return true;
+  }
+
+  protected async begin<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.kysely.connection().execute(async (on) => {
+          const tx = new Connection('postgres', on);
+          await tx.write('BEGIN');
+          try {
+            const result = await this.within(tx, work);
+            await tx.write('COMMIT');
+            return result;
+          } catch (error) {
+            await tx.write('ROLLBACK').catch(() => undefined);
+            throw error;
+          }
+        });
+      } catch (error) {
+        const code = (error as { code?: unknown }).code;
+        if (attempt >= ATTEMPTS || typeof code !== 'string' || !RETRIED.has(code)) throw error;
+      }
+    }
+  }
+
+  async close(): Promise<void> {
+    const leader = this.leader;
+    this.leader = null;
+    await leader?.end();
+    await this.kysely.destroy();
+  }
+}
+
+// Counts and sums of PostgreSQL come back as bigint and numeric texts: numbers here, once.
+const INT8 = 20;
+const NUMERIC = 1700;
+const types = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8 || oid === NUMERIC) return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format);
+  },
+};
+
+/** better-sqlite3 with each statement prepared once: preparing costs more than running. */
+function cachedStatements(db: Database.Database) {
+  const statements = new Map<string, Database.Statement>();
+  return {
+    get inTransaction() {
+      return db.inTransaction;
+    },
+    close: () => db.close(),
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (!statement) {
+        statement = db.prepare(text);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+export interface OpenOptions {
+  /** Empty the database first, so it starts anew. */
+  reset?: boolean;
+  /** Fills a database that was just created, before anyone else uses it. */
+  onCreate?: (db: Store) => void | Promise<void>;
+  /** Connections of the PostgreSQL pool. */
+  pool?: number;
+}
+
+function openSqlite(file: string, reset: boolean | undefined): Store {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (reset) {
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+  }
+  const raw = new Database(file);
+  raw.pragma('journal_mode = WAL');
+  // The library's build leaves a reopened file at NORMAL: a bet acknowledged could vanish
+  // with the power.
+  raw.pragma('synchronous = FULL');
+  raw.pragma('foreign_keys = ON');
+  raw.pragma('busy_timeout = 5000');
+  const database = cachedStatements(raw) as unknown as Database.Database;
+  return new SqliteStore(new Kysely<Schema>({ dialect: new SqliteDialect({ database }) }));
+}
+
+async function openPostgres(url: string, reset: boolean | undefined, size: number) {
+  const pool = new pg.Pool({ connectionString: url, max: size, types });
+  // A connection that breaks while idle is dropped by the pool and made anew when needed.
+  pool.on('error', () => undefined);
+  const store = new PostgresStore(
+    new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }),
+    url,
+  );
+  if (reset) {
+    await store.write('DROP SCHEMA public CASCADE');
+    await store.write('CREATE SCHEMA public');
+  }
+  return store;
+}
+
+/**
+ * Opens the database: a PostgreSQL address opens that database through a pool, anything else is
+ * the SQLite file. Its schema is brought up to date under the migrator's lock, so a second
+ * instance starting at the same moment waits and then serves.
+ */
+export async function openDatabase(location: string, options: OpenOptions = {}): Promise<Store> {
+  const store = /^postgres(ql)?:\/\//.test(location)
+    ? await openPostgres(location, options.reset, options.pool ?? 10)
+    : openSqlite(location, options.reset);
+  const { ran, fresh } = await migrateToLatest(store);
+  if (ran > 0 && fresh && options.onCreate) await options.onCreate(store);
+  return store;
+}

@@ -1,0 +1,136 @@
+import fs from 'node:fs';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock } from '../src/clock.js';
+import { MAX_BATCH, type Store } from '../src/store/database.js';
+import { LOW_BALANCE, placeBets, type Submission } from '../src/domain/bets.js';
+import { boardCells, findMarketByName } from '../src/domain/markets.js';
+import { START, ledgerSum, openDemoStore, tempDir, userIdOf } from './helpers.js';
+
+describe('the unit of work', () => {
+  let dir: string;
+  let location: string;
+  let close: () => Promise<void>;
+  let db: Store;
+  let demo: number;
+  let second: number;
+  let jantari: (userId: number, numbers: string[], stake: number) => Submission;
+
+  /** A bet submission in a unit of work of its own, as every money operation goes. */
+  const place = (submission: Submission) => db.run(() => placeBets(db, submission));
+
+  beforeEach(async () => {
+    dir = tempDir();
+    const clock = new FakeClock(START);
+    ({ db, location, close } = await openDemoStore(dir, clock));
+    demo = await userIdOf(db, 'demo@example.com');
+    second = await userIdOf(db, 'second@example.com');
+    const market = await findMarketByName(db, 'ALL DAY');
+    if (!market) throw new Error('the demo data has no ALL DAY market');
+    const cells = (await boardCells(db)).filter((cell) => cell.mn_digits === 2);
+    jantari = (userId, numbers, stake) => ({
+      userId,
+      mfId: market.mf_id,
+      type: 'jantari',
+      picks: numbers.map((number) => {
+        const cell = cells.find((c) => c.ms_number === number);
+        return { msId: cell?.ms_id ?? null, number, stake: String(stake) };
+      }),
+      amount: numbers.length * stake,
+      now: clock.now(),
+    });
+  });
+
+  afterEach(async () => {
+    await close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** Stake debits whose bets do not add up to them: money taken for bets that are not there. */
+  async function unpaidDebits(): Promise<number> {
+    return (
+      (await db.get(`SELECT COUNT(*) AS n FROM ledger l WHERE l.kind = 'bet_stake'
+           AND -l.amount <> (SELECT COALESCE(SUM(bh_amount), 0) FROM bets b WHERE b.entry_id = l.entry_id)`)) as {
+        n: number;
+      }
+    ).n;
+  }
+
+  async function betsOf(userId: number): Promise<number> {
+    return (
+      (await db.get('SELECT COUNT(*) AS n FROM bets WHERE user_id = ?', userId)) as { n: number }
+    ).n;
+  }
+
+  it('sums a balance, read twice for every bet, from an index without touching the rows', async (test) => {
+    if (db.dialect !== 'sqlite') test.skip('the plan asked of SQLite');
+    const plan = (await db.all(
+      'EXPLAIN QUERY PLAN SELECT COALESCE(SUM(amount), 0) FROM ledger WHERE user_id = ?',
+      demo,
+    )) as { detail: string }[];
+    expect(plan.map((step) => step.detail).join('\n')).toMatch(/USING COVERING INDEX/);
+  });
+
+  it('keeps every bet of a burst larger than one batch, each with its debit', async () => {
+    const [before, bets] = [await ledgerSum(db, demo), await betsOf(demo)];
+    const count = MAX_BATCH * 2 + 7;
+    const placements = await Promise.all(
+      Array.from({ length: count }, () => place(jantari(demo, ['07', '42'], 1))),
+    );
+    expect(placements.every((placement) => placement.placed)).toBe(true);
+    expect(await betsOf(demo)).toBe(bets + count * 2);
+    expect(await ledgerSum(db, demo)).toBe(before - count * 2);
+    expect(await unpaidDebits()).toBe(0);
+  });
+
+  it('gives two submissions of one batch the balance once, not twice', async () => {
+    expect(await ledgerSum(db, second)).toBe(100);
+    const bets = await betsOf(second);
+    const [first, other] = await Promise.all([
+      place(jantari(second, ['11', '12'], 30)),
+      place(jantari(second, ['13', '14'], 30)),
+    ]);
+    expect(first).toEqual({ placed: true, balance: 40 });
+    expect(other).toEqual({ placed: false, reason: LOW_BALANCE });
+    expect(await ledgerSum(db, second)).toBe(40);
+    expect(await betsOf(second)).toBe(bets + 2);
+  });
+
+  it('rolls back a submission that fails after its debit alone, and the others go on', async () => {
+    const [demoBefore, secondBefore] = [await ledgerSum(db, demo), await ledgerSum(db, second)];
+    const [demoBets, secondBets] = [await betsOf(demo), await betsOf(second)];
+    const results = await Promise.allSettled([
+      place(jantari(second, ['11'], 10)),
+      db.run(async () => {
+        await placeBets(db, jantari(demo, ['12', '13'], 10));
+        throw new Error('the disk refused the bet');
+      }),
+      place(jantari(second, ['14'], 10)),
+    ]);
+    expect(results.map((result) => result.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(await ledgerSum(db, demo)).toBe(demoBefore);
+    expect(await betsOf(demo)).toBe(demoBets);
+    expect(await betsOf(second)).toBe(secondBets + 2);
+    expect(await ledgerSum(db, second)).toBe(secondBefore - 20);
+    expect(await unpaidDebits()).toBe(0);
+  });
+
+  it('tells nobody "placed" when the batch cannot be committed, and writes on afterwards', async (test) => {
+    if (db.dialect !== 'sqlite') test.skip("the file's single writer");
+    await db.all('PRAGMA busy_timeout = 0');
+    const bets = (await betsOf(demo)) + (await betsOf(second));
+    const other = new Database(location);
+    other.exec('BEGIN IMMEDIATE');
+    const results = await Promise.allSettled([
+      place(jantari(demo, ['21'], 10)),
+      place(jantari(second, ['22'], 10)),
+    ]);
+    expect(results.map((result) => result.status)).toEqual(['rejected', 'rejected']);
+    other.exec('ROLLBACK');
+    other.close();
+    expect((await betsOf(demo)) + (await betsOf(second))).toBe(bets);
+
+    expect(await place(jantari(demo, ['23'], 10))).toMatchObject({ placed: true });
+    expect((await betsOf(demo)) + (await betsOf(second))).toBe(bets + 1);
+  });
+});
