@@ -6,6 +6,17 @@ test.describe('launch', () => {
     await expectIntro(page);
   });
 
+  test('the app runs without zone.js: no Zone global, no zone script', async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('response', (reply) => {
+      if (reply.request().resourceType() === 'script') scripts.push(reply.url());
+    });
+    await page.goto('/');
+    await expectIntro(page);
+    expect(await page.evaluate(() => 'Zone' in window)).toBe(false);
+    expect(scripts.filter((url) => /zone|polyfills/i.test(url))).toEqual([]);
+  });
+
   test('a reload after sign-in goes straight to the tabs', async ({ page }) => {
     await signIn(page);
     await page.reload();

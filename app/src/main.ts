@@ -1,4 +1,4 @@
-import { provideZoneChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -26,7 +26,7 @@ loadSettings()
   .then((settings) =>
     bootstrapApplication(AppRoot, {
       providers: [
-        provideZoneChangeDetection({ eventCoalescing: true }),
+        provideZonelessChangeDetection(),
         provideRouter(buildRoutes()),
         { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
         provideIonic({ mode: 'md', useSetInputAPI: true, animated: settings.animated }),

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -35,6 +35,7 @@ export const PROFILE_PATH = 'register/updateuserprofile';
   imports: [IonContent, IonList, IonItem, IonIcon, IonLabel],
   templateUrl: './account.html',
   styleUrl: './account.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AccountPage {
   private readonly services = inject(ServicesProvider);
@@ -43,8 +44,9 @@ export class AccountPage {
   private readonly photos = inject(PhotoPicker);
 
   readonly groups = MENU_GROUPS;
-  user_info: UserRecord | null = null;
-  picture = '';
+  readonly user_info = signal<UserRecord | null>(null);
+  readonly picture = signal('');
+  readonly image = computed(() => pictureOf(this.user_info()?.user_image));
 
   constructor() {
     addIcons({
@@ -61,15 +63,11 @@ export class AccountPage {
       gameControllerOutline,
       logOutOutline,
     });
-    void this.services.getuser().then((user) => (this.user_info = user));
-  }
-
-  get image(): string {
-    return pictureOf(this.user_info?.user_image);
+    void this.services.getuser().then((user) => this.user_info.set(user));
   }
 
   ionViewWillEnter(): void {
-    this.services.active_page = 'Account';
+    this.services.active_page.set('Account');
   }
 
   open(line: MenuLine): void {
@@ -89,17 +87,20 @@ export class AccountPage {
   }
 
   private async pickPicture(source: PhotoSource): Promise<void> {
-    this.picture = await this.photos.pick({ source, allowEditing: true });
-    if (!this.picture || !this.user_info) return;
+    const picture = await this.photos.pick({ source, allowEditing: true });
+    this.picture.set(picture);
+    const user = this.user_info();
+    if (!picture || !user) return;
     const reply = await this.services.requestWithLoader(
-      { image_data: this.picture, from: 'user', student_id: this.user_info.user_id },
+      { image_data: picture, from: 'user', student_id: user.user_id },
       PROFILE_PATH,
     );
     if (!reply) return;
     if (isOk(reply)) {
-      this.user_info = reply.results as UserRecord;
-      this.services.saveuser(this.user_info);
-      this.events.publish(USER_CREATED_EVENT, this.user_info, Date.now());
+      const updated = reply.results as UserRecord;
+      this.user_info.set(updated);
+      this.services.saveuser(updated);
+      this.events.publish(USER_CREATED_EVENT, updated, Date.now());
     } else {
       void this.services.simplealert('Failed', reply.notification ?? '');
     }
@@ -118,7 +119,7 @@ export class AccountPage {
 
   /** Ends the session on the service too, without waiting: the phone signs out either way. */
   async signOut(): Promise<void> {
-    await this.services.logout(this.user_info?.user_id);
+    await this.services.logout(this.user_info()?.user_id);
     this.events.publish(USER_CREATED_EVENT, null, Date.now());
     await this.nav.setRoot('IntroPage');
   }

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,6 +14,7 @@ import { trustedSiteFrame } from '../webview/webview.logic';
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonSpinner],
   templateUrl: './faq.html',
   styleUrl: './faq.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FaqPage implements OnDestroy {
   readonly my_url = 'appfaq';
@@ -22,9 +23,9 @@ export class FaqPage implements OnDestroy {
     inject(ServicesProvider).WEB_URL,
     this.my_url,
   );
-  hidef = false;
+  readonly hidef = signal(false);
 
-  private readonly spinnerTimer = setTimeout(() => (this.hidef = true), 2000);
+  private readonly spinnerTimer = setTimeout(() => this.hidef.set(true), 2000);
 
   ngOnDestroy(): void {
     clearTimeout(this.spinnerTimer);

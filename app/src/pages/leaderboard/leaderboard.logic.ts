@@ -1,14 +1,6 @@
 import type { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import { UserRecord } from '../../core/user';
 
 const LEADERBOARD_PATH = 'exam/leaderboard/';
-
-/** A present id: the player part of the address waits for one. */
-export function hasStudentId(
-  user: UserRecord | null,
-): user is UserRecord & { student_id: string | number } {
-  return user?.student_id !== undefined && user.student_id !== null && user.student_id !== '';
-}
 
 /**
  * Each id is one path segment whatever it holds. A dot segment would still step up a

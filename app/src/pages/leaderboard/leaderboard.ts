@@ -1,10 +1,10 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ServicesProvider } from '../../core/services-provider';
-import { UserRecord } from '../../core/user';
+import { UserRecord, hasStudentId } from '../../core/user';
 import { Nav } from '../../shell/nav';
-import { hasStudentId, trustedLeaderboardFrame } from './leaderboard.logic';
+import { trustedLeaderboardFrame } from './leaderboard.logic';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 
 const STORE_RETRY_MS = 1000;
@@ -15,19 +15,20 @@ const STORE_RETRY_MS = 1000;
   imports: [...PAGE_CHROME, IonSpinner],
   templateUrl: './leaderboard.html',
   styleUrl: './leaderboard.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LeaderboardPage implements OnDestroy {
   private readonly services = inject(ServicesProvider);
   private readonly sanitizer = inject(DomSanitizer);
 
-  readonly test = inject(Nav).params<{ test_id: unknown }>().test_id;
-  my_iframe_url = '';
-  frame_url: SafeResourceUrl | null = null;
-  hidef = false;
-  user_data: UserRecord | null = null;
+  readonly test = inject(Nav).params<{ test_id: number | string }>().test_id;
+  readonly my_iframe_url = signal('');
+  readonly frame_url = signal<SafeResourceUrl | null>(null);
+  readonly hidef = signal(false);
+  private user_data: UserRecord | null = null;
 
   // The spinner is a fixed pause from creation, not the frame's progress.
-  private readonly spinnerTimer = setTimeout(() => (this.hidef = true), 3000);
+  private readonly spinnerTimer = setTimeout(() => this.hidef.set(true), 3000);
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private watching = true;
   private reading = false;
@@ -51,15 +52,15 @@ export class LeaderboardPage implements OnDestroy {
     this.stopReading();
   }
 
-  private showFrame(student_id?: unknown): void {
+  private showFrame(student_id?: number | string): void {
     const built = trustedLeaderboardFrame(
       this.sanitizer,
       this.services.apiUrl,
       this.test,
       student_id,
     );
-    this.my_iframe_url = built?.address ?? '';
-    this.frame_url = built?.frame ?? null;
+    this.my_iframe_url.set(built?.address ?? '');
+    this.frame_url.set(built?.frame ?? null);
   }
 
   private async readUser(): Promise<void> {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,25 +14,23 @@ import { canSendMobile, mobileCheck } from './loginviaotp.logic';
   imports: [FormsModule, IonContent, IonInput, IonButton],
   templateUrl: './loginviaotp.html',
   styleUrl: './loginviaotp.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginviaotpPage {
   private readonly services = inject(ServicesProvider);
   private readonly nav = inject(Nav);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
-  student_phone = '';
-  error = '';
-
-  get canLogin(): boolean {
-    return canSendMobile(this.student_phone);
-  }
+  readonly student_phone = signal('');
+  readonly error = signal('');
+  readonly canLogin = computed(() => canSendMobile(this.student_phone()));
 
   async login(): Promise<void> {
     const reply = await submitForm(
       this.services,
       this,
-      mobileCheck(this.student_phone),
-      () => ({ student_phone: this.student_phone }),
+      mobileCheck(this.student_phone()),
+      () => ({ student_phone: this.student_phone() }),
       'register/loginWithMobile',
     );
     if (reply) await this.nav.push('OtpPage', { results: reply.results });

@@ -48,7 +48,7 @@ function swipe(root: HTMLElement, index: number): void {
 }
 
 async function afterDeletion(fixture: ComponentFixture<NotificationPage>): Promise<void> {
-  await until(() => fixture.componentInstance.hidef, 'the deletion answered');
+  await until(() => fixture.componentInstance.hidef(), 'the deletion answered');
   await settle();
   fixture.detectChanges();
 }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -32,6 +32,7 @@ import { Nav } from '../../shell/nav';
       justify-content: flex-end;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SpinwheelrulePage {
   private readonly nav = inject(Nav);

@@ -7,7 +7,7 @@ describe('SuspendappPage', () => {
   it('repeats the reopening time as sent, and offers no control', () => {
     const { providers } = provideFakes();
     TestBed.configureTestingModule({ providers });
-    TestBed.inject(ServicesProvider).open_time = 'Monday 09:00 AM';
+    TestBed.inject(ServicesProvider).open_time.set('Monday 09:00 AM');
     const fixture = TestBed.createComponent(SuspendappPage);
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
@@ -21,7 +21,7 @@ describe('SuspendappPage', () => {
   it('keeps the time in the store, so the page opened again after a reload still shows it', async () => {
     const { providers, fakes } = provideFakes();
     TestBed.configureTestingModule({ providers });
-    TestBed.inject(ServicesProvider).open_time = '10:00 AM';
+    TestBed.inject(ServicesProvider).open_time.set('10:00 AM');
     TestBed.createComponent(SuspendappPage);
     await settle();
     expect(fakes.store.data.get(OPEN_TIME_KEY)).toBe('10:00 AM');

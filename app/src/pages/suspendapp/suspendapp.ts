@@ -1,5 +1,6 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { replyText } from '../../core/app-state';
 import { OPEN_TIME_KEY, ServicesProvider } from '../../core/services-provider';
 import { OrderedStore } from '../../core/store';
 
@@ -9,6 +10,7 @@ import { OrderedStore } from '../../core/store';
   imports: [IonContent],
   templateUrl: './suspendapp.html',
   styleUrl: './suspendapp.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SuspendappPage {
   private readonly services = inject(ServicesProvider);
@@ -19,8 +21,8 @@ export class SuspendappPage {
   }
 
   /** The reopening time exactly as the service sent it. */
-  get notice(): string {
-    const openTime = String(this.services.open_time ?? '');
+  readonly notice = computed(() => {
+    const openTime = this.services.open_time();
     return (
       'UPDATING DATA!!! ALL GAMES ARE CLOSED TILL ' +
       openTime +
@@ -28,12 +30,12 @@ export class SuspendappPage {
       openTime +
       '. THANKYOU!'
     );
-  }
+  });
 
   /** Set by the reply that closed the games; after a reload only the store still has it. */
   private async keepOpenTime(): Promise<void> {
-    const openTime = this.services.open_time;
-    if (openTime !== '' && openTime != null) await this.store.write(OPEN_TIME_KEY, openTime);
-    else this.services.open_time = (await this.store.read(OPEN_TIME_KEY)) ?? '';
+    const openTime = this.services.open_time();
+    if (openTime !== '') await this.store.write(OPEN_TIME_KEY, openTime);
+    else this.services.open_time.set(replyText(await this.store.read(OPEN_TIME_KEY)));
   }
 }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,11 +8,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { informationCircle } from 'ionicons/icons';
-import { isOk } from '../../core/api';
 import { balanceText } from '../../core/money';
 import { Market } from '../../core/markets';
 import { ServicesProvider } from '../../core/services-provider';
-import { UserRecord } from '../../core/user';
+import { UNASKED, fromReply, pageResource } from '../../core/resource';
+import { Wallet } from '../../core/wallet';
 import { Nav } from '../../shell/nav';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { requestHouses } from '../../ui/markets/houses';
@@ -35,37 +35,40 @@ import { isOpen, resultList } from '../../ui/markets/markets.logic';
   ],
   templateUrl: './testseries.html',
   styleUrl: './testseries.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TestseriesPage {
   private readonly services = inject(ServicesProvider);
   private readonly nav = inject(Nav);
 
-  coursed: Market[] = [];
-  hidef = false;
-  balance: unknown = undefined;
-  readonly balanceText = balanceText;
+  private readonly wallet = inject(Wallet);
+  private readonly markets = pageResource<Market[]>([], async () => {
+    const user = await this.services.getuser();
+    if (!user) return UNASKED;
+    return fromReply(await requestHouses(this.services, user.user_id), (reply) => {
+      this.wallet.take(reply['balance'] ?? 0);
+      return resultList<Market>(reply);
+    });
+  });
+
+  readonly coursed = this.markets.value;
+  /** Later reloads replace the list in place: the spinner is for the first load only. */
+  readonly hidef = this.markets.answered;
+  readonly balance = this.wallet.balance;
+  readonly balanceShown = computed(() => balanceText(this.balance()));
   /** The last load failed in transport. */
-  offline = false;
-  user_data: UserRecord | null = null;
+  readonly offline = this.markets.offline;
 
   constructor() {
     addIcons({ informationCircle });
   }
 
-  async ionViewWillEnter(): Promise<void> {
-    this.user_data = await this.services.getuser();
-    if (!this.user_data) return;
-    const reply = await requestHouses(this.services, this.user_data.user_id);
-    // Later reloads replace the list in place: the spinner is for the first load only.
-    this.hidef = true;
-    this.offline = reply === null;
-    if (!reply || !isOk(reply)) return;
-    this.coursed = resultList<Market>(reply);
-    this.balance = reply.balance ?? 0;
+  ionViewWillEnter(): Promise<void> {
+    return this.markets.load();
   }
 
   retry(): void {
-    void this.ionViewWillEnter();
+    this.markets.retry();
   }
 
   openMarket(market: Market): void {

@@ -44,12 +44,6 @@ export function dotsOf(value: unknown): Dot[] {
   return digit % 2 === 0 ? ['red'] : ['green'];
 }
 
-/** Seconds as "mm:ss", each part at least two digits: 125 → "02:05". */
-export function countdownText(seconds: number): string {
-  const pad = (part: number) => String(part).padStart(2, '0');
-  return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
-}
-
 function shown(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }

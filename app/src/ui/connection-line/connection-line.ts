@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
@@ -14,6 +14,7 @@ export const NO_CONNECTION = 'No connection. Pull down or tap to try again.';
   imports: [IonRefresher, IonRefresherContent],
   templateUrl: './connection-line.html',
   styleUrl: './connection-line.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConnectionLineComponent {
   readonly shown = input.required<boolean>();

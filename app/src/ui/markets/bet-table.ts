@@ -1,10 +1,10 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Signal, input } from '@angular/core';
 import { BetRecord } from '../../core/markets';
 import { betGame } from './bets.logic';
 
 /** A page of one market's bets or winnings: the rows, and how its date and last column read. */
 export interface BetTablePage {
-  coursed: BetRecord[];
+  readonly coursed: Signal<BetRecord[]>;
   readonly amount_title: string;
   date(record: BetRecord): string;
   amount(record: BetRecord): unknown;
@@ -15,6 +15,7 @@ export interface BetTablePage {
   selector: 'app-bet-table',
   templateUrl: './bet-table.html',
   styleUrl: './market-table.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BetTableComponent {
   readonly table = input.required<BetTablePage>();

@@ -1,4 +1,4 @@
-import { Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { MoneyRequest, requestState, requestWhen } from './money-requests';
 
 /** One filed request: number and state, when it was filed, and the amount. */
@@ -6,6 +6,7 @@ import { MoneyRequest, requestState, requestWhen } from './money-requests';
   selector: 'app-money-request-row',
   templateUrl: './money-request-row.html',
   styleUrl: './money-request-row.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MoneyRequestRowComponent {
   readonly request = input.required<MoneyRequest>();

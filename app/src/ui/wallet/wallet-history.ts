@@ -1,7 +1,7 @@
-import { ApiResponse, isOk } from '../../core/api';
+import { ApiResponse } from '../../core/api';
+import { PageResource, UNASKED, fromReply, pageResource } from '../../core/resource';
 import { ServicesProvider } from '../../core/services-provider';
-import { UserRecord } from '../../core/user';
-import { WalletEntry } from '../../core/wallet';
+import { Wallet } from '../../core/wallet';
 import { resultList } from '../markets/markets.logic';
 
 export const HISTORY_PATH = 'dashboard/thistory';
@@ -22,30 +22,21 @@ export function requestPlayerList(
   });
 }
 
-/** What a page of the wallet's movements holds. */
-export interface WalletHistoryState {
-  wallethistory: WalletEntry[];
-  hidef: boolean;
-  userInfo: UserRecord | null;
-  /** The last load failed in transport. */
-  offline: boolean;
-}
-
 /**
- * Loads the wallet's movements into `page`, each time it is about to be shown, and gives the
- * reply when it is a success, for what else the page takes from it.
+ * The stored player's list at `path`, in the service's order. A wallet history hands its
+ * `user_balance` to the wallet as well.
  */
-export async function loadWalletHistory(
+export function playerList<Row>(
   services: ServicesProvider,
-  page: WalletHistoryState,
-): Promise<ApiResponse | null> {
-  page.userInfo = await services.getuser();
-  if (!page.userInfo) return null;
-  const reply = await requestPlayerList(services, HISTORY_PATH, page.userInfo.user_id);
-  // Later reloads replace the values silently: the spinner is for the first load only.
-  page.hidef = true;
-  page.offline = reply === null;
-  if (!reply || !isOk(reply)) return null;
-  page.wallethistory = resultList<WalletEntry>(reply);
-  return reply;
+  path: string,
+  wallet?: Wallet,
+): PageResource<Row[]> {
+  return pageResource<Row[]>([], async () => {
+    const user = await services.getuser();
+    if (!user) return UNASKED;
+    return fromReply(await requestPlayerList(services, path, user.user_id), (reply) => {
+      wallet?.take(reply['user_balance']);
+      return resultList<Row>(reply);
+    });
+  });
 }
