@@ -22,6 +22,25 @@ test.describe('launch', () => {
     await page.reload();
     await expectHome(page, DEMO);
   });
+
+  test("a stored player's first frame is the tabs: the intro is never drawn", async ({ page }) => {
+    await signIn(page);
+    await page.addInitScript(() => {
+      const drawn: string[] = [];
+      Object.assign(window, { drawn });
+      new MutationObserver(() => {
+        for (const tag of ['app-intro', 'app-tabs']) {
+          if (!drawn.includes(tag) && document.querySelector(tag)) drawn.push(tag);
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expectHome(page, DEMO);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    expect(await page.evaluate(() => (window as unknown as { drawn: string[] }).drawn)).toEqual([
+      'app-tabs',
+    ]);
+  });
 });
 
 test.describe('password sign-in', () => {

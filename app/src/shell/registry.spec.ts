@@ -1,5 +1,15 @@
-import { Route } from '@angular/router';
-import { BUILT_PAGES, BUILT_TABS, PAGE_NAMES, buildRoutes, segmentOf } from './registry';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRouteSnapshot, Route, RouterStateSnapshot, UrlTree } from '@angular/router';
+import { USER_KEY } from '../core/session';
+import { provideFakes } from '../testing/fakes';
+import {
+  BUILT_PAGES,
+  BUILT_TABS,
+  PAGE_NAMES,
+  buildRoutes,
+  segmentOf,
+  storedPlayerOpensTabs,
+} from './registry';
 
 describe('page registry', () => {
   it('knows the 48 pages and Responsible Play once each, with the segment of their name', () => {
@@ -28,6 +38,21 @@ describe('page registry', () => {
     for (const name of PAGE_NAMES.filter((n) => !(n in BUILT_PAGES))) {
       expect(paths.has(segmentOf(name))).toBe(false);
     }
+  });
+
+  it.each([
+    ['a stored player opens on the tabs', { user_id: 42 }, '/tabs/home'],
+    ['nobody stored opens on the intro', null, true],
+  ])('decides the first root before anything is drawn: %s', async (_case, user, outcome) => {
+    const { providers, fakes } = provideFakes();
+    if (user) fakes.store.data.set(USER_KEY, user);
+    TestBed.configureTestingModule({ providers });
+    const intro = buildRoutes().find((r) => r.path === 'intro') as Route;
+    expect(intro.canActivate).toEqual([storedPlayerOpensTabs]);
+    const decided = await TestBed.runInInjectionContext(() =>
+      storedPlayerOpensTabs({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot),
+    );
+    expect(decided instanceof UrlTree ? decided.toString() : decided).toBe(outcome);
   });
 
   it('starts the shell on Home, and lists tabs only once their page exists', () => {

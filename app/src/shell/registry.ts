@@ -1,5 +1,6 @@
-import { Type } from '@angular/core';
-import { Routes } from '@angular/router';
+import { Type, inject } from '@angular/core';
+import { CanActivateFn, Router, Routes } from '@angular/router';
+import { Session } from '../core/session';
 
 /** Every page the app knows, by class name. The address segment follows from the name. */
 export const PAGE_NAMES = [
@@ -163,6 +164,17 @@ export const BUILT_TABS = TABS.filter((t) => tabRoot(t.page) !== undefined);
 /** A blank stop that empties the root stack before a new root is made. */
 export const RESET_SEGMENT = 'reset';
 
+/**
+ * A stored player opens on the tabs: the root is decided before the intro is drawn, so the
+ * intro never shows and is never left behind in the history.
+ */
+export const storedPlayerOpensTabs: CanActivateFn = () => {
+  const router = inject(Router);
+  return inject(Session)
+    .getuser()
+    .then((user) => (user ? router.createUrlTree(['/tabs', TABS[0].tab]) : true));
+};
+
 function pageRoutes(): Routes {
   return (Object.keys(BUILT_PAGES) as BuiltPage[]).map((name) => ({
     path: segmentOf(name),
@@ -192,7 +204,11 @@ export function buildRoutes(): Routes {
         { path: '', redirectTo: 'home', pathMatch: 'full' as const },
       ],
     },
-    ...pageRoutes(),
+    ...pageRoutes().map((route) =>
+      route.path === segmentOf('IntroPage')
+        ? { ...route, canActivate: [storedPlayerOpensTabs] }
+        : route,
+    ),
     { path: '**', redirectTo: 'intro' },
   ];
 }
