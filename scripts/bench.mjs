@@ -360,7 +360,7 @@ async function scrollLongList(browser, storage, open, rows) {
 /** The pages a signed-in player can open by their address (the signed-out flow is left out). */
 function signedInPages() {
   const registry = readFileSync(path.join(ROOT, 'app', 'src', 'shell', 'registry.ts'), 'utf8');
-  const built = registry.slice(registry.indexOf('export const BUILT_PAGES'));
+  const built = registry.slice(registry.indexOf('export const PAGES'));
   const names = [...built.slice(0, built.indexOf('satisfies')).matchAll(/^\s+(\w+)Page:/gm)];
   const signedOut = ['Intro', 'Login', 'Loginviaotp', 'Register', 'Otp', 'Forgotpassword'];
   return names

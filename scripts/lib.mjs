@@ -191,6 +191,8 @@ export function clientConfig(serviceUrl) {
     payeeAddress: `${base}/site/pay`,
     registerVideoUrl: `${base}/site/how-to-play`,
     loginVideoUrl: `${base}/site/how-to-play`,
+    resetVideoUrl: `${base}/site/how-to-play`,
+    referVideoUrl: `${base}/site/refer-earn`,
     googleStandinUrl: `${base}/dev/google/signin`,
   };
 }

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
-import { PAGE_NAMES, TABS } from '../src/shell/registry';
+import { PAGES as REGISTRY, TABS } from '../src/shell/registry';
 import { DEMO, expect, field, signIn, test } from './fixtures';
 
 interface Row {
@@ -80,7 +80,7 @@ const PAGES: Row[] = [
       await page.getByText('Forgot Password?').click();
     },
   },
-  { page: 'SuspendappPage', signedIn: false, reach: address('/suspendapp') },
+  { page: 'SuspendappPage', signedIn: true, reach: address('/suspendapp') },
   { page: 'HomePage', signedIn: true, reach: async () => {} },
   {
     page: 'HomePage, offline',
@@ -314,7 +314,7 @@ function smallTargets(page: Page): Promise<string[]> {
 }
 
 test('the table opens every page the app registers', () => {
-  const registered = new Set<string>([...PAGE_NAMES, ...TABS.map((t) => t.page)]);
+  const registered = new Set<string>([...Object.keys(REGISTRY), ...TABS.map((t) => t.page)]);
   const opened = new Set(PAGES.map((row) => row.page.split(',')[0]));
   expect([...registered].filter((name) => !opened.has(name))).toEqual([]);
 });

@@ -90,16 +90,18 @@ test.describe('Home as gatekeeper', () => {
       );
       await expect(page).toHaveURL(/\/suspendapp$/);
       await expect(notice).toBeVisible();
-      // Reloaded on the notice itself, it still knows the reopening time.
-      await page.reload();
-      await expect(page).toHaveURL(/\/suspendapp$/);
-      await expect(notice).toBeVisible();
       // No way out: no tab bar, no back arrow, no button at all.
       await expect(page.getByRole('button')).toHaveCount(0);
+      // Reloaded on the notice itself, the app starts again and the service still says closed.
+      const asked = page.waitForResponse(/\/api\/dashboard\/dashboardnew$/);
+      await page.reload();
+      await asked;
+      await expect(page).toHaveURL(/\/suspendapp$/);
+      await expect(notice).toBeVisible();
     } finally {
       await stack.ops('reopen');
     }
-    await page.goto('/');
+    await page.reload();
     await expectHome(page, DEMO);
   });
 });

@@ -17,6 +17,17 @@ test.describe('launch', () => {
     expect(scripts.filter((url) => /zone|polyfills/i.test(url))).toEqual([]);
   });
 
+  test('a signed-out link to a page beyond the sign-in screens opens the intro', async ({
+    page,
+  }) => {
+    for (const address of ['/tabs/home', '/addcash', '/tabs/account/profile']) {
+      await page.goto(address);
+      await expectIntro(page);
+    }
+    await page.goto('/loginviaotp');
+    await expect(page).toHaveURL(/\/loginviaotp$/);
+  });
+
   test('a reload after sign-in goes straight to the tabs', async ({ page }) => {
     await signIn(page);
     await page.reload();

@@ -49,6 +49,30 @@ test.describe('Play Games', () => {
     expect(await homeBalance(page)).toBe(before - 50);
   });
 
+  test('a bet placed from a bet page opened again by a reload ends on Home with its message', async ({
+    page,
+    markets,
+    bet,
+    home,
+  }) => {
+    await signIn(page);
+    const before = await homeBalance(page);
+    await markets.openBetPage();
+    await page.reload();
+    await bet.stake('12', '20');
+    const replied = serviceReply(page, 'dashboard/placebetjantari');
+    const toast = page.locator('ion-toast').first();
+    const toastShown = toast.waitFor();
+    await bet.continue.click();
+    const reply = await (await replied).json();
+    expect(reply.message).toBe('ok');
+    await toastShown;
+    await expect(toast).toContainText(reply.notification);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(home.tab('Home')).toBeVisible();
+    expect(await homeBalance(page)).toBe(before - 20);
+  });
+
   test('a closed market answers "this game is closed" and the list stays', async ({
     page,
     markets,

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 
 test.describe('web pages', () => {
   test('help shows the support entries and Whatsapp opens the service chat link', async ({
@@ -9,6 +9,7 @@ test.describe('web pages', () => {
     const version = await (
       await request.get(`${stack.serviceUrl}/api/dashboard/getappversion/`)
     ).json();
+    await signIn(page);
     const contactsLoaded = page.waitForResponse(/\/api\/dashboard\/getappversion\/?$/);
     await page.goto('/help');
     await contactsLoaded;
@@ -29,6 +30,7 @@ test.describe('web pages', () => {
     page,
     stack,
   }) => {
+    await signIn(page);
     // The page's own clock stands still until the test moves it.
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 60_000);

@@ -7,7 +7,7 @@ import { APP_SETTINGS, loadSettings } from './core/settings';
 import { AppRoot } from './shell/app-root';
 import { hideRewindsFromRouter } from './shell/history';
 import { provideIonic } from './shell/ionic';
-import { buildRoutes } from './shell/registry';
+import { buildRoutes } from './shell/routes';
 
 function showStartupError(message: string): void {
   const box = document.createElement('div');

@@ -1,10 +1,17 @@
 // What `npm start` derives from its settings: one variable moves a port and every address follows.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { deployment } from '../lib.mjs';
+
+// Every address the built config.json names, by key: each must follow the service's address.
+const BUILT = JSON.parse(
+  readFileSync(new URL('../../app/public/config.json', import.meta.url), 'utf8'),
+);
+const DEFAULT_SERVICE = 'http://127.0.0.1:8101';
+const ADDRESS_KEYS = Object.keys(BUILT).filter((key) => /^https?:\/\//.test(BUILT[key]));
 
 const cases = [
   {
@@ -47,6 +54,11 @@ const cases = [
   },
 ];
 
+test('deployment: the built config.json names the default service in each of its addresses', () => {
+  assert.ok(ADDRESS_KEYS.length >= 9, ADDRESS_KEYS.join(' '));
+  for (const key of ADDRESS_KEYS) assert.ok(BUILT[key].startsWith(`${DEFAULT_SERVICE}/`), key);
+});
+
 for (const { name, env, client, service, origins } of cases) {
   test(`deployment: ${name}`, () => {
     const found = deployment(env);
@@ -54,15 +66,12 @@ for (const { name, env, client, service, origins } of cases) {
     assert.equal(found.publicUrl, service);
     assert.equal(found.serviceEnv.QUAVEL_PUBLIC_URL, service);
     assert.equal(found.serviceEnv.QUAVEL_CLIENT_ORIGINS, origins);
-    assert.deepEqual(found.config, {
-      apiUrl: `${service}/api/`,
-      WEB_URL: `${service}/site/`,
-      playstoreurl: `${service}/site/download`,
-      payeeAddress: `${service}/site/pay`,
-      registerVideoUrl: `${service}/site/how-to-play`,
-      loginVideoUrl: `${service}/site/how-to-play`,
-      googleStandinUrl: `${service}/dev/google/signin`,
-    });
+    assert.deepEqual(
+      found.config,
+      Object.fromEntries(
+        ADDRESS_KEYS.map((key) => [key, BUILT[key].replace(DEFAULT_SERVICE, service)]),
+      ),
+    );
   });
 }
 

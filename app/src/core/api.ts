@@ -1,4 +1,4 @@
-import { InjectionToken } from '@angular/core';
+import { Injectable, InjectionToken, signal } from '@angular/core';
 
 /** The JSON object of every reply; `message` exactly "ok" marks success. */
 export interface ApiResponse {
@@ -54,4 +54,17 @@ export async function readReply(response: Response): Promise<ApiResponse> {
 
 export function isOk(reply: ApiResponse | null | undefined): boolean {
   return reply?.message === 'ok';
+}
+
+/** Why a request failed: nothing came back, or the service sent what is no answer. */
+export type FailureKind = 'transport' | 'service';
+
+/** The kind of the latest failed request, which the connection line names. */
+@Injectable({ providedIn: 'root' })
+export class LastFailure {
+  readonly kind = signal<FailureKind>('transport');
+
+  note(error: unknown): void {
+    this.kind.set(error instanceof ApiError ? 'service' : 'transport');
+  }
 }

@@ -1,4 +1,4 @@
-import { formatServerTime, serverWallClock } from './dates';
+import { formatServerTime } from './dates';
 import { inZone } from '../testing/zone';
 
 describe('date formats', () => {
@@ -11,21 +11,19 @@ describe('date formats', () => {
     expect(inZone('Asia/Kolkata', () => formatServerTime(text, pattern))).toBe(expected);
   });
 
-  it('converts an offset time to the device zone but takes a bare time as local', () => {
-    inZone('America/New_York', () => {
-      expect(formatServerTime('2026-03-05T19:30:00+05:30', 'DD MMM YYYY hh:mm A')).toBe(
-        '05 Mar 2026 09:00 AM',
-      );
-      expect(formatServerTime('2026-03-05T19:30:00', 'hh:mm A')).toBe('07:30 PM');
-    });
-  });
-
   it.each(['Asia/Kolkata', 'America/New_York', 'Pacific/Kiritimati', 'UTC'])(
-    'the service wall clock reads 07:30 PM in %s',
+    'shows India time in %s, for a time with an offset and one without',
     (zone) => {
-      expect(inZone(zone, () => serverWallClock('2026-03-05T19:30:00+05:30', 'hh:mm A'))).toBe(
-        '07:30 PM',
-      );
+      inZone(zone, () => {
+        expect(formatServerTime('2026-03-05T19:30:00+05:30', 'DD MMM YYYY hh:mm A')).toBe(
+          '05 Mar 2026 07:30 PM',
+        );
+        expect(formatServerTime('2026-03-05T14:00:00Z', 'DD MMM YYYY hh:mm A')).toBe(
+          '05 Mar 2026 07:30 PM',
+        );
+        expect(formatServerTime('2026-03-05T19:30:00', 'hh:mm A')).toBe('07:30 PM');
+        expect(formatServerTime('2026-03-05T23:59:59+05:30', 'hh:mm A')).toBe('11:59 PM');
+      });
     },
   );
 

@@ -1,19 +1,25 @@
 import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc';
+
+dayjs.extend(utc);
+
+/** The service's zone, India (UTC+05:30): every screen shows its times in it. */
+export const SERVICE_UTC_OFFSET_MINUTES = 330;
+
+const ZONED = /(?:Z|[+-]\d\d:?\d\d)$/i;
 
 /**
- * Formats a service date-time ("2026-03-05T19:30:00+05:30", "2026-03-05 19:30:00"):
- * with an offset it is shown in the device's time zone, without one it is taken as local.
+ * Formats a service date-time ("2026-03-05T19:30:00+05:30", "2026-03-05 19:30:00") in India
+ * time, whatever the phone's zone: a time with an offset is moved to India time, a time without
+ * one is the service's own wall clock already.
  */
 export function formatServerTime(text: string | null | undefined, pattern: string): string {
   if (text === null || text === undefined || text === '') return '';
-  const value = dayjs(text);
+  const trimmed = text.trim();
+  const value = ZONED.test(trimmed)
+    ? dayjs(trimmed).utcOffset(SERVICE_UTC_OFFSET_MINUTES)
+    : dayjs(trimmed);
   return value.isValid() ? value.format(pattern) : '';
-}
-
-/** The service's wall-clock time whatever the device's zone: drop the India offset first. */
-export function serverWallClock(text: string | null | undefined, pattern: string): string {
-  if (!text) return '';
-  return formatServerTime(text.replace('+05:30', '').replace('T', ' '), pattern);
 }
 
 export const DATE_PATTERN = 'DD MMM YYYY';

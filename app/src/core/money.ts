@@ -3,8 +3,10 @@
  * made-up ₹0. Screens that show the bare figure pass an empty sign.
  */
 export function balanceText(balance: unknown, sign = '₹'): string {
-  if (typeof balance === 'number' || (typeof balance === 'string' && balance !== '')) {
-    return `${sign}${balance}`;
-  }
-  return '-';
+  return isBalance(balance) ? `${sign}${balance}` : '-';
+}
+
+/** Whether the app holds a balance the service sent, rather than none yet. */
+export function isBalance(balance: unknown): balance is number | string {
+  return typeof balance === 'number' || (typeof balance === 'string' && balance !== '');
 }

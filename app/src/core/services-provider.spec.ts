@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Fakes, provideFakes, settle } from '../testing/fakes';
-import { ApiError } from './api';
+import { ApiError, LastFailure } from './api';
 import {
   SESSION_KEY,
   ServicesProvider,
@@ -44,6 +44,16 @@ describe('ServicesProvider', () => {
       const { services, fakes } = setup();
       fakes.service.transportFailure('x');
       await expect(services.commonfunction({}, 'x')).rejects.toThrow('Failed to fetch');
+    });
+
+    it('notes whether the latest failure was on the way or in the reply', async () => {
+      const { services, fakes } = setup();
+      const kind = TestBed.inject(LastFailure).kind;
+      fakes.service.reply('bad', { message: 'ok' }, 500).transportFailure('lost');
+      await expect(services.commonfunction({}, 'bad')).rejects.toThrow();
+      expect(kind()).toBe('service');
+      await expect(services.commonfunction({}, 'lost')).rejects.toThrow();
+      expect(kind()).toBe('transport');
     });
 
     it('sends the bearer header only while it holds a session token', async () => {

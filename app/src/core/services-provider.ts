@@ -25,8 +25,6 @@ export const DEFAULT_BET_AMOUNTS: readonly BetAmount[] = [
   10, 20, 50, 70, 100, 500, 1000, 5000, 10000,
 ];
 export const DOWNLOADS_KEY = 'user_downloads';
-/** The reopening time while the suspension page is shown, so a reload still reads it. */
-export const OPEN_TIME_KEY = 'user_open_time';
 
 /**
  * The one app-wide entry every page uses, over the focused services that hold each piece:

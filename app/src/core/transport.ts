@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ApiResponse, FETCH, RequestTimeout, readReply } from './api';
+import { ApiResponse, FETCH, LastFailure, RequestTimeout, readReply } from './api';
 import { Feedback } from './feedback';
 import { APP_SETTINGS } from './settings';
 import { OrderedStore } from './store';
@@ -26,6 +26,7 @@ export class ApiTransport {
   private readonly fetchFn = inject(FETCH);
   private readonly store = inject(OrderedStore);
   private readonly feedback = inject(Feedback);
+  private readonly lastFailure = inject(LastFailure);
 
   /** The session token in memory; the store holds the copy that outlives a launch. */
   private session: Promise<string | null> = this.store.readSecret(SESSION_KEY);
@@ -63,6 +64,9 @@ export class ApiTransport {
         this.keepSession(reply.session_token);
       }
       return reply;
+    } catch (error) {
+      this.lastFailure.note(error);
+      throw error;
     } finally {
       clearTimeout(timer);
     }

@@ -1,6 +1,6 @@
-import { BUILT_PAGES, BuiltPage, segmentOf } from './registry';
+import { PAGES, PageName, segmentOf } from './registry';
 
-const OPENABLE = new Set(['tabs', ...(Object.keys(BUILT_PAGES) as BuiltPage[]).map(segmentOf)]);
+const OPENABLE = new Set(['tabs', ...(Object.keys(PAGES) as PageName[]).map(segmentOf)]);
 
 /**
  * The app's address for a deep link: a page's address on the client's site

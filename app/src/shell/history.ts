@@ -48,9 +48,11 @@ export class BrowserHistory {
 
   /** Goes back to the app's first entry without the router noticing; the next move replaces it. */
   rewind(): Promise<void> {
-    const steps = this.position;
+    // A page opened anew (a deep link, a restored tab) may keep a count of entries the browser
+    // no longer has; going back further than it can would never come back to the app.
+    const steps = Math.min(this.position, history.length - 1);
     this.position = 0;
-    if (steps === 0) return Promise.resolve();
+    if (steps <= 0) return Promise.resolve();
     return new Promise((resolve) => {
       swallowNext = resolve;
       history.go(-steps);

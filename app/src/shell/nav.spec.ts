@@ -1,11 +1,10 @@
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { modalController } from '@ionic/core/components';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../core/settings';
 import { provideIonic } from './ionic';
 import { Nav } from './nav';
-import { BUILT_PAGES } from './registry';
+import { PAGES } from './registry';
 
 @Component({ selector: 'app-chooser', template: '<p>Choose {{ choices().join(" or ") }}</p>' })
 class ChooserComponent {
@@ -13,8 +12,10 @@ class ChooserComponent {
 }
 
 describe('Nav modals', () => {
+  // Ionic's overlay code loads on first use, which takes what the machine gives it: the test
+  // waits for the modal's own events rather than for a length of time.
   it('opens a page as a modal with its parameters and hands back what it closes with', async () => {
-    vi.spyOn(BUILT_PAGES, 'FaqPage').mockResolvedValue(ChooserComponent as never);
+    vi.spyOn(PAGES, 'FaqPage').mockResolvedValue(ChooserComponent as never);
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
@@ -23,11 +24,13 @@ describe('Nav modals', () => {
       ],
     });
     const nav = TestBed.inject(Nav);
+    const presented = new Promise((resolve) =>
+      document.addEventListener('ionModalDidPresent', resolve, { once: true }),
+    );
     const result = nav.openModal<string>('FaqPage', { choices: ['a', 'b'] });
-    await vi.waitFor(() => expect(document.querySelector('app-chooser')).not.toBeNull());
-    expect(document.querySelector('ion-modal')?.textContent).toContain('Choose a or b');
-    await vi.waitFor(async () => expect(await modalController.getTop()).toBeDefined());
+    await Promise.race([presented, result]);
+    expect(document.querySelector('ion-modal app-chooser')?.textContent).toBe('Choose a or b');
     await nav.closeModal('b');
     expect(await result).toBe('b');
-  });
+  }, 0);
 });

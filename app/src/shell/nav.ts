@@ -6,7 +6,7 @@ import type { IonTabs } from '@ionic/angular/ion-tabs';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { APP_SETTINGS } from '../core/settings';
 import { BrowserHistory } from './history';
-import { BUILT_PAGES, BuiltPage, RESET_SEGMENT, TABS, TabName, segmentOf } from './registry';
+import { PAGES, PageName, RESET_SEGMENT, TABS, TabName, segmentOf } from './registry';
 
 export type NavParamsOf = Record<string, unknown>;
 
@@ -34,14 +34,14 @@ export class Nav {
   }
 
   /** Push on the stack in front: inside a tab the tab bar stays. */
-  push(name: BuiltPage, params: NavParamsOf = {}): Promise<boolean> {
+  push(name: PageName, params: NavParamsOf = {}): Promise<boolean> {
     const tab = this.currentTab();
     const url = tab ? `/tabs/${tab}/${segmentOf(name)}` : `/${segmentOf(name)}`;
     return this.navCtrl.navigateForward(url, { state: params });
   }
 
   /** Push on the root stack, covering the tab bar; back returns to the tab as it was. */
-  pushRoot(name: BuiltPage, params: NavParamsOf = {}): Promise<boolean> {
+  pushRoot(name: PageName, params: NavParamsOf = {}): Promise<boolean> {
     return this.navCtrl.navigateForward(`/${segmentOf(name)}`, { state: params });
   }
 
@@ -50,7 +50,7 @@ export class Nav {
    * root is always a fresh instance: a shell left below the current page is never reused.
    * The browser's history goes with it: the new root takes the place of the app's first entry.
    */
-  async setRoot(name: BuiltPage | 'TabsPage', params: NavParamsOf = {}): Promise<boolean> {
+  async setRoot(name: PageName | 'TabsPage', params: NavParamsOf = {}): Promise<boolean> {
     await this.navCtrl.navigateRoot(`/${RESET_SEGMENT}`, {
       skipLocationChange: true,
       animated: false,
@@ -65,10 +65,10 @@ export class Nav {
   }
 
   /** Opens a page as a modal and resolves with what it hands back when it closes. */
-  async openModal<R = unknown>(name: BuiltPage, params: NavParamsOf = {}): Promise<R | undefined> {
+  async openModal<R = unknown>(name: PageName, params: NavParamsOf = {}): Promise<R | undefined> {
     const controller = await this.modalController();
     const modal = await controller.create({
-      component: await BUILT_PAGES[name](),
+      component: await PAGES[name](),
       componentProps: params,
     });
     await modal.present();

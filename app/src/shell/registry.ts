@@ -1,61 +1,4 @@
-import { Type, inject } from '@angular/core';
-import { CanActivateFn, Router, Routes } from '@angular/router';
-import { Session } from '../core/session';
-
-/** Every page the app knows, by class name. The address segment follows from the name. */
-export const PAGE_NAMES = [
-  'IntroPage',
-  'LoginPage',
-  'LoginviaotpPage',
-  'RegisterPage',
-  'OtpPage',
-  'ForgotpasswordPage',
-  'ChangepasswordPage',
-  'AccountPage',
-  'ProfilePage',
-  'SuspendappPage',
-  'TestseriesPage',
-  'PlacebetPage',
-  'BetoptionpopPage',
-  'BetpopupPage',
-  'BiddingPage',
-  'OverallbidPage',
-  'MywinsPage',
-  'MywinninglistPage',
-  'WinninglistPage',
-  'OldrecoredsPage',
-  'OldrecordelistPage',
-  'LeaderboardPage',
-  'HarfPage',
-  'MyharfPage',
-  'SpinwheelrulePage',
-  'ColorsbetPage',
-  'AddpromocodePage',
-  'ChoosecolortypePage',
-  'ViewmorecolorsPage',
-  'ColorbethistoryPage',
-  'WalletPage',
-  'RecenttransactionPage',
-  'AddcashPage',
-  'WithdrawrequestPage',
-  'OfferPage',
-  'StatementPage',
-  'SharePage',
-  'MyteamPage',
-  'LeveluserPage',
-  'NotificationPage',
-  'NewsPage',
-  'FaqPage',
-  'HelpPage',
-  'WebviewPage',
-  'PurchasePage',
-  'OrderdetailPage',
-  'MysubscriptionPage',
-  'ThankyouPage',
-  'ResponsibleplayPage',
-] as const;
-
-export type PageName = (typeof PAGE_NAMES)[number];
+import { Type } from '@angular/core';
 
 /** `WithdrawrequestPage` → "withdrawrequest". */
 export function segmentOf(name: PageName): string {
@@ -64,11 +7,8 @@ export function segmentOf(name: PageName): string {
 
 type Loader = () => Promise<Type<unknown>>;
 
-/**
- * The pages that exist so far, each loaded in its own chunk. Only these can be opened;
- * a page joins this table when it is built.
- */
-export const BUILT_PAGES = {
+/** Every page the app knows, by class name, each loaded in its own chunk. */
+export const PAGES = {
   IntroPage: () => import('../pages/intro/intro').then((m) => m.IntroPage),
   LoginPage: () => import('../pages/login/login').then((m) => m.LoginPage),
   LoginviaotpPage: () => import('../pages/loginviaotp/loginviaotp').then((m) => m.LoginviaotpPage),
@@ -133,15 +73,12 @@ export const BUILT_PAGES = {
     import('../pages/colorbethistory/colorbethistory').then((m) => m.ColorbethistoryPage),
   ResponsibleplayPage: () =>
     import('../pages/responsibleplay/responsibleplay').then((m) => m.ResponsibleplayPage),
-} satisfies Partial<Record<PageName, Loader>>;
+} satisfies Record<string, Loader>;
 
-export type BuiltPage = keyof typeof BUILT_PAGES;
+/** A page's class name; the address segment follows from it. */
+export type PageName = keyof typeof PAGES;
 
-export function isBuilt(name: PageName): name is BuiltPage {
-  return name in BUILT_PAGES;
-}
-
-/** The five tabs in order; a tab shows once its root page is built. */
+/** The five tabs in order. */
 export const TABS = [
   { tab: 'home', title: 'Home', icon: 'home', page: 'HomePage' },
   { tab: 'testseries', title: 'Play Games', icon: 'game-controller', page: 'TestseriesPage' },
@@ -152,63 +89,5 @@ export const TABS = [
 
 export type TabName = (typeof TABS)[number]['tab'];
 
-const loadHome: Loader = () => import('../pages/home/home').then((m) => m.HomePage);
-
-function tabRoot(page: (typeof TABS)[number]['page']): Loader | undefined {
-  if (page === 'HomePage') return loadHome;
-  return isBuilt(page) ? BUILT_PAGES[page] : undefined;
-}
-
-export const BUILT_TABS = TABS.filter((t) => tabRoot(t.page) !== undefined);
-
 /** A blank stop that empties the root stack before a new root is made. */
 export const RESET_SEGMENT = 'reset';
-
-/**
- * A stored player opens on the tabs: the root is decided before the intro is drawn, so the
- * intro never shows and is never left behind in the history.
- */
-export const storedPlayerOpensTabs: CanActivateFn = () => {
-  const router = inject(Router);
-  return inject(Session)
-    .getuser()
-    .then((user) => (user ? router.createUrlTree(['/tabs', TABS[0].tab]) : true));
-};
-
-function pageRoutes(): Routes {
-  return (Object.keys(BUILT_PAGES) as BuiltPage[]).map((name) => ({
-    path: segmentOf(name),
-    loadComponent: BUILT_PAGES[name],
-  }));
-}
-
-/**
- * Every built page answers at its own segment on the root stack and, for pushes inside a
- * tab, under each tab; so a page can always be opened by its address alone.
- */
-export function buildRoutes(): Routes {
-  return [
-    { path: '', redirectTo: 'intro', pathMatch: 'full' },
-    {
-      path: RESET_SEGMENT,
-      loadComponent: () => import('./blank').then((m) => m.BlankPage),
-    },
-    {
-      path: 'tabs',
-      loadComponent: () => import('./tabs').then((m) => m.TabsPage),
-      children: [
-        ...BUILT_TABS.map((t) => ({
-          path: t.tab,
-          children: [{ path: '', loadComponent: tabRoot(t.page) }, ...pageRoutes()],
-        })),
-        { path: '', redirectTo: 'home', pathMatch: 'full' as const },
-      ],
-    },
-    ...pageRoutes().map((route) =>
-      route.path === segmentOf('IntroPage')
-        ? { ...route, canActivate: [storedPlayerOpensTabs] }
-        : route,
-    ),
-    { path: '**', redirectTo: 'intro' },
-  ];
-}

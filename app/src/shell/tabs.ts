@@ -14,7 +14,7 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { aperture, colorPalette, gameController, home, person } from 'ionicons/icons';
 import { Nav } from './nav';
-import { BUILT_TABS } from './registry';
+import { TABS } from './registry';
 
 interface TabPageHooks {
   ionViewWillEnter?: () => void;
@@ -41,7 +41,7 @@ interface TabPageHooks {
 })
 export class TabsPage implements OnDestroy {
   private readonly nav = inject(Nav);
-  readonly tabs = BUILT_TABS;
+  readonly tabs = TABS;
 
   private attached: IonTabs | null = null;
   private shownBefore = false;

@@ -1,10 +1,10 @@
 import { NavParamsOf } from '../../shell/nav';
-import { BuiltPage } from '../../shell/registry';
+import { PageName } from '../../shell/registry';
 
 export interface MenuLine {
   label: string;
   icon: string;
-  page: BuiltPage;
+  page: PageName;
   params?: NavParamsOf;
 }
 

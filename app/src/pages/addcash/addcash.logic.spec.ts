@@ -131,17 +131,13 @@ describe('add money rules', () => {
 
   describe('when a request was filed', () => {
     it.each([
-      ['Asia/Kolkata', '2024-03-05T19:30:00+05:30', false, '05,Mar 2024@ 07:30'],
-      ['Asia/Kolkata', '2024-03-05T19:30:00+05:30', true, '05,Mar 2024@ 07:30'],
-      ['America/New_York', '2024-03-05T19:30:00+05:30', false, '05,Mar 2024@ 09:00'],
-      ['America/New_York', '2024-03-05T19:30:00+05:30', true, '05,Mar 2024@ 07:30'],
-      ['America/New_York', '2024-03-05T01:00:00+05:30', false, '04,Mar 2024@ 02:30'],
-      ['America/New_York', '2024-03-05T01:00:00+05:30', true, '05,Mar 2024@ 01:00'],
-      ['UTC', '2024-12-31 00:10:00', false, '31,Dec 2024@ 12:10'],
-      ['UTC', '2024-12-31 00:10:00', true, '31,Dec 2024@ 12:10'],
-      ['UTC', undefined, true, '@ '],
-    ])('in %s, %j (service clock: %j) reads %j', (zone, created, wallClock, expected) => {
-      expect(inZone(zone, () => requestWhen(created, wallClock))).toBe(expected);
+      ['Asia/Kolkata', '2024-03-05T19:30:00+05:30', '05,Mar 2024@ 07:30'],
+      ['America/New_York', '2024-03-05T19:30:00+05:30', '05,Mar 2024@ 07:30'],
+      ['America/New_York', '2024-03-05T01:00:00+05:30', '05,Mar 2024@ 01:00'],
+      ['UTC', '2024-12-31 00:10:00', '31,Dec 2024@ 12:10'],
+      ['UTC', undefined, '@ '],
+    ])('in %s, %j reads %j', (zone, created, expected) => {
+      expect(inZone(zone, () => requestWhen(created))).toBe(expected);
     });
   });
 

@@ -1,13 +1,11 @@
 import { replyText } from '../../core/app-state';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { By } from '@angular/platform-browser';
 import type { ActionSheetButton } from '@ionic/core/components';
 import { ServicesProvider, USER_KEY } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
 import { Fakes, provideFakes, settle } from '../../testing/fakes';
 import { afterRequest, errorLine, field, rendered, tap, typeInto, until } from '../../testing/form';
 import { ADD_MONEY_PATH, AddcashPage, REQUESTS_PATH, UPLOAD_PATH } from './addcash';
-import { MoneyRequestRowComponent } from '../../ui/wallet/money-request-row';
 
 const PLAYER: UserRecord = { user_id: 42, user_mobile: '9000000001', user_first_name: 'Asha' };
 const SHOT = 'http://127.0.0.1:8101/api/uploads/7f3a.jpg';
@@ -100,12 +98,8 @@ describe('AddcashPage', () => {
       expect(text()).toContain('₹1250');
     });
 
-    it('lists the requests as they came, times read as the device’s own', async () => {
+    it('lists the requests as they came, times in India time', async () => {
       const { fixture } = await open();
-      const drawn = fixture.debugElement.queryAll(By.directive(MoneyRequestRowComponent));
-      expect(
-        drawn.map((row) => (row.componentInstance as MoneyRequestRowComponent).wallClock()),
-      ).toEqual([false, false, false, false]);
       expect(rows(fixture)).toEqual([
         ['#31 Processing', '05,Mar 2026@ 07:30', '₹500'],
         ['#30 Completed', '04,Mar 2026@ 09:05', '₹200'],

@@ -1,17 +1,14 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PAGE_CHROME } from '../../ui/page-chrome';
 import { ServicesProvider } from '../../core/services-provider';
 import { trustedSiteFrame } from '../webview/webview.logic';
 
 /** The site's FAQ page; the frame is only made, and so only loads, after the spinner. */
 @Component({
   selector: 'app-faq',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonSpinner],
+  imports: [...PAGE_CHROME, IonSpinner],
   templateUrl: './faq.html',
   styleUrl: './faq.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -72,6 +72,8 @@ describe('the spin wheel rules', () => {
     ['9.5 in decimals', { 3: '4.5', 4: '5' }, 1000, false, MINIMUM_BET],
     ['more than the balance', { 3: 600, 4: 500 }, 1000, false, LOW_BALANCE],
     ['a balance sent as text', { 3: 20 }, '15', false, LOW_BALANCE],
+    ['a known balance of 0', { 3: 20 }, 0, false, LOW_BALANCE],
+    ['no balance known yet, for the service to judge', { 3: 20 }, undefined, false, ''],
     ['a closed draw, once amount and balance pass', { 3: 20 }, 1000, true, SUSPENDED],
     ['a closed draw, but too little first', { 3: 5 }, 1000, true, MINIMUM_BET],
     ['exactly the balance', { 3: 600, 4: 400 }, 1000, false, ''],

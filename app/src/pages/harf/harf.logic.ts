@@ -1,3 +1,4 @@
+import { isBalance } from '../../core/money';
 import { WheelItem } from '../../ui/wheel/wheel.logic';
 
 export const ENTER_AMOUNT = 'Please Enter Amount';
@@ -79,7 +80,8 @@ export function betCheck(
   let error = '';
   if (total <= 0) error = ENTER_AMOUNT;
   else if (total < 10) error = MINIMUM_BET;
-  else if (Number(balance) < total) error = LOW_BALANCE;
+  // With no balance known yet the service, which always checks it, is the judge.
+  else if (isBalance(balance) && Number(balance) < total) error = LOW_BALANCE;
   else if (closed) error = SUSPENDED;
   return { selected, total, error };
 }

@@ -1,7 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ServicesProvider, USER_KEY } from '../../core/services-provider';
+import { Wallet } from '../../core/wallet';
 import { UserRecord } from '../../core/user';
 import { FakeCall, Fakes, provideFakes } from '../../testing/fakes';
+import { connectionLine } from '../../testing/page';
 import { NO_CONNECTION } from '../../ui/connection-line/connection-line';
 import { buttonNamed, lines } from '../../ui/wallet/screen.harness';
 import { DRAW_PATH, HarfPage, STAKE_PATH } from './harf';
@@ -137,7 +139,6 @@ describe('HarfPage', () => {
     });
     expect(page.items).toHaveLength(10);
     expect(page.mg_number_sets().every((tile) => tile.exposer === undefined)).toBe(true);
-    // No draw has carried a balance yet: the wallet box shows a dash.
     expect(services.userbalancedata()).toBeUndefined();
   });
 
@@ -253,6 +254,22 @@ describe('HarfPage', () => {
       expect(root.querySelector('app-connection-line button')).toBeNull();
       expect(boxValue(root, 'Wallet')).toBe('500');
       expect(page.harf_id()).toBe(71);
+    });
+
+    it('shows the balance the app holds from the first frame, until the draw brings its own', async () => {
+      const held = heldReplies();
+      const s = await setup(() => held.hold(drawReply({ balance: 480 })));
+      TestBed.inject(Wallet).take(1250);
+      s.fixture.detectChanges();
+      expect(boxValue(s.root, 'Wallet')).toBe('1250');
+      void s.page.ionViewWillEnter();
+      await flush();
+      s.fixture.detectChanges();
+      expect(boxValue(s.root, 'Wallet')).toBe('1250');
+      held.release();
+      await flush();
+      s.fixture.detectChanges();
+      expect(boxValue(s.root, 'Wallet')).toBe('480');
     });
 
     it('sends the player to the suspension page with the reopening time when games are closed', async () => {
@@ -463,20 +480,25 @@ describe('HarfPage', () => {
       expect(fakes.feedback.toasts).toEqual([]);
     });
 
-    it('shows nothing and keeps the stakes when the service refuses them or cannot be reached', async () => {
-      const { page, fakes } = await entered();
+    it("says the service's refusal, shows the line when no reply came, and keeps the stakes", async () => {
+      const { page, fakes, fixture, root } = await entered();
       fakes.nav.modalResult = { cash_project: 20 };
-      fakes.service.reply(STAKE_PATH, { message: 'failed', notification: 'closed' });
+      const refusal = 'Your daily loss limit of ₹100 is reached; it starts again tomorrow.';
+      fakes.service.reply(STAKE_PATH, { message: 'failed', notification: refusal });
       await page.placeStake(page.mg_number_sets()[3]);
+      expect(fakes.feedback.toasts.map((t) => t.message)).toEqual([refusal]);
+      expect(page.error_message()).toBe(refusal);
       fakes.service.transportFailure(STAKE_PATH);
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await page.placeStake(page.mg_number_sets()[4]);
+      fixture.detectChanges();
+      expect(connectionLine(root)).toBe(NO_CONNECTION);
       // A refusal is final; a failure on the way is sent once more with the same key.
       const keys = fakes.service.callsTo(STAKE_PATH).map((call) => call.headers['Idempotency-Key']);
       expect(keys).toHaveLength(3);
       expect(keys[1]).not.toBe(keys[0]);
       expect(keys[2]).toBe(keys[1]);
-      expect(fakes.feedback.toasts).toEqual([]);
+      expect(fakes.feedback.toasts).toHaveLength(1);
       expect(fakes.feedback.spinning).toBe(false);
       expect([page.mg_number_sets()[3].amount, page.mg_number_sets()[4].amount]).toEqual([20, 20]);
       expect(fakes.service.callsTo(DRAW_PATH)).toHaveLength(1);

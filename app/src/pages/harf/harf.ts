@@ -90,14 +90,10 @@ export class HarfPage implements OnDestroy {
   readonly selected_jantari = signal<NumberTile[]>([]);
   readonly grand_total_for_jantari = signal(0);
   readonly error_message = signal('');
-  /** The last draw load failed in transport. */
+  /** The last draw load or stake got no reply. */
   readonly offline = signal(false);
-  /** Set once a draw has given this page the balance; until then "Wallet" shows a dash. */
-  private readonly balanceKnown = signal(false);
 
-  readonly walletText = computed(() =>
-    balanceText(this.balanceKnown() ? this.services.userbalancedata() : undefined, ''),
-  );
+  readonly walletText = computed(() => balanceText(this.services.userbalancedata(), ''));
   readonly lastResults = computed(() => this.last5_result().join(' | '));
 
   private shown = false;
@@ -157,7 +153,6 @@ export class HarfPage implements OnDestroy {
     this.current_amount.set(reply.harfbhav ?? 0);
     this.harf_id.set(reply.harf_id ?? 0);
     this.wallet.take(reply.balance);
-    this.balanceKnown.set(true);
     this.countdown.start(Number(reply.difference), this.shown);
     this.result_betamount.set(reply.betamount ?? []);
     this.recomputeExposer();
@@ -207,7 +202,14 @@ export class HarfPage implements OnDestroy {
       },
       STAKE_PATH,
     );
-    if (!isOk(reply)) return;
+    // The stakes stay on their tiles for another try either way.
+    this.offline.set(reply === null);
+    if (reply === null) return;
+    if (!isOk(reply)) {
+      this.error_message.set(reply.notification ?? '');
+      void this.services.presentToast(this.error_message());
+      return;
+    }
     void this.services.presentToast(BET_PLACED);
     this.setTiles((tile) => ({ ...tile, amount: '' }));
     this.grand_total_for_jantari.set(0);

@@ -1,6 +1,6 @@
 import { ApiResponse } from '../../core/api';
 import { looselyEquals } from '../../core/compare';
-import { TIME_PATTERN, serverWallClock } from '../../core/dates';
+import { TIME_PATTERN, formatServerTime } from '../../core/dates';
 import { Market, MarketResult } from '../../core/markets';
 import { UserRecord } from '../../core/user';
 import { Balance } from '../../core/wallet';
@@ -42,5 +42,5 @@ export function dashboardOutcome(reply: DashboardReply, sentDeviceId: string): D
 
 /** The service's wall-clock result time, whatever the device's zone; none without a market. */
 export function latestResultTime(result: MarketResult): string {
-  return result.mg_fixture ? serverWallClock(result.mg_fixture.mf_result_time, TIME_PATTERN) : '';
+  return result.mg_fixture ? formatServerTime(result.mg_fixture.mf_result_time, TIME_PATTERN) : '';
 }

@@ -6,7 +6,7 @@ import { signedInFakes } from '../../testing/page';
 import { buttonNamed } from '../../ui/wallet/screen.harness';
 import { HomePage } from './home';
 import { DashboardReply } from './home.logic';
-import { NO_CONNECTION } from '../../ui/connection-line/connection-line';
+import { NO_ANSWER, NO_CONNECTION } from '../../ui/connection-line/connection-line';
 
 const PATH = 'dashboard/dashboardnew';
 const PLAYER: UserRecord = {
@@ -102,28 +102,33 @@ describe('HomePage', () => {
       ]);
     });
 
-    it.each<[string, (f: Fakes) => void]>([
-      ['a network error', (f) => f.service.transportFailure(PATH)],
+    it.each<[string, (f: Fakes) => void, string]>([
+      ['a network error', (f) => f.service.transportFailure(PATH), NO_CONNECTION],
       [
         'a request aborted after its time-out',
         (f) => f.service.transportFailure(PATH, new DOMException('timed out', 'TimeoutError')),
+        NO_CONNECTION,
       ],
       [
         'a request aborted by the app',
         (f) => f.service.transportFailure(PATH, new DOMException('aborted', 'AbortError')),
+        NO_CONNECTION,
       ],
-      ['an HTTP error status', (f) => f.service.reply(PATH, { message: 'ok' }, 502)],
-    ])('shows the content without data and the connection line after %s', async (_label, fail) => {
-      const { page, fixture } = await setup(fail);
-      expect(page.hidef()).toBe(true);
-      expect(fixture.nativeElement.querySelector('.home__waiting')).toBeNull();
-      expect(fixture.nativeElement.querySelector('.latest')).toBeNull();
-      expect(tiles(fixture)).toHaveLength(0);
-      expect(textOf(fixture, '.home-bar__name')).toBe('Asha!');
-      expect(textOf(fixture, '.home-bar__id')).toBe('QV10001');
-      expect(textOf(fixture, '.home-bar__balance')).toBe('-');
-      expect(textOf(fixture, 'app-connection-line')).toBe(NO_CONNECTION);
-    });
+      ['an HTTP error status', (f) => f.service.reply(PATH, { message: 'ok' }, 502), NO_ANSWER],
+    ])(
+      'shows the content without data and the connection line after %s',
+      async (_label, fail, line) => {
+        const { page, fixture } = await setup(fail);
+        expect(page.hidef()).toBe(true);
+        expect(fixture.nativeElement.querySelector('.home__waiting')).toBeNull();
+        expect(fixture.nativeElement.querySelector('.latest')).toBeNull();
+        expect(tiles(fixture)).toHaveLength(0);
+        expect(textOf(fixture, '.home-bar__name')).toBe('Asha!');
+        expect(textOf(fixture, '.home-bar__id')).toBe('QV10001');
+        expect(textOf(fixture, '.home-bar__balance')).toBe('-');
+        expect(textOf(fixture, 'app-connection-line')).toBe(line);
+      },
+    );
 
     it('a tap on the connection line asks again behind the spinner and clears it on an answer', async () => {
       const { fakes, fixture } = await setup((f) => f.service.transportFailure(PATH));

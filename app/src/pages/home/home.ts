@@ -17,8 +17,7 @@ import { isOk } from '../../core/api';
 import { replyText } from '../../core/app-state';
 import { balanceText } from '../../core/money';
 import { BackButton, DeviceId } from '../../core/platform';
-import { OPEN_TIME_KEY, ServicesProvider } from '../../core/services-provider';
-import { OrderedStore } from '../../core/store';
+import { ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
 import { Wallet } from '../../core/wallet';
 import { Nav } from '../../shell/nav';
@@ -50,7 +49,6 @@ export class HomePage implements OnDestroy {
   private readonly nav = inject(Nav);
   private readonly deviceId = inject(DeviceId);
   private readonly backButton = inject(BackButton);
-  private readonly store = inject(OrderedStore);
   private readonly wallet = inject(Wallet);
 
   readonly user_info = signal<UserRecord | null>(null);
@@ -185,8 +183,6 @@ export class HomePage implements OnDestroy {
     this.services.close_time.set(replyText(reply.close_time));
     this.services.notificationcount.set(reply.notification_count ?? 0);
     this.services.open_time.set(replyText(reply.open_time));
-    // The games are open: no suspension page is shown any more.
-    void this.store.write(OPEN_TIME_KEY, null);
   }
 
   private async confirmExit(): Promise<void> {

@@ -1,4 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -23,7 +29,6 @@ import {
 } from './placebet.logic';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { balanceText } from '../../core/money';
-import { PAGE_CHROME } from '../../ui/page-chrome';
 import { BoardCellComponent } from './board-cell';
 
 export const BOARD_PATH = 'dashboard/gethousewisedata';
@@ -45,7 +50,12 @@ interface BoardReply extends Omit<ApiResponse, 'results'> {
 @Component({
   selector: 'app-placebet',
   imports: [
-    ...PAGE_CHROME,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
     IonButton,
     IonIcon,
     IonFooter,

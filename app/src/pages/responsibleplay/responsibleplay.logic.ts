@@ -1,4 +1,4 @@
-import { DATE_TIME_PATTERN, serverWallClock } from '../../core/dates';
+import { DATE_TIME_PATTERN, formatServerTime } from '../../core/dates';
 
 export const LIMITS_PATH = 'dashboard/getlimits';
 export const SET_LIMITS_PATH = 'dashboard/setlimits';
@@ -61,11 +61,11 @@ export interface LimitLines {
 }
 
 export function limitLines(limit: LimitView): LimitLines {
-  const resets = serverWallClock(limit.resets_at, DATE_TIME_PATTERN);
+  const resets = formatServerTime(limit.resets_at, DATE_TIME_PATTERN);
   const of = limit.amount === null ? '' : ` of ₹${limit.amount}`;
   let pending = '';
   if (limit.pending_from) {
-    const from = serverWallClock(limit.pending_from, DATE_TIME_PATTERN);
+    const from = formatServerTime(limit.pending_from, DATE_TIME_PATTERN);
     pending =
       limit.pending_amount === null
         ? `Removed on ${from}`
@@ -115,7 +115,7 @@ export function breakConfirmation(choice: BreakChoice): { header: string; messag
 
 /** The break in force, in words; the empty text when there is none. */
 export function breakNotice(state: Pick<LimitsState, 'break_kind' | 'break_until'>): string {
-  const until = serverWallClock(state.break_until, DATE_TIME_PATTERN);
+  const until = formatServerTime(state.break_until, DATE_TIME_PATTERN);
   if (state.break_kind === 'exclusion')
     return `You have excluded yourself from play until ${until}.`;
   if (state.break_kind === 'cooloff') return `You are on a cool-off until ${until}.`;

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { OPEN_TIME_KEY, ServicesProvider } from '../../core/services-provider';
-import { provideFakes, settle } from '../../testing/fakes';
+import { ServicesProvider } from '../../core/services-provider';
+import { provideFakes } from '../../testing/fakes';
 import { SuspendappPage } from './suspendapp';
 
 describe('SuspendappPage', () => {
@@ -16,23 +16,5 @@ describe('SuspendappPage', () => {
       'UPDATING DATA!!! ALL GAMES ARE CLOSED TILL Monday 09:00 AM. PLEASE COME BACK AGAIN AT Monday 09:00 AM. THANKYOU!',
     ]);
     expect(element.querySelector('ion-header, button, ion-button, a')).toBeNull();
-  });
-
-  it('keeps the time in the store, so the page opened again after a reload still shows it', async () => {
-    const { providers, fakes } = provideFakes();
-    TestBed.configureTestingModule({ providers });
-    TestBed.inject(ServicesProvider).open_time.set('10:00 AM');
-    TestBed.createComponent(SuspendappPage);
-    await settle();
-    expect(fakes.store.data.get(OPEN_TIME_KEY)).toBe('10:00 AM');
-
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers });
-    const reloaded = TestBed.createComponent(SuspendappPage);
-    await settle();
-    reloaded.detectChanges();
-    expect((reloaded.nativeElement as HTMLElement).textContent).toContain(
-      'CLOSED TILL 10:00 AM. PLEASE COME BACK AGAIN AT 10:00 AM.',
-    );
   });
 });

@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { replyText } from '../../core/app-state';
-import { OPEN_TIME_KEY, ServicesProvider } from '../../core/services-provider';
-import { OrderedStore } from '../../core/store';
+import { ServicesProvider } from '../../core/services-provider';
 
 /** The closed sign while the service has suspended the games; the only way out is closing the app. */
 @Component({
@@ -14,11 +12,6 @@ import { OrderedStore } from '../../core/store';
 })
 export class SuspendappPage {
   private readonly services = inject(ServicesProvider);
-  private readonly store = inject(OrderedStore);
-
-  constructor() {
-    void this.keepOpenTime();
-  }
 
   /** The reopening time exactly as the service sent it. */
   readonly notice = computed(() => {
@@ -31,11 +24,4 @@ export class SuspendappPage {
       '. THANKYOU!'
     );
   });
-
-  /** Set by the reply that closed the games; after a reload only the store still has it. */
-  private async keepOpenTime(): Promise<void> {
-    const openTime = this.services.open_time();
-    if (openTime !== '') await this.store.write(OPEN_TIME_KEY, openTime);
-    else this.services.open_time.set(replyText(await this.store.read(OPEN_TIME_KEY)));
-  }
 }

@@ -1,11 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { informationCircle } from 'ionicons/icons';
 import { balanceText } from '../../core/money';
@@ -14,6 +9,7 @@ import { ServicesProvider } from '../../core/services-provider';
 import { UNASKED, fromReply, pageResource } from '../../core/resource';
 import { Wallet } from '../../core/wallet';
 import { Nav } from '../../shell/nav';
+import { PAGE_CHROME } from '../../ui/page-chrome';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { requestHouses } from '../../ui/markets/houses';
 import { MarketCardsComponent } from '../../ui/markets/market-cards';
@@ -22,17 +18,7 @@ import { isOpen, resultList } from '../../ui/markets/markets.logic';
 /** The Play Games tab: today's markets, reloaded each time the tab is shown. */
 @Component({
   selector: 'app-testseries',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    MarketCardsComponent,
-    ConnectionLineComponent,
-  ],
+  imports: [...PAGE_CHROME, IonButton, IonIcon, MarketCardsComponent, ConnectionLineComponent],
   templateUrl: './testseries.html',
   styleUrl: './testseries.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -109,12 +109,9 @@ describe('WithdrawrequestPage', () => {
       expect(text()).toContain(NOTICE);
     });
 
-    it('lists the requests in the service’s own wall-clock time', async () => {
+    it('lists the requests in India time', async () => {
       const { fixture } = await open();
       const drawn = fixture.debugElement.queryAll(By.directive(MoneyRequestRowComponent));
-      expect(
-        drawn.map((row) => (row.componentInstance as MoneyRequestRowComponent).wallClock()),
-      ).toEqual([true, true]);
       expect(
         drawn.map((row) =>
           (row.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ').trim(),

@@ -17,14 +17,7 @@ import { BetRow, ResultRow } from './colour.logic';
     ConnectionLineComponent,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-back-button></ion-back-button>
-        </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-page-header [title]="title()"></app-page-header>
     <ion-content>
       <app-connection-line [shown]="offline()" (retry)="retry.emit()"></app-connection-line>
       @if (bets(); as rows) {

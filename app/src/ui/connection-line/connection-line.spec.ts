@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ConnectionLineComponent, NO_CONNECTION } from './connection-line';
+import { ApiError, LastFailure, RequestTimeout } from '../../core/api';
+import { ConnectionLineComponent, NO_ANSWER, NO_CONNECTION } from './connection-line';
 
 @Component({
   imports: [ConnectionLineComponent],
@@ -35,6 +36,17 @@ describe('the connection line', () => {
     expect(NO_CONNECTION).toBe('No connection. Pull down or tap to try again.');
     line.click();
     expect(host.retries).toBe(1);
+  });
+
+  it.each([
+    ['a reply the service could not give', new ApiError('HTTP 500', 500), NO_ANSWER],
+    ['a lost network', new TypeError('Failed to fetch'), NO_CONNECTION],
+    ['a time-out', new RequestTimeout(15), NO_CONNECTION],
+  ])('names the failure after %s', (_case, error, text) => {
+    TestBed.inject(LastFailure).note(error);
+    const { element } = open(true);
+    expect(element.querySelector('[role="alert"] button')?.textContent?.trim()).toBe(text);
+    expect(NO_ANSWER).toBe('The service could not answer. Pull down or tap to try again.');
   });
 
   it('retries on a pull and closes the pull control at once', () => {

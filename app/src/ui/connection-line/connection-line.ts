@@ -1,12 +1,14 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { LastFailure } from '../../core/api';
 
 export const NO_CONNECTION = 'No connection. Pull down or tap to try again.';
+export const NO_ANSWER = 'The service could not answer. Pull down or tap to try again.';
 
 /**
- * The line a page shows while its last load failed in transport, inside its `ion-content`:
- * a tap on it or a pull of the page asks for `retry`. A page with a pull control of its own
+ * The line a page shows while its last load failed, inside its `ion-content`, naming how it
+ * failed: a tap on it or a pull of the page asks for `retry`. A page with a pull control of its own
  * sets `pull` to false and retries from that one.
  */
 @Component({
@@ -21,7 +23,8 @@ export class ConnectionLineComponent {
   readonly pull = input(true);
   readonly retry = output<void>();
 
-  readonly text = NO_CONNECTION;
+  private readonly failure = inject(LastFailure).kind;
+  readonly text = computed(() => (this.failure() === 'service' ? NO_ANSWER : NO_CONNECTION));
 
   /** The pull closes at once; the page shows its own spinner or line for the new attempt. */
   pulled(refresher: { complete(): Promise<void> }): void {

@@ -10,9 +10,7 @@ import { MoneyRequest, requestState, requestWhen } from './money-requests';
 })
 export class MoneyRequestRowComponent {
   readonly request = input.required<MoneyRequest>();
-  /** Show the service's own wall-clock time instead of converting it to the device's zone. */
-  readonly wallClock = input(false);
 
   readonly state = computed(() => requestState(this.request().mr_status));
-  readonly when = computed(() => requestWhen(this.request().mr_created_date, this.wallClock()));
+  readonly when = computed(() => requestWhen(this.request().mr_created_date));
 }

@@ -1,6 +1,6 @@
 import type { ActionSheetOptions } from '@ionic/core/components';
 import { looselyEquals } from '../../core/compare';
-import { formatServerTime, serverWallClock } from '../../core/dates';
+import { formatServerTime } from '../../core/dates';
 
 /** One add-money or withdrawal request as the service lists it. */
 export interface MoneyRequest {
@@ -69,16 +69,10 @@ export function requestState(mr_status: unknown): RequestState | null {
   return null;
 }
 
-/**
- * "05,Mar 2024@ 07:30" (12-hour clock, no AM/PM). `wallClock` drops the India offset first,
- * so the service's own time shows whatever the device's zone.
- */
-export function requestWhen(mr_created_date: string | undefined, wallClock: boolean): string {
+/** "05,Mar 2024@ 07:30" (12-hour clock, no AM/PM). */
+export function requestWhen(mr_created_date: string | undefined): string {
   const text = mr_created_date ?? '';
-  if (!wallClock) {
-    return `${formatServerTime(text, 'DD,MMM YYYY')}@ ${formatServerTime(text, 'hh:mm')}`;
-  }
-  return `${formatServerTime(text.replace('+05:30', ''), 'DD,MMM YYYY')}@ ${serverWallClock(text, 'hh:mm')}`;
+  return `${formatServerTime(text, 'DD,MMM YYYY')}@ ${formatServerTime(text, 'hh:mm')}`;
 }
 
 /** Empty, zero, negative, unreadable or under the minimum: amounts compare as numbers. */

@@ -24,9 +24,10 @@ describe('a wallet movement', () => {
     ['Asia/Kolkata', '2024-03-05 07:05:00', '12h', '05,Mar 2024@ 07:05 AM'],
     ['Asia/Kolkata', '2024-12-31T00:10:00', '12h', '31,Dec 2024@ 12:10 AM'],
     ['Asia/Kolkata', '2024-03-05T14:05:00+05:30', '24h', '05,Mar 2024@ 14:05'],
-    // The offset is kept, so the device's zone decides the day and the hour.
-    ['America/New_York', '2024-03-05T19:30:00+05:30', '12h', '05,Mar 2024@ 09:00 AM'],
-    ['America/New_York', '2024-03-05T02:00:00+05:30', '24h', '04,Mar 2024@ 15:30'],
+    // India time decides the day and the hour, whatever the phone's zone.
+    ['America/New_York', '2024-03-05T19:30:00+05:30', '12h', '05,Mar 2024@ 07:30 PM'],
+    ['America/New_York', '2024-03-05T02:00:00+05:30', '24h', '05,Mar 2024@ 02:00'],
+    ['UTC', '2024-03-04T20:30:00Z', '24h', '05,Mar 2024@ 02:00'],
     ['America/New_York', '2024-03-05T19:30:00', '12h', '05,Mar 2024@ 07:30 PM'],
   ] as const)('in %s, %s on the %s clock reads %s', (zone, datetime, clock, expected) => {
     expect(inZone(zone, () => entryWhen(datetime, clock))).toBe(expected);
