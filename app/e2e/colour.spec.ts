@@ -33,10 +33,12 @@ async function rows(table: Locator): Promise<string[][]> {
 }
 
 /** What a stake of 10 on green shows once its period is drawn, by the number drawn. */
-function greenOutcome(drawn: number): { order: string; history: string } {
-  if (drawn === 5) return { order: 'Pass +15', history: '+15' };
-  if (drawn % 2 === 1) return { order: 'Pass +20', history: '+20' };
-  return { order: 'Fail -10', history: '-10' };
+function greenOutcome(drawn: number): { order: string; history: string; result: string } {
+  if (drawn === 5) return { order: 'Pass +15', history: '+15', result: 'Won ₹15\nResult 5' };
+  if (drawn % 2 === 1) {
+    return { order: 'Pass +20', history: '+20', result: `Won ₹20\nResult ${drawn}` };
+  }
+  return { order: 'Fail -10', history: '-10', result: `Lost\nResult ${drawn}` };
 }
 
 test.describe('the colour game before its launch', () => {
@@ -159,7 +161,7 @@ launched.describe('the colour game once launched', () => {
       const history = page.getByRole('table', { name: 'Color Bet History' });
       await expect
         .poll(async () => (await rows(history))[0])
-        .toEqual([period, '₹10', 'GREEN', outcome.history]);
+        .toEqual([period, '₹10', 'GREEN', outcome.history, outcome.result]);
     },
   );
 });

@@ -177,6 +177,7 @@ test.describe('histories', () => {
       'JODI 47',
       '47',
       '17',
+      'Waiting',
     ]);
 
     await home.goto();

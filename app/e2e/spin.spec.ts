@@ -100,6 +100,7 @@ test('the wheel counts down, lands on the last result, takes a stake and pays it
     '3',
     '20',
     String(won),
+    won > 0 ? 'Won ₹180\nResult 3' : `Lost\nResult ${drawn}`,
   ]);
 });
 

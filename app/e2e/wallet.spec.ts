@@ -209,6 +209,37 @@ moneyTest.describe('adding money', () => {
   );
 
   moneyTest(
+    'a request shows "waiting" at the top of the wallet, then the operator’s rejection reason',
+    async ({ page, stack, wallet, home, moneyRequest }) => {
+      await catchOpenedAddresses(page);
+      await signIn(page);
+      await wallet.openFromHome();
+      const { request } = await fileAddMoney(page, 200);
+      expect(request.message).toBe('ok');
+
+      const newest = wallet.requests.getByRole('listitem').first();
+      await expect(newest).toContainText('Request for ₹200 sent: waiting for approval');
+      await wallet.addCash.click();
+      await expect(moneyRequest.requestRow(request.id)).toContainText('Waiting for approval');
+      await back(page, 'Add Cash', wallet.mainBalance);
+      await back(page, 'Account', home.walletButton);
+
+      const reason = 'No payment reached us for this request';
+      await stack.ops('reject', 'add', String(request.id), '--reason', reason);
+      await wallet.openFromHome();
+      const rejected = wallet.requests
+        .getByRole('listitem')
+        .filter({ hasText: `Request for ₹200 rejected: ${reason}` });
+      await expect(rejected).toBeVisible();
+      await expect(rejected).toContainText(/since \d\d [A-Z][a-z]{2}, \d\d:\d\d [AP]M/);
+      await wallet.addCash.click();
+      const row = moneyRequest.requestRow(request.id);
+      await expect(row).toContainText('Rejected');
+      await expect(row).toContainText(`Rejected: ${reason}`);
+    },
+  );
+
+  moneyTest(
     'coming back from Add Cash, the wallet loads its balance again',
     async ({ page, stack, wallet }) => {
       await signIn(page);

@@ -88,7 +88,20 @@ describe('number markets', () => {
         mf_result_time: at('14:15:00'),
         status: 1,
         mf_last_bet: 500,
+        seconds_left: 30 * 60,
       });
+    });
+
+    it.each([
+      [at('13:00:00'), 3600],
+      [at('13:30:00'), 1800],
+      [at('13:59:59'), 1],
+      [at('14:00:00'), 0],
+      [at('12:59:59'), 0],
+    ])('at %s the play list gives TIME BAZAR %i seconds left to bet', async (now, left) => {
+      service.clock.set(now);
+      const reply = await service.post('dashboard/gethouses', { student_id: 1 }, demo);
+      expect(reply.result.find((m: Json) => m.mf_id === TIME_BAZAR).seconds_left).toBe(left);
     });
 
     it.each([

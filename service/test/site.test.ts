@@ -70,6 +70,36 @@ describe('web-site pages', () => {
     expect(terms).not.toContain('javascript:');
   });
 
+  it.each([
+    [
+      'matka-rules',
+      [
+        '×90',
+        '×9 ',
+        'TIME BAZAR',
+        '01:00 PM',
+        '02:00 PM',
+        '02:15 PM',
+        '₹500',
+        'last 30 minutes',
+        'at least ₹100',
+        'at least ₹200',
+        '10:00 AM to 06:00 PM',
+      ],
+    ],
+    ['spin-game-rule', ['×9 the stake', 'every\n120 seconds', 'at least ₹10', '30 seconds before']],
+    [
+      'color-rules',
+      ['×9 the stake', '×2 the stake', '×1.5', '×4.5', '30 seconds', 'rounded\ndown'],
+    ],
+  ])(
+    '/site/%s states the real rules: payouts, times, caps, limits and where to get help',
+    async (path, facts) => {
+      const html = await (await get(path)).text();
+      for (const fact of [...facts, 'Need help?']) expect(html).toContain(fact);
+    },
+  );
+
   it('serves the banner the dashboard points to', async () => {
     const response = await get('assets/banner.svg');
     expect(response.status).toBe(200);

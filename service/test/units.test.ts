@@ -9,6 +9,7 @@ import {
   shiftedClock,
 } from '../src/clock.js';
 import { stakeRupees } from '../src/domain/bets.js';
+import { betOutcome, requestOutcome } from '../src/domain/outcomes.js';
 import { RateLimiter } from '../src/domain/ratelimit.js';
 import { winnings } from '../src/domain/settlement.js';
 import { EMAIL_PATTERN } from '../src/http/schemas.js';
@@ -75,6 +76,59 @@ describe('winnings', () => {
     expect(winnings({ bh_number: '0', bh_amount: 3, mn_digits: 1 }, '00', payouts)).toBe(27);
     expect(winnings({ bh_number: '00', bh_amount: 3, mn_digits: 2 }, '00', payouts)).toBe(270);
   });
+});
+
+describe('outcomes', () => {
+  const settled = new Date('2026-12-22T08:50:00Z');
+  it.each([
+    ['an open bet waits, whatever it holds', null, '45', 0, ['waiting', null, 0, null]],
+    [
+      'a settled bet that paid won',
+      settled,
+      '45',
+      900,
+      ['won', '45', 900, '2026-12-22T14:20:00+05:30'],
+    ],
+    [
+      'a settled bet that paid nothing lost',
+      settled,
+      7,
+      0,
+      ['lost', 7, 0, '2026-12-22T14:20:00+05:30'],
+    ],
+    ['a settled bet on a drawn 0 lost', settled, 0, 0, ['lost', 0, 0, '2026-12-22T14:20:00+05:30']],
+  ] as const)('%s', (_case, at, number, paid, expected) => {
+    const outcome = betOutcome(at, number, paid);
+    expect([
+      outcome.status,
+      outcome.winning_number,
+      outcome.paid_amount,
+      outcome.status_time,
+    ]).toEqual(expected);
+  });
+
+  const filed = '2026-12-22T07:00:00.000Z';
+  const decided = '2026-12-22T09:30:00.000Z';
+  it.each([
+    [0, null, '', { status: 'waiting', status_time: '2026-12-22T12:30:00+05:30', reason: '' }],
+    [
+      1,
+      decided,
+      'Paid',
+      { status: 'approved', status_time: '2026-12-22T15:00:00+05:30', reason: 'Paid' },
+    ],
+    [
+      2,
+      decided,
+      'No payment',
+      { status: 'rejected', status_time: '2026-12-22T15:00:00+05:30', reason: 'No payment' },
+    ],
+  ] as const)(
+    'a request stored as %i reads as its state since its last change',
+    (stored, at, reason, expected) => {
+      expect(requestOutcome(stored, filed, at, reason)).toEqual(expected);
+    },
+  );
 });
 
 describe('rate limiter', () => {

@@ -152,13 +152,32 @@ describe('the wallet', () => {
       expect(await service.post('dashboard/getmoneyrequest', { user_id: 1 }, demo)).toEqual({
         message: 'ok',
         results: [
-          { mr_id: 3, mr_status: 0, mr_created_date: at('13:10:00'), mr_amount: 500 },
-          { mr_id: 2, mr_status: 2, mr_created_date: at('12:00:00', '2026-12-17'), mr_amount: 200 },
+          {
+            mr_id: 3,
+            mr_status: 0,
+            mr_created_date: at('13:10:00'),
+            mr_amount: 500,
+            status: 'waiting',
+            status_time: at('13:10:00'),
+            reason: '',
+          },
+          {
+            mr_id: 2,
+            mr_status: 2,
+            mr_created_date: at('12:00:00', '2026-12-17'),
+            mr_amount: 200,
+            status: 'rejected',
+            status_time: at('12:30:00', '2026-12-17'),
+            reason: 'The screenshot shows no payment',
+          },
           {
             mr_id: 1,
             mr_status: 1,
             mr_created_date: at('10:15:00', '2026-12-16'),
             mr_amount: 1000,
+            status: 'approved',
+            status_time: at('10:40:00', '2026-12-16'),
+            reason: '',
           },
         ],
         minimum: 100,
@@ -184,6 +203,9 @@ describe('the wallet', () => {
         mr_status: 0,
         mr_created_date: at('13:30:00'),
         mr_amount: 750,
+        status: 'waiting',
+        status_time: at('13:30:00'),
+        reason: '',
       });
     });
 
@@ -309,12 +331,43 @@ describe('the wallet', () => {
         balance: 10000,
         theme_withdraw_start: at('10:00:00'),
         theme_withdraw_end: at('18:00:00'),
+        withdraw_open: true,
+        opens_at: at('10:00:00'),
         result: [
-          { mr_id: 2, mr_status: 2, mr_created_date: at('14:30:00', '2026-12-20'), mr_amount: 300 },
-          { mr_id: 1, mr_status: 1, mr_created_date: at('11:00:00', '2026-12-18'), mr_amount: 500 },
+          {
+            mr_id: 2,
+            mr_status: 2,
+            mr_created_date: at('14:30:00', '2026-12-20'),
+            mr_amount: 300,
+            status: 'rejected',
+            status_time: at('15:00:00', '2026-12-20'),
+            reason: 'The bank details do not match',
+          },
+          {
+            mr_id: 1,
+            mr_status: 1,
+            mr_created_date: at('11:00:00', '2026-12-18'),
+            mr_amount: 500,
+            status: 'approved',
+            status_time: at('16:00:00', '2026-12-18'),
+            reason: 'Paid by PhonePe',
+          },
         ],
       });
     });
+
+    it.each([
+      ['09:59:59', false, at('10:00:00')],
+      ['10:00:00', true, at('10:00:00')],
+      ['18:00:00', false, at('10:00:00', '2026-12-23')],
+    ])(
+      'at %s by the service’s clock says whether it is open (%s) and when it opens',
+      async (clock, open, opens) => {
+        service.clock.set(at(clock));
+        const reply = await service.post('dashboard/getwithdrawrequest', { user_id: 1 }, demo);
+        expect([reply.withdraw_open, reply.opens_at]).toEqual([open, opens]);
+      },
+    );
 
     it.each([
       ['09:59:00', false],

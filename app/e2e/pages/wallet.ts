@@ -24,12 +24,15 @@ export async function entryRows(list: Locator): Promise<string[][]> {
 export class WalletScreen {
   readonly mainBalance: Locator;
   readonly movements: Locator;
+  /** Requests still waiting and those decided lately, above the balance. */
+  readonly requests: Locator;
   readonly addCash: Locator;
   readonly withdraw: Locator;
 
   constructor(private readonly page: Page) {
     this.mainBalance = page.getByRole('region', { name: 'Main Balance' });
     this.movements = page.getByRole('list', { name: 'Recent Transaction', exact: true });
+    this.requests = page.getByRole('list', { name: 'Your requests', exact: true });
     this.addCash = page.getByRole('button', { name: 'Add Cash' });
     this.withdraw = page.getByRole('button', { name: 'Withdraw', exact: true });
   }

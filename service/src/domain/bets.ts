@@ -3,6 +3,7 @@ import { prepared, type Db } from '../db/database.js';
 import { suspension } from './content.js';
 import { balanceOf, postEntry, type LedgerEntry, type Posted } from './ledger.js';
 import { limitRefusal } from './limits.js';
+import { betOutcome, type BetOutcome } from './outcomes.js';
 import {
   cellById,
   findMarket,
@@ -150,8 +151,8 @@ export function placeBets(db: Db, submission: Submission): Placement {
     .immediate();
 }
 
-/** One bet as the history lists show it. */
-export interface BetRecord {
+/** One bet as the history lists show it, with what became of it. */
+export interface BetRecord extends BetOutcome {
   bh_id: number;
   bh_created: string;
   bh_date: string;
@@ -175,6 +176,8 @@ interface BetJoin {
   mg_id: number | null;
   mn_id: number;
   mn_title: string;
+  result_number: string | null;
+  result_time: string | null;
 }
 
 const HISTORY_LIMIT = 500;
@@ -184,10 +187,12 @@ export function betHistory(db: Db, userId: number, mfId: number, wonOnly: boolea
   const rows = db
     .prepare(
       `SELECT b.bh_id, b.bh_created, b.bh_date, b.bh_number, b.bh_amount, b.bh_winning_amt,
-              b.bh_type, b.mg_id, g.mn_id, g.mn_title
+              b.bh_type, b.mg_id, g.mn_id, g.mn_title,
+              r.mg_number AS result_number, r.mg_time AS result_time
        FROM bets b
        JOIN number_sets s ON s.ms_id = b.ms_id
        JOIN number_groups g ON g.mn_id = s.mn_id
+       LEFT JOIN results r ON r.mg_id = b.mg_id
        WHERE b.user_id = ? AND b.mf_id = ? ${wonOnly ? 'AND b.bh_winning_amt > 0' : ''}
        ORDER BY b.bh_created DESC, b.bh_id DESC LIMIT ?`,
     )
@@ -202,6 +207,11 @@ export function betHistory(db: Db, userId: number, mfId: number, wonOnly: boolea
     bh_type: row.bh_type,
     bh_settled: row.mg_id === null ? 0 : 1,
     mg_number: { mn_id: row.mn_id, mn_title: row.mn_title },
+    ...betOutcome(
+      row.result_time === null ? null : new Date(row.result_time),
+      row.result_number,
+      row.bh_winning_amt,
+    ),
   }));
 }
 

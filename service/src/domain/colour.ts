@@ -5,6 +5,7 @@ import { GAMES_SUSPENDED } from './bets.js';
 import { suspension } from './content.js';
 import { balanceOf, postEntry, type Posted } from './ledger.js';
 import { limitRefusal } from './limits.js';
+import { betOutcome, type BetOutcome } from './outcomes.js';
 import {
   currentRound,
   findRound,
@@ -283,7 +284,7 @@ export function finishedPeriods(
   return settledRounds(db, chain, limit, offset).map((round) => periodView(chain, category, round));
 }
 
-export interface ColourBetRecord {
+export interface ColourBetRecord extends BetOutcome {
   cb_id: number;
   bet_type_cat: number;
   batting_type: BetKind;
@@ -340,6 +341,7 @@ export function colourBets(
         period_number: periodNumber(chain, round.startsAt),
         period_status: round.settledAt === null ? 'RUNNING' : 'FINISHED',
       },
+      ...betOutcome(row.settled ? round.settledAt : null, round.number, row.total_winning_amount),
     };
   });
 }

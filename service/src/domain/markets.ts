@@ -112,6 +112,22 @@ export function todaysMarkets(db: Db, now: Date): Market[] {
   return activeMarkets(db).map((row) => marketNow(db, row, now));
 }
 
+/** A market of the play list: with the seconds left to bet, by the service's clock. */
+export interface PlayMarket extends Market {
+  /** Seconds until betting closes; 0 while the market is not open. */
+  seconds_left: number;
+}
+
+export function playList(db: Db, now: Date): PlayMarket[] {
+  return todaysMarkets(db, now).map((market) => ({
+    ...market,
+    seconds_left:
+      market.status === 1
+        ? Math.max(0, Math.floor((Date.parse(market.mf_close_time) - now.getTime()) / 1000))
+        : 0,
+  }));
+}
+
 /** Whole minutes until the market closes today; 0 once it has closed. */
 export function minutesLeft(row: MarketRow, now: Date): number {
   const close = istMoment(istDay(now), row.mf_close_time);

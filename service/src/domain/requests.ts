@@ -1,12 +1,13 @@
-import { istDay, istIso, istMoment } from '../clock.js';
+import { addDays, istDay, istIso, istMoment } from '../clock.js';
 import type { Db } from '../db/database.js';
 import type { WalletSettings } from '../settings.js';
 import { balanceOf, postEntry } from './ledger.js';
 import { limitRefusal } from './limits.js';
+import { requestOutcome, type RequestOutcome } from './outcomes.js';
 import { uploadNameOf } from './uploads.js';
 
 /** One request as the request lists show it; `mr_status` 0 waiting, 1 done, 2 rejected. */
-export interface MoneyRequest {
+export interface MoneyRequest extends RequestOutcome {
   mr_id: number;
   mr_status: 0 | 1 | 2;
   mr_created_date: string;
@@ -102,21 +103,36 @@ export function fileAddMoney(db: Db, rules: WalletSettings, form: AddMoneyForm, 
     .immediate();
 }
 
-export function addMoneyRequests(db: Db, userId: number): MoneyRequest[] {
-  const rows = db
-    .prepare(
-      `SELECT mr_id, mr_status, created_at, mr_amount FROM money_requests
-       WHERE user_id = ? ORDER BY mr_id DESC LIMIT ?`,
-    )
-    .all(userId, HISTORY_LIMIT) as (Omit<MoneyRequest, 'mr_created_date'> & {
-    created_at: string;
-  })[];
-  return rows.map((row) => ({
+interface RequestRow {
+  mr_id: number;
+  mr_status: 0 | 1 | 2;
+  created_at: string;
+  decided_at: string | null;
+  mr_amount: number;
+  reason: string;
+}
+
+function toRequest(row: RequestRow): MoneyRequest {
+  return {
     mr_id: row.mr_id,
     mr_status: row.mr_status,
     mr_created_date: istIso(new Date(row.created_at)),
     mr_amount: row.mr_amount,
-  }));
+    ...requestOutcome(row.mr_status, row.created_at, row.decided_at, row.reason),
+  };
+}
+
+const ADD_SELECT = `SELECT mr_id, mr_status, created_at, decided_at, mr_amount, mr_reason AS reason
+  FROM money_requests`;
+const WITHDRAW_SELECT = `SELECT wr_id AS mr_id, wr_status AS mr_status, created_at, decided_at,
+    wr_amount AS mr_amount, wr_reason AS reason
+  FROM withdraw_requests`;
+
+export function addMoneyRequests(db: Db, userId: number): MoneyRequest[] {
+  const rows = db
+    .prepare(`${ADD_SELECT} WHERE user_id = ? ORDER BY mr_id DESC LIMIT ?`)
+    .all(userId, HISTORY_LIMIT) as RequestRow[];
+  return rows.map(toRequest);
 }
 
 // Withdrawals: the amount is held on the ledger as soon as the request is filed.
@@ -136,6 +152,8 @@ export interface Window {
   start: Date;
   end: Date;
   open: boolean;
+  /** Tomorrow's start. */
+  nextStart: Date;
 }
 
 /** Today's withdrawal window, India time: open from its start up to, not including, its end. */
@@ -143,7 +161,8 @@ export function withdrawWindow(rules: WalletSettings, now: Date): Window {
   const day = istDay(now);
   const start = istMoment(day, rules.withdrawStart);
   const end = istMoment(day, rules.withdrawEnd);
-  return { start, end, open: start <= now && now < end };
+  const nextStart = istMoment(addDays(day, 1), rules.withdrawStart);
+  return { start, end, open: start <= now && now < end, nextStart };
 }
 
 /** The first thing wrong with the payee's details, in the app's order and words. */
@@ -218,22 +237,42 @@ export function fileWithdrawal(
 
 export function withdrawRequests(db: Db, userId: number): MoneyRequest[] {
   const rows = db
-    .prepare(
-      `SELECT wr_id, wr_status, created_at, wr_amount FROM withdraw_requests
-       WHERE user_id = ? ORDER BY wr_id DESC LIMIT ?`,
+    .prepare(`${WITHDRAW_SELECT} WHERE user_id = ? ORDER BY mr_id DESC LIMIT ?`)
+    .all(userId, HISTORY_LIMIT) as RequestRow[];
+  return rows.map(toRequest);
+}
+
+/** How long a decided request stays at the top of the wallet. */
+export const RECENT_DECISION_DAYS = 7;
+
+/** A request at the top of the wallet: which kind it is, beside the fields of the lists. */
+export interface WalletRequest extends MoneyRequest {
+  kind: RequestKind;
+}
+
+/**
+ * The requests a player is still waiting on, and those decided in the last days, so a rejection
+ * and its reason reach the wallet: waiting first, then by their last change, newest first.
+ */
+export function walletRequests(db: Db, userId: number, now: Date): WalletRequest[] {
+  const since = new Date(now.getTime() - RECENT_DECISION_DAYS * 86_400_000).toISOString();
+  const recent = (select: string, kind: RequestKind) =>
+    (
+      db
+        .prepare(`${select} WHERE user_id = ? AND (decided_at IS NULL OR decided_at >= ?)`)
+        .all(userId, since) as RequestRow[]
+    ).map((row) => ({
+      changed: row.decided_at ?? row.created_at,
+      request: { kind, ...toRequest(row) },
+    }));
+  return [...recent(ADD_SELECT, 'add'), ...recent(WITHDRAW_SELECT, 'withdraw')]
+    .sort(
+      (a, b) =>
+        Number(b.request.status === 'waiting') - Number(a.request.status === 'waiting') ||
+        b.changed.localeCompare(a.changed),
     )
-    .all(userId, HISTORY_LIMIT) as {
-    wr_id: number;
-    wr_status: 0 | 1 | 2;
-    created_at: string;
-    wr_amount: number;
-  }[];
-  return rows.map((row) => ({
-    mr_id: row.wr_id,
-    mr_status: row.wr_status,
-    mr_created_date: istIso(new Date(row.created_at)),
-    mr_amount: row.wr_amount,
-  }));
+    .slice(0, HISTORY_LIMIT)
+    .map(({ request }) => request);
 }
 
 // The operator's decisions. Each one is a conditional update of a waiting request inside an

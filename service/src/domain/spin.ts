@@ -4,8 +4,10 @@ import type { SpinSettings } from '../settings.js';
 import { GAMES_SUSPENDED, debitStake, stakeRupees } from './bets.js';
 import { suspension } from './content.js';
 import { balanceOf, postEntry } from './ledger.js';
+import { betOutcome, type BetOutcome } from './outcomes.js';
 import {
   currentRound,
+  numberFromSeed,
   secondsLeft,
   settleDue,
   settledRounds,
@@ -190,11 +192,20 @@ export function placeSpinStakes(
     .immediate();
 }
 
-export interface SpinBet {
+export interface SpinBet extends BetOutcome {
   created_date: string;
   h_number: number;
   h_amount: number;
   h_winning_amount: number;
+}
+
+interface SpinBetRow {
+  created_at: string;
+  h_number: number;
+  h_amount: number;
+  h_winning_amount: number;
+  seed: string;
+  settled_at: string | null;
 }
 
 const HISTORY_LIMIT = 500;
@@ -203,14 +214,26 @@ const HISTORY_LIMIT = 500;
 export function spinBets(db: Db, userId: number): SpinBet[] {
   const rows = db
     .prepare(
-      `SELECT created_at, h_number, h_amount, h_winning_amount FROM harf_bets
-       WHERE user_id = ? ORDER BY created_at DESC, hb_id DESC LIMIT ?`,
+      `SELECT b.created_at, b.h_number, b.h_amount, b.h_winning_amount, r.seed, r.settled_at
+       FROM harf_bets b JOIN rounds r ON r.round_id = b.round_id
+       WHERE b.user_id = ? ORDER BY b.created_at DESC, b.hb_id DESC LIMIT ?`,
     )
-    .all(userId, HISTORY_LIMIT) as (Omit<SpinBet, 'created_date'> & { created_at: string })[];
-  return rows.map(({ created_at, ...bet }) => ({
-    created_date: istIso(new Date(created_at)),
-    ...bet,
-  }));
+    .all(userId, HISTORY_LIMIT) as SpinBetRow[];
+  return rows.map((row) => {
+    const settledAt = row.settled_at === null ? null : new Date(row.settled_at);
+    return {
+      created_date: istIso(new Date(row.created_at)),
+      h_number: row.h_number,
+      h_amount: row.h_amount,
+      h_winning_amount: row.h_winning_amount,
+      // The seed stays secret until the draw is settled: only then is its number worked out.
+      ...betOutcome(
+        settledAt,
+        settledAt === null ? null : numberFromSeed(row.seed, SPIN_NUMBERS),
+        row.h_winning_amount,
+      ),
+    };
+  });
 }
 
 export interface Exposure {

@@ -9,13 +9,7 @@ import {
   type Pick,
 } from '../domain/bets.js';
 import { balanceOf } from '../domain/ledger.js';
-import {
-  board,
-  findMarket,
-  marketDetail,
-  marketResults,
-  todaysMarkets,
-} from '../domain/markets.js';
+import { board, findMarket, marketDetail, marketResults, playList } from '../domain/markets.js';
 import type { AreaOptions } from './context.js';
 import { failed, moneyOperation, ok, userOperation, type Reply } from './route.js';
 import { id, money, moneyValue } from './schemas.js';
@@ -61,7 +55,7 @@ export async function marketRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
     schema: z.strictObject({ student_id: id }),
     userFields: ['student_id'],
     handler: (body) =>
-      ok({ result: todaysMarkets(db, clock.now()), balance: balanceOf(db, body.student_id) }),
+      ok({ result: playList(db, clock.now()), balance: balanceOf(db, body.student_id) }),
   });
 
   userOperation(app, ctx, 'dashboard/gethousewisedata', {

@@ -3,13 +3,19 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { istIso } from '../clock.js';
 import { contacts, findBlog, getSetting, type Contacts } from '../domain/content.js';
+import { LAST_HALF_HOUR_MINUTES } from '../domain/bets.js';
+import { CLOSE_SECONDS } from '../domain/colour.js';
+import { activeMarkets, type MarketRow } from '../domain/markets.js';
 import { PICTURE_PATH, isPicture } from '../domain/pictures.js';
-import { SERVICE_DIR } from '../settings.js';
+import { SPIN_CLOSE_SECONDS, SPIN_MINIMUM } from '../domain/spin.js';
+import { SERVICE_DIR, type Settings } from '../settings.js';
 import type { AreaOptions } from './context.js';
 import { escapeHtml, paragraphs, renderPage, sendHtml } from './html.js';
 
 interface SiteInfo extends Contacts {
   upi: string;
+  settings: Settings;
+  markets: MarketRow[];
 }
 
 interface SitePage {
@@ -28,6 +34,47 @@ function support(info: SiteInfo): string {
   return `<h2>Need help?</h2>
 <p>Write to <a href="mailto:${email}">${email}</a> or message us on
 <a href="${whatsapp}" target="_blank" rel="noopener">WhatsApp</a>.</p>`;
+}
+
+/** "19:30" or "23:59:59" as "07:30 PM". */
+function clock12(time: string): string {
+  const [hours = 0, minutes = 0] = time.split(':').map(Number);
+  const suffix = hours < 12 ? 'AM' : 'PM';
+  const hour = hours % 12 === 0 ? 12 : hours % 12;
+  return `${String(hour).padStart(2, '0')}:${String(minutes).padStart(2, '0')} ${suffix}`;
+}
+
+/** A rate kept in hundredths, as a player reads it: 450 is 4.5. */
+const hundredths = (rate: number) => String(rate / 100);
+
+function marketTimes(markets: MarketRow[]): string {
+  const rows = markets
+    .map(
+      (
+        market,
+      ) => `<tr><td>${escapeHtml(market.mf_title)}</td><td>${clock12(market.mf_open_time)}</td>
+<td>${clock12(market.mf_close_time)}</td><td>${clock12(market.mf_result_time)}</td>
+<td>₹${market.mf_last_bet}</td></tr>`,
+    )
+    .join('\n');
+  return `<table><thead><tr><th>Market</th><th>Opens</th><th>Closes</th><th>Result</th>
+<th>Last half hour, per number</th></tr></thead>
+<tbody>${rows}</tbody></table>`;
+}
+
+/** The money rules every game shares: least amounts, withdrawal hours, the player's own limits. */
+function moneyRules({ settings }: SiteInfo): string {
+  const wallet = settings.wallet;
+  return `<h2>Wallet and limits</h2>
+<ul>
+<li>An add-money request is at least ₹${wallet.addMoneyMinimum}; it is credited once its payment
+is checked.</li>
+<li>A withdrawal is at least ₹${wallet.withdrawMinimum} and is taken every day from
+${clock12(wallet.withdrawStart)} to ${clock12(wallet.withdrawEnd)} India time. Its amount leaves
+your balance at once; a rejected withdrawal is credited back in full.</li>
+<li>You can never stake more than your balance. Your own deposit and loss limits and breaks are
+set under <b>Responsible Play</b> in the wallet.</li>
+</ul>`;
 }
 
 const PAGES: Record<string, SitePage> = {
@@ -97,7 +144,9 @@ ${support(info)}`,
   'matka-rules': {
     title: 'Play Game Rules',
     body: (info) => `<p>Each market declares one two-digit number (00 to 99) a day at its result
-time. Betting is open from the market's opening time to its closing time.</p>
+time. Betting is open from the market's opening time to its closing time, India time, and ends
+early if the result is declared sooner.</p>
+${marketTimes(info.markets)}
 <h2>JANTARI</h2>
 <p>Type a stake under any numbers of the board. Each number is a separate bet; the total is taken
 from your wallet when you send.</p>
@@ -105,36 +154,60 @@ from your wallet when you send.</p>
 <p>Type two digit sequences and one stake. Every digit of the first is paired with every digit of
 the second, and each pair is a bet with that stake. Tick <b>Jodi Cut</b> to leave out pairs of
 equal digits such as 11 or 22.</p>
-<h2>Limits</h2>
-<p>In the last half hour before closing, the stake per number may not exceed the market's
-limit. You can never stake more than your balance.</p>
-<p>A bet on the declared number wins and is credited when the result is declared.</p>
+<h2>Payouts</h2>
+<ul>
+<li>A pair (JODI, 00 to 99) wins when it is the declared number and pays ×${info.settings.payouts.jodiRate}
+the stake: ₹10 pays ₹${10 * info.settings.payouts.jodiRate}.</li>
+<li>A single digit (SINGLE, 0 to 9) wins when it is the declared number's last digit and pays
+×${info.settings.payouts.singleRate} the stake: ₹10 pays ₹${10 * info.settings.payouts.singleRate}.</li>
+</ul>
+<p>Winnings are credited to your wallet when the result is declared. <b>My Bidding</b> shows each
+bet as waiting, won (with what it paid) or lost.</p>
+<h2>Last half hour</h2>
+<p>In the last ${LAST_HALF_HOUR_MINUTES} minutes before closing, the stake per number may not
+exceed the market's limit in the table above.</p>
+${moneyRules(info)}
 ${support(info)}`,
   },
   'spin-game-rule': {
     title: 'Spin Wheel Rules',
-    body: (info) => `<p>The wheel has ten numbers, 0 to 9, and draws a number at the end of every
-round. The countdown shows the time left in the current round.</p>
+    body: (info) => `<p>The wheel has ten numbers, 0 to 9, and draws a number every
+${info.settings.spin.drawSeconds} seconds, all day. The countdown shows the time left in the current
+draw.</p>
 <ol>
-<li>Choose a stake and tap the numbers you want; you may back several numbers.</li>
-<li>Each number shows what you would win or lose if it were drawn.</li>
-<li>When the countdown ends the wheel spins to the drawn number. A stake on it pays the rate
-shown on the screen times the stake.</li>
+<li>Choose a stake and tap the numbers you want; you may back several numbers. A set of stakes is
+at least ₹${SPIN_MINIMUM}.</li>
+<li>Stakes are taken until ${SPIN_CLOSE_SECONDS} seconds before the draw's result.</li>
+<li>When the countdown ends the wheel spins to the drawn number. A stake on it pays
+×${info.settings.spin.rate} the stake: ₹10 pays ₹${10 * info.settings.spin.rate}. Other stakes are
+lost.</li>
 </ol>
+<p>Every draw's number is fixed when the draw opens and can be checked afterwards on the list of
+draws. <b>My Spin Wheel Bet</b> shows each stake as waiting, won or lost.</p>
+${moneyRules(info)}
 ${support(info)}`,
   },
   'color-rules': {
     title: 'Color Game Rules',
-    body: (info) => `<p>Every period the game draws one number from 0 to 9. You may back a colour
-or a number until 30 seconds before the period ends.</p>
+    body: (info) => `<p>Every period of ${info.settings.colour.periodSeconds} seconds the game
+draws one number from 0 to 9. You may back a colour or a number until ${CLOSE_SECONDS} seconds
+before the period ends.</p>
 <ul>
 <li><b>Green</b>: 1, 3, 7, 9, and 5 (with violet).</li>
 <li><b>Red</b>: 2, 4, 6, 8, and 0 (with violet).</li>
 <li><b>Violet</b>: 0 and 5.</li>
 </ul>
-<p>A number bet wins when its number is drawn; a colour bet wins when the drawn number carries
-that colour. Winnings are credited when the period is settled, in whole rupees: a part of a
-rupee is rounded down.</p>
+<h2>Payouts</h2>
+<ul>
+<li>A number bet wins when its number is drawn and pays ×${hundredths(info.settings.colour.numberRate)} the stake.</li>
+<li>Green or red pays ×${hundredths(info.settings.colour.colourRate)} the stake, and
+×${hundredths(info.settings.colour.sharedRate)} when the number drawn is 5 (green) or 0 (red), the
+numbers shared with violet.</li>
+<li>Violet pays ×${hundredths(info.settings.colour.violetRate)} the stake on 0 and 5.</li>
+</ul>
+<p>Winnings are credited when the period is settled, in whole rupees: a part of a rupee is rounded
+down.</p>
+${moneyRules(info)}
 ${support(info)}`,
   },
   appfaq: {
@@ -159,6 +232,11 @@ older versions stop working when a new one is announced.</p>
 ${support(info)}`,
   },
 };
+
+const RULES_STYLE = `
+  table { width: 100%; border-collapse: collapse; font-size: 14px; margin: 8px 0 14px; }
+  th, td { border: 1px solid #d6dbe8; padding: 6px 4px; text-align: left; }
+`;
 
 const ARTICLE_STYLE = `
   .picture { display: block; width: 100%; height: auto; border-radius: 10px; margin: 8px 0 14px; }
@@ -223,7 +301,17 @@ ${picture}${paragraphs(blog.blog_body)}`;
   app.get<{ Params: { slug: string } }>('/site/:slug', (request, reply) => {
     const page = Object.hasOwn(PAGES, request.params.slug) ? PAGES[request.params.slug] : undefined;
     if (!page) return sendHtml(reply, 404, csp, missing);
-    const info = { ...contacts(ctx.db), upi: getSetting(ctx.db, 'upi_id') };
-    return sendHtml(reply, 200, csp, renderPage({ title: page.title, body: page.body(info) }));
+    const info = {
+      ...contacts(ctx.db),
+      upi: getSetting(ctx.db, 'upi_id'),
+      settings: ctx.settings,
+      markets: activeMarkets(ctx.db),
+    };
+    return sendHtml(
+      reply,
+      200,
+      csp,
+      renderPage({ title: page.title, body: page.body(info), style: RULES_STYLE }),
+    );
   });
 }

@@ -8,6 +8,7 @@ import {
   addMoneyRequests,
   fileAddMoney,
   fileWithdrawal,
+  walletRequests,
   withdrawRequests,
   withdrawWindow,
 } from '../domain/requests.js';
@@ -29,7 +30,11 @@ export async function walletRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
     schema: byUser,
     userFields: ['user_id'],
     handler: (body) =>
-      ok({ user_balance: balanceOf(db, body.user_id), result: walletHistory(db, body.user_id) }),
+      ok({
+        user_balance: balanceOf(db, body.user_id),
+        result: walletHistory(db, body.user_id),
+        requests: walletRequests(db, body.user_id, clock.now()),
+      }),
   });
 
   userOperation(app, ctx, 'dashboard/getcommissionhistroy', {
@@ -93,13 +98,17 @@ export async function walletRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
     schema: byUser,
     userFields: ['user_id'],
     handler: (body) => {
-      const window = withdrawWindow(rules, clock.now());
+      const now = clock.now();
+      const window = withdrawWindow(rules, now);
       return ok({
         min_therasold_amt: rules.withdrawMinimum,
         payment_share_message: rules.withdrawNotice,
         balance: balanceOf(db, body.user_id),
         theme_withdraw_start: istIso(window.start),
         theme_withdraw_end: istIso(window.end),
+        // By the service's clock, which is the one that takes or refuses the request.
+        withdraw_open: window.open,
+        opens_at: istIso(window.open || now < window.start ? window.start : window.nextStart),
         result: withdrawRequests(db, body.user_id),
       });
     },

@@ -116,6 +116,39 @@ describe('AddcashPage', () => {
       ]);
     });
 
+    it('adds what became of each request, since when and the operator’s reason', async () => {
+      const { fixture } = await open({
+        reply: requestsReply({
+          results: [
+            {
+              mr_id: 32,
+              mr_status: 0,
+              mr_amount: 200,
+              status: 'waiting',
+              status_time: '2026-03-05T19:35:00+05:30',
+              reason: '',
+            },
+            {
+              mr_id: 31,
+              mr_status: 2,
+              mr_amount: 500,
+              status: 'rejected',
+              status_time: '2026-03-05T20:05:00+05:30',
+              reason: 'No payment found',
+            },
+          ],
+        }),
+      });
+      const lines = Array.from(
+        (fixture.nativeElement as HTMLElement).querySelectorAll('.request__outcome'),
+        (line) => line.textContent?.replace(/\s+/g, ' ').trim(),
+      );
+      expect(lines).toEqual([
+        'Waiting for approval since 05 Mar, 07:35 PM',
+        'Rejected: No payment found since 05 Mar, 08:05 PM',
+      ]);
+    });
+
     it.each([
       ['a refusal', { message: 'failed', notification: 'No' }],
       ['a transport failure', null],

@@ -21,10 +21,13 @@ const bet = (won: number, settled: number) => ({
   batting_type_value: 'GREEN',
   total_winning_amount: won,
   bat_setteled_status: settled,
+  status: settled ? (won > 0 ? 'won' : 'lost') : 'waiting',
+  winning_number: settled ? (won > 0 ? 7 : 4) : null,
+  paid_amount: won,
 });
 
 describe('ColorbethistoryPage', () => {
-  it('lists the player’s bets under a spinner: wins in green, the rest in red', async () => {
+  it('lists the player’s bets under a spinner: wins in green, the rest in red, and each outcome in words', async () => {
     const { rows, fakes } = await render(ColorbethistoryPage, (f) =>
       f.service.reply('color/getcolorbet', {
         message: 'ok',
@@ -33,16 +36,17 @@ describe('ColorbethistoryPage', () => {
     );
     expect(fakes.service.callsTo('color/getcolorbet')[0]?.body).toEqual({ user_id: 42 });
     expect(fakes.feedback.loaders[0]?.dismissed).toBe(true);
-    const row = (winning: string, tone: string) => [
+    const row = (winning: string, tone: string, outcome: string) => [
       ['P1', ''],
       ['₹10', ''],
       ['GREEN', ''],
       [winning, tone],
+      [outcome, ''],
     ];
     expect(rows()).toEqual([
-      row('+20', 'tone--green'),
-      row('-10', 'tone--red'),
-      row('-10', 'tone--red'),
+      row('+20', 'tone--green', 'Won ₹20 Result 7'),
+      row('-10', 'tone--red', 'Waiting'),
+      row('-10', 'tone--red', 'Lost Result 4'),
     ]);
   });
 
@@ -54,7 +58,7 @@ describe('ColorbethistoryPage', () => {
       f.service.reply('color/getcolorbet', reply),
     );
     expect(rows()).toEqual([]);
-    expect(root.querySelectorAll('th')).toHaveLength(4);
+    expect(root.querySelectorAll('th')).toHaveLength(5);
   });
 });
 

@@ -14,6 +14,7 @@ import { resultList } from '../../ui/markets/markets.logic';
       title="Color Bet History"
       [offline]="offline()"
       [bets]="rows()"
+      [outcomes]="true"
       (retry)="retry()"
     ></app-colour-history>
   `,

@@ -3,12 +3,14 @@ import { isOk } from '../../core/api';
 import { KEPT, OFFLINE, UNASKED, pageResource } from '../../core/resource';
 import { ServicesProvider } from '../../core/services-provider';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
+import { OutcomeComponent } from '../../ui/outcomes/outcome';
+import { BetOutcomeFields, betOutcome, drawnLine } from '../../ui/outcomes/outcomes.logic';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 
 export const SPIN_BETS_PATH = 'dashboard/getharfbet';
 
-/** One stake on the wheel as the service lists it. */
-export interface SpinBet {
+/** One stake on the wheel as the service lists it, with what became of it. */
+export interface SpinBet extends BetOutcomeFields {
   created_date: string;
   h_number: number | string;
   h_amount: number | string;
@@ -18,7 +20,7 @@ export interface SpinBet {
 /** The player's stakes on the wheel with what each won, shown as the service sends them. */
 @Component({
   selector: 'app-myharf',
-  imports: [...PAGE_CHROME, ConnectionLineComponent],
+  imports: [...PAGE_CHROME, ConnectionLineComponent, OutcomeComponent],
   templateUrl: './myharf.html',
   styleUrl: './myharf.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -35,6 +37,8 @@ export class MyharfPage {
   readonly coursed = this.bets.value;
   /** The last load failed in transport. */
   readonly offline = this.bets.offline;
+  readonly outcome = betOutcome;
+  readonly drawn = drawnLine;
 
   constructor() {
     void this.bets.load();

@@ -24,6 +24,7 @@ export class MywinninglistPage implements BetTablePage {
     'dashboard/mybettlist',
   );
   readonly amount_title = 'Money';
+  readonly outcomes = true;
   readonly coursed = this.table.value;
   readonly offline = this.table.offline;
 

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ServicesProvider } from '../../core/services-provider';
-import { Wallet, WalletEntry } from '../../core/wallet';
+import { Wallet } from '../../core/wallet';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 import { WalletEntryRowComponent } from '../../ui/wallet/wallet-entry-row';
-import { HISTORY_PATH, playerList } from '../../ui/wallet/wallet-history';
+import { walletHistory } from '../../ui/wallet/wallet-history';
 
 /** The wallet's movements alone, without the balance or its buttons. */
 @Component({
@@ -16,11 +16,7 @@ import { HISTORY_PATH, playerList } from '../../ui/wallet/wallet-history';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RecenttransactionPage {
-  private readonly history = playerList<WalletEntry>(
-    inject(ServicesProvider),
-    HISTORY_PATH,
-    inject(Wallet),
-  );
+  private readonly history = walletHistory(inject(ServicesProvider), inject(Wallet));
 
   readonly wallethistory = this.history.value;
   readonly hidef = this.history.answered;

@@ -38,6 +38,7 @@ async function render(prepare: (fakes: Fakes) => void) {
   const root = fixture.nativeElement as HTMLElement;
   return {
     root,
+    fixture,
     fakes,
     cards: () =>
       Array.from(root.querySelectorAll<HTMLElement>('.market-card'), (card) => ({
@@ -172,6 +173,57 @@ describe('TestseriesPage', () => {
     expect(fakes.feedback.toasts).toEqual([]);
     expect(fakes.feedback.loaders).toEqual([]);
     error.mockRestore();
+  });
+
+  describe('the countdown to each close, by the seconds the service gave', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));
+    afterEach(() => vi.useRealTimers());
+
+    const timed = (seconds_left: number, status = 1) => ({
+      ...market(1, status, 'KALYAN'),
+      mf_last_bet: 500,
+      seconds_left,
+    });
+
+    it('counts down each second while shown, with the cap in the last half hour', async () => {
+      const { fakes, root, fixture } = await render((f) =>
+        f.service.reply(PATH, { message: 'ok', result: [timed(1802), timed(0, 0)] }),
+      );
+      const closing = () =>
+        Array.from(root.querySelectorAll('.market-card'), (card) =>
+          Array.from(card.querySelectorAll('.market-card__closing'), (line) => line.textContent),
+        );
+      expect(closing()).toEqual([['closes in 0:30:02'], []]);
+      expect(root.querySelector('.market-card')?.getAttribute('aria-description')).toBe(
+        'OPEN, closes in 0:30:02',
+      );
+      vi.advanceTimersByTime(3000);
+      fixture.detectChanges();
+      expect(closing()).toEqual([['closes in 0:29:59', 'Last half hour: up to ₹500 a number'], []]);
+      expect(fakes.service.callsTo(PATH)).toHaveLength(1);
+      fixture.componentInstance.ionViewWillLeave();
+    });
+
+    it('asks for the list again when a market closes, and stops counting when the tab is left', async () => {
+      const { page, fakes } = setup((f) =>
+        f.service.reply(PATH, { message: 'ok', result: [timed(2)] }),
+      );
+      await page.ionViewWillEnter();
+      vi.advanceTimersByTime(1000);
+      expect(page.elapsed()).toBe(1);
+      fakes.service.reply(PATH, { message: 'ok', result: [timed(0, 0)] });
+      vi.advanceTimersByTime(1000);
+      await settle();
+      expect(fakes.service.callsTo(PATH)).toHaveLength(2);
+      expect(page.coursed()).toEqual([timed(0, 0)]);
+      expect(vi.getTimerCount()).toBe(0);
+
+      fakes.service.reply(PATH, { message: 'ok', result: [timed(100)] });
+      await page.ionViewWillEnter();
+      expect(vi.getTimerCount()).toBe(1);
+      page.ionViewWillLeave();
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 
   it.each([1, '1'])('opens the bet page over the tabs for a market with status %j', (status) => {

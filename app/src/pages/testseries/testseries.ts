@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -13,7 +20,7 @@ import { PAGE_CHROME } from '../../ui/page-chrome';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { requestHouses } from '../../ui/markets/houses';
 import { MarketCardsComponent } from '../../ui/markets/market-cards';
-import { isOpen, resultList } from '../../ui/markets/markets.logic';
+import { isOpen, resultList, secondsToClose } from '../../ui/markets/markets.logic';
 
 /** The Play Games tab: today's markets, reloaded each time the tab is shown. */
 @Component({
@@ -23,7 +30,7 @@ import { isOpen, resultList } from '../../ui/markets/markets.logic';
   styleUrl: './testseries.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TestseriesPage {
+export class TestseriesPage implements OnDestroy {
   private readonly services = inject(ServicesProvider);
   private readonly nav = inject(Nav);
 
@@ -44,17 +51,59 @@ export class TestseriesPage {
   readonly balanceShown = computed(() => balanceText(this.balance()));
   /** The last load failed in transport. */
   readonly offline = this.markets.offline;
+  /** Seconds counted since the list came: the cards count down to each close from it. */
+  readonly elapsed = signal(0);
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private shown = false;
 
   constructor() {
     addIcons({ informationCircle });
   }
 
-  ionViewWillEnter(): Promise<void> {
-    return this.markets.load();
+  async ionViewWillEnter(): Promise<void> {
+    this.shown = true;
+    await this.load();
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+    this.stopTimer();
+  }
+
+  ngOnDestroy(): void {
+    this.shown = false;
+    this.stopTimer();
   }
 
   retry(): void {
-    this.markets.retry();
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    await this.markets.load();
+    this.startCountdown();
+  }
+
+  /** Counts down while the tab is shown; when a market closes, the list is asked for again. */
+  private startCountdown(): void {
+    this.stopTimer();
+    this.elapsed.set(0);
+    const markets = this.coursed();
+    if (!this.shown || !markets.some((market) => secondsToClose(market, 0) !== null)) return;
+    this.timer = setInterval(() => this.tick(), 1000);
+  }
+
+  tick(): void {
+    this.elapsed.update((seconds) => seconds + 1);
+    if (this.coursed().some((market) => secondsToClose(market, this.elapsed()) === 0)) {
+      this.stopTimer();
+      void this.load();
+    }
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
   }
 
   openMarket(market: Market): void {

@@ -154,6 +154,28 @@ describe('WalletPage', () => {
     ]);
   });
 
+  it('lists the requests it waits on and the latest decisions above the balance, with reasons', async () => {
+    const requests = [
+      { kind: 'add', mr_amount: 200, status: 'waiting', status_time: '2024-03-05T19:35:00+05:30' },
+      {
+        kind: 'withdraw',
+        mr_amount: 300,
+        status: 'rejected',
+        reason: 'The bank details do not match',
+        status_time: '2024-03-05T15:00:00+05:30',
+      },
+    ];
+    const { lines } = await render((f) => f.service.reply(HISTORY_PATH, { ...OK, requests }));
+    expect(lines().slice(0, 6)).toEqual([
+      'Account',
+      'Request for ₹200 sent: waiting for approval',
+      'since 05 Mar, 07:35 PM',
+      'Withdrawal of ₹300 rejected, amount back in your wallet: The bank details do not match',
+      'since 05 Mar, 03:00 PM',
+      'Main Balance',
+    ]);
+  });
+
   it('shows the heading alone for an empty history', async () => {
     const { lines } = await render((f) =>
       f.service.reply(HISTORY_PATH, { message: 'ok', user_balance: 0, result: [] }),

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -6,12 +6,18 @@ import { addIcons } from 'ionicons';
 import { informationCircleOutline, wallet } from 'ionicons/icons';
 import { balanceText } from '../../core/money';
 import { ServicesProvider } from '../../core/services-provider';
-import { Wallet, WalletEntry } from '../../core/wallet';
+import { Wallet } from '../../core/wallet';
 import { Nav } from '../../shell/nav';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 import { WalletEntryRowComponent } from '../../ui/wallet/wallet-entry-row';
-import { HISTORY_PATH, playerList } from '../../ui/wallet/wallet-history';
+import { walletHistory } from '../../ui/wallet/wallet-history';
+import { OutcomeComponent } from '../../ui/outcomes/outcome';
+import {
+  RequestOutcomeFields,
+  requestSince,
+  walletRequestLine,
+} from '../../ui/outcomes/outcomes.logic';
 
 /** The balance held by the service, the latest movements, and the ways to move money. */
 @Component({
@@ -23,6 +29,7 @@ import { HISTORY_PATH, playerList } from '../../ui/wallet/wallet-history';
     IonSpinner,
     WalletEntryRowComponent,
     ConnectionLineComponent,
+    OutcomeComponent,
   ],
   templateUrl: './wallet.html',
   styleUrl: './wallet.scss',
@@ -30,17 +37,19 @@ import { HISTORY_PATH, playerList } from '../../ui/wallet/wallet-history';
 })
 export class WalletPage {
   private readonly nav = inject(Nav);
-  private readonly history = playerList<WalletEntry>(
-    inject(ServicesProvider),
-    HISTORY_PATH,
-    inject(Wallet),
+  private readonly history = walletHistory(inject(ServicesProvider), inject(Wallet), (reply) =>
+    this.requests.set(Array.isArray(reply['requests']) ? reply['requests'] : []),
   );
 
   readonly wallethistory = this.history.value;
   readonly hidef = this.history.answered;
   readonly offline = this.history.offline;
   readonly walletbalance = inject(Wallet).balance;
+  /** Requests still waiting, then those decided lately: the service's `requests`. */
+  readonly requests = signal<RequestOutcomeFields[]>([]);
   readonly balanceText = balanceText;
+  readonly requestLine = walletRequestLine;
+  readonly since = requestSince;
 
   constructor() {
     addIcons({ informationCircleOutline, wallet });

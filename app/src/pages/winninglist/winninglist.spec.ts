@@ -15,6 +15,7 @@ describe('WinninglistPage', () => {
     expect(rows).toEqual([
       ['05 Mar 2026', 'JODI 45', '45', '450'],
       ['04 Mar 2026', 'SINGLE 7', '7', '0'],
+      ['04 Mar 2026', 'JODI 12', '12', '0'],
     ]);
   });
 });

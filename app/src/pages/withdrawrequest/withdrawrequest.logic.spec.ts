@@ -1,4 +1,10 @@
-import { WithdrawForm, WithdrawWindow, withdrawCheck, withdrawOpen } from './withdrawrequest.logic';
+import {
+  WithdrawForm,
+  WithdrawWindow,
+  windowClosedNotice,
+  withdrawCheck,
+  withdrawOpen,
+} from './withdrawrequest.logic';
 
 /** 5 March 2026 at the given local time. */
 function at(hours: number, minutes: number, seconds = 0): Date {
@@ -132,5 +138,26 @@ describe('withdrawal rules', () => {
     ] as [Partial<WithdrawForm>, string | null][])('bank account: %j → %j', (change, expected) => {
       expect(withdrawCheck({ ...BANK_FORM, ...change })).toBe(expected);
     });
+  });
+});
+
+describe('the notice of a shut window', () => {
+  const start = '2026-03-05T10:00:00+05:30';
+  it.each([
+    [
+      { withdraw_open: false, opens_at: start, theme_withdraw_start: start },
+      'Withdrawals open at 10:00 AM',
+    ],
+    [
+      { withdraw_open: false, opens_at: '2026-03-06T10:00:00+05:30', theme_withdraw_start: start },
+      'Withdrawals open at 10:00 AM tomorrow',
+    ],
+    [{ withdraw_open: true, opens_at: start, theme_withdraw_start: start }, ''],
+    [{ withdraw_open: 0, opens_at: start, theme_withdraw_start: start }, ''],
+    [{ withdraw_open: false, opens_at: 'soon', theme_withdraw_start: start }, ''],
+    [{ withdraw_open: false }, ''],
+    [{}, ''],
+  ])('%j reads %j', (window, notice) => {
+    expect(windowClosedNotice(window)).toBe(notice);
   });
 });

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { formatServerTime } from '../../core/dates';
 import { BANK_ACCOUNT, belowMinimum } from '../../ui/wallet/money-requests';
 
 /** A bound of the window as the date library reads it; null when empty or unreadable. */
@@ -24,6 +25,27 @@ export function withdrawOpen(state: WithdrawWindow, now: Date): boolean {
   if (!(balance > 0) || balance < Number(state.min_therasold_amt)) return false;
   if (windowBound(state.start_time)?.isAfter(now)) return false;
   return windowBound(state.end_time)?.isAfter(now) ?? false;
+}
+
+/** What the service says of its own window: open now, and when it next opens. */
+export interface ServiceWindow {
+  withdraw_open?: unknown;
+  opens_at?: unknown;
+  theme_withdraw_start?: unknown;
+}
+
+/**
+ * "Withdrawals open at 10:00 AM" (today) or "… tomorrow", by the service's clock; empty while the
+ * service says the window is open or does not say.
+ */
+export function windowClosedNotice(window: ServiceWindow): string {
+  if (window.withdraw_open !== false || typeof window.opens_at !== 'string') return '';
+  const time = formatServerTime(window.opens_at, 'hh:mm A');
+  if (time === '') return '';
+  const today =
+    typeof window.theme_withdraw_start === 'string' &&
+    window.opens_at.slice(0, 10) === window.theme_withdraw_start.slice(0, 10);
+  return `Withdrawals open at ${time}${today ? '' : ' tomorrow'}`;
 }
 
 export interface WithdrawForm {

@@ -175,6 +175,35 @@ describe('WithdrawrequestPage', () => {
       expect(withdrawButton(fixture)).toBe(true);
     });
 
+    it.each([
+      ['before it opens', 9, '2026-03-05T10:00:00+05:30', 'Withdrawals open at 10:00 AM'],
+      ['after it closed', 18, '2026-03-06T10:00:00+05:30', 'Withdrawals open at 10:00 AM tomorrow'],
+    ])(
+      'says why it is off %s, and when it opens, by the service’s word',
+      async (_case, hours, opens_at, notice) => {
+        const { fixture, clock, text } = await open({
+          reply: withdrawalsReply({
+            withdraw_open: false,
+            opens_at,
+            theme_withdraw_start: '2026-03-05T10:00:00+05:30',
+            theme_withdraw_end: '2026-03-05T18:00:00+05:30',
+          }),
+        });
+        clock.now = new Date('2026-03-05T' + String(hours).padStart(2, '0') + ':30:00+05:30');
+        vi.advanceTimersByTime(CLOCK_MS);
+        fixture.detectChanges();
+        expect(withdrawButton(fixture)).toBe(true);
+        expect(text()).toContain(notice);
+      },
+    );
+
+    it('says nothing of the hours while the service says the window is open', async () => {
+      const { text } = await open({
+        reply: withdrawalsReply({ withdraw_open: true, opens_at: '2026-03-05T10:00:00+05:30' }),
+      });
+      expect(text()).not.toContain('Withdrawals open at');
+    });
+
     it('stays off with a balance of 150 against a minimum of 200', async () => {
       const { fixture } = await open({ reply: withdrawalsReply({ balance: 150 }) });
       expect(withdrawButton(fixture)).toBe(true);

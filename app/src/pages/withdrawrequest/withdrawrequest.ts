@@ -27,7 +27,7 @@ import {
 } from '../../ui/wallet/money-requests';
 import { BalanceCardComponent } from '../../ui/wallet/balance-card';
 import { MoneyRequestRowComponent } from '../../ui/wallet/money-request-row';
-import { withdrawCheck, withdrawOpen } from './withdrawrequest.logic';
+import { windowClosedNotice, withdrawCheck, withdrawOpen } from './withdrawrequest.logic';
 
 export const WITHDRAWALS_PATH = 'dashboard/getwithdrawrequest';
 export const WITHDRAW_PATH = 'dashboard/generatewithdrawrequest';
@@ -44,6 +44,8 @@ interface WithdrawalsReply extends ApiResponse {
   balance?: Balance;
   theme_withdraw_start?: string;
   theme_withdraw_end?: string;
+  withdraw_open?: boolean;
+  opens_at?: string;
   result?: MoneyRequest[];
 }
 
@@ -86,6 +88,8 @@ export class WithdrawrequestPage implements OnDestroy {
   readonly start_time = signal('');
   readonly end_time = signal('');
   readonly payment_share_message = signal('');
+  /** Why "Withdraw" is greyed and when it opens, by the service's clock; empty while open. */
+  readonly closed_notice = signal('');
   readonly money_requested = signal<MoneyRequest[]>([]);
   readonly error_message = signal('');
   readonly userInfo = signal<UserRecord | null>(null);
@@ -140,6 +144,7 @@ export class WithdrawrequestPage implements OnDestroy {
     this.wallet.take(reply.balance);
     this.start_time.set(reply.theme_withdraw_start ?? '');
     this.end_time.set(reply.theme_withdraw_end ?? '');
+    this.closed_notice.set(windowClosedNotice(reply));
     this.money_requested.set(Array.isArray(reply.result) ? reply.result : []);
   }
 

@@ -21,7 +21,11 @@ import { BetRow, ResultRow } from './colour.logic';
     <ion-content>
       <app-connection-line [shown]="offline()" (retry)="retry.emit()"></app-connection-line>
       @if (bets(); as rows) {
-        <app-colour-bet-table [label]="title()" [rows]="rows"></app-colour-bet-table>
+        <app-colour-bet-table
+          [label]="title()"
+          [rows]="rows"
+          [outcomes]="outcomes()"
+        ></app-colour-bet-table>
       } @else {
         <app-colour-result-table [label]="title()" [rows]="results()"></app-colour-result-table>
       }
@@ -37,5 +41,7 @@ export class ColourHistoryComponent {
   /** The player's bets; null for a screen of results. */
   readonly bets = input<BetRow[] | null>(null);
   readonly results = input<ResultRow[]>([]);
+  /** The bets' own outcome column. */
+  readonly outcomes = input(false);
   readonly retry = output<void>();
 }

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { OutcomeComponent } from '../outcomes/outcome';
 import { ColourDotsComponent } from './colour-dots';
 import { BetRow, ResultRow } from './colour.logic';
 
@@ -37,6 +38,7 @@ export class ColourResultTableComponent {
 /** The player's colour bets: period, stake, what was backed and the outcome. */
 @Component({
   selector: 'app-colour-bet-table',
+  imports: [OutcomeComponent],
   template: `
     <table class="colour-table" [attr.aria-label]="label()" tabindex="0">
       <thead>
@@ -45,6 +47,9 @@ export class ColourResultTableComponent {
           <th>Betting Amount</th>
           <th>Number</th>
           <th>Winning</th>
+          @if (outcomes()) {
+            <th>Result</th>
+          }
         </tr>
       </thead>
       <tbody>
@@ -54,6 +59,14 @@ export class ColourResultTableComponent {
             <td>{{ row.amount }}</td>
             <td [class]="row.numberTone ? 'tone--' + row.numberTone : ''">{{ row.number }}</td>
             <td [class]="row.winningTone ? 'tone--' + row.winningTone : ''">{{ row.winning }}</td>
+            @if (outcomes()) {
+              <td>
+                <app-outcome
+                  [outcome]="row.outcome ?? null"
+                  [detail]="row.drawn ?? ''"
+                ></app-outcome>
+              </td>
+            }
           </tr>
         }
       </tbody>
@@ -65,4 +78,6 @@ export class ColourResultTableComponent {
 export class ColourBetTableComponent {
   readonly rows = input<BetRow[]>([]);
   readonly label = input('My Order');
+  /** Adds a last column with what became of each bet. */
+  readonly outcomes = input(false);
 }

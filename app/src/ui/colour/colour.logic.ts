@@ -1,5 +1,7 @@
 /** The colour game's shared rules: the number-to-colour rule and the rows of its tables. */
 
+import { BetOutcomeFields, Outcome, betOutcome, drawnLine } from '../outcomes/outcomes.logic';
+
 export type Dot = 'red' | 'green' | 'violet';
 
 /** One drawn period as the service lists it. */
@@ -13,8 +15,8 @@ export interface PeriodResult {
   preiod_d_result?: unknown;
 }
 
-/** One colour bet of the player. */
-export interface ColourBet {
+/** One colour bet of the player, with what became of it. */
+export interface ColourBet extends BetOutcomeFields {
   mg_period?: { period_number?: unknown; period_status?: unknown };
   batting_amount?: unknown;
   batting_type_value?: unknown;
@@ -86,6 +88,9 @@ export interface BetRow {
   numberTone: Tone;
   winning: string;
   winningTone: Tone;
+  /** Only in the bet history: what became of the bet, and the number drawn. */
+  outcome?: Outcome | null;
+  drawn?: string;
 }
 
 const VALUE_TONES: Record<string, Tone> = { RED: 'red', GREEN: 'green', VIOLET: 'violet' };
@@ -127,6 +132,8 @@ export function historyRow(bet: ColourBet): BetRow {
     numberTone: null,
     winning: won(bet) ? `+${shown(bet.total_winning_amount)}` : `-${shown(bet.batting_amount)}`,
     winningTone: won(bet) ? 'green' : 'red',
+    outcome: betOutcome(bet),
+    drawn: drawnLine(bet),
   };
 }
 

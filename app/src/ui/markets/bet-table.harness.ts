@@ -13,6 +13,9 @@ const BETS: BetRecord[] = [
     bh_amount: 50,
     bh_winning_amt: 450,
     mg_number: { mn_title: 'JODI' },
+    status: 'won',
+    winning_number: '45',
+    paid_amount: 450,
   },
   {
     bh_created: '2026-03-04T09:30:00',
@@ -20,6 +23,19 @@ const BETS: BetRecord[] = [
     bh_amount: '10',
     bh_winning_amt: 0,
     mg_number: { mn_title: 'SINGLE' },
+    status: 'waiting',
+    winning_number: null,
+    paid_amount: 0,
+  },
+  {
+    bh_created: '2026-03-04T09:00:00',
+    bh_number: '12',
+    bh_amount: 20,
+    bh_winning_amt: 0,
+    mg_number: { mn_title: 'JODI' },
+    status: 'lost',
+    winning_number: '45',
+    paid_amount: 0,
   },
 ];
 

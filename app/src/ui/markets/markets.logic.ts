@@ -28,6 +28,38 @@ export function marketCardText(market: Market, kind: MarketCardKind, time: TimeF
   return `${market.mf_title ?? ''} - ${when}`;
 }
 
+/** The last half hour before close, when a market caps each number's stake. */
+export const CAPPED_SECONDS = 30 * 60;
+
+/** "1:25:30": hours, then two-digit minutes and seconds. */
+export function countdown(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  const pad = (part: number) => String(part).padStart(2, '0');
+  return `${Math.floor(whole / 3600)}:${pad(Math.floor(whole / 60) % 60)}:${pad(whole % 60)}`;
+}
+
+/**
+ * Seconds left to bet on an open market: what the service counted at its reply, less the
+ * seconds this page has ticked since. Null when the market is not open or the list does not say.
+ */
+export function secondsToClose(market: Market, elapsed: number): number | null {
+  const left = Number(market['seconds_left']);
+  if (!isOpen(market) || !Number.isFinite(left) || left <= 0) return null;
+  return Math.max(0, left - elapsed);
+}
+
+/** "closes in 1:25:30", and in the last half hour the cap it applies to each number. */
+export function closingLines(market: Market, elapsed: number): string[] {
+  const left = secondsToClose(market, elapsed);
+  if (left === null) return [];
+  const lines = [`closes in ${countdown(left)}`];
+  const cap = market.mf_last_bet;
+  if (left < CAPPED_SECONDS && cap !== undefined && cap !== '') {
+    lines.push(`Last half hour: up to ₹${String(cap)} a number`);
+  }
+  return lines;
+}
+
 /** The reply's `result` list in the service's order; nothing when it is not a list. */
 export function resultList<T>(reply: ApiResponse): T[] {
   return Array.isArray(reply.result) ? (reply.result as T[]) : [];

@@ -1,9 +1,10 @@
 import type { ActionSheetOptions } from '@ionic/core/components';
 import { looselyEquals } from '../../core/compare';
 import { formatServerTime } from '../../core/dates';
+import { RequestOutcomeFields } from '../outcomes/outcomes.logic';
 
-/** One add-money or withdrawal request as the service lists it. */
-export interface MoneyRequest {
+/** One add-money or withdrawal request as the service lists it, with what became of it. */
+export interface MoneyRequest extends RequestOutcomeFields {
   mr_id?: number | string;
   mr_status?: number | string;
   mr_created_date?: string;

@@ -1,7 +1,7 @@
 import { ApiResponse } from '../../core/api';
 import { PageResource, UNASKED, fromReply, pageResource } from '../../core/resource';
 import { ServicesProvider } from '../../core/services-provider';
-import { Wallet } from '../../core/wallet';
+import { Wallet, WalletEntry } from '../../core/wallet';
 import { resultList } from '../markets/markets.logic';
 
 export const HISTORY_PATH = 'dashboard/thistory';
@@ -23,20 +23,32 @@ export function requestPlayerList(
 }
 
 /**
- * The stored player's list at `path`, in the service's order. A wallet history hands its
- * `user_balance` to the wallet as well.
+ * The stored player's list at `path`, in the service's order; `also` takes what else the
+ * page reads from a successful reply.
  */
 export function playerList<Row>(
   services: ServicesProvider,
   path: string,
-  wallet?: Wallet,
+  also: (reply: ApiResponse) => void = () => undefined,
 ): PageResource<Row[]> {
   return pageResource<Row[]>([], async () => {
     const user = await services.getuser();
     if (!user) return UNASKED;
     return fromReply(await requestPlayerList(services, path, user.user_id), (reply) => {
-      wallet?.take(reply['user_balance']);
+      also(reply);
       return resultList<Row>(reply);
     });
+  });
+}
+
+/** A wallet history hands its `user_balance` to the wallet, the one place of the balance. */
+export function walletHistory(
+  services: ServicesProvider,
+  wallet: Wallet,
+  also: (reply: ApiResponse) => void = () => undefined,
+): PageResource<WalletEntry[]> {
+  return playerList<WalletEntry>(services, HISTORY_PATH, (reply) => {
+    wallet.take(reply['user_balance']);
+    also(reply);
   });
 }
