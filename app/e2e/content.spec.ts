@@ -1,5 +1,6 @@
-import { Locator, Page } from '@playwright/test';
+import { Locator } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
+import { swipeLeft } from './pages/common';
 
 // The phone is in India, so the service's India dates are shown as they are written.
 test.use({ timezoneId: 'Asia/Kolkata' });
@@ -10,17 +11,6 @@ const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
 function shownDay(datetime: string): string {
   const [year, month, day] = datetime.slice(0, 10).split('-');
   return `${day},${MONTHS[Number(month) - 1]} ${year}`;
-}
-
-/** Drags a row from its right edge to its left, as a thumb swiping it away. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('the row is not on screen');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 20, y, { steps: 12 });
-  await page.mouse.up();
 }
 
 /** The width of the picture as loaded: 0 when the browser could not load or decode it. */

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
-import { expect, expectHome, expectIntro, field, signIn, test } from './fixtures';
+import { expect, expectHome, expectIntro, signIn, test } from './fixtures';
+import { RegisterScreen } from './pages/register';
 
 /** Taps "Register with Gmail" and picks an account in the stand-in's chooser window. */
 async function chooseGoogleAccount(page: Page, email: string): Promise<void> {
@@ -37,16 +38,20 @@ test.describe('Google sign-in', () => {
     await expect(page).toHaveURL(/\/register$/);
     await expect(page.getByText('Register with Zentharo')).toBeVisible();
 
-    const name = field(page, 'Full Name');
-    await expect(name).toHaveValue('New Gmail Player');
-    const email = field(page, 'Email id');
-    await expect(email).toHaveValue('google.new@example.com');
-    await expect(email).not.toBeEditable();
+    const form = new RegisterScreen(page);
+    await expect(form.fullName).toHaveValue('New Gmail Player');
+    await expect(form.email).toHaveValue('google.new@example.com');
+    await expect(form.email).not.toBeEditable();
 
-    await field(page, 'Mobile Number').fill('9000000099');
-    await field(page, 'Password').fill('secret123');
-    await field(page, 'Enter your referral code').fill('DEMO10');
-    await page.getByRole('button', { name: 'Register', exact: true }).click();
+    await form.fill({ mobile: '9000000099', password: 'secret123', code: 'DEMO10' });
+    // Real money: no account until the player confirms their age and the Terms.
+    await expect(form.acceptTerms).not.toBeChecked();
+    await form.submit.click();
+    await expect(form.error).toHaveText('Please confirm you are 18 or older and accept the Terms');
+    await expect(page).toHaveURL(/\/register$/);
+
+    await form.acceptTerms.check();
+    await form.submit.click();
 
     const player = { name: 'New Gmail Player', customId: /^QV\d{5}$/, balance: '0' };
     await expectHome(page, player);
@@ -69,17 +74,25 @@ test('Sign Up without Google: the player types the e-mail, registers and signs i
   await page.goto('/loginviaotp');
   await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
   await expect(page).toHaveURL(/\/register$/);
-  // The sign-in page stays below with its own "Mobile Number".
-  const form = page.locator('app-register');
-  await field(form, 'Full Name').fill('Typed Player');
-  await field(form, 'Mobile Number').fill('9000000098');
-  await field(form, 'Password').fill('secret123');
-  await field(form, 'Enter your referral code').fill('DEMO10');
-  await page.getByRole('button', { name: 'Register', exact: true }).click();
-  await expect(page.getByRole('alert')).toHaveText('Please Enter Email Id');
+  const form = new RegisterScreen(page);
+  await form.fullName.fill('Typed Player');
+  await form.fill({ mobile: '9000000098', password: 'secret123', code: 'DEMO10' });
+  await form.submit.click();
+  await expect(form.error).toHaveText('Please Enter Email Id');
 
-  await field(form, 'Email id').fill('typed.player@example.com');
-  await page.getByRole('button', { name: 'Register', exact: true }).click();
+  await form.email.fill('typed.player@example.com');
+  await form.submit.click();
+  await expect(form.error).toHaveText('Please confirm you are 18 or older and accept the Terms');
+
+  // The Terms open over the form, which keeps what was typed.
+  await form.termsLink.click();
+  await expect(page.getByRole('banner').filter({ hasText: 'Terms & Condition' })).toBeVisible();
+  await page.getByRole('button', { name: 'back' }).click();
+  await expect(form.referralCode).toHaveValue('DEMO10');
+  await expect(form.acceptTerms).not.toBeChecked();
+
+  await form.acceptTerms.check();
+  await form.submit.click();
   const player = { name: 'Typed Player', customId: /^QV\d{5}$/, balance: '0' };
   await expectHome(page, player);
 

@@ -27,6 +27,19 @@ test.describe('login with OTP', () => {
     await expect(field(page, 'Mobile Number')).toBeVisible();
   });
 
+  test('"Login with OTP" on the login screen opens it; its back arrow returns', async ({
+    page,
+    login,
+  }) => {
+    await login.open();
+    await login.loginWithOtp.click();
+    await expect(page).toHaveURL(/\/loginviaotp$/);
+    await expect(page.getByText('Please enter resgister mobile number')).toBeVisible();
+    await page.getByRole('button', { name: 'back' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(login.identifier).toBeVisible();
+  });
+
   for (const [line, address, placeholder] of [
     ['Login with password', /\/login$/, 'Email id / Mobile Number'],
     ['Sign Up', /\/register$/, 'Full Name'],

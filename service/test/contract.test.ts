@@ -25,6 +25,7 @@ const REGISTRATION: Json = {
   pre_share_code: 'DEMO10',
   user_custom_id: '',
   user_device: 'PIXEL',
+  accept_terms: true,
 };
 
 /** A body each market operation would take from the player `userId`, at 13:30 on TIME BAZAR. */

@@ -10,6 +10,7 @@ import {
   type Json,
   type Service,
 } from './helpers.js';
+import { TERMS_NOT_ACCEPTED } from '../src/http/register.js';
 
 /** The body the registration form sends: every value twice, under its two names. */
 function form(values: {
@@ -20,6 +21,7 @@ function form(values: {
   code?: string;
   userId?: number;
   device?: string;
+  accept?: unknown;
 }): Json {
   const name = values.name ?? 'New Gmail Player';
   const mobile = values.mobile ?? '9111111111';
@@ -41,6 +43,7 @@ function form(values: {
     pre_share_code: code,
     user_custom_id: '',
     user_device: values.device ?? 'PIXEL',
+    ...('accept' in values ? { accept_terms: values.accept } : { accept_terms: true }),
   };
 }
 
@@ -129,6 +132,9 @@ describe('registration', () => {
     ['a mobile number of nine digits', { mobile: '911111111' }, 'ten-digit'],
     ['an e-mail with a four-letter ending', { email: 'someone@example.info' }, 'valid email'],
     ['a password of five characters', { password: '12345' }, 'at least 6'],
+    ['no acceptance of age and Terms', { accept: undefined }, TERMS_NOT_ACCEPTED],
+    ['the acceptance left unticked', { accept: false }, TERMS_NOT_ACCEPTED],
+    ['the acceptance as a text', { accept: 'true' }, 'accept_terms'],
   ])('refuses %s and changes nothing', async (_case, values, text) => {
     const before = snapshot(service.db);
     const reply = await service.post('register', form({ email: 'fresh@example.com', ...values }));
@@ -176,6 +182,11 @@ describe('registration', () => {
       'another e-mail than the Google one',
       ({ userId, token }) => [form({ userId, email: 'fresh@example.com' }), token],
       'email id of your Gmail account',
+    ],
+    [
+      'no acceptance of age and Terms',
+      ({ userId, token }) => [form({ userId, accept: undefined }), token],
+      TERMS_NOT_ACCEPTED,
     ],
   ])('refuses to complete a pending account with %s', async (_case, make, text) => {
     const own = await pending();

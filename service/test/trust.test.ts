@@ -177,6 +177,7 @@ describe('what the audit found', () => {
         student_last_name: '',
         user_custom_id: '',
         user_device: 'PIXEL',
+        accept_terms: true,
       });
     expect((await register(0, 'NOSUCH')).notification).toBe('This referral code is not valid');
     for (let n = 1; n <= 5; n += 1) expect((await register(n)).message).toBe('ok');

@@ -30,3 +30,14 @@ export async function back(page: Page, leaving: string, destination: Locator): P
   await expect(page.getByRole('banner').filter({ hasText: leaving })).toBeHidden();
   await expect(destination).toBeVisible();
 }
+
+/** Drags a row from its right edge to its left, as a thumb swiping it away. */
+export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('the row is not on screen');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 20, y, { steps: 12 });
+  await page.mouse.up();
+}

@@ -9,6 +9,8 @@ export interface Player {
 /** Home, the first tab of a signed-in player. */
 export class HomeScreen {
   readonly walletButton: Locator;
+  /** The bell in the header, named with the unread count it shows. */
+  readonly bell: Locator;
   readonly latestResult: Locator;
   readonly banner: Locator;
   /** The balance in the header, once the dashboard has sent it. */
@@ -16,13 +18,14 @@ export class HomeScreen {
 
   constructor(private readonly page: Page) {
     this.walletButton = page.getByRole('button', { name: /^Wallet ₹/ });
+    this.bell = page.getByRole('button', { name: /^Notifications/ });
     this.latestResult = page.getByRole('region', { name: 'Latest result' });
     this.banner = page.getByRole('button', { name: 'Banner' });
     this.balanceText = page.getByText(/^₹\d+$/).filter({ visible: true });
   }
 
   /** A tab of the tab bar below every tab page. */
-  tab(name: 'Home' | 'Play Games'): Locator {
+  tab(name: 'Home' | 'Play Games' | 'MORE'): Locator {
     return this.page.getByRole('tab', { name });
   }
 

@@ -24,11 +24,13 @@ export class LoginScreen {
   readonly password: Locator;
   /** The form's own button: the intro screen below it has one of that name too. */
   readonly submit: Locator;
+  readonly loginWithOtp: Locator;
 
   constructor(private readonly page: Page) {
     this.identifier = field(page, 'Email id / Mobile Number');
     this.password = field(page, 'Password');
     this.submit = page.getByRole('button', { name: 'Login', exact: true }).last();
+    this.loginWithOtp = page.getByRole('button', { name: 'Login with OTP', exact: true });
   }
 
   async open(): Promise<void> {

@@ -11,7 +11,10 @@ function tabRoot(page: (typeof TABS)[number]['page']): Loader {
   return page === 'HomePage' ? loadHome : PAGES[page];
 }
 
-/** The pages a signed-out player may open: signing in, registering and resetting a password. */
+/**
+ * The pages a signed-out player may open: signing in, registering and resetting a password,
+ * and the site's public pages in a frame, such as the Terms a registration asks to accept.
+ */
 export const SIGN_IN_PAGES: readonly PageName[] = [
   'IntroPage',
   'LoginPage',
@@ -20,6 +23,7 @@ export const SIGN_IN_PAGES: readonly PageName[] = [
   'OtpPage',
   'ForgotpasswordPage',
   'ChangepasswordPage',
+  'WebviewPage',
 ];
 
 /** The suspension notice holds only while the service says so. */

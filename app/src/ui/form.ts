@@ -30,7 +30,8 @@ export interface FormPage {
 /**
  * Sends what the player filled in, behind the spinner, once the form's own check has passed
  * (`failed` is its message, empty when it passed). The check's message or the service's refusal
- * shows on the form; only a success is given back, and a transport failure gives null.
+ * shows on the form; only a success is given back, and a transport failure gives null (showing
+ * `unsent` when the form gives one).
  */
 export async function submitForm(
   services: ServicesProvider,
@@ -38,6 +39,7 @@ export async function submitForm(
   failed: string | null,
   body: () => object | Promise<object>,
   path: string,
+  unsent = '',
 ): Promise<ApiResponse | null> {
   if (failed) {
     page.error.set(failed);
@@ -45,7 +47,10 @@ export async function submitForm(
   }
   page.error.set('');
   const reply = await services.requestWithLoader(await body(), path);
-  if (!reply) return null;
+  if (!reply) {
+    page.error.set(unsent);
+    return null;
+  }
   if (!isOk(reply)) {
     page.error.set(reply.notification ?? '');
     return null;

@@ -42,6 +42,7 @@ const INVALID_OTP = 'Invalid OTP';
 const GOOGLE_UNVERIFIED = 'Google sign-in could not be verified';
 const CODES_LOCKED =
   'Too many wrong OTPs today. Sign-in by OTP is locked for this account until tomorrow; please sign in with your password.';
+export const TERMS_NOT_ACCEPTED = 'Please confirm you are 18 or older and accept the Terms';
 const TOO_MANY_REGISTRATIONS = 'Too many registrations from this network. Please try again later.';
 export const PASSWORD_ACCOUNT =
   'This email id is registered with a password. Please sign in with your email id and password.';
@@ -97,6 +98,8 @@ const registration = z.strictObject({
   pre_share_code: text(),
   user_custom_id: text(),
   user_device: text(),
+  // Real money: the player confirms their age and the Terms before an account is made.
+  accept_terms: z.boolean().optional(),
 });
 
 type Registration = z.output<typeof registration>;
@@ -122,6 +125,7 @@ function formProblem(form: Registration): string | null {
   if (!EMAIL_PATTERN.test(form.user_email_id.trim())) return 'Please enter a valid email id';
   if (form.user_password.length < 6) return 'Password must be at least 6 characters';
   if (form.pre_share_code.trim() === '') return 'Please enter a referral code';
+  if (form.accept_terms !== true) return TERMS_NOT_ACCEPTED;
   return null;
 }
 

@@ -1,12 +1,8 @@
-import { NavParamsOf } from '../../shell/nav';
+import { ApiResponse, isOk } from '../../core/api';
 import { PageName } from '../../shell/registry';
-
-export interface MenuLine {
-  label: string;
-  icon: string;
-  page: PageName;
-  params?: NavParamsOf;
-}
+import { TERMS_PAGE } from '../../ui/content/terms';
+import { resultList } from '../../ui/markets/markets.logic';
+import { MenuLine } from '../../ui/menu-line';
 
 /** The two groups of the MORE menu, in their order; "Logout" closes the second. */
 export const MENU_GROUPS: readonly (readonly MenuLine[])[] = [
@@ -30,7 +26,7 @@ export const MENU_GROUPS: readonly (readonly MenuLine[])[] = [
       label: 'Terms & Condtions',
       icon: 'document-text-outline',
       page: 'WebviewPage',
-      params: { title: 'Terms & Condition', url: 'terms-condition' },
+      params: TERMS_PAGE,
     },
     {
       label: 'How to Play',
@@ -40,6 +36,32 @@ export const MENU_GROUPS: readonly (readonly MenuLine[])[] = [
     },
   ],
 ];
+
+/** Lines shown only while the player has something there, each with the list that tells. */
+export const RECORD_LINES: readonly (MenuLine & { path: string })[] = [
+  { label: 'My Orders', icon: 'receipt-outline', page: 'PurchasePage', path: 'orders/' },
+  {
+    label: 'My Subscriptions',
+    icon: 'ribbon-outline',
+    page: 'MysubscriptionPage',
+    path: 'package/getsubscription',
+  },
+];
+
+/** The menu, with the record lines of `held` after the first group's own lines. */
+export function menuGroups(held: ReadonlySet<PageName>): readonly (readonly MenuLine[])[] {
+  const [first, ...rest] = MENU_GROUPS;
+  return [[...first, ...RECORD_LINES.filter((line) => held.has(line.page))], ...rest];
+}
+
+/**
+ * Whether the player has something in a list after its reply: only an answer changes what was
+ * known, so a line already shown stays through a failure or a refusal.
+ */
+export function holdsAfter(before: boolean, reply: ApiResponse | null): boolean {
+  if (!reply || !isOk(reply)) return before;
+  return resultList(reply).length > 0;
+}
 
 export const DEFAULT_PICTURE = 'assets/img/avatar.svg';
 

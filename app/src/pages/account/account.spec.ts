@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { ApiResponse } from '../../core/api';
 import type { ActionSheetButton, AlertButton } from '@ionic/core/components';
 import { SESSION_KEY, ServicesProvider, USER_KEY } from '../../core/services-provider';
 import { USER_CREATED_EVENT } from '../../core/user';
@@ -6,13 +7,13 @@ import { Fakes, settle } from '../../testing/fakes';
 import { recordEvents, signedInFakes } from '../../testing/page';
 import { afterRequest, until } from '../../testing/form';
 import { AccountPage, PROFILE_PATH } from './account';
-import { DEFAULT_PICTURE, pictureOf } from './account.logic';
+import { DEFAULT_PICTURE, holdsAfter, pictureOf } from './account.logic';
 
 const USER = { user_id: 42, user_first_name: 'Demo Player', user_mobile: '9000000001' };
 const NOW = Date.UTC(2026, 0, 5, 10, 30);
 
-async function open(prepare: (fakes: Fakes) => void = () => undefined) {
-  const fakes = signedInFakes(USER, prepare);
+async function open(prepare: (fakes: Fakes) => void = () => undefined, user: object = USER) {
+  const fakes = signedInFakes(user, prepare);
   const published = recordEvents();
   const fixture = TestBed.createComponent(AccountPage);
   await settle();
@@ -94,6 +95,70 @@ describe('AccountPage', () => {
     const { line, fakes } = await open();
     line(label).click();
     expect(fakes.nav.moves).toEqual([{ move: 'pushRoot', page, params }]);
+  });
+
+  describe('orders and subscriptions', () => {
+    const ORDERS = 'orders/';
+    const SUBSCRIPTIONS = 'package/getsubscription';
+    const firstGroup = (root: HTMLElement) =>
+      Array.from(root.querySelectorAll('ion-list')[0].querySelectorAll('ion-item'), (item) =>
+        item.textContent?.trim(),
+      );
+    const SHOWN = ['My Profile', 'My Bidding', 'Old Record', 'Recent Transactions'];
+
+    it.each<[string, boolean, ApiResponse | null, boolean]>([
+      ['a list with a row', false, { message: 'ok', result: [{ trans_id: 1 }] }, true],
+      ['an empty list', true, { message: 'ok', result: [] }, false],
+      ['an answer without a list', true, { message: 'ok' }, false],
+      ['a refusal, shown before', true, { message: 'failed' }, true],
+      ['a refusal, hidden before', false, { message: 'failed' }, false],
+      ['no answer, shown before', true, null, true],
+    ])('after %s', (_case, before, reply, shown) => {
+      expect(holdsAfter(before, reply)).toBe(shown);
+    });
+
+    it('lists each after "Recent Transactions" while the player has one, asked at every showing', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { root, fixture, fakes, page, line } = await open(
+        (f) => {
+          f.service.reply(ORDERS, { message: 'ok', result: [{ trans_id: 7 }] });
+          f.service.reply(SUBSCRIPTIONS, { message: 'ok', result: [] });
+        },
+        { ...USER, student_id: 42 },
+      );
+      expect(firstGroup(root)).toEqual(SHOWN);
+      page.ionViewWillEnter();
+      await until(() => fakes.service.callsTo(SUBSCRIPTIONS).length === 1);
+      await settle();
+      fixture.detectChanges();
+      expect(fakes.service.callsTo(ORDERS).map((c) => c.body)).toEqual([{ user_id: 42 }]);
+      expect(firstGroup(root)).toEqual([...SHOWN, 'My Orders']);
+
+      fakes.service.transportFailure(ORDERS);
+      fakes.service.reply(SUBSCRIPTIONS, { message: 'ok', result: [{ upd_id: 3 }] });
+      page.ionViewWillEnter();
+      await until(() => fakes.service.callsTo(SUBSCRIPTIONS).length === 2);
+      await settle();
+      fixture.detectChanges();
+      expect(firstGroup(root)).toEqual([...SHOWN, 'My Orders', 'My Subscriptions']);
+
+      line('My Orders').click();
+      line('My Subscriptions').click();
+      expect(fakes.nav.moves).toEqual([
+        { move: 'pushRoot', page: 'PurchasePage', params: {} },
+        { move: 'pushRoot', page: 'MysubscriptionPage', params: {} },
+      ]);
+    });
+
+    it('asks nothing for a stored player without student_id', async () => {
+      const { fakes, page } = await open();
+      page.ionViewWillEnter();
+      await settle();
+      expect([
+        ...fakes.service.callsTo('orders/'),
+        ...fakes.service.callsTo(SUBSCRIPTIONS),
+      ]).toEqual([]);
+    });
   });
 
   describe('picture change', () => {

@@ -14,6 +14,8 @@ import {
   logOutOutline,
   peopleOutline,
   personOutline,
+  receiptOutline,
+  ribbonOutline,
   shareSocialOutline,
   shieldCheckmarkOutline,
   swapHorizontalOutline,
@@ -23,9 +25,12 @@ import { isOk } from '../../core/api';
 import { AppEvents } from '../../core/events';
 import { PhotoPicker, PhotoSource } from '../../core/platform';
 import { ServicesProvider } from '../../core/services-provider';
-import { USER_CREATED_EVENT, UserRecord } from '../../core/user';
+import { USER_CREATED_EVENT, UserRecord, hasStudentId } from '../../core/user';
 import { Nav } from '../../shell/nav';
-import { MENU_GROUPS, MenuLine, pictureOf } from './account.logic';
+import { PageName } from '../../shell/registry';
+import { MenuLine } from '../../ui/menu-line';
+import { requestPlayerList } from '../../ui/wallet/wallet-history';
+import { RECORD_LINES, holdsAfter, menuGroups, pictureOf } from './account.logic';
 
 export const PROFILE_PATH = 'register/updateuserprofile';
 
@@ -43,7 +48,9 @@ export class AccountPage {
   private readonly nav = inject(Nav);
   private readonly photos = inject(PhotoPicker);
 
-  readonly groups = MENU_GROUPS;
+  /** The record lines the player has something in. */
+  private readonly held = signal<ReadonlySet<PageName>>(new Set());
+  readonly groups = computed(() => menuGroups(this.held()));
   readonly user_info = signal<UserRecord | null>(null);
   readonly picture = signal('');
   readonly image = computed(() => pictureOf(this.user_info()?.user_image));
@@ -51,6 +58,8 @@ export class AccountPage {
   constructor() {
     addIcons({
       personOutline,
+      receiptOutline,
+      ribbonOutline,
       hammerOutline,
       timeOutline,
       swapHorizontalOutline,
@@ -68,6 +77,24 @@ export class AccountPage {
 
   ionViewWillEnter(): void {
     this.services.active_page.set('Account');
+    void this.loadRecords();
+  }
+
+  /** Orders and subscriptions come from the operator at any time: asked for at every showing. */
+  private async loadRecords(): Promise<void> {
+    const user = await this.services.getuser();
+    if (!hasStudentId(user)) return;
+    const replies = await Promise.all(
+      RECORD_LINES.map((line) => requestPlayerList(this.services, line.path, user.student_id)),
+    );
+    const before = this.held();
+    this.held.set(
+      new Set(
+        RECORD_LINES.filter((line, i) => holdsAfter(before.has(line.page), replies[i] ?? null)).map(
+          (line) => line.page,
+        ),
+      ),
+    );
   }
 
   open(line: MenuLine): void {

@@ -43,6 +43,24 @@ describe('HelpPage', () => {
     ]);
   });
 
+  it('lists FAQ, News and Offers after the contacts, each opening its page', () => {
+    const { element, entry, fakes } = open({ Email_ID: '', whatsapp: '' });
+    expect(Array.from(element.querySelectorAll('ion-item'), (i) => i.textContent?.trim())).toEqual([
+      'Email Us',
+      'Whatsapp',
+      'FAQ',
+      'News',
+      'Offers',
+    ]);
+    for (const label of ['FAQ', 'News', 'Offers']) entry(label)?.click();
+    expect(fakes.nav.moves.map(({ move, page }) => [move, page])).toEqual([
+      ['push', 'FaqPage'],
+      ['push', 'NewsPage'],
+      ['push', 'OfferPage'],
+    ]);
+    expect(fakes.browser.opened).toEqual([]);
+  });
+
   it('shows both entries whatever the contacts hold', () => {
     const { entry, fakes } = open({ Email_ID: '', whatsapp: '' });
     expect(entry('Email Us')).toBeDefined();

@@ -1,4 +1,11 @@
-import { DashboardReply, dashboardOutcome, latestResultTime } from './home.logic';
+import {
+  DashboardReply,
+  bellBadge,
+  bellLabel,
+  dashboardOutcome,
+  latestResultTime,
+  unreadCount,
+} from './home.logic';
 
 describe('dashboardOutcome', () => {
   const here = { user_id: 1, user_device: 'device-1' };
@@ -44,5 +51,26 @@ describe('latestResultTime', () => {
     ['no market field', {}, ''],
   ])('%s', (_label, result, shown) => {
     expect(latestResultTime(result)).toBe(shown);
+  });
+});
+
+describe('the bell', () => {
+  it.each<[unknown, number, string, string]>([
+    [4, 4, '4', 'Notifications, 4 unread'],
+    ['4', 4, '4', 'Notifications, 4 unread'],
+    [0, 0, '', 'Notifications'],
+    [undefined, 0, '', 'Notifications'],
+    [null, 0, '', 'Notifications'],
+    ['', 0, '', 'Notifications'],
+    [true, 0, '', 'Notifications'],
+    [-2, 0, '', 'Notifications'],
+    [2.5, 0, '', 'Notifications'],
+    ['many', 0, '', 'Notifications'],
+    [99, 99, '99', 'Notifications, 99 unread'],
+    [100, 100, '99+', 'Notifications, 100 unread'],
+  ])('notification_count %j: %d unread, badge %j, said %j', (sent, count, badge, label) => {
+    expect(unreadCount(sent)).toBe(count);
+    expect(bellBadge(count)).toBe(badge);
+    expect(bellLabel(count)).toBe(label);
   });
 });

@@ -44,3 +44,21 @@ export function dashboardOutcome(reply: DashboardReply, sentDeviceId: string): D
 export function latestResultTime(result: MarketResult): string {
   return result.mg_fixture ? formatServerTime(result.mg_fixture.mf_result_time, TIME_PATTERN) : '';
 }
+
+/** Unread notifications as the service counts them, or 0 for anything that is not a count. */
+export function unreadCount(notification_count: unknown): number {
+  if (typeof notification_count !== 'number' && typeof notification_count !== 'string') return 0;
+  const count = Number(notification_count);
+  return Number.isSafeInteger(count) && count > 0 ? count : 0;
+}
+
+/** The bell's badge: nothing at 0, the count, or "99+" when it would not fit. */
+export function bellBadge(count: number): string {
+  if (count <= 0) return '';
+  return count > 99 ? '99+' : String(count);
+}
+
+/** What the bell says to a screen reader. */
+export function bellLabel(count: number): string {
+  return count > 0 ? `Notifications, ${count} unread` : 'Notifications';
+}

@@ -330,6 +330,25 @@ describe('HomePage', () => {
     expect(fakes.nav.moves).toEqual([{ move: 'push', page: 'WalletPage', params: {} }]);
   });
 
+  it('the bell shows the unread count and opens the notifications on the Home stack', async () => {
+    const { fixture, fakes } = await setup((f) => f.service.reply(PATH, okReply()));
+    const bell = buttonNamed(fixture.nativeElement, 'Notifications, 3 unread');
+    expect(bell.textContent?.trim()).toBe('3');
+    bell.click();
+    expect(fakes.nav.moves).toEqual([{ move: 'push', page: 'NotificationPage', params: {} }]);
+  });
+
+  it('the bell has no badge before the dashboard answers or when it fails, and still opens', async () => {
+    const { fixture, fakes } = await setup((f) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      f.service.transportFailure(PATH);
+    });
+    const bell = buttonNamed(fixture.nativeElement, 'Notifications');
+    expect(bell.querySelector('.home-bar__badge')).toBeNull();
+    bell.click();
+    expect(fakes.nav.moves).toEqual([{ move: 'push', page: 'NotificationPage', params: {} }]);
+  });
+
   it('asks before leaving the app: "Cancel" stays, "Yes" closes it', async () => {
     const { fakes } = await setup();
     expect(fakes.backButton.callback).not.toBeNull();

@@ -23,7 +23,14 @@ import { Wallet } from '../../core/wallet';
 import { Nav } from '../../shell/nav';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { Market, MarketResult } from '../../core/markets';
-import { DashboardReply, dashboardOutcome, latestResultTime } from './home.logic';
+import {
+  DashboardReply,
+  bellBadge,
+  bellLabel,
+  dashboardOutcome,
+  latestResultTime,
+  unreadCount,
+} from './home.logic';
 
 const DASHBOARD_PATH = 'dashboard/dashboardnew';
 // Crimson, amber, cyan and green, each dark enough for white text and for text on pale grey.
@@ -62,6 +69,10 @@ export class HomePage implements OnDestroy {
   readonly offline = signal(false);
   /** The header's wallet: the one balance every screen shows. */
   readonly balance = computed(() => balanceText(this.services.userbalancedata()));
+  readonly bellBadge = bellBadge;
+  readonly bellLabel = bellLabel;
+  /** Unread notifications as last counted: by the dashboard, or by the notifications page. */
+  readonly unread = computed(() => unreadCount(this.services.notificationcount()));
   readonly color_arry: readonly string[] = [
     ...TILE_COLOURS,
     ...TILE_COLOURS,
@@ -121,6 +132,10 @@ export class HomePage implements OnDestroy {
 
   openwallet(): void {
     void this.nav.push('WalletPage');
+  }
+
+  openNotifications(): void {
+    void this.nav.push('NotificationPage');
   }
 
   openColourGame(): void {

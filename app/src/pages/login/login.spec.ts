@@ -153,5 +153,11 @@ describe('LoginPage', () => {
       tap(fixture, 'Forgot Password? Reset');
       expect(fakes.nav.moves).toEqual([{ move: 'push', page: 'ForgotpasswordPage', params: {} }]);
     });
+
+    it('"Login with OTP" opens the code sign-in', async () => {
+      const { fixture, fakes } = await open();
+      tap(fixture, 'Login with OTP');
+      expect(fakes.nav.moves).toEqual([{ move: 'push', page: 'LoginviaotpPage', params: {} }]);
+    });
   });
 });

@@ -44,6 +44,10 @@ export class LoginPage {
     void this.nav.push('ForgotpasswordPage');
   }
 
+  loginWithOtp(): void {
+    void this.nav.push('LoginviaotpPage');
+  }
+
   watchVideo(): void {
     void this.browser.open(this.settings.loginVideoUrl);
   }

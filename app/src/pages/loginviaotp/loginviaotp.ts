@@ -1,17 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ServicesProvider } from '../../core/services-provider';
 import { Nav } from '../../shell/nav';
-import { submitForm } from '../../ui/form';
+import { FORM_CHROME, submitForm } from '../../ui/form';
 import { canSendMobile, mobileCheck } from './loginviaotp.logic';
 
 @Component({
   selector: 'app-loginviaotp',
-  imports: [FormsModule, IonContent, IonInput, IonButton],
+  imports: [...FORM_CHROME],
   templateUrl: './loginviaotp.html',
   styleUrl: './loginviaotp.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

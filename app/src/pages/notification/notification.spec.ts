@@ -1,4 +1,5 @@
-import { ComponentFixture } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ServicesProvider } from '../../core/services-provider';
 import { Fakes, settle } from '../../testing/fakes';
 import { OpenedPage, connectionLine, openPage, tapConnectionLine } from '../../testing/page';
 import { NO_CONNECTION } from '../../ui/connection-line/connection-line';
@@ -125,6 +126,9 @@ describe('NotificationPage', () => {
 
   it("a swipe deletes the row and shows the service's list, not one of its own making", async () => {
     const { root, fixture, fakes } = await open();
+    // Home's bell counts what this page was last given.
+    const services = TestBed.inject(ServicesProvider);
+    expect(services.notificationcount()).toBe(3);
     fakes.service.reply(DELETE_NOTIFICATION_PATH, { message: 'ok', result: [ELSEWHERE] });
     swipe(root, 0);
     fixture.detectChanges();
@@ -134,6 +138,7 @@ describe('NotificationPage', () => {
       { noti_id: 7, user_id: 'S-7' },
     ]);
     expect(titles(root)).toEqual(['Tracker']);
+    expect(services.notificationcount()).toBe(1);
     expect(fakes.feedback.toasts).toEqual([]);
   });
 

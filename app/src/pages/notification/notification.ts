@@ -63,7 +63,7 @@ export class NotificationPage {
     this.user_data = user;
     if (!hasStudentId(user)) return UNASKED;
     const reply = await requestPlayerList(this.services, NOTIFICATIONS_PATH, user.student_id);
-    return fromReply(reply, (ok) => resultList<Notification>(ok));
+    return fromReply(reply, (ok) => this.counted(resultList<Notification>(ok)));
   });
   /** While a deletion is under way the list is hidden, so a second cannot start. */
   private readonly deleting = signal(false);
@@ -103,7 +103,7 @@ export class NotificationPage {
     }
     if (!reply) return;
     if (isOk(reply)) {
-      this.list.set(resultList<Notification>(reply));
+      this.list.set(this.counted(resultList<Notification>(reply)));
       return;
     }
     void this.services.presentToast(reply.notification || NOT_DELETED);
@@ -111,5 +111,11 @@ export class NotificationPage {
 
   retry(): void {
     this.list.retry();
+  }
+
+  /** The list is the player's whole count: Home's bell shows it when the player goes back. */
+  private counted(notifications: Notification[]): Notification[] {
+    this.services.notificationcount.set(notifications.length);
+    return notifications;
   }
 }

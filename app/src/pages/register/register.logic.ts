@@ -8,7 +8,13 @@ export interface RegisterForm {
   student_password: string;
   student_ref_id: string;
   student_last_name: string;
+  /** The player confirmed being 18 or older and accepting the Terms & Conditions. */
+  accept_terms: boolean;
 }
+
+export const TERMS_NOT_ACCEPTED = 'Please confirm you are 18 or older and accept the Terms';
+export const REGISTRATION_UNSENT =
+  'No connection. Your registration was not sent; please try again.';
 
 /**
  * The same language as ^\w+([\.-]?\w+)*@\w+([\.-]?\w+)*(\.\w{2,3})+$ (an empty separator only
@@ -31,6 +37,7 @@ export function registerCheck(form: RegisterForm): string | null {
   if (!form.student_password) return 'Please Enter Password';
   if (form.student_password.length < 6) return 'Please Enter 6 digits Password';
   if (!form.student_ref_id) return 'Please Enter referral code';
+  if (!form.accept_terms) return TERMS_NOT_ACCEPTED;
   return null;
 }
 
@@ -62,5 +69,6 @@ export function registerForm(user_data: Partial<UserRecord> | undefined): Regist
     student_password: '',
     student_ref_id: '',
     student_last_name: '',
+    accept_terms: false,
   };
 }

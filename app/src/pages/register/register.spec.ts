@@ -6,7 +6,14 @@ import { provideFakes, settle } from '../../testing/fakes';
 import { recordEvents } from '../../testing/page';
 import { afterRequest, errorLine, field, rendered, tap, typeInto } from '../../testing/form';
 import { RegisterPage } from './register';
-import { EMAIL_PATTERN, RegisterForm, registerBody, registerCheck } from './register.logic';
+import {
+  EMAIL_PATTERN,
+  REGISTRATION_UNSENT,
+  RegisterForm,
+  TERMS_NOT_ACCEPTED,
+  registerBody,
+  registerCheck,
+} from './register.logic';
 
 const VALID: RegisterForm = {
   student_first_name: 'Asha Rao',
@@ -15,6 +22,7 @@ const VALID: RegisterForm = {
   student_password: 'secret',
   student_ref_id: 'QV12345',
   student_last_name: '',
+  accept_terms: true,
 };
 
 const PENDING = { user_id: 44, user_first_name: 'Asha Rao', user_email_id: 'asha@mail.com' };
@@ -30,10 +38,23 @@ async function open(params: NavParamsOf = { user_data: PENDING }) {
   return { fixture, fakes, published };
 }
 
-function completeForm(fixture: Awaited<ReturnType<typeof open>>['fixture']): void {
+type Fixture = Awaited<ReturnType<typeof open>>['fixture'];
+
+/** Ticks "I am 18 or older and accept the Terms & Conditions", as the player does. */
+function acceptTerms(fixture: Fixture): void {
+  const box = (fixture.nativeElement as HTMLElement).querySelector<HTMLInputElement>(
+    '.register__terms input[type="checkbox"]',
+  );
+  if (!box) throw new Error('No acceptance checkbox');
+  box.click();
+  fixture.detectChanges();
+}
+
+function completeForm(fixture: Fixture, accept = true): void {
   typeInto(fixture, 'Mobile Number', ' 9000000001 ');
   typeInto(fixture, 'Password', 'secret');
   typeInto(fixture, 'Enter your referral code', 'QV12345');
+  if (accept) acceptTerms(fixture);
 }
 
 describe('RegisterPage', () => {
@@ -44,7 +65,7 @@ describe('RegisterPage', () => {
       [
         'everything empty',
         'Please Enter First Name',
-        Object.fromEntries(Object.keys(VALID).map((k) => [k, ''])),
+        { ...Object.fromEntries(Object.keys(VALID).map((k) => [k, ''])), accept_terms: false },
       ],
       [
         'a name with digits',
@@ -84,6 +105,12 @@ describe('RegisterPage', () => {
         { student_password: '      ', student_ref_id: '' },
       ],
       ['no referral code', 'Please Enter referral code', { student_ref_id: '' }],
+      [
+        'no referral code and no acceptance',
+        'Please Enter referral code',
+        { student_ref_id: '', accept_terms: false },
+      ],
+      ['no acceptance of age and Terms', TERMS_NOT_ACCEPTED, { accept_terms: false }],
       ['a complete form', null, {}],
     ])('%s → %j', (_case, expected, change) => {
       expect(registerCheck({ ...VALID, ...change })).toBe(expected);
@@ -182,6 +209,44 @@ describe('RegisterPage', () => {
       expect(call.body).not.toHaveProperty('user_id');
     });
 
+    it.each([
+      ['the Google completion page', { user_data: PENDING }],
+      ['the sign-up page', {}],
+    ])('%s stops at the acceptance until it is ticked, then sends it', async (_case, params) => {
+      const { fixture, fakes } = await open(params);
+      fakes.service.reply('register', { message: 'failed', notification: 'x' });
+      typeInto(fixture, 'Full Name', 'Asha Rao');
+      typeInto(fixture, 'Email id', 'asha@mail.com');
+      completeForm(fixture, false);
+      const box = fixture.nativeElement.querySelector('.register__terms') as HTMLElement;
+      expect(box.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+        'I am 18 or older and accept the Terms & Conditions',
+      );
+      tap(fixture, 'Register');
+      await settle();
+      expect(errorLine(fixture)).toBe(TERMS_NOT_ACCEPTED);
+      expect(fakes.service.callsTo('register')).toEqual([]);
+      acceptTerms(fixture);
+      tap(fixture, 'Register');
+      await afterRequest(fixture, fakes.feedback);
+      expect(fakes.service.callsTo('register')[0].body['accept_terms']).toBe(true);
+    });
+
+    it('"Terms & Conditions" opens the Terms over the form without ticking the box', async () => {
+      const { fixture, fakes } = await open();
+      const link = fixture.nativeElement.querySelector('.register__terms a') as HTMLElement;
+      link.click();
+      fixture.detectChanges();
+      expect(fakes.nav.moves).toEqual([
+        {
+          move: 'push',
+          page: 'WebviewPage',
+          params: { title: 'Terms & Condition', url: 'terms-condition' },
+        },
+      ]);
+      expect(fixture.componentInstance.form().accept_terms).toBe(false);
+    });
+
     it('"Login" opens the password sign-in', async () => {
       const { fixture, fakes } = await open();
       tap(fixture, 'Login');
@@ -222,7 +287,7 @@ describe('RegisterPage', () => {
       expect(fakes.nav.moves).toEqual([]);
     });
 
-    it('a transport failure closes the spinner and shows nothing', async () => {
+    it('a transport failure closes the spinner and says nothing was sent', async () => {
       const { fixture, fakes, published } = await open();
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       fakes.service.transportFailure('register');
@@ -230,7 +295,7 @@ describe('RegisterPage', () => {
       tap(fixture, 'Register');
       await afterRequest(fixture, fakes.feedback);
       expect(fakes.feedback.spinning).toBe(false);
-      expect(errorLine(fixture)).toBeNull();
+      expect(errorLine(fixture)).toBe(REGISTRATION_UNSENT);
       expect(fakes.store.data.has(USER_KEY)).toBe(false);
       expect(published).toEqual([]);
     });

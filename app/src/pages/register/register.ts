@@ -8,8 +8,15 @@ import { ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
 import { Nav } from '../../shell/nav';
 import { injectSignIn } from '../../shell/sign-in';
+import { TERMS_PAGE } from '../../ui/content/terms';
 import { FORM_CHROME, submitForm } from '../../ui/form';
-import { RegisterForm, registerBody, registerCheck, registerForm } from './register.logic';
+import {
+  REGISTRATION_UNSENT,
+  RegisterForm,
+  registerBody,
+  registerCheck,
+  registerForm,
+} from './register.logic';
 
 @Component({
   selector: 'app-register',
@@ -39,12 +46,18 @@ export class RegisterPage {
     this.masked.update((masked) => !masked);
   }
 
-  edit(field: keyof RegisterForm, value: string): void {
+  edit<K extends keyof RegisterForm>(field: K, value: RegisterForm[K]): void {
     this.form.update((form) => ({ ...form, [field]: value }));
   }
 
   login(): void {
     void this.nav.push('LoginPage');
+  }
+
+  /** The form stays below, as filled in, while the player reads the Terms. */
+  openTerms(event: Event): void {
+    event.preventDefault();
+    void this.nav.push('WebviewPage', TERMS_PAGE);
   }
 
   async register(): Promise<void> {
@@ -54,6 +67,7 @@ export class RegisterPage {
       registerCheck(this.form()),
       async () => registerBody(this.form(), this.user_data, await this.deviceId.get()),
       'register',
+      REGISTRATION_UNSENT,
     );
     if (reply) await this.signIn(reply.results as UserRecord);
   }
