@@ -3,7 +3,7 @@ import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 import { ServicesProvider } from '../../core/services-provider';
-import { trustedSiteFrame } from '../webview/webview.logic';
+import { trustedSiteFrame } from '../../ui/content/site-frame';
 
 /** The site's FAQ page; the frame is only made, and so only loads, after the spinner. */
 @Component({

@@ -5,7 +5,7 @@ import { ServicesProvider } from '../../core/services-provider';
 import { APP_SETTINGS } from '../../core/settings';
 import { Nav } from '../../shell/nav';
 import { FORM_CHROME, submitForm } from '../../ui/form';
-import { mobileCheck } from '../loginviaotp/loginviaotp.logic';
+import { mobileCheck } from '../../ui/mobile';
 
 /** Starts a password reset: the service sends a code, the code page checks it. */
 @Component({

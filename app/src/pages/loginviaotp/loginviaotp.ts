@@ -3,7 +3,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ServicesProvider } from '../../core/services-provider';
 import { Nav } from '../../shell/nav';
 import { FORM_CHROME, submitForm } from '../../ui/form';
-import { canSendMobile, mobileCheck } from './loginviaotp.logic';
+import { canSendMobile, mobileCheck } from '../../ui/mobile';
 
 @Component({
   selector: 'app-loginviaotp',

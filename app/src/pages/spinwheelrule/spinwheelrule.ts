@@ -7,7 +7,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { ServicesProvider } from '../../core/services-provider';
 import { Nav } from '../../shell/nav';
-import { trustedSiteFrame } from '../webview/webview.logic';
+import { trustedSiteFrame } from '../../ui/content/site-frame';
 
 /** The service's page of the wheel's rules, so the payouts and times here are the service's own. */
 export const SPIN_RULES_PATH = 'spin-game-rule';

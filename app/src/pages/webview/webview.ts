@@ -3,7 +3,7 @@ import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ServicesProvider } from '../../core/services-provider';
 import { Nav } from '../../shell/nav';
-import { trustedSiteFrame } from './webview.logic';
+import { trustedSiteFrame } from '../../ui/content/site-frame';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 
 interface WebviewParams {
