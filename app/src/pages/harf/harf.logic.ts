@@ -47,8 +47,8 @@ export function freshTiles(): NumberTile[] {
 
 /** The player's total stake on one number in the current draw, as the service sends it. */
 export interface StakeEntry {
-  h_number: unknown;
-  h_sum: unknown;
+  h_number: number | string;
+  h_sum: number | string;
 }
 
 /** What the player gains (or, zero and below, loses) if `number` is drawn, to two decimals. */
