@@ -110,7 +110,7 @@ const PAGES: Row[] = [
     signedIn: true,
     reach: async (page) => {
       await page.getByRole('tab', { name: 'Spin Wheel' }).click();
-      await page.getByRole('button', { name: 'Number 1', exact: true }).click();
+      await page.getByRole('button', { name: /^Number 1 / }).click();
     },
   },
   { page: 'MyharfPage', signedIn: true, reach: address('/myharf') },
@@ -340,4 +340,110 @@ test.describe('every page passes the accessibility checks', () => {
       expect(await smallTargets(page), 'controls smaller than 48 × 48 px').toEqual([]);
     });
   }
+});
+
+test.describe('what axe does not see', () => {
+  test.beforeEach(async ({ page }) => signIn(page));
+
+  const dialogs: [string, (page: Page) => Promise<void>][] = [
+    [
+      'the add-cash method sheet',
+      async (page) => {
+        await page.goto('/addcash');
+        await page.locator('.picker').click();
+      },
+    ],
+    [
+      'the quick amounts',
+      async (page) => {
+        await page.getByRole('tab', { name: 'Spin Wheel' }).click();
+        await page.getByRole('button', { name: 'Quick amounts' }).click();
+      },
+    ],
+    [
+      'the spin stake pop-up',
+      async (page) => {
+        await page.getByRole('tab', { name: 'Spin Wheel' }).click();
+        await page.getByRole('button', { name: /^Number 1 / }).click();
+      },
+    ],
+    [
+      'the colour stake pop-up',
+      async (page) => {
+        await page.route('**/config.json', async (route) => {
+          const response = await route.fetch();
+          await route.fulfill({
+            response,
+            json: { ...(await response.json()), colourGameOpen: true },
+          });
+        });
+        await page.reload();
+        await page.getByRole('tab', { name: 'Color Game' }).click();
+        const game = page.locator('app-colorsbet');
+        // Stakes are taken until 30 s before a period ends: wait out a closing one.
+        await expect
+          .poll(
+            async () => {
+              const [minutes = 0, seconds = 0] = (
+                (await game.getByTestId('countdown').textContent()) ?? ''
+              )
+                .trim()
+                .split(':')
+                .map(Number);
+              return minutes * 60 + seconds;
+            },
+            { timeout: 45_000 },
+          )
+          .toBeGreaterThan(32);
+        await game.getByRole('button', { name: 'Green', exact: true }).click();
+      },
+    ],
+  ];
+  for (const [name, open] of dialogs) {
+    test(`${name} is a dialog with a name`, async ({ page }) => {
+      await open(page);
+      const dialog = page.getByRole('dialog').last();
+      await expect(dialog).toBeVisible();
+      await expect(dialog).toHaveAccessibleName(/\S/);
+    });
+  }
+
+  test('the spin tiles are named by what they show, and the info boxes read at 4.5:1', async ({
+    page,
+  }) => {
+    await page.getByRole('tab', { name: 'Spin Wheel' }).click();
+    const tiles = page.locator('.harf__tile');
+    await expect(tiles).toHaveCount(10);
+    await expect(tiles.nth(3).locator('.harf__exposer')).not.toBeEmpty();
+    // The name holds what the tile shows: its number and its profit or loss (and SUSPEND, if shown).
+    for (let number = 0; number < 10; number++) {
+      const exposer = (await tiles.nth(number).locator('.harf__exposer').innerText()).trim();
+      await expect(tiles.nth(number)).toHaveAccessibleName(
+        new RegExp(`^Number ${number} ${exposer.replace('.', '\\.')}( SUSPEND)?$`),
+      );
+    }
+    const contrasts = await page.locator('.harf__box').evaluateAll((boxes) =>
+      boxes.map((box) => {
+        const rgba = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+        const luminance = ([r = 0, g = 0, b = 0]: number[]) => {
+          const [lr, lg, lb] = [r, g, b].map((c) => {
+            const s = c / 255;
+            return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+          });
+          return 0.2126 * (lr ?? 0) + 0.7152 * (lg ?? 0) + 0.0722 * (lb ?? 0);
+        };
+        const back = rgba(getComputedStyle(box).backgroundColor);
+        return ['.harf__label', '.harf__value'].map((part) => {
+          const style = getComputedStyle(box.querySelector(part) as HTMLElement);
+          const fore = rgba(style.color);
+          // Only a solid box and solid text give the same contrast over any background.
+          if ((back[3] ?? 1) < 1 || (fore[3] ?? 1) < 1 || Number(style.opacity) < 1) return 0;
+          const [light, dark] = [luminance(fore), luminance(back)].sort((a, b) => b - a);
+          return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+        });
+      }),
+    );
+    expect(contrasts.flat()).toHaveLength(8);
+    for (const contrast of contrasts.flat()) expect(contrast).toBeGreaterThanOrEqual(4.5);
+  });
 });

@@ -57,7 +57,7 @@ test.describe('without a connection', () => {
     await expect(page.locator('app-wallet .wallet-card__amount')).toHaveText(`₹${DEMO.balance}`);
   });
 
-  test('the Spin Wheel says so, keeps the wallet it holds and loads the draw on a tap', async ({
+  test('the Spin Wheel says so, keeps the balance Home gave and loads the draw on a tap', async ({
     page,
   }) => {
     await signIn(page);
@@ -66,7 +66,6 @@ test.describe('without a connection', () => {
     const wheel = page.locator('app-harf');
     const line = wheel.getByRole('alert');
     await expect(line).toHaveText(NO_CONNECTION);
-    // The balance Home was given is the wallet's one balance, shown while the draw is out.
     await expect(wheel.getByLabel('Wallet value')).toHaveText(DEMO.balance);
     await reconnect();
     await line.click();

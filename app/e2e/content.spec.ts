@@ -52,6 +52,29 @@ test.describe('notifications, news, orders and subscriptions', () => {
     await expect(titles).toHaveText(left);
   });
 
+  test('a short swipe to the left on a picture deletes its notification at once', async ({
+    page,
+  }) => {
+    await page.goto('/notification');
+    const titles = page.getByRole('list', { name: 'Notification' }).locator('h2');
+    await expect(titles.nth(1)).toBeVisible();
+    const [first, ...left] = await titles.allTextContents();
+    const picture = page.locator('ion-thumbnail').first();
+    const box = await picture.boundingBox();
+    if (!box) throw new Error('the picture is not on screen');
+    const y = box.y + box.height / 2;
+    const deleted = page.waitForResponse((r) => r.url().endsWith('/api/faq/deletenotification'));
+    // About the picture's width, far short of the row's full swipe.
+    await page.mouse.move(box.x + box.width - 8, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x - 8, y, { steps: 6 });
+    await page.mouse.up();
+    expect((await (await deleted).json()).message).toBe('ok');
+    await expect(titles).toHaveText(left);
+    expect(left).not.toContain(first);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
   test('the news list opens an article on its web page', async ({ page, stack }) => {
     await page.goto('/news');
     await expect(page.getByText('Latest News & Updates', { exact: true })).toBeVisible();

@@ -253,3 +253,15 @@ test.describe('histories', () => {
     await expect(home.tile(market.mf_title)).toContainText('63');
   });
 });
+
+test.describe('on a phone set to New York time', () => {
+  test.use({ timezoneId: 'America/New_York' });
+
+  test('Play Games shows the markets in India time', async ({ page, markets }) => {
+    await signIn(page);
+    await markets.open();
+    await expect(
+      page.getByRole('button', { name: 'ALL DAY - (12:00 AM-11:59 PM)', exact: true }),
+    ).toBeVisible();
+  });
+});

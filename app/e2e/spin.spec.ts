@@ -1,7 +1,7 @@
-import { Page } from '@playwright/test';
+import { APIRequestContext, Page } from '@playwright/test';
 import { DEMO, expect, moneyTestWith, signIn } from './fixtures';
+import type { Stack } from './stack';
 
-// Short draws, so that a test sees one close, land and pay.
 const DRAW_SECONDS = 60;
 const test = moneyTestWith({ QUAVEL_SPIN_DRAW_SECONDS: String(DRAW_SECONDS) });
 
@@ -9,7 +9,7 @@ const countdown = (page: Page) => page.getByLabel('Next Result value');
 const lastResult = (page: Page) => page.getByLabel('Last Result value');
 const wallet = (page: Page) => page.getByLabel('Wallet value');
 const tile = (page: Page, number: number) =>
-  page.getByRole('button', { name: `Number ${number}`, exact: true });
+  page.getByRole('button', { name: new RegExp(`^Number ${number}( |$)`) });
 
 function seconds(text: string | null): number {
   const [minutes, rest] = (text ?? '').split(':').map(Number);
@@ -22,14 +22,32 @@ async function openWheel(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/tabs\/harf$/);
 }
 
-/** Waits for a draw with time enough left to place a stake before it closes. */
-async function untilOpen(page: Page): Promise<void> {
+/** Moves the service's clock on, so that a draw ends without waiting for it. */
+async function moveClock(request: APIRequestContext, stack: Stack, seconds: number): Promise<void> {
+  const moved = await request.post(`${stack.serviceUrl}/dev/clock/advance`, { data: { seconds } });
+  expect((await moved.json()).message).toBe('ok');
+}
+
+/** Shows the wheel again, as a player coming back to the tab: the page loads the draw anew. */
+async function enterAgain(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('tab', { name: 'Spin Wheel' }).click();
+}
+
+/** A draw with time enough left to place a stake: a closing one is ended by the clock. */
+async function untilOpen(page: Page, request: APIRequestContext, stack: Stack): Promise<void> {
+  // The countdown reads 00:00 until the first draw has loaded.
+  await expect.poll(async () => seconds(await countdown(page).textContent())).toBeGreaterThan(0);
+  const left = seconds(await countdown(page).textContent());
+  if (left < 40 || (await page.getByText('SUSPEND', { exact: true }).count()) > 0) {
+    await moveClock(request, stack, left + 5);
+    await enterAgain(page);
+  }
   await expect
     .poll(
       async () =>
         seconds(await countdown(page).textContent()) >= 40 &&
         (await page.getByText('SUSPEND', { exact: true }).count()) === 0,
-      { timeout: (DRAW_SECONDS + 5) * 1000 },
     )
     .toBe(true);
 }
@@ -48,14 +66,15 @@ async function stakeThroughPopup(page: Page, number: number, amount: string): Pr
   await tile(page, number).click();
   await expect(page.getByText('Bet Amount', { exact: true })).toBeVisible();
   if (amount.startsWith('₹')) await page.getByRole('button', { name: amount, exact: true }).click();
-  else await page.getByLabel('Bet Amount', { exact: true }).fill(amount);
+  else await page.getByRole('spinbutton', { name: 'Bet Amount', exact: true }).fill(amount);
   await page.getByRole('button', { name: 'Place Bet', exact: true }).click();
 }
 
 test('the wheel counts down, lands on the last result, takes a stake and pays it after the draw', async ({
   page,
+  request,
+  stack,
 }) => {
-  test.setTimeout((2 * DRAW_SECONDS + 40) * 1000);
   await openWheel(page);
 
   const first = seconds(await countdown(page).textContent());
@@ -69,7 +88,7 @@ test('the wheel counts down, lands on the last result, takes a stake and pays it
   await expect(lastResult(page)).toHaveText(landed as string);
   expect(await segmentUnderPointer(page)).toBe(landed);
 
-  await untilOpen(page);
+  await untilOpen(page, request, stack);
   await expect(wallet(page)).toHaveText(DEMO.balance);
   const toast = page.locator('ion-toast').first().waitFor();
   await stakeThroughPopup(page, 3, '₹20');
@@ -81,9 +100,9 @@ test('the wheel counts down, lands on the last result, takes a stake and pays it
   await expect(tile(page, 3)).not.toContainText('Stake');
 
   // The draw ends, the wheel lands on its number, and a win on 3 is paid at once.
-  await expect(tile(page, 3).locator('.harf__exposer')).toHaveText('0.00', {
-    timeout: (DRAW_SECONDS + 5) * 1000,
-  });
+  await moveClock(request, stack, DRAW_SECONDS);
+  await enterAgain(page);
+  await expect(tile(page, 3).locator('.harf__exposer')).toHaveText('0.00');
   await expect(page.getByRole('img', { name: /^Wheel at \d$/ })).toBeVisible({ timeout: 15_000 });
   const drawn = Number(
     (await page.getByRole('img', { name: /^Wheel at/ }).getAttribute('aria-label'))?.slice(-1),
@@ -106,10 +125,11 @@ test('the wheel counts down, lands on the last result, takes a stake and pays it
 
 test('a stake below 10 is refused and stays on its tile, to be sent with the next', async ({
   page,
+  request,
+  stack,
 }) => {
-  test.setTimeout((DRAW_SECONDS + 40) * 1000);
   await openWheel(page);
-  await untilOpen(page);
+  await untilOpen(page, request, stack);
   // The worker's service is shared with the other test, which may have spent or won.
   await expect(wallet(page)).toHaveText(/^\d+$/);
   const before = Number(await wallet(page).textContent());

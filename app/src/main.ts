@@ -7,7 +7,8 @@ import { APP_SETTINGS, loadSettings } from './core/settings';
 import { AppRoot } from './shell/app-root';
 import { hideRewindsFromRouter } from './shell/history';
 import { provideIonic } from './shell/ionic';
-import { buildRoutes } from './shell/routes';
+import { openedByTheApp, signedIn, storedPlayerOpensTabs } from './shell/guard';
+import { buildRoutes } from './shell/registry';
 
 function showStartupError(message: string): void {
   const box = document.createElement('div');
@@ -27,7 +28,7 @@ loadSettings()
     bootstrapApplication(AppRoot, {
       providers: [
         provideZonelessChangeDetection(),
-        provideRouter(buildRoutes()),
+        provideRouter(buildRoutes({ signedIn, openedByTheApp, storedPlayerOpensTabs })),
         { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
         provideIonic({ mode: 'md', useSetInputAPI: true, animated: settings.animated }),
         { provide: APP_SETTINGS, useValue: settings },

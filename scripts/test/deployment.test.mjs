@@ -101,3 +101,10 @@ test('deployment: a port that is no port is refused by name', () => {
     assert.throws(() => deployment({ [key]: value }), new RegExp(`^Error: ${key} must be a port`));
   }
 });
+
+test('deployment: the example settings file opens the colour game', () => {
+  const file = new URL('../examples/colour-game.json', import.meta.url);
+  const { config } = deployment({ QUAVEL_CLIENT_CONFIG: file.pathname });
+  assert.equal(config.colourGameOpen, true);
+  assert.equal(config.apiUrl, `${DEFAULT_SERVICE}/api/`);
+});

@@ -10,6 +10,7 @@ import type { AppContext } from './http/context.js';
 import { contentPages, contentRoutes } from './http/content.js';
 import { colourPages, colourRoutes } from './http/colour.js';
 import { dashboardRoutes } from './http/dashboard.js';
+import { devClockRoutes } from './http/devclock.js';
 import { devGoogleRoutes } from './http/devgoogle.js';
 import { examRoutes } from './http/exam.js';
 import { limitRoutes } from './http/limits.js';
@@ -85,6 +86,7 @@ export function registerAreas(app: FastifyInstance, ctx: AppContext): void {
   app.register(accountRoutes, api);
   app.register(limitRoutes, api);
   if (ctx.settings.googleStandin) app.register(devGoogleRoutes, { ctx });
+  if (ctx.settings.dev) app.register(devClockRoutes, { ctx });
 }
 
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {

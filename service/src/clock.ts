@@ -11,6 +11,26 @@ export function shiftedClock(seconds: number): Clock {
   return { now: () => new Date(Date.now() + seconds * 1000) };
 }
 
+/**
+ * The system's time moved by a shift that a test may push further forward while the service
+ * runs, so that a timed round ends in seconds rather than minutes.
+ */
+export class MovableClock implements Clock {
+  private shiftMs: number;
+
+  constructor(seconds: number) {
+    this.shiftMs = seconds * 1000;
+  }
+
+  now(): Date {
+    return new Date(Date.now() + this.shiftMs);
+  }
+
+  advance(seconds: number): void {
+    this.shiftMs += seconds * 1000;
+  }
+}
+
 /** A clock that moves only when told to. */
 export class FakeClock implements Clock {
   private current: number;

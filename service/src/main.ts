@@ -1,5 +1,5 @@
 import { buildApp } from './app.js';
-import { shiftedClock } from './clock.js';
+import { MovableClock, shiftedClock } from './clock.js';
 import { openWithDemoData } from './demo/open.js';
 import { colourGames } from './domain/colour.js';
 import { startRounds, type RoundGame } from './domain/rounds.js';
@@ -10,7 +10,10 @@ import { readSettings } from './settings.js';
 const settings = readSettings();
 const logger = createLogger(settings.logLevel);
 const reset = settings.reset || process.argv.includes('--reset');
-const clock = shiftedClock(settings.clockShiftSeconds);
+// In development a test may move the clock on while the service runs (POST /dev/clock/advance).
+const clock = settings.dev
+  ? new MovableClock(settings.clockShiftSeconds)
+  : shiftedClock(settings.clockShiftSeconds);
 const db = await openWithDemoData(settings.dbPath, clock, {
   reset,
   payouts: settings.payouts,

@@ -48,11 +48,8 @@ describe('numbers from seeds', () => {
   it('gives every number about equally often and the same number for the same seed', () => {
     // A plain byte % 10 favours 0 to 5 (26 bytes each against 25): about 20,300 against 19,500
     // per number here, a gap the second bound refuses; fair draws stay well inside both.
-    const counts = new Array<number>(10).fill(0);
-    for (let i = 0; i < 200_000; i++) {
-      const drawn = numberFromSeed(`seed-${i}`, 10);
-      counts[drawn] = (counts[drawn] ?? 0) + 1;
-    }
+    const counts = new Array(10).fill(0);
+    for (let i = 0; i < 200_000; i++) counts[numberFromSeed(`seed-${i}`, 10)] += 1;
     for (const n of counts) expect(Math.abs(n - 20_000)).toBeLessThan(600);
     const mean = (part: number[]) => part.reduce((sum, n) => sum + n, 0) / part.length;
     expect(Math.abs(mean(counts.slice(0, 6)) - mean(counts.slice(6)))).toBeLessThan(300);

@@ -10,6 +10,13 @@ import { PAGES, PageName, RESET_SEGMENT, TABS, TabName, segmentOf } from './regi
 
 export type NavParamsOf = Record<string, unknown>;
 
+/** What assistive tech names each page opened as a modal dialog. */
+const MODAL_NAMES: Partial<Record<PageName, string>> = {
+  BetpopupPage: 'Bet Amount',
+  BetoptionpopPage: 'Quick amounts',
+  AddpromocodePage: 'Bet Amount',
+};
+
 /** Every move a page makes; pages name the page they open and never import it. */
 @Injectable({ providedIn: 'root' })
 export class Nav {
@@ -70,6 +77,7 @@ export class Nav {
     const modal = await controller.create({
       component: await PAGES[name](),
       componentProps: params,
+      htmlAttributes: { 'aria-label': MODAL_NAMES[name] ?? segmentOf(name) },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<R>();

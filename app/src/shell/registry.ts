@@ -1,4 +1,5 @@
 import { Type } from '@angular/core';
+import { CanActivateFn, Routes } from '@angular/router';
 
 /** `WithdrawrequestPage` → "withdrawrequest". */
 export function segmentOf(name: PageName): string {
@@ -89,5 +90,79 @@ export const TABS = [
 
 export type TabName = (typeof TABS)[number]['tab'];
 
+const loadHome: Loader = () => import('../pages/home/home').then((m) => m.HomePage);
+
+function tabRoot(page: (typeof TABS)[number]['page']): Loader {
+  return page === 'HomePage' ? loadHome : PAGES[page];
+}
+
 /** A blank stop that empties the root stack before a new root is made. */
 export const RESET_SEGMENT = 'reset';
+
+/**
+ * The pages a signed-out player may open: signing in, registering and resetting a password,
+ * and the site's public pages in a frame, such as the Terms a registration asks to accept.
+ */
+export const SIGN_IN_PAGES: readonly PageName[] = [
+  'IntroPage',
+  'LoginPage',
+  'LoginviaotpPage',
+  'RegisterPage',
+  'OtpPage',
+  'ForgotpasswordPage',
+  'ChangepasswordPage',
+  'WebviewPage',
+];
+
+/** The checks before a page opens; kept apart, so reading the registry loads no service. */
+export interface RouteGuards {
+  /** A player is signed in. */
+  signedIn: CanActivateFn;
+  /** The app itself opened the page, not a reload or a link. */
+  openedByTheApp: CanActivateFn;
+  /** A stored player opens on the tabs, decided before the intro is drawn. */
+  storedPlayerOpensTabs: CanActivateFn;
+}
+
+function guardsOf(name: PageName, guards: RouteGuards | undefined): CanActivateFn[] {
+  if (guards && name === 'IntroPage') return [guards.storedPlayerOpensTabs];
+  if (!guards || SIGN_IN_PAGES.includes(name)) return [];
+  // The suspension notice holds only while the service says so.
+  return name === 'SuspendappPage' ? [guards.signedIn, guards.openedByTheApp] : [guards.signedIn];
+}
+
+function pageRoutes(guards: RouteGuards | undefined): Routes {
+  return (Object.keys(PAGES) as PageName[]).map((name) => ({
+    path: segmentOf(name),
+    loadComponent: PAGES[name],
+    canActivate: guardsOf(name, guards),
+  }));
+}
+
+/**
+ * Every page answers at its own segment on the root stack and, for pushes inside a
+ * tab, under each tab; so a page can always be opened by its address alone.
+ */
+export function buildRoutes(guards?: RouteGuards): Routes {
+  return [
+    { path: '', redirectTo: 'intro', pathMatch: 'full' },
+    {
+      path: RESET_SEGMENT,
+      loadComponent: () => import('./blank').then((m) => m.BlankPage),
+    },
+    {
+      path: 'tabs',
+      loadComponent: () => import('./tabs').then((m) => m.TabsPage),
+      canActivate: guards ? [guards.signedIn] : [],
+      children: [
+        ...TABS.map((t) => ({
+          path: t.tab,
+          children: [{ path: '', loadComponent: tabRoot(t.page) }, ...pageRoutes(guards)],
+        })),
+        { path: '', redirectTo: 'home', pathMatch: 'full' as const },
+      ],
+    },
+    ...pageRoutes(guards),
+    { path: '**', redirectTo: 'intro' },
+  ];
+}

@@ -90,9 +90,19 @@ function heldReplies() {
   };
 }
 
+/** A number tile, named by its visible number after a word read out only. */
+function tileButton(root: HTMLElement, number: number): HTMLElement {
+  const tile = root.querySelectorAll<HTMLElement>('.harf__tile')[number];
+  if (tile?.textContent?.trim().replace(/\s+/g, ' ').startsWith(`Number ${number}`) !== true) {
+    throw new Error(`No tile named "Number ${number}"`);
+  }
+  return tile;
+}
+
 function tileText(root: HTMLElement, number: number): string {
-  const tile = buttonNamed(root, `Number ${number}`);
-  return lines(tile).join(' ');
+  return lines(tileButton(root, number))
+    .join(' ')
+    .replace(/^Number /, '');
 }
 
 function boxValue(root: HTMLElement, label: string): string {
@@ -389,7 +399,7 @@ describe('HarfPage', () => {
       await vi.advanceTimersByTimeAsync(7000);
       fakes.nav.modalResult = { cash_project: 20 };
       fakes.service.reply(STAKE_PATH, { message: 'ok', notification: 'Place bet Successfully' });
-      buttonNamed(root, 'Number 3').click();
+      tileButton(root, 3).click();
       await flush();
       expect(fakes.nav.moves).toEqual([
         { move: 'openModal', page: 'BetpopupPage', params: { fromd: 'cart' } },
@@ -460,7 +470,7 @@ describe('HarfPage', () => {
       const pending = page.placeStake(page.mg_number_sets()[4]);
       await vi.advanceTimersByTimeAsync(3000);
       expect(page.hidevalue()).toBe(true);
-      buttonNamed(root, 'Number 6').click();
+      tileButton(root, 6).click();
       await flush();
       expect(fakes.nav.moves).toHaveLength(1);
       closePopup({ cash_project: 50 });

@@ -142,6 +142,21 @@ describe('NotificationPage', () => {
     expect(fakes.feedback.toasts).toEqual([]);
   });
 
+  it('a short left swipe that starts on a picture deletes its row at once', async () => {
+    const { root, fixture, fakes } = await open();
+    fakes.service.reply(DELETE_NOTIFICATION_PATH, { message: 'ok', result: [] });
+    const picture = root.querySelectorAll('ion-thumbnail')[1]!;
+    const at = (type: string, clientX: number) =>
+      new MouseEvent(type, { bubbles: true, clientX, clientY: 40 });
+    picture.dispatchEvent(at('pointerdown', 44));
+    window.dispatchEvent(at('pointerup', 40));
+    expect(fakes.service.callsTo(DELETE_NOTIFICATION_PATH)).toEqual([]);
+    picture.dispatchEvent(at('pointerdown', 44));
+    window.dispatchEvent(at('pointerup', 8));
+    await afterDeletion(fixture);
+    expect(fakes.service.callsTo(DELETE_NOTIFICATION_PATH).map((c) => c.body.noti_id)).toEqual([3]);
+  });
+
   it('the uncovered Delete button deletes its own row', async () => {
     const { root, fixture, fakes } = await open();
     fakes.service.reply(DELETE_NOTIFICATION_PATH, { message: 'ok', result: [] });

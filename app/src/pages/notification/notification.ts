@@ -20,6 +20,7 @@ import { resultList } from '../../ui/markets/markets.logic';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 import { requestPlayerList } from '../../ui/wallet/wallet-history';
+import { isLeftSwipe } from './notification.logic';
 
 export const NOTIFICATIONS_PATH = 'faq/notification';
 export const DELETE_NOTIFICATION_PATH = 'faq/deletenotification';
@@ -32,7 +33,10 @@ export interface Notification {
   message_image?: string;
 }
 
-/** The player's notifications; a swipe to the left deletes one on the service. */
+/**
+ * The player's notifications: a short swipe to the left from a picture deletes its row on the
+ * service at once; sliding a row uncovers its "Delete" button.
+ */
 @Component({
   selector: 'app-notification',
   imports: [
@@ -80,6 +84,20 @@ export class NotificationPage {
 
   picture(notification: Notification): string | null {
     return allowedPicture(notification.message_image, this.bases);
+  }
+
+  /** Follows a finger put on a row's picture to where it is lifted. */
+  swipeFromPicture(start: PointerEvent, notification: Notification): void {
+    const from = { x: start.clientX, y: start.clientY };
+    const lifted = (end: PointerEvent) => {
+      window.removeEventListener('pointercancel', dropped);
+      if (isLeftSwipe(from, { x: end.clientX, y: end.clientY })) {
+        void this.deleteNotification(notification);
+      }
+    };
+    const dropped = () => window.removeEventListener('pointerup', lifted);
+    window.addEventListener('pointerup', lifted, { once: true });
+    window.addEventListener('pointercancel', dropped, { once: true });
   }
 
   /**

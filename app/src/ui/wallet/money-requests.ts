@@ -44,6 +44,7 @@ export function methodSheet(
   choose: (code: string) => void,
 ): ActionSheetOptions {
   return {
+    htmlAttributes: { 'aria-label': 'Payment method' },
     buttons: [
       ...methods.map((method) => ({ text: method.label, handler: () => choose(method.code) })),
       { text: 'Cancel', role: 'cancel' },
