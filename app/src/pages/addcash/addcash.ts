@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 import { ApiResponse, isOk } from '../../core/api';
 import { looselyEquals } from '../../core/compare';
@@ -11,8 +10,7 @@ import { APP_SETTINGS } from '../../core/settings';
 import { UserRecord } from '../../core/user';
 import { Balance, Wallet } from '../../core/wallet';
 import { Nav } from '../../shell/nav';
-import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
-import { PAGE_CHROME } from '../../ui/page-chrome';
+import { MoneyScreenComponent } from '../../ui/wallet/money-screen';
 import {
   UpiAddresses,
   addcashCheck,
@@ -26,8 +24,6 @@ import {
   methodLabel,
   methodSheet,
 } from '../../ui/wallet/money-requests';
-import { BalanceCardComponent } from '../../ui/wallet/balance-card';
-import { MoneyRequestRowComponent } from '../../ui/wallet/money-request-row';
 
 export const REQUESTS_PATH = 'dashboard/getmoneyrequest';
 export const UPLOAD_PATH = 'register/uploadimage';
@@ -45,16 +41,7 @@ interface RequestsReply extends ApiResponse {
 
 @Component({
   selector: 'app-addcash',
-  imports: [
-    ConnectionLineComponent,
-    ...PAGE_CHROME,
-    FormsModule,
-    IonInput,
-    IonButton,
-    BalanceCardComponent,
-    IonFooter,
-    MoneyRequestRowComponent,
-  ],
+  imports: [MoneyScreenComponent, FormsModule, IonInput, IonButton],
   templateUrl: './addcash.html',
   styleUrls: ['../../ui/wallet/money-page.scss', './addcash.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -7,8 +7,6 @@ import {
   signal,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 import { ApiResponse, isOk } from '../../core/api';
 import { NOW } from '../../core/clock';
@@ -16,8 +14,7 @@ import { ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
 import { Balance, Wallet } from '../../core/wallet';
 import { Nav } from '../../shell/nav';
-import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
-import { PAGE_CHROME } from '../../ui/page-chrome';
+import { MoneyScreenComponent } from '../../ui/wallet/money-screen';
 import {
   BANK_ACCOUNT,
   MoneyRequest,
@@ -25,8 +22,6 @@ import {
   methodLabel,
   methodSheet,
 } from '../../ui/wallet/money-requests';
-import { BalanceCardComponent } from '../../ui/wallet/balance-card';
-import { MoneyRequestRowComponent } from '../../ui/wallet/money-request-row';
 import { windowClosedNotice, withdrawCheck, withdrawOpen } from './withdrawrequest.logic';
 
 export const WITHDRAWALS_PATH = 'dashboard/getwithdrawrequest';
@@ -51,16 +46,7 @@ interface WithdrawalsReply extends ApiResponse {
 
 @Component({
   selector: 'app-withdrawrequest',
-  imports: [
-    ConnectionLineComponent,
-    ...PAGE_CHROME,
-    FormsModule,
-    IonInput,
-    IonButton,
-    BalanceCardComponent,
-    IonFooter,
-    MoneyRequestRowComponent,
-  ],
+  imports: [MoneyScreenComponent, FormsModule, IonInput],
   templateUrl: './withdrawrequest.html',
   styleUrls: ['../../ui/wallet/money-page.scss', './withdrawrequest.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
