@@ -1,4 +1,4 @@
-// npm run bench: bundle sizes, cold-start times at 1× and 4× CPU beside two start-up anchors,
+// npm run bench: bundle sizes, cold-start times at 1× and 4× CPU beside three start-up anchors,
 // the request chain and compressed JavaScript before the first screen, Lighthouse's mobile
 // scores, the JANTARI board's keystroke latency, long tasks while scrolling long lists, the heap
 // and the timers left after visiting every page, and the service's bet load, against a fresh
@@ -127,12 +127,13 @@ function brotliSize(files) {
   }, 0);
 }
 
-/** The two start-up anchors, each served as a static site the way the client is served. */
+/** The start-up anchors, each served as a static site the way the client is served. */
 async function serveAnchors() {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'quavel-anchors-'));
   const anchors = [];
   for (const [name, folder] of [
-    ['Angular + Ionic starter', 'ionic-angular-tabs-starter'],
+    ['Angular + Ionic starter (zone.js)', 'ionic-angular-tabs-starter'],
+    ['Angular + Ionic starter (zoneless)', 'ionic-angular-tabs-zoneless'],
     ['Lit + Ionic core shell', 'lit-ionic-core-shell'],
   ]) {
     const root = path.join(dir, folder);
@@ -639,17 +640,20 @@ try {
     locate: (page) => page.locator('app-home').getByText(`${login.result.user_first_name}!`),
     storage: signedIn,
   };
-  const [starter, litShell] = anchorSites.anchors.map((anchor) => ({
+  const [starter, zoneless, litShell] = anchorSites.anchors.map((anchor) => ({
     name: anchor.name,
     url: anchor.url,
     locate: (page) => page.locator('[data-testid="tab1-ready"]'),
   }));
-  const slow = await coldStarts(browser, [intro, home, starter, litShell], 4);
+  const slow = await coldStarts(browser, [intro, home, starter, zoneless, litShell], 4);
   const fast = await coldStarts(browser, [intro, home], 1);
   const ms = (value) => `${Math.round(value)} ms`;
   const ratio = (value, of) => `${(value / of).toFixed(2)}×`;
   const starterMs = slow.get(starter.name).median;
+  const zonelessMs = slow.get(zoneless.name).median;
   const litMs = slow.get(litShell.name).median;
+  const beside = (value) =>
+    `${ratio(value, starterMs)} zone.js starter, ${ratio(value, zonelessMs)} zoneless starter, ${ratio(value, litMs)} Lit shell`;
 
   const initial = sizeOf(initialScripts());
   const beforeFirstScreen = slow
@@ -660,6 +664,9 @@ try {
   const introScores = await lighthouseScores(intro.url);
   const homeScores = await lighthouseScores(home.url, signedIn);
   const starterScores = await lighthouseScores(starter.url);
+  const zonelessScores = await lighthouseScores(zoneless.url);
+  const starters = (key) =>
+    `zone.js starter ${starterScores[key]}, zoneless ${zonelessScores[key]}`;
   const keys = await jantariKeystrokes(browser, stack.clientUrl, signedIn);
   const placed = await placeManyBets(
     browser,
@@ -712,54 +719,55 @@ try {
     [
       `JS before the first screen (${beforeFirstScreen.length} files), brotli as served`,
       kb(brotliSize(beforeFirstScreen)),
-      '≤ 150.0 kB',
+      '≤ 130.0 kB',
       `raw ${kb(first.raw)}`,
     ],
     [
       'Longest request chain before the first screen',
       String(slow.get('intro').chain),
       '≤ 3',
-      `starter ${slow.get(starter.name).chain}, Lit shell ${slow.get(litShell.name).chain}`,
+      `zone.js starter ${slow.get(starter.name).chain}, zoneless ${slow.get(zoneless.name).chain}, Lit shell ${slow.get(litShell.name).chain}`,
     ],
     [`1× CPU: intro "Login" visible (median of ${RUNS})`, ms(fast.get('intro').median), '', ''],
     [`1× CPU: signed-in Home content visible`, ms(fast.get('home').median), '', ''],
     [
       `4× CPU: intro "Login" visible (median of ${RUNS}, alternating)`,
       ms(slow.get('intro').median),
-      '≤ 0.75× starter',
-      `${ratio(slow.get('intro').median, starterMs)} starter, ${ratio(slow.get('intro').median, litMs)} Lit shell`,
+      '≤ 0.75× zone.js, ≤ 1.00× zoneless',
+      beside(slow.get('intro').median),
     ],
     [
       `4× CPU: signed-in Home content visible`,
       ms(slow.get('home').median),
-      '≤ 1.00× starter',
-      `${ratio(slow.get('home').median, starterMs)} starter, ${ratio(slow.get('home').median, litMs)} Lit shell`,
+      '≤ 1.00× zone.js starter',
+      beside(slow.get('home').median),
     ],
     [`4× CPU: ${starter.name}, first tab ready`, ms(starterMs), 'anchor', ''],
+    [`4× CPU: ${zoneless.name}, first tab ready`, ms(zonelessMs), 'anchor', ''],
     [`4× CPU: ${litShell.name}, first tab ready`, ms(litMs), 'anchor', ''],
     [
       'Lighthouse mobile performance, intro',
       introScores.performance,
       '≥ 95',
-      `starter ${starterScores.performance}`,
+      starters('performance'),
     ],
     [
       'Lighthouse mobile performance, signed-in Home',
       homeScores.performance,
       '≥ 95',
-      `starter ${starterScores.performance}`,
+      starters('performance'),
     ],
     [
       'Lighthouse accessibility, intro',
       introScores.accessibility,
-      '≥ 95',
-      `starter ${starterScores.accessibility}`,
+      '100',
+      starters('accessibility'),
     ],
     [
       'Lighthouse accessibility, signed-in Home',
       homeScores.accessibility,
-      '≥ 95',
-      `starter ${starterScores.accessibility}`,
+      '100',
+      starters('accessibility'),
     ],
     [
       `4× CPU: key release → new total, JANTARI board of ${keys.cells} cells, p50 / p95 of 50`,
@@ -779,7 +787,7 @@ try {
     ...visits.rounds.map((round, i) => [
       `Heap after ${visits.pages} pages and back to Home, round ${i + 1}`,
       `${kb(round.heap)}`,
-      '≤ 1.30× first Home',
+      i === 0 ? '' : '≤ 1.05× round 1',
       `${ratio(round.heap, visits.first.heap)} first Home (${kb(visits.first.heap)})` +
         (i > 0 ? `, ${ratio(round.heap, visits.rounds[i - 1].heap)} round ${i}` : '') +
         `, ${round.pages} pages in the DOM`,

@@ -49,7 +49,8 @@ test.describe('without a connection', () => {
       .click();
     const walletLine = page.locator('app-wallet').getByRole('alert');
     await expect(walletLine).toHaveText(NO_CONNECTION);
-    await expect(page.locator('app-wallet .wallet-card__amount')).toHaveText('-');
+    // The balance Home was given stays in the wallet's one place, shown while the list is out.
+    await expect(page.locator('app-wallet .wallet-card__amount')).toHaveText(`₹${DEMO.balance}`);
     await reconnectWallet();
     await walletLine.click();
     await expect(walletLine).toHaveCount(0);

@@ -6,6 +6,17 @@ test.describe('launch', () => {
     await expectIntro(page);
   });
 
+  test('the app runs without zone.js: no Zone global, no zone script', async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('response', (reply) => {
+      if (reply.request().resourceType() === 'script') scripts.push(reply.url());
+    });
+    await page.goto('/');
+    await expectIntro(page);
+    expect(await page.evaluate(() => 'Zone' in window)).toBe(false);
+    expect(scripts.filter((url) => /zone|polyfills/i.test(url))).toEqual([]);
+  });
+
   test('a signed-out link to a page beyond the sign-in screens opens the intro', async ({
     page,
   }) => {
@@ -21,6 +32,25 @@ test.describe('launch', () => {
     await signIn(page);
     await page.reload();
     await expectHome(page, DEMO);
+  });
+
+  test("a stored player's first frame is the tabs: the intro is never drawn", async ({ page }) => {
+    await signIn(page);
+    await page.addInitScript(() => {
+      const drawn: string[] = [];
+      Object.assign(window, { drawn });
+      new MutationObserver(() => {
+        for (const tag of ['app-intro', 'app-tabs']) {
+          if (!drawn.includes(tag) && document.querySelector(tag)) drawn.push(tag);
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expectHome(page, DEMO);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    expect(await page.evaluate(() => (window as unknown as { drawn: string[] }).drawn)).toEqual([
+      'app-tabs',
+    ]);
   });
 });
 

@@ -42,6 +42,8 @@ test.describe('web pages', () => {
     await expect(frame).toHaveCount(0);
 
     await page.clock.runFor(2000);
+    // The two seconds are over: the clock runs on, so the page can draw what they led to.
+    await page.clock.resume();
     await expect(frame).toHaveAttribute('src', `${stack.serviceUrl}/site/appfaq`);
     await expect(spinner).toHaveCount(0);
     // Readable only if the site lets the client frame it.

@@ -1,4 +1,4 @@
-import { provideZoneChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -7,7 +7,7 @@ import { APP_SETTINGS, loadSettings } from './core/settings';
 import { AppRoot } from './shell/app-root';
 import { hideRewindsFromRouter } from './shell/history';
 import { provideIonic } from './shell/ionic';
-import { openedByTheApp, signedIn } from './shell/guard';
+import { openedByTheApp, signedIn, storedPlayerOpensTabs } from './shell/guard';
 import { buildRoutes } from './shell/registry';
 
 function showStartupError(message: string): void {
@@ -27,8 +27,8 @@ loadSettings()
   .then((settings) =>
     bootstrapApplication(AppRoot, {
       providers: [
-        provideZoneChangeDetection({ eventCoalescing: true }),
-        provideRouter(buildRoutes({ signedIn, openedByTheApp })),
+        provideZonelessChangeDetection(),
+        provideRouter(buildRoutes({ signedIn, openedByTheApp, storedPlayerOpensTabs })),
         { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
         provideIonic({ mode: 'md', useSetInputAPI: true, animated: settings.animated }),
         { provide: APP_SETTINGS, useValue: settings },

@@ -247,8 +247,9 @@ describe('ServicesProvider', () => {
       TestBed.configureTestingModule({ providers });
       const services = TestBed.inject(ServicesProvider);
       await settle();
-      expect(services.whatsapp).toBe('https://wa.me/1');
-      expect(services.Email_ID).toBeUndefined();
+      expect(services.whatsapp()).toBe('https://wa.me/1');
+      // A contact the reply leaves out is empty until the dashboard sends one.
+      expect(services.Email_ID()).toBe('');
       expect(fakes.feedback.alerts).toHaveLength(1);
       const popup = fakes.feedback.alerts[0];
       expect(popup.header).toBe('New Version');
@@ -270,7 +271,7 @@ describe('ServicesProvider', () => {
       TestBed.configureTestingModule({ providers });
       const services = TestBed.inject(ServicesProvider);
       await settle();
-      expect(services.Email_ID).toBe('support@quavel.example');
+      expect(services.Email_ID()).toBe('support@quavel.example');
       expect(fakes.feedback.alerts).toHaveLength(0);
     });
   });

@@ -1,206 +1,95 @@
 import { Injectable, inject } from '@angular/core';
 import type { ActionSheetOptions, AlertOptions } from '@ionic/core/components';
-import { ApiResponse, FETCH, LastFailure, RequestTimeout, readReply } from './api';
+import { ApiResponse } from './api';
+import { AppState } from './app-state';
 import { DATE_PATTERN, DATE_TIME_PATTERN, TIME_PATTERN, formatServerTime } from './dates';
 import { Feedback } from './feedback';
-import { SystemBrowser } from './platform';
+import { Session } from './session';
 import { APP_SETTINGS } from './settings';
 import { OrderedStore } from './store';
+import { ApiTransport } from './transport';
 import { UserRecord } from './user';
+import { APP_VERSION_CODE, VersionCheck, VersionReply } from './version-check';
+import { Wallet } from './wallet';
 
-export const USER_KEY = 'user_morvendo';
+export { LOGOUT_PATH, USER_KEY } from './session';
+export { SESSION_KEY, newIdempotencyKey } from './transport';
+export { isNewerVersion } from './version-check';
+export type { VersionReply } from './version-check';
+
 export const BET_AMOUNT_KEY = 'user_betamount';
+/** A quick-pick stake as kept on the device: typed text or a number. */
+export type BetAmount = number | string;
 /** The quick-pick stakes offered while the player has stored none of their own. */
-export const DEFAULT_BET_AMOUNTS: readonly number[] = [10, 20, 50, 70, 100, 500, 1000, 5000, 10000];
+export const DEFAULT_BET_AMOUNTS: readonly BetAmount[] = [
+  10, 20, 50, 70, 100, 500, 1000, 5000, 10000,
+];
 export const DOWNLOADS_KEY = 'user_downloads';
-/** Kept beside the user record, never inside it. */
-export const SESSION_KEY = 'user_morvendo_session';
-export const LOGOUT_PATH = 'register/logout';
-
-export interface VersionReply {
-  version?: unknown;
-  mobile?: unknown;
-  email?: unknown;
-  telegram?: unknown;
-  whatsapp?: unknown;
-  [key: string]: unknown;
-}
 
 /**
- * The plain "greater than" of the reply's own type: texts compare by character code,
- * numbers by value; anything else is never newer.
+ * The one app-wide entry every page uses, over the focused services that hold each piece:
+ * the transport, the session, the wallet, feedback, the version check and the shared state.
  */
-export function isNewerVersion(version: unknown, current: string): boolean {
-  if (typeof version === 'string') return version > current;
-  if (typeof version === 'number') return version > Number(current);
-  return false;
-}
-
-/** A random UUID (version 4), made on the phone for one money submission. */
-export function newIdempotencyKey(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
-  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
-/** The one app-wide service object every page uses. */
 @Injectable({ providedIn: 'root' })
 export class ServicesProvider {
   private readonly settings = inject(APP_SETTINGS);
-  private readonly fetchFn = inject(FETCH);
   private readonly store = inject(OrderedStore);
   private readonly feedback = inject(Feedback);
-  private readonly browser = inject(SystemBrowser);
-  private readonly lastFailure = inject(LastFailure);
+  private readonly transport = inject(ApiTransport);
+  private readonly session = inject(Session);
+  private readonly versionCheck = inject(VersionCheck);
+  private readonly state = inject(AppState);
 
   readonly apiUrl = this.settings.apiUrl;
   readonly WEB_URL = this.settings.WEB_URL;
   readonly playstoreurl = this.settings.playstoreurl;
-  readonly APP_VERSION_CODE = '1.0';
+  readonly APP_VERSION_CODE = APP_VERSION_CODE;
 
-  Email_ID: unknown = this.settings.supportEmail;
-  whatsapp: unknown = this.settings.supportWhatsapp;
-  mobile_number: unknown = this.settings.supportMobile;
-  telegram: unknown = this.settings.supportTelegram;
-  /** None until a reply has given one, so no screen shows or judges a made-up ₹0. */
-  userbalancedata: unknown = undefined;
-  upidetail: unknown = '';
-  open_time: unknown = '';
-  active_page = '';
-  notificationcount: unknown = 0;
-  close_time: unknown = '';
-
-  /** The session token in memory; the store holds the copy that outlives a launch. */
-  private session: Promise<string | null>;
+  readonly Email_ID = this.state.Email_ID;
+  readonly whatsapp = this.state.whatsapp;
+  readonly mobile_number = this.state.mobile_number;
+  readonly telegram = this.state.telegram;
+  /** The wallet's balance, the one every screen shows. */
+  readonly userbalancedata = inject(Wallet).balance;
+  readonly upidetail = this.state.upidetail;
+  readonly open_time = this.state.open_time;
+  readonly active_page = this.state.active_page;
+  readonly notificationcount = this.state.notificationcount;
+  readonly close_time = this.state.close_time;
 
   constructor() {
-    this.session = this.store.readSecret(SESSION_KEY);
     this.getupdatepopup();
   }
 
-  /**
-   * Posts `body` to the operation. A request that takes longer than the configured time-out is
-   * given up and rejects like any failure on the way. `idempotencyKey` marks a money submission,
-   * so that the service moves the money once however often it arrives.
-   */
-  async commonfunction(body: object, path: string, idempotencyKey?: string): Promise<ApiResponse> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    const token = await this.session;
-    if (token) headers['Authorization'] = `Bearer ${token}`;
-    if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
-    const abort = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => {
-        abort.abort();
-        reject(new RequestTimeout(this.settings.requestTimeoutSeconds));
-      }, this.settings.requestTimeoutSeconds * 1000);
-    });
-    try {
-      const reply = await Promise.race([
-        this.fetchFn(this.apiUrl + path, {
-          method: 'POST',
-          headers,
-          body: JSON.stringify(body),
-          credentials: 'omit',
-          signal: abort.signal,
-        }).then(readReply),
-        timeout,
-      ]);
-      if (typeof reply.session_token === 'string' && reply.session_token) {
-        this.keepSession(reply.session_token);
-      }
-      return reply;
-    } catch (error) {
-      this.lastFailure.note(error);
-      throw error;
-    } finally {
-      clearTimeout(timer);
-    }
+  /** Posts `body` to the operation and resolves with the reply whatever its `message`. */
+  commonfunction(body: object, path: string, idempotencyKey?: string): Promise<ApiResponse> {
+    return this.transport.post(body, path, idempotencyKey);
   }
 
-  /**
-   * A request the player started: the spinner covers the screen until the reply. A transport
-   * failure is logged and gives null, so the page shows nothing for it.
-   */
+  /** A request the player started, behind the spinner; a transport failure gives null. */
   requestWithLoader(body: object, path: string): Promise<ApiResponse | null> {
-    return this.withLoader(() => this.commonfunction(body, path));
+    return this.transport.postWithLoader(body, path);
   }
 
-  /**
-   * A money submission the player started: a bet, an add-money or a withdrawal request. It
-   * carries one key for its whole life and is sent once more, with the same key, when the first
-   * try gets no reply (a lost network or the time-out): the service never moves the money
-   * twice, and a reply lost on the way still reaches the player. A second failure is logged and
-   * gives null, like any other.
-   */
+  /** A money submission, behind the spinner, sent once more under the same key if lost. */
   submitWithLoader(body: object, path: string): Promise<ApiResponse | null> {
-    const key = newIdempotencyKey();
-    return this.withLoader(() =>
-      this.commonfunction(body, path, key).catch((error: unknown) => {
-        // Only a failure on the way may have lost a reply; a bad reply is an answer.
-        if (!(error instanceof TypeError)) throw error;
-        console.error(error);
-        return this.commonfunction(body, path, key);
-      }),
-    );
+    return this.transport.submitWithLoader(body, path);
   }
 
-  private async withLoader(send: () => Promise<ApiResponse>): Promise<ApiResponse | null> {
-    const loader = await this._loader_content();
-    await loader.present();
-    try {
-      return await send();
-    } catch (error) {
-      console.error(error);
-      return null;
-    } finally {
-      await loader.dismiss();
-    }
-  }
-
-  /** Never settles when the service cannot be reached: the check just stays silent. */
   getappversion(): Promise<VersionReply> {
-    return this.fetchFn(this.apiUrl + 'dashboard/getappversion/', { credentials: 'omit' })
-      .then(readReply)
-      .catch((error: unknown) => {
-        console.error(error);
-        return new Promise<never>(() => undefined);
-      });
+    return this.versionCheck.getappversion();
   }
 
   getupdatepopup(): void {
-    void this.getappversion().then((reply) => {
-      this.mobile_number = reply.mobile;
-      this.Email_ID = reply.email;
-      this.telegram = reply.telegram;
-      this.whatsapp = reply.whatsapp;
-      if (isNewerVersion(reply.version, this.APP_VERSION_CODE)) this.showUpdatePopup(reply.version);
-    });
+    this.versionCheck.getupdatepopup();
   }
 
-  showUpdatePopup(version: unknown): void {
-    void this.feedback.alert({
-      header: 'New Version',
-      message: `${String(version)} version Available on Quavel. Please download new version from ${this.settings.siteDomain}`,
-      backdropDismiss: false,
-      buttons: [
-        {
-          text: 'UPDATE',
-          role: 'cancel',
-          handler: () => {
-            this.showUpdatePopup(version);
-            void this.browser.open(this.playstoreurl);
-          },
-        },
-      ],
-    });
+  showUpdatePopup(version: string | number | undefined): void {
+    this.versionCheck.showUpdatePopup(version);
   }
 
-  async getuser(): Promise<UserRecord | null> {
-    return ((await this.store.read(USER_KEY)) as UserRecord | null) ?? null;
+  getuser(): Promise<UserRecord | null> {
+    return this.session.getuser();
   }
 
   /**
@@ -216,36 +105,24 @@ export class ServicesProvider {
   }
 
   saveuser(user: UserRecord | null): number {
-    void this.store.write(USER_KEY, user);
-    if (user === null) this.keepSession(null);
+    this.session.saveuser(user);
     return 0;
   }
 
-  /**
-   * The player's "Logout": the stored user and the token are forgotten at once, and the service
-   * is asked to end the session the token opened. Its answer, or a failure, changes nothing here.
-   */
-  async logout(user_id: unknown): Promise<void> {
-    const held = await this.session;
-    // Sent before the token is forgotten: the request reads it as it starts.
-    if (held) {
-      void this.commonfunction({ user_id }, LOGOUT_PATH).catch((error: unknown) => {
-        console.error(error);
-      });
-    }
-    this.saveuser(null);
+  logout(user_id: UserRecord['user_id'] | undefined): Promise<void> {
+    return this.session.logout(user_id);
   }
 
-  async getbetamount(): Promise<unknown[] | null> {
-    return ((await this.store.read(BET_AMOUNT_KEY)) as unknown[] | null) ?? null;
+  async getbetamount(): Promise<BetAmount[] | null> {
+    return ((await this.store.read(BET_AMOUNT_KEY)) as BetAmount[] | null) ?? null;
   }
 
-  savebetmount(amounts: unknown[]): number {
+  savebetmount(amounts: readonly BetAmount[]): number {
     void this.store.write(BET_AMOUNT_KEY, amounts);
     return 0;
   }
 
-  savedownloads(downloads: unknown[]): number {
+  savedownloads(downloads: readonly string[]): number {
     void this.store.write(DOWNLOADS_KEY, downloads);
     return 0;
   }
@@ -286,10 +163,5 @@ export class ServicesProvider {
 
   gettimeddatewitham(text: string): string {
     return formatServerTime(text, TIME_PATTERN);
-  }
-
-  private keepSession(token: string | null): void {
-    this.session = Promise.resolve(token);
-    void this.store.writeSecret(SESSION_KEY, token);
   }
 }

@@ -15,3 +15,10 @@ export interface UserRecord {
 
 /** Published after every sign-in, sign-out and picture change. */
 export const USER_CREATED_EVENT = 'user_morvendo:created';
+
+/** A player with a student id: the order, subscription and leaderboard requests need one. */
+export function hasStudentId(
+  user: UserRecord | null,
+): user is UserRecord & { student_id: string | number } {
+  return user?.student_id !== undefined && user.student_id !== null && user.student_id !== '';
+}

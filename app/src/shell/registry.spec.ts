@@ -1,4 +1,9 @@
 import { Route } from '@angular/router';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRouteSnapshot, RouterStateSnapshot, UrlTree } from '@angular/router';
+import { USER_KEY } from '../core/session';
+import { provideFakes } from '../testing/fakes';
+import { storedPlayerOpensTabs } from './guard';
 import { PAGES, PageName, SIGN_IN_PAGES, TABS, buildRoutes, segmentOf } from './registry';
 
 const NAMES = Object.keys(PAGES) as PageName[];
@@ -38,17 +43,37 @@ describe('page registry', () => {
   });
 
   it('asks for a signed-in player everywhere but sign-in, and a fresh start on the notice', () => {
-    const guards = { signedIn: () => true, openedByTheApp: () => true };
+    const guards = {
+      signedIn: () => true,
+      openedByTheApp: () => true,
+      storedPlayerOpensTabs: () => true,
+    };
     const routes = buildRoutes(guards);
     const checks = (path: string) => routes.find((r) => r.path === path)?.canActivate;
     expect(checks('tabs')).toEqual([guards.signedIn]);
     for (const name of NAMES) {
-      const expected = SIGN_IN_PAGES.includes(name)
-        ? []
-        : name === 'SuspendappPage'
-          ? [guards.signedIn, guards.openedByTheApp]
-          : [guards.signedIn];
+      const expected =
+        name === 'IntroPage'
+          ? [guards.storedPlayerOpensTabs]
+          : SIGN_IN_PAGES.includes(name)
+            ? []
+            : name === 'SuspendappPage'
+              ? [guards.signedIn, guards.openedByTheApp]
+              : [guards.signedIn];
       expect(checks(segmentOf(name))).toEqual(expected);
     }
+  });
+
+  it.each([
+    ['a stored player opens on the tabs', { user_id: 42 }, '/tabs/home'],
+    ['nobody stored opens on the intro', null, true],
+  ])('decides the first root before anything is drawn: %s', async (_case, user, outcome) => {
+    const { providers, fakes } = provideFakes();
+    if (user) fakes.store.data.set(USER_KEY, user);
+    TestBed.configureTestingModule({ providers });
+    const decided = await TestBed.runInInjectionContext(() =>
+      storedPlayerOpensTabs({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot),
+    );
+    expect(decided instanceof UrlTree ? decided.toString() : decided).toBe(outcome);
   });
 });

@@ -101,7 +101,7 @@ export const RESET_SEGMENT = 'reset';
 
 /**
  * The pages a signed-out player may open: signing in, registering and resetting a password,
- * and the site's pages in a frame, such as the Terms that registration links to.
+ * and the site's public pages in a frame, such as the Terms a registration asks to accept.
  */
 export const SIGN_IN_PAGES: readonly PageName[] = [
   'IntroPage',
@@ -120,9 +120,12 @@ export interface RouteGuards {
   signedIn: CanActivateFn;
   /** The app itself opened the page, not a reload or a link. */
   openedByTheApp: CanActivateFn;
+  /** A stored player opens on the tabs, decided before the intro is drawn. */
+  storedPlayerOpensTabs: CanActivateFn;
 }
 
 function guardsOf(name: PageName, guards: RouteGuards | undefined): CanActivateFn[] {
+  if (guards && name === 'IntroPage') return [guards.storedPlayerOpensTabs];
   if (!guards || SIGN_IN_PAGES.includes(name)) return [];
   // The suspension notice holds only while the service says so.
   return name === 'SuspendappPage' ? [guards.signedIn, guards.openedByTheApp] : [guards.signedIn];

@@ -7,7 +7,7 @@ function shellWith(page: object): TabsPage {
   const { providers } = provideFakes();
   TestBed.configureTestingModule({ providers });
   const shell = TestBed.runInInjectionContext(() => new TabsPage());
-  shell.ionTabs = { outlet: { isActivated: true, component: page } } as unknown as IonTabs;
+  shell.attach({ outlet: { isActivated: true, component: page } } as unknown as IonTabs);
   return shell;
 }
 

@@ -1,4 +1,11 @@
-import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  effect,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -30,6 +37,7 @@ interface TabPageHooks {
       </ion-tab-bar>
     </ion-tabs>
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage implements OnDestroy {
   private readonly nav = inject(Nav);
@@ -38,13 +46,17 @@ export class TabsPage implements OnDestroy {
   private attached: IonTabs | null = null;
   private shownBefore = false;
 
-  @ViewChild(IonTabs, { static: true }) set ionTabs(tabs: IonTabs) {
-    this.attached = tabs;
-    this.nav.attachTabs(tabs);
-  }
+  private readonly ionTabs = viewChild.required(IonTabs);
 
   constructor() {
     addIcons({ home, gameController, aperture, colorPalette, person });
+    effect(() => this.attach(this.ionTabs()));
+  }
+
+  /** The tab bar Nav selects tabs on. */
+  attach(tabs: IonTabs): void {
+    this.attached = tabs;
+    this.nav.attachTabs(tabs);
   }
 
   /**

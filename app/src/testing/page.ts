@@ -1,4 +1,4 @@
-import { Type } from '@angular/core';
+import { Signal, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppEvent, AppEvents } from '../core/events';
 import { USER_KEY } from '../core/services-provider';
@@ -78,12 +78,12 @@ export function connectionLine(root: HTMLElement): string | null {
 
 /** Taps the connection line, as the player would, and lets the new load finish. */
 export async function tapConnectionLine(
-  fixture: ComponentFixture<{ offline: boolean }>,
+  fixture: ComponentFixture<{ offline: Signal<boolean> }>,
 ): Promise<void> {
   const line = (fixture.nativeElement as HTMLElement).querySelector('app-connection-line button');
   if (!line) throw new Error('No connection line');
   (line as HTMLElement).click();
-  await until(() => !fixture.componentInstance.offline, 'a load that reached the service');
+  await until(() => !fixture.componentInstance.offline(), 'a load that reached the service');
   await settle();
   await rendered(fixture);
 }

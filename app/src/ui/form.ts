@@ -6,6 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { WritableSignal } from '@angular/core';
 import { ApiResponse, isOk } from '../core/api';
 import { ServicesProvider } from '../core/services-provider';
 
@@ -23,7 +24,7 @@ export const FORM_CHROME = [
 
 /** A form that shows one error line under its fields. */
 export interface FormPage {
-  error: string;
+  readonly error: WritableSignal<string>;
 }
 
 /**
@@ -41,17 +42,17 @@ export async function submitForm(
   unsent = '',
 ): Promise<ApiResponse | null> {
   if (failed) {
-    page.error = failed;
+    page.error.set(failed);
     return null;
   }
-  page.error = '';
+  page.error.set('');
   const reply = await services.requestWithLoader(await body(), path);
   if (!reply) {
-    page.error = unsent;
+    page.error.set(unsent);
     return null;
   }
   if (!isOk(reply)) {
-    page.error = reply.notification ?? '';
+    page.error.set(reply.notification ?? '');
     return null;
   }
   return reply;

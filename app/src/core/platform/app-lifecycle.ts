@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { NEVER, Observable, Subject } from 'rxjs';
 
 /** The app going to the background and coming back, and the links it is opened with. */
@@ -11,7 +11,6 @@ export abstract class AppLifecycle {
 
 @Injectable()
 export class NativeAppLifecycle extends AppLifecycle {
-  private readonly zone = inject(NgZone);
   private readonly paused = new Subject<void>();
   private readonly resumed = new Subject<void>();
   private readonly opened = new Subject<string>();
@@ -22,9 +21,9 @@ export class NativeAppLifecycle extends AppLifecycle {
   constructor() {
     super();
     void import('@capacitor/app').then(({ App }) => {
-      void App.addListener('pause', () => this.zone.run(() => this.paused.next()));
-      void App.addListener('resume', () => this.zone.run(() => this.resumed.next()));
-      void App.addListener('appUrlOpen', ({ url }) => this.zone.run(() => this.opened.next(url)));
+      void App.addListener('pause', () => this.paused.next());
+      void App.addListener('resume', () => this.resumed.next());
+      void App.addListener('appUrlOpen', ({ url }) => this.opened.next(url));
     });
   }
 }

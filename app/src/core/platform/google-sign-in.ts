@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { APP_SETTINGS } from '../settings';
 
 /** The account record as the sign-in hands it back; it goes to the service unchanged. */
@@ -71,7 +71,6 @@ interface StandinMessage {
 @Injectable()
 export class StandinGoogleSignIn extends GoogleSignIn {
   private readonly settings = inject(APP_SETTINGS);
-  private readonly zone = inject(NgZone);
 
   signIn(): Promise<GoogleAccountRecord> {
     const chooser = new URL(this.settings.googleStandinUrl);
@@ -85,7 +84,7 @@ export class StandinGoogleSignIn extends GoogleSignIn {
       const finish = (outcome: () => void) => {
         window.removeEventListener('message', onMessage);
         clearInterval(closedWatch);
-        this.zone.run(outcome);
+        outcome();
       };
       const onMessage = (event: MessageEvent<StandinMessage>) => {
         // Only the chooser's own origin may hand us an account.

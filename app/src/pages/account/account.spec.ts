@@ -75,7 +75,7 @@ describe('AccountPage', () => {
       ],
     ]);
     page.ionViewWillEnter();
-    expect(TestBed.inject(ServicesProvider).active_page).toBe('Account');
+    expect(TestBed.inject(ServicesProvider).active_page()).toBe('Account');
     expect(fakes.nav.moves).toEqual([]);
   });
 

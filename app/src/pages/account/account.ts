@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -25,12 +25,11 @@ import { isOk } from '../../core/api';
 import { AppEvents } from '../../core/events';
 import { PhotoPicker, PhotoSource } from '../../core/platform';
 import { ServicesProvider } from '../../core/services-provider';
-import { USER_CREATED_EVENT, UserRecord } from '../../core/user';
+import { USER_CREATED_EVENT, UserRecord, hasStudentId } from '../../core/user';
 import { Nav } from '../../shell/nav';
-import { MenuLine } from '../../ui/menu-line';
 import { PageName } from '../../shell/registry';
+import { MenuLine } from '../../ui/menu-line';
 import { requestPlayerList } from '../../ui/wallet/wallet-history';
-import { hasStudentId } from '../leaderboard/leaderboard.logic';
 import { RECORD_LINES, holdsAfter, menuGroups, pictureOf } from './account.logic';
 
 export const PROFILE_PATH = 'register/updateuserprofile';
@@ -41,6 +40,7 @@ export const PROFILE_PATH = 'register/updateuserprofile';
   imports: [IonContent, IonList, IonItem, IonIcon, IonLabel],
   templateUrl: './account.html',
   styleUrl: './account.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AccountPage {
   private readonly services = inject(ServicesProvider);
@@ -49,10 +49,11 @@ export class AccountPage {
   private readonly photos = inject(PhotoPicker);
 
   /** The record lines the player has something in. */
-  private readonly held = new Set<PageName>();
-  groups = menuGroups(this.held);
-  user_info: UserRecord | null = null;
-  picture = '';
+  private readonly held = signal<ReadonlySet<PageName>>(new Set());
+  readonly groups = computed(() => menuGroups(this.held()));
+  readonly user_info = signal<UserRecord | null>(null);
+  readonly picture = signal('');
+  readonly image = computed(() => pictureOf(this.user_info()?.user_image));
 
   constructor() {
     addIcons({
@@ -71,15 +72,11 @@ export class AccountPage {
       gameControllerOutline,
       logOutOutline,
     });
-    void this.services.getuser().then((user) => (this.user_info = user));
-  }
-
-  get image(): string {
-    return pictureOf(this.user_info?.user_image);
+    void this.services.getuser().then((user) => this.user_info.set(user));
   }
 
   ionViewWillEnter(): void {
-    this.services.active_page = 'Account';
+    this.services.active_page.set('Account');
     void this.loadRecords();
   }
 
@@ -90,11 +87,14 @@ export class AccountPage {
     const replies = await Promise.all(
       RECORD_LINES.map((line) => requestPlayerList(this.services, line.path, user.student_id)),
     );
-    RECORD_LINES.forEach((line, i) => {
-      if (holdsAfter(this.held.has(line.page), replies[i])) this.held.add(line.page);
-      else this.held.delete(line.page);
-    });
-    this.groups = menuGroups(this.held);
+    const before = this.held();
+    this.held.set(
+      new Set(
+        RECORD_LINES.filter((line, i) => holdsAfter(before.has(line.page), replies[i] ?? null)).map(
+          (line) => line.page,
+        ),
+      ),
+    );
   }
 
   open(line: MenuLine): void {
@@ -114,17 +114,20 @@ export class AccountPage {
   }
 
   private async pickPicture(source: PhotoSource): Promise<void> {
-    this.picture = await this.photos.pick({ source, allowEditing: true });
-    if (!this.picture || !this.user_info) return;
+    const picture = await this.photos.pick({ source, allowEditing: true });
+    this.picture.set(picture);
+    const user = this.user_info();
+    if (!picture || !user) return;
     const reply = await this.services.requestWithLoader(
-      { image_data: this.picture, from: 'user', student_id: this.user_info.user_id },
+      { image_data: picture, from: 'user', student_id: user.user_id },
       PROFILE_PATH,
     );
     if (!reply) return;
     if (isOk(reply)) {
-      this.user_info = reply.results as UserRecord;
-      this.services.saveuser(this.user_info);
-      this.events.publish(USER_CREATED_EVENT, this.user_info, Date.now());
+      const updated = reply.results as UserRecord;
+      this.user_info.set(updated);
+      this.services.saveuser(updated);
+      this.events.publish(USER_CREATED_EVENT, updated, Date.now());
     } else {
       void this.services.simplealert('Failed', reply.notification ?? '');
     }
@@ -143,7 +146,7 @@ export class AccountPage {
 
   /** Ends the session on the service too, without waiting: the phone signs out either way. */
   async signOut(): Promise<void> {
-    await this.services.logout(this.user_info?.user_id);
+    await this.services.logout(this.user_info()?.user_id);
     this.events.publish(USER_CREATED_EVENT, null, Date.now());
     await this.nav.setRoot('IntroPage');
   }

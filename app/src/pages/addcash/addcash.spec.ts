@@ -1,3 +1,4 @@
+import { replyText } from '../../core/app-state';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { ActionSheetButton } from '@ionic/core/components';
 import { ServicesProvider, USER_KEY } from '../../core/services-provider';
@@ -48,7 +49,7 @@ async function open(
   else fakes.service.transportFailure(REQUESTS_PATH);
   fakes.nav.nextParams = { result_data: { balance: 1250 } };
   TestBed.configureTestingModule({ providers });
-  TestBed.inject(ServicesProvider).upidetail = upidetail;
+  TestBed.inject(ServicesProvider).upidetail.set(replyText(upidetail));
   const fixture = TestBed.createComponent(AddcashPage);
   await rendered(fixture);
   if (user) await afterRequest(fixture, fakes.feedback);
@@ -62,9 +63,9 @@ async function open(
 /** A form that passes every check. */
 async function filled(options: Parameters<typeof open>[0] = {}): Promise<Opened> {
   const opened = await open(options);
-  opened.page.cash_project = 500;
-  opened.page.user_payment_method = '1';
-  opened.page.attachment = SHOT;
+  opened.page.cash_project.set(500);
+  opened.page.user_payment_method.set('1');
+  opened.page.attachment.set(SHOT);
   opened.fixture.detectChanges();
   return opened;
 }
@@ -90,9 +91,9 @@ describe('AddcashPage', () => {
       const { page, fakes, text } = await open();
       expect(fakes.service.callsTo(REQUESTS_PATH).map((c) => c.body)).toEqual([{ user_id: 42 }]);
       expect(fakes.feedback.loaders).toHaveLength(1);
-      expect(page.minimum_amount).toBe(100);
-      expect(page.upi_data).toEqual(UPI);
-      expect(page.money_requested.map((r) => r.mr_id)).toEqual([31, 30, 29, 28]);
+      expect(page.minimum_amount()).toBe(100);
+      expect(page.upi_data()).toEqual(UPI);
+      expect(page.money_requested().map((r) => r.mr_id)).toEqual([31, 30, 29, 28]);
       expect(text()).toContain('Available Balance');
       expect(text()).toContain('₹1250');
     });
@@ -154,8 +155,8 @@ describe('AddcashPage', () => {
     ])('after %s the defaults stay and nothing shows', async (_case, reply) => {
       const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const { page, fakes, fixture } = await open({ reply });
-      expect(page.minimum_amount).toBe(50);
-      expect(page.upi_data).toEqual({});
+      expect(page.minimum_amount()).toBe(50);
+      expect(page.upi_data()).toEqual({});
       expect(rows(fixture)).toEqual([]);
       expect(fakes.feedback.spinning).toBe(false);
       expect(fakes.feedback.toasts.length + fakes.feedback.alerts.length).toBe(0);
@@ -211,9 +212,9 @@ describe('AddcashPage', () => {
       expect(field(fixture, 'Amount to add').placeholder).toBe('100');
       tap(fixture, '₹200');
       await until(() => field(fixture, 'Amount to add').value === '200', 'the picked amount');
-      expect(page.cash_project).toBe(200);
+      expect(page.cash_project()).toBe(200);
       typeInto(fixture, 'Amount to add', '75');
-      expect(page.cash_project).toBe(75);
+      expect(page.cash_project()).toBe(75);
     });
 
     it('picks the method from an action sheet; Cancel keeps the former choice', async () => {
@@ -224,10 +225,10 @@ describe('AddcashPage', () => {
       expect(buttons.map((b) => b.text)).toEqual(['PhonePe', 'Googlepay', 'Paytm', 'Cancel']);
       buttons[1].handler?.();
       fixture.detectChanges();
-      expect(page.user_payment_method).toBe('2');
+      expect(page.user_payment_method()).toBe('2');
       tap(fixture, 'Googlepay');
       expect(buttons[3].role).toBe('cancel');
-      expect(page.user_payment_method).toBe('2');
+      expect(page.user_payment_method()).toBe('2');
     });
 
     it('checks in order and keeps the last text, even once the checks pass', async () => {
@@ -239,12 +240,12 @@ describe('AddcashPage', () => {
       typeInto(fixture, 'Amount to add', '100');
       tap(fixture, 'Add');
       expect(errorLine(fixture)).toBe('Please Select Payment Method');
-      expect(page.error_message).toBe('Please Select Payment Method ');
-      page.user_payment_method = '3';
+      expect(page.error_message()).toBe('Please Select Payment Method ');
+      page.user_payment_method.set('3');
       tap(fixture, 'Add');
       expect(errorLine(fixture)).toBe('Please attach screenshot');
       expect(fakes.service.callsTo(ADD_MONEY_PATH)).toEqual([]);
-      page.attachment = SHOT;
+      page.attachment.set(SHOT);
       tap(fixture, 'Add');
       await afterRequest(fixture, fakes.feedback, 2);
       expect(fakes.service.callsTo(ADD_MONEY_PATH)).toHaveLength(1);
@@ -263,7 +264,7 @@ describe('AddcashPage', () => {
       expect(fakes.service.callsTo(UPLOAD_PATH).map((c) => c.body)).toEqual([
         { image_data: 'iVBORw0KGgo=', from: 'user' },
       ]);
-      expect(page.attachment).toBe(SHOT);
+      expect(page.attachment()).toBe(SHOT);
       const picture = (fixture.nativeElement as HTMLElement).querySelector('img');
       expect(picture?.getAttribute('src')).toBe(SHOT);
       expect(() => tap(fixture, 'Attach Screenshot')).toThrow();
@@ -276,7 +277,7 @@ describe('AddcashPage', () => {
       await settle();
       expect(fakes.service.callsTo(UPLOAD_PATH)).toEqual([]);
       expect(fakes.feedback.loaders).toHaveLength(1);
-      expect(page.attachment).toBe('');
+      expect(page.attachment()).toBe('');
     });
 
     it('a refused upload says why under "Failed" and keeps the button', async () => {
@@ -291,7 +292,7 @@ describe('AddcashPage', () => {
       expect(fakes.feedback.alerts).toEqual([
         { header: 'Failed', message: 'Only JPEG or PNG pictures can be uploaded', buttons: ['ok'] },
       ]);
-      expect(page.attachment).toBe('');
+      expect(page.attachment()).toBe('');
       expect(() => tap(fixture, 'Attach Screenshot')).not.toThrow();
     });
   });
@@ -324,7 +325,7 @@ describe('AddcashPage', () => {
       const { fixture, fakes, page } = await filled({
         reply: requestsReply({ results_data: addresses }),
       });
-      page.user_payment_method = method;
+      page.user_payment_method.set(method);
       fakes.service.reply(ADD_MONEY_PATH, { message: 'ok', id: 32, upistatus });
       tap(fixture, 'Add');
       await afterRequest(fixture, fakes.feedback, 2);
@@ -390,7 +391,7 @@ describe('AddcashPage', () => {
       expect(fakes.feedback.toasts.map((t) => t.message)).toEqual([
         'Please enter amount greater than 100',
       ]);
-      expect([page.cash_project, page.user_payment_method, page.attachment]).toEqual([
+      expect([page.cash_project(), page.user_payment_method(), page.attachment()]).toEqual([
         500,
         '1',
         SHOT,

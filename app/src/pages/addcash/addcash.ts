@@ -1,7 +1,6 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 import { ApiResponse, isOk } from '../../core/api';
 import { looselyEquals } from '../../core/compare';
@@ -9,9 +8,9 @@ import { Clipboard, PhotoPicker, UpiLauncher } from '../../core/platform';
 import { ServicesProvider } from '../../core/services-provider';
 import { APP_SETTINGS } from '../../core/settings';
 import { UserRecord } from '../../core/user';
+import { Balance, Wallet } from '../../core/wallet';
 import { Nav } from '../../shell/nav';
-import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
-import { PAGE_CHROME } from '../../ui/page-chrome';
+import { MoneyScreenComponent } from '../../ui/wallet/money-screen';
 import {
   UpiAddresses,
   addcashCheck,
@@ -25,36 +24,27 @@ import {
   methodLabel,
   methodSheet,
 } from '../../ui/wallet/money-requests';
-import { BalanceCardComponent } from '../../ui/wallet/balance-card';
-import { MoneyRequestRowComponent } from '../../ui/wallet/money-request-row';
 
 export const REQUESTS_PATH = 'dashboard/getmoneyrequest';
 export const UPLOAD_PATH = 'register/uploadimage';
 export const ADD_MONEY_PATH = 'dashboard/moneyrequest';
 
 interface AddcashParams {
-  result_data: { balance?: unknown };
+  result_data: { balance?: Balance };
 }
 
 interface RequestsReply extends ApiResponse {
-  minimum?: unknown;
+  minimum?: number | string;
+  results?: MoneyRequest[];
   results_data?: UpiAddresses | null;
 }
 
 @Component({
   selector: 'app-addcash',
-  imports: [
-    ConnectionLineComponent,
-    ...PAGE_CHROME,
-    FormsModule,
-    IonInput,
-    IonButton,
-    BalanceCardComponent,
-    IonFooter,
-    MoneyRequestRowComponent,
-  ],
+  imports: [MoneyScreenComponent, FormsModule, IonInput, IonButton],
   templateUrl: './addcash.html',
   styleUrls: ['../../ui/wallet/money-page.scss', './addcash.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AddcashPage {
   private readonly services = inject(ServicesProvider);
@@ -63,33 +53,31 @@ export class AddcashPage {
   private readonly clipboard = inject(Clipboard);
   private readonly photos = inject(PhotoPicker);
   private readonly upi = inject(UpiLauncher);
+  private readonly wallet = inject(Wallet);
 
   readonly quickAmounts = [100, 200, 500];
 
-  result_data: { balance?: unknown } = this.nav.params<AddcashParams>().result_data ?? {};
+  /** The balance the page was opened with, as the wallet now holds it. */
+  readonly result_data = computed(() => ({ balance: this.wallet.balance() }));
   /** The last load failed in transport. */
-  offline = false;
-  cash_project: unknown = 500;
-  minimum_amount: unknown = 50;
-  user_payment_method = '';
+  readonly offline = signal(false);
+  readonly cash_project = signal<number | string>(500);
+  readonly minimum_amount = signal<number | string>(50);
+  readonly user_payment_method = signal('');
   /** The form has no field for it: the service gets the empty text. */
-  user_upi = '';
-  attachment = '';
-  upi_data: UpiAddresses = {};
-  money_requested: MoneyRequest[] = [];
-  error_message = '';
-  userInfo: UserRecord | null = null;
+  readonly user_upi = '';
+  readonly attachment = signal('');
+  readonly upi_data = signal<UpiAddresses>({});
+  readonly money_requested = signal<MoneyRequest[]>([]);
+  readonly error_message = signal('');
+  readonly userInfo = signal<UserRecord | null>(null);
+
+  readonly showsUpi = computed(() => showsUpiBox(this.services.upidetail()));
+  readonly methodShown = computed(() => methodLabel(UPI_METHODS, this.user_payment_method()));
 
   constructor() {
+    this.wallet.take(this.nav.params<AddcashParams>().result_data?.balance);
     void this.loadAtCreation();
-  }
-
-  get showsUpi(): boolean {
-    return showsUpiBox(this.services.upidetail);
-  }
-
-  get methodShown(): string {
-    return methodLabel(UPI_METHODS, this.user_payment_method);
   }
 
   retry(): void {
@@ -99,16 +87,16 @@ export class AddcashPage {
   private async loadAtCreation(): Promise<void> {
     const user = await this.services.getuser();
     if (!user) return;
-    this.userInfo = user;
+    this.userInfo.set(user);
     const reply = (await this.services.requestWithLoader(
       { user_id: user.user_id },
       REQUESTS_PATH,
     )) as RequestsReply | null;
-    this.offline = reply === null;
+    this.offline.set(reply === null);
     if (!reply || !isOk(reply)) return;
-    this.money_requested = Array.isArray(reply.results) ? reply.results : [];
-    this.minimum_amount = reply.minimum ?? this.minimum_amount;
-    this.upi_data = reply.results_data ?? {};
+    this.money_requested.set(Array.isArray(reply.results) ? reply.results : []);
+    if (reply.minimum !== undefined) this.minimum_amount.set(reply.minimum);
+    this.upi_data.set(reply.results_data ?? {});
   }
 
   async copyUpi(address: string | undefined): Promise<void> {
@@ -122,12 +110,12 @@ export class AddcashPage {
   }
 
   setAmount(amount: number): void {
-    this.cash_project = amount;
+    this.cash_project.set(amount);
   }
 
   choosePaymentMethod(): void {
     void this.services.actionSheet(
-      methodSheet(UPI_METHODS, (code) => (this.user_payment_method = code)),
+      methodSheet(UPI_METHODS, (code) => this.user_payment_method.set(code)),
     );
   }
 
@@ -139,23 +127,28 @@ export class AddcashPage {
       UPLOAD_PATH,
     );
     if (!reply) return;
-    if (isOk(reply)) this.attachment = typeof reply['url'] === 'string' ? reply['url'] : '';
+    if (isOk(reply)) this.attachment.set(typeof reply['url'] === 'string' ? reply['url'] : '');
     else void this.services.simplealert('Failed', reply.notification ?? '');
   }
 
   async addcash(): Promise<void> {
-    const failed = addcashCheck(this);
+    const failed = addcashCheck({
+      cash_project: this.cash_project(),
+      minimum_amount: this.minimum_amount(),
+      user_payment_method: this.user_payment_method(),
+      attachment: this.attachment(),
+    });
     if (failed) {
-      this.error_message = failed;
+      this.error_message.set(failed);
       return;
     }
     const reply = await this.services.submitWithLoader(
       {
-        mr_user_id: this.userInfo?.user_id,
-        mr_mobile: this.userInfo?.user_mobile,
-        mr_amount: this.cash_project,
-        mr_screen_shot: this.attachment,
-        mr_method: this.user_payment_method,
+        mr_user_id: this.userInfo()?.user_id,
+        mr_mobile: this.userInfo()?.user_mobile,
+        mr_amount: this.cash_project(),
+        mr_screen_shot: this.attachment(),
+        mr_method: this.user_payment_method(),
         mr_upi: this.user_upi,
       },
       ADD_MONEY_PATH,
@@ -166,7 +159,7 @@ export class AddcashPage {
       if (reply.notification) void this.services.presentToast(reply.notification);
       return;
     }
-    const payeeVPA = receivingAddress(this.upi_data, this.user_payment_method);
+    const payeeVPA = receivingAddress(this.upi_data(), this.user_payment_method());
     if (payeeVPA && looselyEquals(reply['upistatus'], 1)) {
       this.handOff(payeeVPA, reply['id']);
     } else {
@@ -183,7 +176,7 @@ export class AddcashPage {
     const payment = topUpPayment(
       payeeVPA,
       id,
-      this.cash_project,
+      this.cash_project(),
       this.settings.payeeAddress,
       this.settings.payeeName,
     );

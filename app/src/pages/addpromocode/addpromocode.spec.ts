@@ -33,7 +33,7 @@ describe('AddpromocodePage', () => {
     const { page, options } = await render({ color: 'RED' }, (f) => {
       if (stored) f.store.data.set(BET_AMOUNT_KEY, stored);
     });
-    expect(page.contract_money).toBe(10);
+    expect(page.contract_money()).toBe(10);
     expect(options()).toEqual(shown.map((amount) => `₹${amount}`));
   });
 
@@ -51,12 +51,12 @@ describe('AddpromocodePage', () => {
     'keeps the pop-up open with an error for a stake of %j',
     async (amount) => {
       const { page, fixture, root, fakes } = await render({ number: '3' });
-      page.contract_money = amount;
+      page.contract_money.set(amount);
       page.confirm();
       fixture.detectChanges();
       expect(root.querySelector('[role="alert"]')?.textContent?.trim()).toBe('Please Enter Amount');
       expect(fakes.nav.moves).toEqual([]);
-      page.contract_money = 20;
+      page.contract_money.set(20);
       fixture.detectChanges();
       expect(root.querySelector('[role="alert"]')).not.toBeNull();
     },
@@ -64,7 +64,7 @@ describe('AddpromocodePage', () => {
 
   it('cancels without a check, by "Cancel" or the cross', async () => {
     const { page, fakes } = await render({ color: 'VIOLET' });
-    page.contract_money = 0;
+    page.contract_money.set(0);
     page.cancel();
     expect(fakes.nav.last).toEqual({
       move: 'closeModal',

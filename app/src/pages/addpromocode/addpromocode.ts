@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { DEFAULT_BET_AMOUNTS, ServicesProvider } from '../../core/services-provider';
+import { BetAmount, DEFAULT_BET_AMOUNTS, ServicesProvider } from '../../core/services-provider';
 import { Nav } from '../../shell/nav';
 import { stakeError } from '../../ui/colour/colour.logic';
 
@@ -32,40 +32,41 @@ import { stakeError } from '../../ui/colour/colour.logic';
   ],
   templateUrl: './addpromocode.html',
   styleUrl: './addpromocode.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AddpromocodePage {
   private readonly nav = inject(Nav);
   private readonly params = this.nav.params<{ color: string; number: string }>();
 
-  color = String(this.params.color ?? '');
-  number = String(this.params.number ?? '');
-  contract_money: unknown = 10;
-  bet_options: readonly unknown[] = [...DEFAULT_BET_AMOUNTS];
-  error_messge = '';
+  readonly color = String(this.params.color ?? '');
+  readonly number = String(this.params.number ?? '');
+  readonly contract_money = signal<BetAmount | null>(10);
+  readonly bet_options = signal<readonly BetAmount[]>([...DEFAULT_BET_AMOUNTS]);
+  readonly error_messge = signal('');
 
   constructor() {
     addIcons({ close });
     void inject(ServicesProvider)
       .getbetamount()
       .then((stored) => {
-        if (stored) this.bet_options = stored;
+        if (stored) this.bet_options.set(stored);
       });
   }
 
-  selectcash(amount: unknown): void {
-    this.contract_money = amount;
+  selectcash(amount: BetAmount): void {
+    this.contract_money.set(amount);
   }
 
   confirm(): void {
-    const error = stakeError(this.contract_money);
+    const error = stakeError(this.contract_money());
     if (error) {
-      this.error_messge = error;
+      this.error_messge.set(error);
       return;
     }
-    void this.nav.closeModal({ closed: 1, contract_money: this.contract_money });
+    void this.nav.closeModal({ closed: 1, contract_money: this.contract_money() });
   }
 
   cancel(): void {
-    void this.nav.closeModal({ closed: 0, contract_money: this.contract_money });
+    void this.nav.closeModal({ closed: 0, contract_money: this.contract_money() });
   }
 }

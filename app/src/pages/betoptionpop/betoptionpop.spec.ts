@@ -49,7 +49,7 @@ describe('BetoptionpopPage', () => {
 
     const next = TestBed.createComponent(BetpopupPage);
     await settle();
-    expect(next.componentInstance.bet_options).toEqual(fakes.store.data.get(BET_AMOUNT_KEY));
+    expect(next.componentInstance.bet_options()).toEqual(fakes.store.data.get(BET_AMOUNT_KEY));
   });
 
   it('discards the edits when closed with the close icon', async () => {
@@ -67,6 +67,6 @@ describe('BetoptionpopPage', () => {
     TestBed.configureTestingModule({ providers });
     const fixture = TestBed.createComponent(BetoptionpopPage);
     await settle();
-    expect(fixture.componentInstance.aryoption).toEqual([5, 15, 25, 35, 45, 55, 65, 75, 85]);
+    expect(fixture.componentInstance.aryoption()).toEqual([5, 15, 25, 35, 45, 55, 65, 75, 85]);
   });
 });

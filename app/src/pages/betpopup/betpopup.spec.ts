@@ -87,7 +87,7 @@ describe('BetpopupPage', () => {
     amounts()[1].click();
     buttonNamed(root, 'Close').click();
     await settle();
-    expect(fixture.componentInstance.cash_project).toBe(20);
+    expect(fixture.componentInstance.cash_project()).toBe(20);
     expect(fakes.nav.moves).toEqual([{ move: 'closeModal', result: { cash_project: 0 } }]);
   });
 });

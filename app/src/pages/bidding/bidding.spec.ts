@@ -22,7 +22,7 @@ describe('BiddingPage', () => {
     const { page, fakes } = await setup();
     expect(page.title).toBe('My Bidding');
     expect(fakes.service.callsTo(PATH).map((c) => c.body)).toEqual([{ student_id: 'S-7' }]);
-    expect(page.coursed).toEqual([CLOSED]);
+    expect(page.coursed()).toEqual([CLOSED]);
   });
 
   it('opens the bets table of a closed market too', async () => {
@@ -35,8 +35,8 @@ describe('BiddingPage', () => {
 
   it('marks the service as showing the markets each time it is shown', async () => {
     const { page, services } = await setup();
-    services.active_page = 'Home';
+    services.active_page.set('Home');
     page.ionViewWillEnter();
-    expect(services.active_page).toBe('TestSeries');
+    expect(services.active_page()).toBe('TestSeries');
   });
 });

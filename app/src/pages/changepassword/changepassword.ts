@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
 import { Nav } from '../../shell/nav';
@@ -17,6 +17,7 @@ interface ChangepasswordParams {
   imports: [...FORM_CHROME],
   templateUrl: './changepassword.html',
   styleUrl: './changepassword.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChangepasswordPage {
   private readonly services = inject(ServicesProvider);
@@ -24,19 +25,19 @@ export class ChangepasswordPage {
   private readonly params = inject(Nav).params<ChangepasswordParams>();
 
   readonly result = this.params.result;
-  new_password = '';
-  confirm_password = '';
-  error = '';
+  readonly new_password = signal('');
+  readonly confirm_password = signal('');
+  readonly error = signal('');
 
   async reset(): Promise<void> {
     const reply = await submitForm(
       this.services,
       this,
-      changepasswordCheck(this.new_password, this.confirm_password),
+      changepasswordCheck(this.new_password(), this.confirm_password()),
       () => {
         const body: Record<string, unknown> = {
           user_id: this.result?.user_id,
-          new_password: this.new_password,
+          new_password: this.new_password(),
         };
         if (this.params.reset_grant) body['reset_grant'] = this.params.reset_grant;
         return body;

@@ -1,21 +1,23 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { isOk } from '../../core/api';
 import { balanceText } from '../../core/money';
+import { UNASKED, fromReply, pageResource } from '../../core/resource';
 import { ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
+import { Wallet } from '../../core/wallet';
 import { Nav } from '../../shell/nav';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { resultList } from '../../ui/markets/markets.logic';
 
 /** One colour game type as the service lists it. */
 export interface ColourType {
-  title?: unknown;
-  image?: unknown;
+  type?: number | string;
+  title?: string;
+  image?: string;
   [key: string]: unknown;
 }
 
@@ -25,34 +27,39 @@ export interface ColourType {
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent, ConnectionLineComponent],
   templateUrl: './choosecolortype.html',
   styleUrl: './choosecolortype.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChoosecolortypePage {
   private readonly services = inject(ServicesProvider);
   private readonly nav = inject(Nav);
-
-  user_data: UserRecord | null = null;
-  coursed: ColourType[] = [];
-  /** Unknown until a reply gives it: the header shows a dash. */
-  balance: unknown = undefined;
-  readonly balanceText = balanceText;
-  /** The last load failed in transport. */
-  offline = false;
-
-  async ionViewWillEnter(): Promise<void> {
-    this.user_data = await this.services.getuser();
-    if (!this.user_data) return;
+  private readonly wallet = inject(Wallet);
+  private readonly types = pageResource<ColourType[]>([], async () => {
+    const user = await this.services.getuser();
+    this.user_data.set(user);
+    if (!user) return UNASKED;
     const reply = await this.services.requestWithLoader(
-      { user_id: this.user_data.user_id },
+      { user_id: user.user_id },
       'color/getcolors',
     );
-    this.offline = reply === null;
-    if (!reply || !isOk(reply)) return;
-    this.balance = reply.balance;
-    this.coursed = resultList<ColourType>(reply);
+    return fromReply(reply, (ok) => {
+      this.wallet.take(ok['balance']);
+      return resultList<ColourType>(ok);
+    });
+  });
+
+  readonly user_data = signal<UserRecord | null>(null);
+  readonly coursed = this.types.value;
+  /** Unknown until a reply gives it: the header shows a dash. */
+  readonly balance = computed(() => balanceText(this.wallet.balance(), ''));
+  /** The last load failed in transport. */
+  readonly offline = this.types.offline;
+
+  ionViewWillEnter(): Promise<void> {
+    return this.types.load();
   }
 
   retry(): void {
-    void this.ionViewWillEnter();
+    this.types.retry();
   }
 
   openwallet(): void {

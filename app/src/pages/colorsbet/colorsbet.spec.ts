@@ -76,9 +76,9 @@ describe('ColorsbetPage', () => {
       expect(text()).toContain('00:00');
       expect(text()).toContain('₹100');
       await vi.advanceTimersByTimeAsync(1000);
-      expect(page.actultime).toBe('01:34');
+      expect(page.actultime()).toBe('01:34');
       await vi.advanceTimersByTimeAsync(93_000);
-      expect(page.actultime).toBe('00:01');
+      expect(page.actultime()).toBe('00:01');
     });
 
     it('closes bets from 00:29 on and opens them again with the next period', async () => {
@@ -86,15 +86,15 @@ describe('ColorsbetPage', () => {
       await page.ionViewWillEnter();
       await flush();
       await vi.advanceTimersByTimeAsync(2000);
-      expect([page.actultime, page.hidevalue]).toEqual(['00:30', false]);
+      expect([page.actultime(), page.hidevalue()]).toEqual(['00:30', false]);
       await vi.advanceTimersByTimeAsync(1000);
-      expect([page.actultime, page.hidevalue]).toEqual(['00:29', true]);
+      expect([page.actultime(), page.hidevalue()]).toEqual(['00:29', true]);
       fakes.service.reply(LOAD, period(180, { data: { period_id: 8, period_number: 'NEXT' } }));
       await vi.advanceTimersByTimeAsync(30_000);
-      expect(page.data.period_number).toBe('NEXT');
-      expect(page.hidevalue).toBe(true);
+      expect(page.data().period_number).toBe('NEXT');
+      expect(page.hidevalue()).toBe(true);
       await vi.advanceTimersByTimeAsync(1000);
-      expect([page.actultime, page.hidevalue]).toEqual(['02:59', false]);
+      expect([page.actultime(), page.hidevalue()]).toEqual(['02:59', false]);
     });
 
     it('asks again a second after a period that has no time left, not at once', async () => {
@@ -110,7 +110,7 @@ describe('ColorsbetPage', () => {
       fakes.service.reply(LOAD, period(50));
       await vi.advanceTimersByTimeAsync(1000);
       expect(fakes.service.callsTo(LOAD)).toHaveLength(3);
-      expect(page.maxTime).toBe(50);
+      expect(page.maxTime()).toBe(50);
       expect(fakes.service.callsTo(LISTS)).toHaveLength(1);
     });
 
@@ -158,7 +158,7 @@ describe('ColorsbetPage', () => {
       await flush();
       fakes.service.reply(LOAD, { status: 0 });
       await vi.advanceTimersByTimeAsync(10_000);
-      expect(page.actultime).toBe('00:01');
+      expect(page.actultime()).toBe('00:01');
       expect(page.timer_data).toBeNull();
       expect(fakes.service.callsTo(LOAD)).toHaveLength(2);
     });
@@ -169,7 +169,7 @@ describe('ColorsbetPage', () => {
       await flush();
       page.ionViewWillLeave();
       await vi.advanceTimersByTimeAsync(5000);
-      expect(page.actultime).toBe('00:00');
+      expect(page.actultime()).toBe('00:00');
       fakes.lifecycle.resumes.next();
       await flush();
       expect(fakes.service.callsTo(LOAD)).toHaveLength(2);
@@ -182,7 +182,7 @@ describe('ColorsbetPage', () => {
       );
       await page.ionViewWillEnter();
       await flush();
-      expect(services.open_time).toBe('10:00 AM');
+      expect(services.open_time()).toBe('10:00 AM');
       expect(fakes.nav.last).toEqual({ move: 'setRoot', page: 'SuspendappPage', params: {} });
       expect(page.timer_data).toBeNull();
     });
@@ -214,7 +214,7 @@ describe('ColorsbetPage', () => {
     it('says so when the player has no orders', async () => {
       const { page, fakes, text } = setup((f) => f.service.reply(LOAD, period(100)));
       fakes.service.reply(LISTS, { status: 1, list: [], listmine: [] });
-      page.activetabs = 'my';
+      page.activetabs.set('my');
       await page.ionViewWillEnter();
       await flush();
       expect(text()).toContain('No bet result list found');
@@ -321,7 +321,7 @@ describe('ColorsbetPage', () => {
         ...'0123456789'.split('').map((digit) => ['', digit]),
         ['GREEN', ''],
       ]);
-      page.hidevalue = true;
+      page.hidevalue.set(true);
       fixture.detectChanges();
       expect(root.querySelectorAll('button.bet.bet--closed')).toHaveLength(13);
     });

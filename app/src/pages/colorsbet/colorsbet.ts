@@ -1,4 +1,11 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,11 +17,14 @@ import { addIcons } from 'ionicons';
 import { informationCircle } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { ApiResponse } from '../../core/api';
+import { replyText } from '../../core/app-state';
+import { Countdown } from '../../core/countdown';
 import { balanceText } from '../../core/money';
 import { AppLifecycle } from '../../core/platform';
 import { ServicesProvider } from '../../core/services-provider';
 import { APP_SETTINGS } from '../../core/settings';
 import { UserRecord } from '../../core/user';
+import { Wallet } from '../../core/wallet';
 import { Nav } from '../../shell/nav';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { ColourBetTableComponent, ColourResultTableComponent } from '../../ui/colour/colour-tables';
@@ -24,20 +34,20 @@ import {
   PeriodResult,
   ResultRow,
   affordable,
-  countdownText,
   myOrderRow,
   resultRow,
 } from '../../ui/colour/colour.logic';
+import { BetAmount } from '../../core/services-provider';
 
 /** What the stake pop-up hands back. */
 export interface StakeChoice {
   closed: number;
-  contract_money: unknown;
+  contract_money: BetAmount | null;
 }
 
 interface Period {
-  period_id?: unknown;
-  period_number?: unknown;
+  period_id?: number | string;
+  period_number?: number | string;
 }
 
 const TICK_MS = 1000;
@@ -59,10 +69,13 @@ const TICK_MS = 1000;
   ],
   templateUrl: './colorsbet.html',
   styleUrl: './colorsbet.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ColorsbetPage implements OnDestroy {
   private readonly services = inject(ServicesProvider);
   private readonly nav = inject(Nav);
+  private readonly wallet = inject(Wallet);
+  private readonly countdown = new Countdown(() => void this.loadPeriod());
   private readonly appEvents: Subscription;
 
   /** The layer over the game until the operator launches it. */
@@ -78,35 +91,34 @@ export class ColorsbetPage implements OnDestroy {
     ['5', '6', '7', '8', '9'],
   ] as const;
 
-  user_info: UserRecord | null = null;
-  category = { type: 3 };
-  data: Period = {};
-  /** Unknown until a period reply gives it: the header shows a dash, and no stake passes. */
-  balance: unknown = undefined;
-  readonly balanceText = balanceText;
+  readonly user_info = signal<UserRecord | null>(null);
+  readonly category = { type: 3 };
+  readonly data = signal<Period>({});
+  /** Unknown until a reply gives it: the header shows a dash, and no stake passes. */
+  readonly balance = this.wallet.balance;
+  readonly balanceText = computed(() => balanceText(this.balance()));
   /** The last period or list load failed in transport. */
-  offline = false;
-  maxTime = 0;
-  actultime = '00:00';
-  hidevalue = false;
-  activetabs: 'all' | 'my' = 'all';
-  dataresult: PeriodResult[] = [];
-  datamine: ColourBet[] = [];
-  timer_data: ReturnType<typeof setInterval> | null = null;
+  readonly offline = signal(false);
+  readonly maxTime = this.countdown.maxTime;
+  readonly actultime = this.countdown.actultime;
+  readonly hidevalue = this.countdown.hidevalue;
+  readonly activetabs = signal<'all' | 'my'>('all');
+  readonly dataresult = signal<PeriodResult[]>([]);
+  readonly datamine = signal<ColourBet[]>([]);
 
   private shown = false;
   /** At most one period request at a time, however often the countdown asks. */
   private loading = false;
   private again: ReturnType<typeof setTimeout> | null = null;
 
-  resultRows(): ResultRow[] {
-    return this.dataresult.map((row) =>
-      resultRow(row, this.category.type, this.data.period_number),
-    );
-  }
+  readonly resultRows = computed<ResultRow[]>(() =>
+    this.dataresult().map((row) => resultRow(row, this.category.type, this.data().period_number)),
+  );
+  readonly myOrderRows = computed<BetRow[]>(() => this.datamine().map(myOrderRow));
 
-  myOrderRows(): BetRow[] {
-    return this.datamine.map(myOrderRow);
+  /** The countdown's timer while it runs. */
+  get timer_data(): ReturnType<typeof setInterval> | null {
+    return this.countdown.timer;
   }
 
   constructor() {
@@ -120,13 +132,13 @@ export class ColorsbetPage implements OnDestroy {
     this.shown = true;
     const user = await this.services.getuser();
     if (!user) return;
-    this.user_info = user;
+    this.user_info.set(user);
     await this.loadPeriod();
   }
 
   ionViewWillLeave(): void {
     this.shown = false;
-    this.stopTimer();
+    this.countdown.stop();
     this.stopRetry();
   }
 
@@ -137,37 +149,34 @@ export class ColorsbetPage implements OnDestroy {
 
   /** Loads the running period; a period that has just ended is asked for again a second later. */
   async loadPeriod(): Promise<void> {
-    if (!this.user_info || this.loading) return;
+    const user = this.user_info();
+    if (!user || this.loading) return;
     this.loading = true;
     this.stopRetry();
     let reply: ApiResponse;
     try {
-      reply = await this.services.commonfunction(
-        { user_id: this.user_info.user_id },
-        'color/loaddetail',
-      );
+      reply = await this.services.commonfunction({ user_id: user.user_id }, 'color/loaddetail');
     } catch (error) {
       console.error(error);
       // A countdown at its end asks again on its next tick; otherwise the line's tap does.
-      this.offline = true;
+      this.offline.set(true);
       return;
     } finally {
       this.loading = false;
     }
-    this.offline = false;
+    this.offline.set(false);
     if (Number(reply.closestatus) === 1) {
-      this.services.open_time = reply.open_time;
+      this.services.open_time.set(replyText(reply.open_time));
       void this.nav.setRoot('SuspendappPage');
       return;
     }
-    this.stopTimer();
+    this.countdown.stop();
     if (Number(reply.status) !== 1) return;
-    this.balance = reply.balance;
-    this.data = (reply.data ?? {}) as Period;
+    this.wallet.take(reply.balance);
+    this.data.set((reply.data ?? {}) as Period);
     const difference = Number(reply.difference);
     if (difference > 0) {
-      this.maxTime = Math.floor(difference);
-      if (this.shown) this.timer_data = setInterval(() => this.tick(), TICK_MS);
+      this.countdown.start(Math.floor(difference), this.shown);
       void this.loadLists();
     } else if (this.shown) {
       this.again = setTimeout(() => void this.loadPeriod(), TICK_MS);
@@ -175,29 +184,24 @@ export class ColorsbetPage implements OnDestroy {
   }
 
   tick(): void {
-    if (this.maxTime !== 0) {
-      this.hidevalue = this.maxTime <= 30;
-      this.maxTime -= 1;
-      if (this.maxTime > 0) this.actultime = countdownText(this.maxTime);
-    } else {
-      void this.loadPeriod();
-    }
+    this.countdown.tick();
   }
 
   async loadLists(): Promise<void> {
-    if (!this.user_info) return;
+    const user = this.user_info();
+    if (!user) return;
     try {
       const reply = await this.services.commonfunction(
-        { user_id: this.user_info.user_id, bet_type_cat: this.category.type },
+        { user_id: user.user_id, bet_type_cat: this.category.type },
         'color/resulthistory',
       );
-      this.offline = false;
+      this.offline.set(false);
       if (Number(reply.status) !== 1) return;
-      this.dataresult = Array.isArray(reply.list) ? (reply.list as PeriodResult[]) : [];
-      this.datamine = Array.isArray(reply.listmine) ? (reply.listmine as ColourBet[]) : [];
+      this.dataresult.set(Array.isArray(reply.list) ? (reply.list as PeriodResult[]) : []);
+      this.datamine.set(Array.isArray(reply.listmine) ? (reply.listmine as ColourBet[]) : []);
     } catch (error) {
       console.error(error);
-      this.offline = true;
+      this.offline.set(true);
     }
   }
 
@@ -208,14 +212,14 @@ export class ColorsbetPage implements OnDestroy {
 
   /** A tap on a bet button: a colour passes its word, a number its digit. */
   async startBet(color: string, number: string): Promise<void> {
-    if (this.hidevalue) {
+    if (this.hidevalue()) {
       void this.services.presentToast('This game is closed please wait for next round');
       return;
     }
     const kind = color === '' ? 'NUMBER' : 'COLOUR';
     const choice = await this.nav.openModal<StakeChoice>('AddpromocodePage', { color, number });
     if (!choice || Number(choice.closed) !== 1) return;
-    if (!affordable(this.balance, choice.contract_money)) {
+    if (!affordable(this.balance(), choice.contract_money)) {
       void this.services.presentToast('Low balance');
       return;
     }
@@ -224,31 +228,32 @@ export class ColorsbetPage implements OnDestroy {
 
   private async placeBet(
     batting_type: string,
-    batting_amount: unknown,
+    batting_amount: BetAmount | null,
     batting_type_value: string,
   ): Promise<void> {
-    if (!this.user_info) return;
+    const user = this.user_info();
+    if (!user) return;
     const reply = await this.services.submitWithLoader(
       {
-        user_id: this.user_info.user_id,
+        user_id: user.user_id,
         batting_amount,
         batting_type_value,
         bet_type_cat: this.category.type,
-        period_id: this.data.period_id,
+        period_id: this.data().period_id,
         batting_type,
       },
       'color/createbat',
     );
     if (!reply) return;
     if (Number(reply.status) === 1) {
-      this.balance = reply.wallet_amount;
+      this.wallet.take(reply['wallet_amount']);
       void this.loadLists();
     }
     void this.services.presentToast(String(reply.message ?? ''));
   }
 
   selectTab(tab: 'all' | 'my'): void {
-    this.activetabs = tab;
+    this.activetabs.set(tab);
   }
 
   openwallet(): void {
@@ -257,11 +262,6 @@ export class ColorsbetPage implements OnDestroy {
 
   showRules(): void {
     void this.nav.push('WebviewPage', { title: 'Color Game Rules', url: 'color-rules' });
-  }
-
-  private stopTimer(): void {
-    if (this.timer_data !== null) clearInterval(this.timer_data);
-    this.timer_data = null;
   }
 
   private stopRetry(): void {

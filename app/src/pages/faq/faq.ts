@@ -1,9 +1,9 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ServicesProvider } from '../../core/services-provider';
 import { PAGE_CHROME } from '../../ui/page-chrome';
-import { trustedSiteFrame } from '../webview/webview.logic';
+import { ServicesProvider } from '../../core/services-provider';
+import { trustedSiteFrame } from '../../ui/content/site-frame';
 
 /** The site's FAQ page; the frame is only made, and so only loads, after the spinner. */
 @Component({
@@ -11,6 +11,7 @@ import { trustedSiteFrame } from '../webview/webview.logic';
   imports: [...PAGE_CHROME, IonSpinner],
   templateUrl: './faq.html',
   styleUrl: './faq.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FaqPage implements OnDestroy {
   readonly my_url = 'appfaq';
@@ -19,9 +20,9 @@ export class FaqPage implements OnDestroy {
     inject(ServicesProvider).WEB_URL,
     this.my_url,
   );
-  hidef = false;
+  readonly hidef = signal(false);
 
-  private readonly spinnerTimer = setTimeout(() => (this.hidef = true), 2000);
+  private readonly spinnerTimer = setTimeout(() => this.hidef.set(true), 2000);
 
   ngOnDestroy(): void {
     clearTimeout(this.spinnerTimer);

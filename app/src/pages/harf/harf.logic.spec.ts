@@ -1,5 +1,4 @@
 import {
-  Countdown,
   ENTER_AMOUNT,
   HARF_ITEMS,
   LOW_BALANCE,
@@ -7,8 +6,6 @@ import {
   NumberTile,
   SUSPENDED,
   betCheck,
-  countdownText,
-  countdownTick,
   exposerFor,
   freshTiles,
 } from './harf.logic';
@@ -17,18 +14,6 @@ function tilesWith(stakes: Record<number, string | number>): NumberTile[] {
   const tiles = freshTiles();
   for (const [number, amount] of Object.entries(stakes)) tiles[Number(number)].amount = amount;
   return tiles;
-}
-
-/** Runs the countdown as the timer does, one tick a second, from a reply's `difference`. */
-function ticksFrom(difference: number, ticks: number): (Countdown | 'reload')[] {
-  let state: Countdown = { maxTime: difference, hidevalue: false, actultime: '00:00' };
-  const seen: (Countdown | 'reload')[] = [];
-  for (let i = 0; i < ticks; i++) {
-    const next = countdownTick(state);
-    seen.push(next);
-    if (next !== 'reload') state = next;
-  }
-  return seen;
 }
 
 describe('the spin wheel rules', () => {
@@ -52,46 +37,6 @@ describe('the spin wheel rules', () => {
     expect(freshTiles()).toEqual(
       Array.from({ length: 10 }, (_entry, n) => ({ ms_number: n, amount: '', back: '#FFA500' })),
     );
-  });
-
-  it.each([
-    [0, '00:00'],
-    [9, '00:09'],
-    [59, '00:59'],
-    [60, '01:00'],
-    [125, '02:05'],
-    [6000, '100:00'],
-  ])('writes %i seconds as %s', (seconds, text) => {
-    expect(countdownText(seconds)).toBe(text);
-  });
-
-  it('counts down from 95: the old text for the first second, then 01:34', () => {
-    const [first, second] = ticksFrom(95, 2);
-    expect(first).toEqual({ maxTime: 94, hidevalue: false, actultime: '01:34' });
-    expect(second).toEqual({ maxTime: 93, hidevalue: false, actultime: '01:33' });
-  });
-
-  it('keeps betting open while 00:30 shows and closes it with 00:29', () => {
-    const shown = ticksFrom(95, 96) as Countdown[];
-    const at = (text: string) => shown.find((state) => state.actultime === text);
-    expect(at('00:31')?.hidevalue).toBe(false);
-    expect(at('00:30')?.hidevalue).toBe(false);
-    expect(at('00:29')?.hidevalue).toBe(true);
-    expect(at('00:01')?.hidevalue).toBe(true);
-  });
-
-  it('stops at 00:01 and asks for the next draw one second later, every second after', () => {
-    const seen = ticksFrom(3, 5);
-    expect(seen.slice(0, 3)).toEqual([
-      { maxTime: 2, hidevalue: true, actultime: '00:02' },
-      { maxTime: 1, hidevalue: true, actultime: '00:01' },
-      { maxTime: 0, hidevalue: true, actultime: '00:01' },
-    ]);
-    expect(seen.slice(3)).toEqual(['reload', 'reload']);
-  });
-
-  it.each([0, -4])('with a difference of %i asks again at the first tick', (difference) => {
-    expect(ticksFrom(difference, 1)).toEqual(['reload']);
   });
 
   it.each([

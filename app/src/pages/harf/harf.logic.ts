@@ -47,35 +47,8 @@ export function freshTiles(): NumberTile[] {
 
 /** The player's total stake on one number in the current draw, as the service sends it. */
 export interface StakeEntry {
-  h_number: unknown;
-  h_sum: unknown;
-}
-
-const pad = (value: number) => String(value).padStart(2, '0');
-
-/** 125 → "02:05". */
-export function countdownText(seconds: number): string {
-  return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
-}
-
-export interface Countdown {
-  maxTime: number;
-  hidevalue: boolean;
-  actultime: string;
-}
-
-/**
- * One second of the countdown: the draw closes from 30 seconds left (judged on the value before
- * the tick), and at zero the draw is due to be reloaded.
- */
-export function countdownTick(state: Countdown): Countdown | 'reload' {
-  if (state.maxTime <= 0) return 'reload';
-  const maxTime = state.maxTime - 1;
-  return {
-    maxTime,
-    hidevalue: state.maxTime <= 30,
-    actultime: maxTime > 0 ? countdownText(maxTime) : state.actultime,
-  };
+  h_number: number | string;
+  h_sum: number | string;
 }
 
 /** What the player gains (or, zero and below, loses) if `number` is drawn, to two decimals. */

@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ServicesProvider, USER_KEY } from '../../core/services-provider';
+import { Wallet } from '../../core/wallet';
 import { UserRecord } from '../../core/user';
 import { FakeCall, Fakes, provideFakes } from '../../testing/fakes';
 import { connectionLine } from '../../testing/page';
@@ -55,7 +56,7 @@ async function setup(
   const fixture = TestBed.createComponent(HarfPage);
   fixture.detectChanges();
   const page = fixture.componentInstance;
-  const wheel = page.wheel;
+  const wheel = page.wheel();
   if (!wheel) throw new Error('no wheel on the page');
   const spins = vi.fn();
   const resets = vi.fn();
@@ -117,7 +118,21 @@ describe('HarfPage', () => {
 
   it('starts with its fields as the screen expects them before any draw', async () => {
     const { page, services } = await setup();
-    expect(page).toMatchObject({
+    expect({
+      user_info: page.user_info(),
+      harf_id: page.harf_id(),
+      current_amount: page.current_amount(),
+      result_betamount: page.result_betamount(),
+      idToLandOndata: page.idToLandOndata(),
+      last5_result: page.last5_result(),
+      maxTime: page.maxTime(),
+      actultime: page.actultime(),
+      hidevalue: page.hidevalue(),
+      selected_jantari: page.selected_jantari(),
+      grand_total_for_jantari: page.grand_total_for_jantari(),
+      error_message: page.error_message(),
+      timer: page.timer,
+    }).toEqual({
       user_info: null,
       harf_id: 0,
       current_amount: 9,
@@ -133,20 +148,20 @@ describe('HarfPage', () => {
       timer: null,
     });
     expect(page.items).toHaveLength(10);
-    expect(page.mg_number_sets.every((tile) => tile.exposer === undefined)).toBe(true);
-    expect(services.userbalancedata).toBeUndefined();
+    expect(page.mg_number_sets().every((tile) => tile.exposer === undefined)).toBe(true);
+    expect(services.userbalancedata()).toBeUndefined();
   });
 
   describe('loading the draw on entry', () => {
     it('takes the draw, the rate, the balance and every tile profit or loss from the reply', async () => {
       const { page, fakes, services, fixture, root } = await entered();
       expect(fakes.service.callsTo(DRAW_PATH).map((c) => c.body)).toEqual([{ user_id: 42 }]);
-      expect(page.user_info).toEqual(USER);
-      expect(page.harf_id).toBe(71);
-      expect(page.current_amount).toBe(9);
-      expect(page.maxTime).toBe(95);
-      expect(services.userbalancedata).toBe(500);
-      expect(page.mg_number_sets.map((tile) => tile.exposer)).toEqual([
+      expect(page.user_info()).toEqual(USER);
+      expect(page.harf_id()).toBe(71);
+      expect(page.current_amount()).toBe(9);
+      expect(page.maxTime()).toBe(95);
+      expect(services.userbalancedata()).toBe(500);
+      expect(page.mg_number_sets().map((tile) => tile.exposer)).toEqual([
         '-30.00',
         '-30.00',
         '-30.00',
@@ -169,13 +184,13 @@ describe('HarfPage', () => {
       const { page, spins, resets, fixture, root } = await entered();
       expect(resets).toHaveBeenCalledTimes(1);
       expect(spins).not.toHaveBeenCalled();
-      expect(page.idToLandOndata).toBe(3);
+      expect(page.idToLandOndata()).toBe(3);
       await vi.advanceTimersByTimeAsync(500);
       expect(spins.mock.calls).toEqual([[3]]);
       await vi.advanceTimersByTimeAsync(5999);
-      expect(page.last5_result).toEqual([]);
+      expect(page.last5_result()).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
-      expect(page.last5_result).toEqual(['3', 8, 1, 0, 6]);
+      expect(page.last5_result()).toEqual(['3', 8, 1, 0, 6]);
       fixture.detectChanges();
       expect(boxValue(root, 'Last 5 Result')).toBe('3 | 8 | 1 | 0 | 6');
       expect(boxValue(root, 'Last Result')).toBe('3');
@@ -183,15 +198,15 @@ describe('HarfPage', () => {
 
     it('counts down each second: 01:34 one second after a difference of 95', async () => {
       const { page, fixture, root } = await entered();
-      expect(page.actultime).toBe('00:00');
+      expect(page.actultime()).toBe('00:00');
       await vi.advanceTimersByTimeAsync(1000);
       fixture.detectChanges();
       expect(boxValue(root, 'Next Result')).toBe('01:34');
       await vi.advanceTimersByTimeAsync(64_000);
-      expect([page.actultime, page.hidevalue]).toEqual(['00:30', false]);
+      expect([page.actultime(), page.hidevalue()]).toEqual(['00:30', false]);
       await vi.advanceTimersByTimeAsync(1000);
       fixture.detectChanges();
-      expect([page.actultime, page.hidevalue]).toEqual(['00:29', true]);
+      expect([page.actultime(), page.hidevalue()]).toEqual(['00:29', true]);
       expect(tileText(root, 4)).toContain('SUSPEND');
     });
 
@@ -206,7 +221,7 @@ describe('HarfPage', () => {
       ['a refusal that says games are closed', { ...drawReply({ closestatus: 1 }), message: 'no' }],
     ])('after %s nothing changes', async (_case, reply) => {
       const { page, fakes, resets } = await entered(reply);
-      expect(page.harf_id).toBe(0);
+      expect(page.harf_id()).toBe(0);
       expect(page.timer).toBeNull();
       expect(resets).not.toHaveBeenCalled();
       expect(fakes.nav.moves).toEqual([]);
@@ -222,7 +237,7 @@ describe('HarfPage', () => {
       void page.ionViewWillEnter();
       await flush();
       expect(errors).toHaveBeenCalled();
-      expect(page.harf_id).toBe(0);
+      expect(page.harf_id()).toBe(0);
       expect(fakes.feedback.toasts).toEqual([]);
     });
 
@@ -248,13 +263,13 @@ describe('HarfPage', () => {
       fixture.detectChanges();
       expect(root.querySelector('app-connection-line button')).toBeNull();
       expect(boxValue(root, 'Wallet')).toBe('500');
-      expect(page.harf_id).toBe(71);
+      expect(page.harf_id()).toBe(71);
     });
 
     it('shows the balance the app holds from the first frame, until the draw brings its own', async () => {
       const held = heldReplies();
       const s = await setup(() => held.hold(drawReply({ balance: 480 })));
-      s.services.userbalancedata = 1250;
+      TestBed.inject(Wallet).take(1250);
       s.fixture.detectChanges();
       expect(boxValue(s.root, 'Wallet')).toBe('1250');
       void s.page.ionViewWillEnter();
@@ -271,10 +286,10 @@ describe('HarfPage', () => {
       const { page, fakes, services } = await entered(
         drawReply({ closestatus: 1, open_time: '10:00 AM' }),
       );
-      expect(services.open_time).toBe('10:00 AM');
+      expect(services.open_time()).toBe('10:00 AM');
       expect(fakes.nav.moves).toEqual([{ move: 'setRoot', page: 'SuspendappPage', params: {} }]);
       expect(page.timer).toBeNull();
-      expect(page.harf_id).toBe(0);
+      expect(page.harf_id()).toBe(0);
     });
   });
 
@@ -289,7 +304,7 @@ describe('HarfPage', () => {
           : held.hold(drawReply({ harf_id: 72, difference: 120, last_result: [5, 3] }));
       });
       await vi.advanceTimersByTimeAsync(2000);
-      expect(page.actultime).toBe('00:01');
+      expect(page.actultime()).toBe('00:01');
       expect(fakes.service.callsTo(DRAW_PATH)).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(1000);
       expect(fakes.service.callsTo(DRAW_PATH)).toHaveLength(2);
@@ -298,11 +313,11 @@ describe('HarfPage', () => {
 
       held.release();
       await flush();
-      expect(page.harf_id).toBe(72);
+      expect(page.harf_id()).toBe(72);
       await vi.advanceTimersByTimeAsync(10_000);
       expect(spins.mock.calls).toEqual([[3], [5]]);
       expect(fakes.service.callsTo(DRAW_PATH)).toHaveLength(2);
-      expect(page.actultime).toBe('01:50');
+      expect(page.actultime()).toBe('01:50');
     });
 
     it('asks again the next second when the reload is refused', async () => {
@@ -315,10 +330,10 @@ describe('HarfPage', () => {
       });
       await vi.advanceTimersByTimeAsync(2000);
       expect(fakes.service.callsTo(DRAW_PATH)).toHaveLength(2);
-      expect(page.harf_id).toBe(71);
+      expect(page.harf_id()).toBe(71);
       await vi.advanceTimersByTimeAsync(1000);
       expect(fakes.service.callsTo(DRAW_PATH)).toHaveLength(3);
-      expect(page.harf_id).toBe(72);
+      expect(page.harf_id()).toBe(72);
     });
 
     it('keeps one countdown: a second reply replaces the timer instead of adding one', async () => {
@@ -326,7 +341,7 @@ describe('HarfPage', () => {
       void page.loadDraw(false);
       await flush();
       await vi.advanceTimersByTimeAsync(1000);
-      expect(page.maxTime).toBe(94);
+      expect(page.maxTime()).toBe(94);
     });
   });
 
@@ -339,15 +354,15 @@ describe('HarfPage', () => {
         return calls === 1 ? { body: drawReply() } : held.hold(drawReply({ difference: 50 }));
       });
       await vi.advanceTimersByTimeAsync(3000);
-      expect(page.maxTime).toBe(92);
+      expect(page.maxTime()).toBe(92);
       void page.loadDraw(false);
       await flush();
       page.ionViewWillLeave();
       held.release();
       await flush();
-      expect(page.maxTime).toBe(50);
+      expect(page.maxTime()).toBe(50);
       await vi.advanceTimersByTimeAsync(5000);
-      expect(page.maxTime).toBe(50);
+      expect(page.maxTime()).toBe(50);
       expect(page.timer).toBeNull();
     });
 
@@ -365,7 +380,7 @@ describe('HarfPage', () => {
       expect(fakes.service.callsTo(DRAW_PATH)).toHaveLength(2);
       expect(resets).toHaveBeenCalledTimes(1);
       expect(spins).toHaveBeenCalledTimes(1);
-      expect(page.maxTime).toBe(88);
+      expect(page.maxTime()).toBe(88);
     });
 
     it('spins again each time the tab is entered', async () => {
@@ -393,7 +408,7 @@ describe('HarfPage', () => {
       expect(sent.body).toEqual({
         user_id: 42,
         harf_id: 71,
-        mg_number_sets: page.mg_number_sets.map((tile) => ({
+        mg_number_sets: page.mg_number_sets().map((tile) => ({
           ...tile,
           amount: tile.ms_number === 3 ? 20 : '',
         })),
@@ -401,12 +416,12 @@ describe('HarfPage', () => {
       expect(fakes.feedback.loaders).toHaveLength(1);
       expect(fakes.feedback.spinning).toBe(false);
       expect(fakes.feedback.toasts.map((t) => t.message)).toEqual([BET_PLACED]);
-      expect(page.mg_number_sets.every((tile) => tile.amount === '')).toBe(true);
-      expect(page.grand_total_for_jantari).toBe(0);
+      expect(page.mg_number_sets().every((tile) => tile.amount === '')).toBe(true);
+      expect(page.grand_total_for_jantari()).toBe(0);
       expect(fakes.service.callsTo(DRAW_PATH)).toHaveLength(2);
       await vi.advanceTimersByTimeAsync(7000);
       expect(spins).toHaveBeenCalledTimes(1);
-      expect(page.last5_result).toEqual(['3', 8, 1, 0, 6]);
+      expect(page.last5_result()).toEqual(['3', 8, 1, 0, 6]);
       fixture.detectChanges();
       expect(tileText(root, 3)).not.toContain('Stake');
     });
@@ -414,34 +429,34 @@ describe('HarfPage', () => {
     it('keeps a refused 5 on its tile and sends it with the next stake', async () => {
       const { page, fakes, fixture, root } = await entered();
       fakes.nav.modalResult = { cash_project: '5' };
-      await page.placeStake(page.mg_number_sets[5]);
+      await page.placeStake(page.mg_number_sets()[5]);
       fixture.detectChanges();
       expect(fakes.feedback.toasts.map((t) => t.message)).toEqual([MINIMUM_BET]);
-      expect(page.error_message).toBe(MINIMUM_BET);
+      expect(page.error_message()).toBe(MINIMUM_BET);
       expect(fakes.service.callsTo(STAKE_PATH)).toEqual([]);
       expect(tileText(root, 5)).toContain('Stake ₹5');
 
       fakes.nav.modalResult = { cash_project: 20 };
       fakes.service.reply(STAKE_PATH, { message: 'ok' });
-      await page.placeStake(page.mg_number_sets[2]);
+      await page.placeStake(page.mg_number_sets()[2]);
       const amounts = (
         fakes.service.callsTo(STAKE_PATH)[0].body['mg_number_sets'] as {
           amount: unknown;
         }[]
       ).map((tile) => tile.amount);
       expect(amounts).toEqual(['', '', 20, '', '', '5', '', '', '', '']);
-      expect(page.selected_jantari.map((tile) => tile.ms_number)).toEqual([2, 5]);
+      expect(page.selected_jantari().map((tile) => tile.ms_number)).toEqual([2, 5]);
     });
 
     it('refuses a stake above the balance, and one equal to it goes', async () => {
       const { page, fakes } = await entered();
       fakes.nav.modalResult = { cash_project: 501 };
-      await page.placeStake(page.mg_number_sets[1]);
+      await page.placeStake(page.mg_number_sets()[1]);
       expect(fakes.feedback.toasts.map((t) => t.message)).toEqual([LOW_BALANCE]);
-      page.mg_number_sets[1].amount = '';
+      page.mg_number_sets()[1].amount = '';
       fakes.nav.modalResult = { cash_project: 500 };
       fakes.service.reply(STAKE_PATH, { message: 'ok' });
-      await page.placeStake(page.mg_number_sets[1]);
+      await page.placeStake(page.mg_number_sets()[1]);
       expect(fakes.service.callsTo(STAKE_PATH)).toHaveLength(1);
     });
 
@@ -452,9 +467,9 @@ describe('HarfPage', () => {
         fakes.nav.moves.push({ move: 'openModal', page: name, params });
         return new Promise((resolve) => (closePopup = resolve));
       };
-      const pending = page.placeStake(page.mg_number_sets[4]);
+      const pending = page.placeStake(page.mg_number_sets()[4]);
       await vi.advanceTimersByTimeAsync(3000);
-      expect(page.hidevalue).toBe(true);
+      expect(page.hidevalue()).toBe(true);
       tileButton(root, 6).click();
       await flush();
       expect(fakes.nav.moves).toHaveLength(1);
@@ -470,8 +485,8 @@ describe('HarfPage', () => {
     ])('does nothing when the pop-up is %s', async (_case, result) => {
       const { page, fakes } = await entered();
       fakes.nav.modalResult = result;
-      await page.placeStake(page.mg_number_sets[3]);
-      expect(page.mg_number_sets[3].amount).toBe('');
+      await page.placeStake(page.mg_number_sets()[3]);
+      expect(page.mg_number_sets()[3].amount).toBe('');
       expect(fakes.feedback.toasts).toEqual([]);
     });
 
@@ -480,12 +495,12 @@ describe('HarfPage', () => {
       fakes.nav.modalResult = { cash_project: 20 };
       const refusal = 'Your daily loss limit of ₹100 is reached; it starts again tomorrow.';
       fakes.service.reply(STAKE_PATH, { message: 'failed', notification: refusal });
-      await page.placeStake(page.mg_number_sets[3]);
+      await page.placeStake(page.mg_number_sets()[3]);
       expect(fakes.feedback.toasts.map((t) => t.message)).toEqual([refusal]);
-      expect(page.error_message).toBe(refusal);
+      expect(page.error_message()).toBe(refusal);
       fakes.service.transportFailure(STAKE_PATH);
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      await page.placeStake(page.mg_number_sets[4]);
+      await page.placeStake(page.mg_number_sets()[4]);
       fixture.detectChanges();
       expect(connectionLine(root)).toBe(NO_CONNECTION);
       // A refusal is final; a failure on the way is sent once more with the same key.
@@ -495,7 +510,7 @@ describe('HarfPage', () => {
       expect(keys[2]).toBe(keys[1]);
       expect(fakes.feedback.toasts).toHaveLength(1);
       expect(fakes.feedback.spinning).toBe(false);
-      expect([page.mg_number_sets[3].amount, page.mg_number_sets[4].amount]).toEqual([20, 20]);
+      expect([page.mg_number_sets()[3].amount, page.mg_number_sets()[4].amount]).toEqual([20, 20]);
       expect(fakes.service.callsTo(DRAW_PATH)).toHaveLength(1);
     });
   });

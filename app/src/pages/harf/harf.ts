@@ -1,15 +1,26 @@
-import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { aperture, calendar, informationCircle } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { ApiResponse, isOk } from '../../core/api';
+import { replyText } from '../../core/app-state';
 import { looselyEquals } from '../../core/compare';
+import { Countdown } from '../../core/countdown';
 import { balanceText } from '../../core/money';
 import { AppLifecycle } from '../../core/platform';
-import { ServicesProvider } from '../../core/services-provider';
+import { BetAmount, ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
+import { Balance, Wallet } from '../../core/wallet';
 import { Nav } from '../../shell/nav';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { WheelComponent } from '../../ui/wheel/wheel';
@@ -19,7 +30,6 @@ import {
   NumberTile,
   StakeEntry,
   betCheck,
-  countdownTick,
   exposerFor,
   freshTiles,
 } from './harf.logic';
@@ -32,20 +42,22 @@ export const SPIN_DELAY_MS = 500;
 /** …and the result boxes follow this long after it started. */
 export const RESULTS_DELAY_MS = 6000;
 
+type DrawResult = number | string;
+
 interface DrawReply extends ApiResponse {
-  closestatus?: unknown;
-  open_time?: unknown;
-  harfbhav?: unknown;
-  harf_id?: unknown;
-  balance?: unknown;
-  difference?: unknown;
+  closestatus?: number | string;
+  open_time?: string;
+  harfbhav?: number | string;
+  harf_id?: number | string;
+  balance?: Balance;
+  difference?: number | string;
   betamount?: StakeEntry[];
-  last_result?: unknown[];
+  last_result?: DrawResult[];
 }
 
 /** The stake pop-up's answer: a stake above 0, or 0 when the player closed it. */
 interface StakeChoice {
-  cash_project?: unknown;
+  cash_project?: BetAmount;
 }
 
 /** The spin-wheel tab: the wheel turning to each result, the countdown and the stakes. */
@@ -54,30 +66,35 @@ interface StakeChoice {
   imports: [IonContent, IonIcon, WheelComponent, ConnectionLineComponent],
   templateUrl: './harf.html',
   styleUrl: './harf.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HarfPage implements OnDestroy {
   protected readonly services = inject(ServicesProvider);
   private readonly nav = inject(Nav);
+  private readonly wallet = inject(Wallet);
+  private readonly countdown = new Countdown(() => this.reload());
 
-  @ViewChild(WheelComponent) wheel?: WheelComponent;
+  readonly wheel = viewChild(WheelComponent);
 
-  user_info: UserRecord | null = null;
+  readonly user_info = signal<UserRecord | null>(null);
   readonly items = HARF_ITEMS.map((item) => ({ ...item }));
-  mg_number_sets: NumberTile[] = freshTiles();
-  harf_id: unknown = 0;
-  current_amount: unknown = 9;
-  result_betamount: StakeEntry[] = [];
-  idToLandOndata: unknown = 4;
-  last5_result: unknown[] = [];
-  maxTime = 0;
-  actultime = '00:00';
-  hidevalue = false;
-  selected_jantari: NumberTile[] = [];
-  grand_total_for_jantari = 0;
-  error_message = '';
-  timer: ReturnType<typeof setInterval> | null = null;
+  readonly mg_number_sets = signal<NumberTile[]>(freshTiles());
+  readonly harf_id = signal<number | string>(0);
+  readonly current_amount = signal<number | string>(9);
+  readonly result_betamount = signal<StakeEntry[]>([]);
+  readonly idToLandOndata = signal(4);
+  readonly last5_result = signal<DrawResult[]>([]);
+  readonly maxTime = this.countdown.maxTime;
+  readonly actultime = this.countdown.actultime;
+  readonly hidevalue = this.countdown.hidevalue;
+  readonly selected_jantari = signal<NumberTile[]>([]);
+  readonly grand_total_for_jantari = signal(0);
+  readonly error_message = signal('');
   /** The last draw load or stake got no reply. */
-  offline = false;
+  readonly offline = signal(false);
+
+  readonly walletText = computed(() => balanceText(this.services.userbalancedata(), ''));
+  readonly lastResults = computed(() => this.last5_result().join(' | '));
 
   private shown = false;
   /** The reload at a draw's end; while it is out, the countdown asks for no other. */
@@ -91,30 +108,27 @@ export class HarfPage implements OnDestroy {
     this.lifecycle.add(app.pause.subscribe(() => console.info('Spin Wheel: app paused')));
   }
 
-  get walletText(): string {
-    return balanceText(this.services.userbalancedata, '');
-  }
-
-  get lastResults(): string {
-    return this.last5_result.join(' | ');
+  /** The countdown's timer while it runs. */
+  get timer(): ReturnType<typeof setInterval> | null {
+    return this.countdown.timer;
   }
 
   async ionViewWillEnter(): Promise<void> {
     this.shown = true;
     const user = await this.services.getuser();
     if (!user) return;
-    this.user_info = user;
+    this.user_info.set(user);
     await this.loadDraw(true);
   }
 
   ionViewWillLeave(): void {
     this.shown = false;
-    this.stopTimer();
+    this.countdown.stop();
   }
 
   ngOnDestroy(): void {
     this.shown = false;
-    this.stopTimer();
+    this.countdown.stop();
     this.lifecycle.unsubscribe();
   }
 
@@ -122,39 +136,33 @@ export class HarfPage implements OnDestroy {
   async loadDraw(spin: boolean): Promise<void> {
     let reply: DrawReply;
     try {
-      reply = await this.services.commonfunction({ user_id: this.user_info?.user_id }, DRAW_PATH);
+      reply = await this.services.commonfunction({ user_id: this.user_info()?.user_id }, DRAW_PATH);
     } catch (error) {
       console.error(error);
-      this.offline = true;
+      this.offline.set(true);
       return;
     }
-    this.offline = false;
+    this.offline.set(false);
     if (!isOk(reply)) return;
     if (looselyEquals(reply.closestatus, 1)) {
-      this.services.open_time = reply.open_time;
+      this.services.open_time.set(replyText(reply.open_time));
       await this.nav.setRoot('SuspendappPage');
       return;
     }
-    this.stopTimer();
-    this.current_amount = reply.harfbhav;
-    this.harf_id = reply.harf_id;
-    this.services.userbalancedata = reply.balance;
-    this.maxTime = Number(reply.difference);
-    if (this.shown) this.timer = setInterval(() => this.tick(), 1000);
-    this.result_betamount = reply.betamount ?? [];
+    this.countdown.stop();
+    this.current_amount.set(reply.harfbhav ?? 0);
+    this.harf_id.set(reply.harf_id ?? 0);
+    this.wallet.take(reply.balance);
+    this.countdown.start(Number(reply.difference), this.shown);
+    this.result_betamount.set(reply.betamount ?? []);
     this.recomputeExposer();
     const results = reply.last_result ?? [];
-    this.idToLandOndata = Number.parseInt(String(results[0]), 10);
+    this.idToLandOndata.set(Number.parseInt(String(results[0]), 10));
     if (spin) this.spinTo(results);
   }
 
   tick(): void {
-    const next = countdownTick(this);
-    if (next === 'reload') {
-      this.reload();
-      return;
-    }
-    Object.assign(this, next);
+    this.countdown.tick();
   }
 
   /** A tap or a pull on the connection line; while a reload is out it starts no other. */
@@ -163,41 +171,48 @@ export class HarfPage implements OnDestroy {
   }
 
   async placeStake(tile: NumberTile): Promise<void> {
-    if (this.hidevalue) return;
+    if (this.hidevalue()) return;
     const choice = await this.nav.openModal<StakeChoice>('BetpopupPage', { fromd: 'cart' });
-    if (!choice || !(Number(choice.cash_project) > 0)) return;
-    tile.amount = choice.cash_project as string | number;
+    const stake = choice?.cash_project;
+    if (stake === undefined || !(Number(stake) > 0)) return;
+    this.setTiles((each) =>
+      each.ms_number === tile.ms_number ? { ...each, amount: stake } : each,
+    );
     await this.placeBet();
   }
 
   async placeBet(): Promise<void> {
-    const check = betCheck(this.mg_number_sets, this.services.userbalancedata, this.hidevalue);
-    this.selected_jantari = check.selected;
-    this.grand_total_for_jantari = check.total;
+    const check = betCheck(
+      this.mg_number_sets(),
+      this.services.userbalancedata(),
+      this.hidevalue(),
+    );
+    this.selected_jantari.set(check.selected);
+    this.grand_total_for_jantari.set(check.total);
     if (check.error) {
-      this.error_message = check.error;
+      this.error_message.set(check.error);
       void this.services.presentToast(check.error);
       return;
     }
     const reply = await this.services.submitWithLoader(
       {
-        user_id: this.user_info?.user_id,
-        mg_number_sets: this.mg_number_sets,
-        harf_id: this.harf_id,
+        user_id: this.user_info()?.user_id,
+        mg_number_sets: this.mg_number_sets(),
+        harf_id: this.harf_id(),
       },
       STAKE_PATH,
     );
     // The stakes stay on their tiles for another try either way.
-    this.offline = reply === null;
+    this.offline.set(reply === null);
     if (reply === null) return;
     if (!isOk(reply)) {
-      this.error_message = reply.notification ?? '';
-      void this.services.presentToast(this.error_message);
+      this.error_message.set(reply.notification ?? '');
+      void this.services.presentToast(this.error_message());
       return;
     }
     void this.services.presentToast(BET_PLACED);
-    for (const tile of this.mg_number_sets) tile.amount = '';
-    this.grand_total_for_jantari = 0;
+    this.setTiles((tile) => ({ ...tile, amount: '' }));
+    this.grand_total_for_jantari.set(0);
     await this.loadDraw(false);
   }
 
@@ -217,22 +232,21 @@ export class HarfPage implements OnDestroy {
     this.reloading ??= this.loadDraw(true).finally(() => (this.reloading = null));
   }
 
-  private spinTo(results: unknown[]): void {
-    this.wheel?.reset();
+  private spinTo(results: DrawResult[]): void {
+    this.wheel()?.reset();
     setTimeout(() => {
-      this.wheel?.spin(this.idToLandOndata);
-      setTimeout(() => (this.last5_result = results), RESULTS_DELAY_MS);
+      this.wheel()?.spin(this.idToLandOndata());
+      setTimeout(() => this.last5_result.set(results), RESULTS_DELAY_MS);
     }, SPIN_DELAY_MS);
   }
 
   private recomputeExposer(): void {
-    for (const tile of this.mg_number_sets) {
-      tile.exposer = exposerFor(tile.ms_number, this.result_betamount, this.current_amount);
-    }
+    const stakes = this.result_betamount();
+    const rate = this.current_amount();
+    this.setTiles((tile) => ({ ...tile, exposer: exposerFor(tile.ms_number, stakes, rate) }));
   }
 
-  private stopTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+  private setTiles(change: (tile: NumberTile) => NumberTile): void {
+    this.mg_number_sets.update((tiles) => tiles.map(change));
   }
 }

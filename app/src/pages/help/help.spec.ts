@@ -4,14 +4,16 @@ import { ServicesProvider } from '../../core/services-provider';
 import { provideFakes, settle } from '../../testing/fakes';
 import { HelpPage } from './help';
 
-function open(contacts: { Email_ID: unknown; whatsapp: unknown }, realBrowser = false) {
+function open(contacts: { Email_ID: string; whatsapp: string }, realBrowser = false) {
   const { providers, fakes } = provideFakes();
   TestBed.configureTestingModule({
     providers: realBrowser
       ? [...providers, { provide: SystemBrowser, useClass: BrowserSystemBrowser }]
       : providers,
   });
-  Object.assign(TestBed.inject(ServicesProvider), contacts);
+  const services = TestBed.inject(ServicesProvider);
+  services.Email_ID.set(contacts.Email_ID);
+  services.whatsapp.set(contacts.whatsapp);
   const fixture = TestBed.createComponent(HelpPage);
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
@@ -60,7 +62,7 @@ describe('HelpPage', () => {
   });
 
   it('shows both entries whatever the contacts hold', () => {
-    const { entry, fakes } = open({ Email_ID: undefined, whatsapp: '' });
+    const { entry, fakes } = open({ Email_ID: '', whatsapp: '' });
     expect(entry('Email Us')).toBeDefined();
     expect(entry('Whatsapp')).toBeDefined();
     entry('Email Us')?.click();

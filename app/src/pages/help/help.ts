@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -30,6 +30,7 @@ export const HELP_PAGES: readonly MenuLine[] = [
   imports: [...PAGE_CHROME, IonList, IonItem, IonIcon, IonLabel],
   templateUrl: './help.html',
   styleUrl: './help.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HelpPage {
   private readonly services = inject(ServicesProvider);
@@ -46,15 +47,10 @@ export class HelpPage {
   }
 
   emailUs(): void {
-    void this.browser.openLink('mailto:' + text(this.services.Email_ID));
+    void this.browser.openLink('mailto:' + this.services.Email_ID());
   }
 
   whatsapp(): void {
-    void this.browser.openLink(text(this.services.whatsapp));
+    void this.browser.openLink(this.services.whatsapp());
   }
-}
-
-/** The contacts may be missing from a reply: nothing then, never "undefined". */
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }

@@ -3,25 +3,26 @@ import { looselyEquals } from '../../core/compare';
 import { TIME_PATTERN, formatServerTime } from '../../core/dates';
 import { Market, MarketResult } from '../../core/markets';
 import { UserRecord } from '../../core/user';
+import { Balance } from '../../core/wallet';
 
 export interface DashboardReply extends ApiResponse {
-  closestatus?: unknown;
-  open_time?: unknown;
+  closestatus?: number | string;
+  open_time?: string;
   user?: UserRecord | null;
-  balance?: unknown;
-  whatsapp?: unknown;
-  email?: unknown;
-  upidetail?: unknown;
-  close_time?: unknown;
-  notification_count?: unknown;
-  message1?: unknown;
-  message2?: unknown;
-  image_url?: unknown;
+  balance?: Balance;
+  whatsapp?: string;
+  email?: string;
+  upidetail?: string;
+  close_time?: string;
+  notification_count?: number | string;
+  message1?: string;
+  message2?: string;
+  image_url?: string;
   last_result?: MarketResult | null;
   last_result_four?: MarketResult[];
   result_open_time?: Market[];
   /** Set where the operator offers no real-money play: why bets and deposits are refused. */
-  real_money_notice?: unknown;
+  real_money_notice?: string;
 }
 
 export type DashboardOutcome = 'suspend' | 'signout' | 'show';

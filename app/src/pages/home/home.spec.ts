@@ -87,7 +87,7 @@ describe('HomePage', () => {
     it('sends nothing and keeps the spinner when no user is stored', async () => {
       const { page, fakes, fixture } = await setup((f) => f.store.data.delete(USER_KEY));
       expect(fakes.service.callsTo(PATH)).toHaveLength(0);
-      expect(page.hidef).toBe(false);
+      expect(page.hidef()).toBe(false);
       expect(fixture.nativeElement.querySelector('ion-spinner[name="crescent"]')).not.toBeNull();
     });
 
@@ -119,8 +119,8 @@ describe('HomePage', () => {
       'shows the content without data and the connection line after %s',
       async (_label, fail, line) => {
         const { page, fixture } = await setup(fail);
-        expect(page.hidef).toBe(true);
-        expect(fixture.nativeElement.querySelector('ion-spinner')).toBeNull();
+        expect(page.hidef()).toBe(true);
+        expect(fixture.nativeElement.querySelector('.home__waiting')).toBeNull();
         expect(fixture.nativeElement.querySelector('.latest')).toBeNull();
         expect(tiles(fixture)).toHaveLength(0);
         expect(textOf(fixture, '.home-bar__name')).toBe('Asha!');
@@ -155,7 +155,7 @@ describe('HomePage', () => {
           }),
         ),
       );
-      expect(services.open_time).toBe('10:30 AM');
+      expect(services.open_time()).toBe('10:30 AM');
       expect(fakes.nav.moves).toEqual([{ move: 'setRoot', page: 'SuspendappPage', params: {} }]);
       expect(fakes.store.data.get(USER_KEY)).toEqual(PLAYER);
     });
@@ -170,26 +170,26 @@ describe('HomePage', () => {
       expect(fakes.nav.moves).toEqual([{ move: 'setRoot', page: 'IntroPage', params: {} }]);
       expect(fakes.feedback.alerts).toHaveLength(0);
       expect(fakes.feedback.toasts).toHaveLength(0);
-      expect(services.userbalancedata).toBeUndefined();
+      expect(services.userbalancedata()).toBeUndefined();
     });
 
     it('copies the reply into the page and the shared fields, and shows it', async () => {
       const reply = okReply();
       const { page, services, fakes, fixture } = await setup((f) => f.service.reply(PATH, reply));
       expect(fakes.nav.moves).toHaveLength(0);
-      expect(page.dashboard_data).toEqual(reply);
-      expect(page.last_result).toEqual(reply.last_result);
-      expect(page.lastforresult).toEqual(reply.last_result_four);
-      expect(page.lastdashforresult).toEqual(reply.result_open_time);
-      expect(page.image_url).toBe(reply.image_url);
+      expect(page.dashboard_data()).toEqual(reply);
+      expect(page.last_result()).toEqual(reply.last_result);
+      expect(page.lastforresult()).toEqual(reply.last_result_four);
+      expect(page.lastdashforresult()).toEqual(reply.result_open_time);
+      expect(page.image_url()).toBe(reply.image_url);
       expect({
-        userbalancedata: services.userbalancedata,
-        whatsapp: services.whatsapp,
-        Email_ID: services.Email_ID,
-        upidetail: services.upidetail,
-        close_time: services.close_time,
-        notificationcount: services.notificationcount,
-        open_time: services.open_time,
+        userbalancedata: services.userbalancedata(),
+        whatsapp: services.whatsapp(),
+        Email_ID: services.Email_ID(),
+        upidetail: services.upidetail(),
+        close_time: services.close_time(),
+        notificationcount: services.notificationcount(),
+        open_time: services.open_time(),
       }).toEqual({
         userbalancedata: 1250,
         whatsapp: 'https://wa.me/919000000000',
@@ -285,7 +285,7 @@ describe('HomePage', () => {
       expect(fakes.service.callsTo(PATH)).toHaveLength(2);
       expect(fakes.feedback.loaders).toHaveLength(1);
       expect(fakes.feedback.spinning).toBe(false);
-      expect(page.dashboard_data.balance).toBe(900);
+      expect(page.dashboard_data().balance).toBe(900);
     });
 
     it.each<[string, (f: Fakes) => void, string]>([
@@ -309,7 +309,7 @@ describe('HomePage', () => {
         before.replace(/\s+/g, ''),
       );
       expect(textOf(fixture, 'app-connection-line')).toBe(line);
-      expect(services.userbalancedata).toBe(1250);
+      expect(services.userbalancedata()).toBe(1250);
       expect(fakes.feedback.spinning).toBe(false);
       expect(fakes.feedback.alerts).toHaveLength(0);
     });
@@ -369,10 +369,10 @@ describe('HomePage', () => {
     const { page, services, fakes } = await setup((f) => f.service.reply(PATH, okReply()));
     page.ionViewWillEnter();
     await settle();
-    expect(services.active_page).toBe('Home');
+    expect(services.active_page()).toBe('Home');
     expect(fakes.service.callsTo(PATH)).toHaveLength(1);
     page.ionViewWillLeave();
-    expect(services.active_page).toBe('Other');
+    expect(services.active_page()).toBe('Other');
   });
 
   describe('colour cycling', () => {
@@ -390,19 +390,19 @@ describe('HomePage', () => {
       const random = vi.spyOn(Math, 'random').mockReturnValue(0.1);
       const fixture = TestBed.createComponent(HomePage);
       const page = fixture.componentInstance;
-      expect(page.color_data).toBe('#b0144b');
+      expect(page.color_data()).toBe('#b0144b');
       await vi.advanceTimersByTimeAsync(1999);
-      expect(page.color_data).toBe('#b0144b');
+      expect(page.color_data()).toBe('#b0144b');
       await vi.advanceTimersByTimeAsync(1);
-      expect(page.color_data).toBe('#8a5a00');
+      expect(page.color_data()).toBe('#8a5a00');
       random.mockReturnValue(0.99);
       await vi.advanceTimersByTimeAsync(2000);
-      expect(page.color_data).toBe('#1e6f1e');
+      expect(page.color_data()).toBe('#1e6f1e');
 
       fixture.destroy();
       random.mockReturnValue(0.5);
       await vi.advanceTimersByTimeAsync(10_000);
-      expect(page.color_data).toBe('#1e6f1e');
+      expect(page.color_data()).toBe('#1e6f1e');
     });
   });
 });

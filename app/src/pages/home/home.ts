@@ -1,4 +1,11 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -7,10 +14,12 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { isOk } from '../../core/api';
+import { replyText } from '../../core/app-state';
 import { balanceText } from '../../core/money';
 import { BackButton, DeviceId } from '../../core/platform';
 import { ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
+import { Wallet } from '../../core/wallet';
 import { Nav } from '../../shell/nav';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { Market, MarketResult } from '../../core/markets';
@@ -40,35 +49,40 @@ const TILE_COLOURS = ['#b0144b', '#8a5a00', '#00709a', '#1e6f1e'];
   ],
   templateUrl: './home.html',
   styleUrl: './home.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnDestroy {
   protected readonly services = inject(ServicesProvider);
   private readonly nav = inject(Nav);
   private readonly deviceId = inject(DeviceId);
   private readonly backButton = inject(BackButton);
+  private readonly wallet = inject(Wallet);
 
-  user_info: UserRecord | null = null;
-  hidef = false;
-  dashboard_data: DashboardReply = {};
-  last_result: MarketResult | null = null;
-  lastforresult: MarketResult[] = [];
-  lastdashforresult: Market[] = [];
-  image_url = '';
+  readonly user_info = signal<UserRecord | null>(null);
+  readonly hidef = signal(false);
+  readonly dashboard_data = signal<DashboardReply>({});
+  readonly last_result = signal<MarketResult | null>(null);
+  readonly lastforresult = signal<MarketResult[]>([]);
+  readonly lastdashforresult = signal<Market[]>([]);
+  readonly image_url = signal('');
   /** The last load failed in transport. */
-  offline = false;
-  readonly balanceText = balanceText;
+  readonly offline = signal(false);
+  /** The header's wallet: the one balance every screen shows. */
+  readonly balance = computed(() => balanceText(this.services.userbalancedata()));
   readonly bellBadge = bellBadge;
   readonly bellLabel = bellLabel;
+  /** Unread notifications as last counted: by the dashboard, or by the notifications page. */
+  readonly unread = computed(() => unreadCount(this.services.notificationcount()));
   readonly color_arry: readonly string[] = [
     ...TILE_COLOURS,
     ...TILE_COLOURS,
     ...TILE_COLOURS,
     ...TILE_COLOURS,
   ];
-  color_data = TILE_COLOURS[0];
+  readonly color_data = signal(TILE_COLOURS[0]);
 
   private readonly colourTimer = setInterval(() => {
-    this.color_data = this.color_arry[Math.floor(Math.random() * this.color_arry.length)];
+    this.color_data.set(this.color_arry[Math.floor(Math.random() * this.color_arry.length)]);
   }, 2000);
 
   constructor() {
@@ -78,26 +92,22 @@ export class HomePage implements OnDestroy {
     void this.loadAtCreation();
   }
 
-  get realMoneyNotice(): string {
-    const notice = this.dashboard_data.real_money_notice;
+  readonly realMoneyNotice = computed(() => {
+    const notice = this.dashboard_data().real_money_notice;
     return typeof notice === 'string' ? notice : '';
-  }
+  });
 
-  /** Unread notifications as last counted: by the dashboard, or by the notifications page. */
-  get unread(): number {
-    return unreadCount(this.services.notificationcount);
-  }
-
-  get lastResultTime(): string {
-    return this.last_result ? latestResultTime(this.last_result) : '';
-  }
+  readonly lastResultTime = computed(() => {
+    const result = this.last_result();
+    return result ? latestResultTime(result) : '';
+  });
 
   ionViewWillEnter(): void {
-    this.services.active_page = 'Home';
+    this.services.active_page.set('Home');
   }
 
   ionViewWillLeave(): void {
-    this.services.active_page = 'Other';
+    this.services.active_page.set('Other');
   }
 
   ngOnDestroy(): void {
@@ -111,7 +121,8 @@ export class HomePage implements OnDestroy {
   }
 
   retry(): void {
-    if (this.user_info) void this.sendDashboard(this.user_info, true);
+    const user = this.user_info();
+    if (user) void this.sendDashboard(user, true);
   }
 
   /** The name in the header leads to the MORE tab. */
@@ -136,8 +147,9 @@ export class HomePage implements OnDestroy {
   }
 
   private async loadAtCreation(): Promise<void> {
-    this.user_info = await this.services.getuser();
-    if (this.user_info) await this.sendDashboard(this.user_info, false);
+    const user = await this.services.getuser();
+    this.user_info.set(user);
+    if (user) await this.sendDashboard(user, false);
   }
 
   private async sendDashboard(user: UserRecord, withLoader: boolean): Promise<void> {
@@ -154,12 +166,12 @@ export class HomePage implements OnDestroy {
           console.error(error);
           return null;
         });
-    this.hidef = true;
-    this.offline = reply === null;
+    this.hidef.set(true);
+    this.offline.set(reply === null);
     if (!reply || !isOk(reply)) return;
     switch (dashboardOutcome(reply, deviceId)) {
       case 'suspend':
-        this.services.open_time = reply.open_time;
+        this.services.open_time.set(replyText(reply.open_time));
         await this.nav.setRoot('SuspendappPage');
         break;
       case 'signout':
@@ -173,19 +185,19 @@ export class HomePage implements OnDestroy {
   }
 
   private show(reply: DashboardReply): void {
-    this.dashboard_data = reply;
-    this.last_result = reply.last_result ?? null;
-    this.lastforresult = Array.isArray(reply.last_result_four) ? reply.last_result_four : [];
-    this.lastdashforresult = Array.isArray(reply.result_open_time) ? reply.result_open_time : [];
-    this.image_url = typeof reply.image_url === 'string' ? reply.image_url : '';
+    this.dashboard_data.set(reply);
+    this.last_result.set(reply.last_result ?? null);
+    this.lastforresult.set(Array.isArray(reply.last_result_four) ? reply.last_result_four : []);
+    this.lastdashforresult.set(Array.isArray(reply.result_open_time) ? reply.result_open_time : []);
+    this.image_url.set(typeof reply.image_url === 'string' ? reply.image_url : '');
 
-    this.services.userbalancedata = reply.balance;
-    this.services.whatsapp = reply.whatsapp;
-    this.services.Email_ID = reply.email;
-    this.services.upidetail = reply.upidetail;
-    this.services.close_time = reply.close_time;
-    this.services.notificationcount = reply.notification_count;
-    this.services.open_time = reply.open_time;
+    this.wallet.take(reply.balance);
+    this.services.whatsapp.set(replyText(reply.whatsapp));
+    this.services.Email_ID.set(replyText(reply.email));
+    this.services.upidetail.set(replyText(reply.upidetail));
+    this.services.close_time.set(replyText(reply.close_time));
+    this.services.notificationcount.set(reply.notification_count ?? 0);
+    this.services.open_time.set(replyText(reply.open_time));
   }
 
   private async confirmExit(): Promise<void> {

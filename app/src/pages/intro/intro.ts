@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ApiResponse, isOk } from '../../core/api';
@@ -14,6 +14,7 @@ import { googleOutcome } from './intro.logic';
   imports: [IonContent, IonButton],
   templateUrl: './intro.html',
   styleUrl: './intro.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IntroPage implements OnDestroy {
   private readonly services = inject(ServicesProvider);

@@ -1,16 +1,8 @@
 import type { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { ApiResponse, isOk } from '../../core/api';
-import { UserRecord } from '../../core/user';
 
 const LEADERBOARD_PATH = 'exam/leaderboard/';
 export const LEADERBOARD_ACCESS_PATH = 'exam/leaderboardaccess';
-
-/** A present id: the player part of the address waits for one. */
-export function hasStudentId(
-  user: UserRecord | null,
-): user is UserRecord & { student_id: string | number } {
-  return user?.student_id !== undefined && user.student_id !== null && user.student_id !== '';
-}
 
 /**
  * Each id is one path segment whatever it holds. A dot segment would still step up a

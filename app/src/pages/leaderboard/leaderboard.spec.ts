@@ -81,18 +81,18 @@ describe('LeaderboardPage', () => {
     fakes.store.data.set(USER_KEY, { user_id: 42, student_id: 9 });
     const page = open('7');
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.my_iframe_url).toBe(BOARD + '7/9?access=' + KEY);
+    expect(page.my_iframe_url()).toBe(BOARD + '7/9?access=' + KEY);
     await vi.advanceTimersByTimeAsync(2999);
-    expect(page.hidef).toBe(false);
+    expect(page.hidef()).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(page.hidef).toBe(true);
+    expect(page.hidef()).toBe(true);
     page.ngOnDestroy();
   });
 
   it('starts without the player part and adds it once the record has a student_id', async () => {
     fakes.store.data.set(USER_KEY, { user_id: 42 });
     const page = open('7');
-    expect(page.my_iframe_url).toBe(BOARD + '7');
+    expect(page.my_iframe_url()).toBe(BOARD + '7');
     await vi.advanceTimersByTimeAsync(0);
     expect(reads()).toBe(1);
 
@@ -103,7 +103,7 @@ describe('LeaderboardPage', () => {
 
     TestBed.inject(ServicesProvider).saveuser({ user_id: 42, student_id: 'S-9' });
     await vi.advanceTimersByTimeAsync(1000);
-    expect(page.my_iframe_url).toBe(BOARD + '7/S-9?access=' + KEY);
+    expect(page.my_iframe_url()).toBe(BOARD + '7/S-9?access=' + KEY);
     const settled = reads();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(reads()).toBe(settled);
@@ -139,7 +139,7 @@ describe('LeaderboardPage', () => {
     const [asked] = fakes.service.callsTo(LEADERBOARD_ACCESS_PATH);
     expect(asked?.body).toEqual({ student_id: 9 });
     expect(asked?.headers['Authorization']).toBe('Bearer TOKEN');
-    expect(page.my_iframe_url).toBe(BOARD + '7/9?access=' + KEY);
+    expect(page.my_iframe_url()).toBe(BOARD + '7/9?access=' + KEY);
     page.ngOnDestroy();
   });
 
@@ -152,15 +152,15 @@ describe('LeaderboardPage', () => {
     fakes.store.data.set(USER_KEY, { user_id: 42, student_id: 9 });
     const page = open('7');
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.my_iframe_url).toBe(BOARD + '7/9');
+    expect(page.my_iframe_url()).toBe(BOARD + '7/9');
     expect(fakes.service.callsTo(LEADERBOARD_ACCESS_PATH)).toHaveLength(1);
     page.ngOnDestroy();
   });
 
   it('shows no frame for an id that would step out of the leaderboard', async () => {
     const page = open('..');
-    expect(page.frame_url).toBeNull();
-    expect(page.my_iframe_url).toBe('');
+    expect(page.frame_url()).toBeNull();
+    expect(page.my_iframe_url()).toBe('');
     page.ngOnDestroy();
   });
 });

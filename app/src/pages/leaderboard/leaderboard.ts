@@ -1,12 +1,11 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ServicesProvider } from '../../core/services-provider';
-import { UserRecord } from '../../core/user';
+import { UserRecord, hasStudentId } from '../../core/user';
 import { Nav } from '../../shell/nav';
 import {
   LEADERBOARD_ACCESS_PATH,
-  hasStudentId,
   leaderboardAccessOf,
   trustedLeaderboardFrame,
 } from './leaderboard.logic';
@@ -20,19 +19,20 @@ const STORE_RETRY_MS = 1000;
   imports: [...PAGE_CHROME, IonSpinner],
   templateUrl: './leaderboard.html',
   styleUrl: './leaderboard.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LeaderboardPage implements OnDestroy {
   private readonly services = inject(ServicesProvider);
   private readonly sanitizer = inject(DomSanitizer);
 
-  readonly test = inject(Nav).params<{ test_id: unknown }>().test_id;
-  my_iframe_url = '';
-  frame_url: SafeResourceUrl | null = null;
-  hidef = false;
-  user_data: UserRecord | null = null;
+  readonly test = inject(Nav).params<{ test_id: number | string }>().test_id;
+  readonly my_iframe_url = signal('');
+  readonly frame_url = signal<SafeResourceUrl | null>(null);
+  readonly hidef = signal(false);
+  private user_data: UserRecord | null = null;
 
   // The spinner is a fixed pause from creation, not the frame's progress.
-  private readonly spinnerTimer = setTimeout(() => (this.hidef = true), 3000);
+  private readonly spinnerTimer = setTimeout(() => this.hidef.set(true), 3000);
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private watching = true;
   private reading = false;
@@ -56,7 +56,7 @@ export class LeaderboardPage implements OnDestroy {
     this.stopReading();
   }
 
-  private showFrame(student_id?: unknown, access?: string): void {
+  private showFrame(student_id?: number | string, access?: string): void {
     const built = trustedLeaderboardFrame(
       this.sanitizer,
       this.services.apiUrl,
@@ -64,8 +64,8 @@ export class LeaderboardPage implements OnDestroy {
       student_id,
       access,
     );
-    this.my_iframe_url = built?.address ?? '';
-    this.frame_url = built?.frame ?? null;
+    this.my_iframe_url.set(built?.address ?? '');
+    this.frame_url.set(built?.frame ?? null);
   }
 
   private async readUser(): Promise<void> {
@@ -80,7 +80,7 @@ export class LeaderboardPage implements OnDestroy {
   }
 
   /** The key that lets the frame mark the player's own row; without it the board still shows. */
-  private async accessFor(studentId: unknown): Promise<string | undefined> {
+  private async accessFor(studentId: number | string): Promise<string | undefined> {
     const reply = await this.services
       .commonfunction({ student_id: studentId }, LEADERBOARD_ACCESS_PATH)
       .catch((error: unknown) => {

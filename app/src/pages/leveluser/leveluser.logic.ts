@@ -1,11 +1,5 @@
 import { formatServerTime } from '../../core/dates';
 
-/** A player of the down line, as the service lists them. */
-export interface TeamMember {
-  user_first_name?: string;
-  uw_datetime?: string;
-}
-
 /** "01,Feb 2024@ 09:07": parsed as it comes, offset included, on the 24-hour clock. */
 export function memberWhen(uw_datetime: string | undefined): string {
   return formatServerTime(uw_datetime, 'DD,MMM YYYY[@ ]HH:mm');

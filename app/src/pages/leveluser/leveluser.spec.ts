@@ -42,12 +42,12 @@ describe('LeveluserPage', () => {
     expect(fakes.service.callsTo(PATH).map((c) => c.body)).toEqual([{ user_id: 42, level: 2 }]);
     expect(root.querySelector('h3')?.textContent?.trim()).toBe('Meena');
     expect(root.querySelector('.leveluser__when')?.textContent?.trim()).toBe('01,Feb 2024@ 09:07');
-    expect(root.querySelector('ion-spinner')).toBeNull();
+    expect(root.querySelector('.leveluser__waiting')).toBeNull();
   });
 
   it('a transport failure ends the spinner with an empty list', async () => {
     const { root } = await open(1, (f) => f.service.transportFailure(PATH));
-    expect(root.querySelector('ion-spinner')).toBeNull();
+    expect(root.querySelector('.leveluser__waiting')).toBeNull();
     expect(root.querySelectorAll('ion-item')).toHaveLength(0);
   });
 

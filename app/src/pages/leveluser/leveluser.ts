@@ -1,16 +1,16 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { isOk } from '../../core/api';
+import { fromReply, pageResource } from '../../core/resource';
 import { ServicesProvider } from '../../core/services-provider';
-import { UserRecord } from '../../core/user';
+import { TeamMember } from '../../core/team';
 import { Nav } from '../../shell/nav';
-import { resultList } from '../../ui/markets/markets.logic';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
+import { resultList } from '../../ui/markets/markets.logic';
 import { PAGE_CHROME } from '../../ui/page-chrome';
-import { TeamMember, memberWhen } from './leveluser.logic';
+import { memberWhen } from './leveluser.logic';
 
 interface LeveluserParams {
   level: number | string;
@@ -22,39 +22,32 @@ interface LeveluserParams {
   imports: [...PAGE_CHROME, ConnectionLineComponent, IonList, IonItem, IonLabel, IonSpinner],
   templateUrl: './leveluser.html',
   styleUrl: './leveluser.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LeveluserPage {
   private readonly services = inject(ServicesProvider);
 
   readonly level = inject(Nav).params<LeveluserParams>().level;
-  userdata: TeamMember[] = [];
-  hidef = false;
-  userInfo: UserRecord | null = null;
-  /** The last load failed in transport. */
-  offline = false;
-  readonly when = memberWhen;
-
-  constructor() {
-    void this.load();
-  }
-
-  private async load(): Promise<void> {
-    this.userInfo = await this.services.getuser();
+  private readonly members = pageResource<TeamMember[]>([], async () => {
+    const user = await this.services.getuser();
     const reply = await this.services
-      .commonfunction(
-        { user_id: this.userInfo?.user_id, level: this.level },
-        'dashboard/getfirstleveluser',
-      )
+      .commonfunction({ user_id: user?.user_id, level: this.level }, 'dashboard/getfirstleveluser')
       .catch((error: unknown) => {
         console.error(error);
         return null;
       });
-    this.hidef = true;
-    this.offline = reply === null;
-    if (reply && isOk(reply)) this.userdata = resultList<TeamMember>(reply);
+    return fromReply(reply, (ok) => resultList<TeamMember>(ok));
+  });
+  readonly userdata = this.members.value;
+  readonly hidef = this.members.answered;
+  readonly offline = this.members.offline;
+  readonly when = memberWhen;
+
+  constructor() {
+    void this.members.load();
   }
 
   retry(): void {
-    void this.load();
+    this.members.retry();
   }
 }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -17,6 +17,7 @@ import { FORM_CHROME, submitForm } from '../../ui/form';
   imports: [...FORM_CHROME, IonIcon, IonFooter],
   templateUrl: './login.html',
   styleUrl: './login.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
   private readonly services = inject(ServicesProvider);
@@ -26,17 +27,17 @@ export class LoginPage {
   private readonly signIn = injectSignIn();
   private readonly nav = inject(Nav);
 
-  user_name = '';
-  user_password = '';
-  masked = true;
-  error = '';
+  readonly user_name = signal('');
+  readonly user_password = signal('');
+  readonly masked = signal(true);
+  readonly error = signal('');
 
   constructor() {
     addIcons({ eye, eyeOff });
   }
 
   toggleMasked(): void {
-    this.masked = !this.masked;
+    this.masked.update((masked) => !masked);
   }
 
   forgotPassword(): void {
@@ -55,10 +56,10 @@ export class LoginPage {
     const reply = await submitForm(
       this.services,
       this,
-      loginCheck(this.user_name, this.user_password),
+      loginCheck(this.user_name(), this.user_password()),
       async () => ({
-        user_name: this.user_name,
-        user_password: this.user_password,
+        user_name: this.user_name(),
+        user_password: this.user_password(),
         user_device: loginDevice(await this.deviceId.get()),
       }),
       'register/login',

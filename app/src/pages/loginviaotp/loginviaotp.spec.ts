@@ -3,7 +3,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { provideFakes } from '../../testing/fakes';
 import { afterRequest, control, errorLine, rendered, tap, typeInto } from '../../testing/form';
 import { LoginviaotpPage } from './loginviaotp';
-import { mobileCheck } from './loginviaotp.logic';
+import { mobileCheck } from '../../ui/mobile';
 
 async function open(canGoBack?: boolean) {
   const { providers, fakes } = provideFakes();

@@ -1,7 +1,7 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { isOk } from '../../core/api';
+import { KEPT, OFFLINE, UNASKED, pageResource } from '../../core/resource';
 import { ServicesProvider } from '../../core/services-provider';
-import { UserRecord } from '../../core/user';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { OutcomeComponent } from '../../ui/outcomes/outcome';
 import { BetOutcomeFields, betOutcome, drawnLine } from '../../ui/outcomes/outcomes.logic';
@@ -12,9 +12,9 @@ export const SPIN_BETS_PATH = 'dashboard/getharfbet';
 /** One stake on the wheel as the service lists it, with what became of it. */
 export interface SpinBet extends BetOutcomeFields {
   created_date: string;
-  h_number: unknown;
-  h_amount: unknown;
-  h_winning_amount: unknown;
+  h_number: number | string;
+  h_amount: number | string;
+  h_winning_amount: number | string;
 }
 
 /** The player's stakes on the wheel with what each won, shown as the service sends them. */
@@ -23,29 +23,28 @@ export interface SpinBet extends BetOutcomeFields {
   imports: [...PAGE_CHROME, ConnectionLineComponent, OutcomeComponent],
   templateUrl: './myharf.html',
   styleUrl: './myharf.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyharfPage {
   protected readonly services = inject(ServicesProvider);
+  private readonly bets = pageResource<SpinBet[]>([], async () => {
+    const { user, reply } = await this.services.requestForUser(SPIN_BETS_PATH);
+    if (!user) return UNASKED;
+    if (!reply) return OFFLINE;
+    return isOk(reply) && Array.isArray(reply.result) ? (reply.result as SpinBet[]) : KEPT;
+  });
 
-  user_info: UserRecord | null = null;
-  coursed: SpinBet[] = [];
+  readonly coursed = this.bets.value;
   /** The last load failed in transport. */
-  offline = false;
+  readonly offline = this.bets.offline;
   readonly outcome = betOutcome;
   readonly drawn = drawnLine;
 
   constructor() {
-    void this.load();
+    void this.bets.load();
   }
 
   retry(): void {
-    void this.load();
-  }
-
-  private async load(): Promise<void> {
-    const { user, reply } = await this.services.requestForUser(SPIN_BETS_PATH);
-    this.user_info = user;
-    this.offline = user !== null && reply === null;
-    if (isOk(reply) && Array.isArray(reply?.result)) this.coursed = reply.result as SpinBet[];
+    this.bets.retry();
   }
 }

@@ -1,12 +1,11 @@
-import { Component, inject } from '@angular/core';
-import { isOk } from '../../core/api';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { UNASKED, fromReply, pageResource } from '../../core/resource';
 import { ServicesProvider } from '../../core/services-provider';
-import { UserRecord } from '../../core/user';
+import { hasStudentId } from '../../core/user';
+import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { EmptyStateComponent } from '../../ui/content/empty-state';
 import { resultList } from '../../ui/markets/markets.logic';
-import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { PAGE_CHROME } from '../../ui/page-chrome';
-import { hasStudentId } from '../leaderboard/leaderboard.logic';
 import { Subscription, validity } from './mysubscription.logic';
 
 export const SUBSCRIPTIONS_PATH = 'package/getsubscription';
@@ -17,32 +16,29 @@ export const SUBSCRIPTIONS_PATH = 'package/getsubscription';
   imports: [...PAGE_CHROME, ConnectionLineComponent, EmptyStateComponent],
   templateUrl: './mysubscription.html',
   styleUrl: './mysubscription.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MysubscriptionPage {
   private readonly services = inject(ServicesProvider);
+  private readonly list = pageResource<Subscription[]>([], async () => {
+    const user = await this.services.getuser();
+    if (!hasStudentId(user)) return UNASKED;
+    const reply = await this.services.requestWithLoader(
+      { user_id: user.student_id },
+      SUBSCRIPTIONS_PATH,
+    );
+    return fromReply(reply, (ok) => resultList<Subscription>(ok));
+  });
 
-  subscriptions: Subscription[] = [];
-  user_data: UserRecord | null = null;
-  /** The last load failed in transport. */
-  offline = false;
+  readonly subscriptions = this.list.value;
+  readonly offline = this.list.offline;
   readonly validity = validity;
 
   constructor() {
-    void this.load();
-  }
-
-  private async load(): Promise<void> {
-    this.user_data = await this.services.getuser();
-    if (!hasStudentId(this.user_data)) return;
-    const reply = await this.services.requestWithLoader(
-      { user_id: this.user_data.student_id },
-      SUBSCRIPTIONS_PATH,
-    );
-    this.offline = reply === null;
-    if (reply && isOk(reply)) this.subscriptions = resultList<Subscription>(reply);
+    void this.list.load();
   }
 
   retry(): void {
-    void this.load();
+    this.list.retry();
   }
 }

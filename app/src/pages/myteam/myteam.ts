@@ -1,11 +1,10 @@
-import { Component, inject } from '@angular/core';
-import { isOk } from '../../core/api';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { UNASKED, fromReply, pageResource } from '../../core/resource';
 import { ServicesProvider } from '../../core/services-provider';
-import { UserRecord } from '../../core/user';
-import { resultList } from '../../ui/markets/markets.logic';
+import { TeamMember } from '../../core/team';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
+import { resultList } from '../../ui/markets/markets.logic';
 import { PAGE_CHROME } from '../../ui/page-chrome';
-import { TeamMember } from '../leveluser/leveluser.logic';
 
 /** The players the player brought in, by name, in the service's order. */
 @Component({
@@ -13,27 +12,24 @@ import { TeamMember } from '../leveluser/leveluser.logic';
   imports: [...PAGE_CHROME, ConnectionLineComponent],
   templateUrl: './myteam.html',
   styleUrl: './myteam.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyteamPage {
   private readonly services = inject(ServicesProvider);
+  private readonly team = pageResource<TeamMember[]>([], async () => {
+    const { user, reply } = await this.services.requestForUser('dashboard/myteam');
+    if (!user) return UNASKED;
+    return fromReply(reply, (ok) => resultList<TeamMember>(ok));
+  });
 
-  coursed: TeamMember[] = [];
-  user_info: UserRecord | null = null;
-  /** The last load failed in transport. */
-  offline = false;
+  readonly coursed = this.team.value;
+  readonly offline = this.team.offline;
 
   constructor() {
-    void this.load();
-  }
-
-  private async load(): Promise<void> {
-    const { user, reply } = await this.services.requestForUser('dashboard/myteam');
-    this.user_info = user;
-    this.offline = user !== null && reply === null;
-    if (reply && isOk(reply)) this.coursed = resultList<TeamMember>(reply);
+    void this.team.load();
   }
 
   retry(): void {
-    void this.load();
+    this.team.retry();
   }
 }

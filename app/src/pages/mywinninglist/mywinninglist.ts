@@ -1,11 +1,10 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { BetRecord, Market } from '../../core/markets';
 import { ServicesProvider } from '../../core/services-provider';
-import { UserRecord } from '../../core/user';
 import { Nav } from '../../shell/nav';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { BetTableComponent, BetTablePage } from '../../ui/markets/bet-table';
-import { MarketTableState, loadMarketTable } from '../../ui/markets/market-table';
+import { marketTable } from '../../ui/markets/market-table';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 
 /** The player's bets in one market, as the service lists them. */
@@ -13,23 +12,24 @@ import { PAGE_CHROME } from '../../ui/page-chrome';
   selector: 'app-mywinninglist',
   imports: [...PAGE_CHROME, ConnectionLineComponent, BetTableComponent],
   templateUrl: './mywinninglist.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MywinninglistPage implements MarketTableState<BetRecord>, BetTablePage {
+export class MywinninglistPage implements BetTablePage {
   private readonly services = inject(ServicesProvider);
 
   readonly houses = inject(Nav).params<{ houses: Market }>().houses;
+  private readonly table = marketTable<BetRecord>(
+    this.services,
+    this.houses,
+    'dashboard/mybettlist',
+  );
   readonly amount_title = 'Money';
   readonly outcomes = true;
-  coursed: BetRecord[] = [];
-  user_info: UserRecord | null = null;
-  offline = false;
-
-  constructor() {
-    this.retry();
-  }
+  readonly coursed = this.table.value;
+  readonly offline = this.table.offline;
 
   retry(): void {
-    void loadMarketTable(this.services, this, 'dashboard/mybettlist');
+    this.table.retry();
   }
 
   date(record: BetRecord): string {

@@ -14,16 +14,16 @@ describe('MywinsPage', () => {
     fakes.service.reply(PATH, { message: 'ok', result: [CLOSED] });
     TestBed.configureTestingModule({ providers });
     const services = TestBed.inject(ServicesProvider);
-    services.active_page = 'Home';
+    services.active_page.set('Home');
     const page = TestBed.runInInjectionContext(() => new MywinsPage());
     await settle();
 
     expect(page.title).toBe('My wins');
     expect(fakes.service.callsTo(PATH).map((c) => c.body)).toEqual([{ student_id: 42 }]);
-    page.open(page.coursed[0]);
+    page.open(page.coursed()[0]);
     expect(fakes.nav.moves).toEqual([
       { move: 'push', page: 'WinninglistPage', params: { houses: CLOSED } },
     ]);
-    expect(services.active_page).toBe('Home');
+    expect(services.active_page()).toBe('Home');
   });
 });

@@ -1,9 +1,8 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Market } from '../../core/markets';
 import { ServicesProvider } from '../../core/services-provider';
-import { UserRecord } from '../../core/user';
 import { Nav } from '../../shell/nav';
-import { MarketMenuComponent, MarketMenuPage, loadMarketMenu } from '../../ui/markets/market-menu';
+import { MarketMenuComponent, MarketMenuPage, marketMenu } from '../../ui/markets/market-menu';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 
 /** The markets whose winnings the player can look back at; every market opens, whatever its state. */
@@ -11,23 +10,20 @@ import { PAGE_CHROME } from '../../ui/page-chrome';
   selector: 'app-mywins',
   imports: [...PAGE_CHROME, MarketMenuComponent],
   templateUrl: './mywins.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MywinsPage implements MarketMenuPage {
   private readonly services = inject(ServicesProvider);
   private readonly nav = inject(Nav);
+  private readonly menu = marketMenu(this.services, (user) => user.user_id);
 
   readonly title = 'My wins';
-  coursed: Market[] = [];
-  hidef = false;
-  user_data: UserRecord | null = null;
-  offline = false;
-
-  constructor() {
-    this.retry();
-  }
+  readonly coursed = this.menu.value;
+  readonly hidef = this.menu.answered;
+  readonly offline = this.menu.offline;
 
   retry(): void {
-    void loadMarketMenu(this.services, this, (user) => user.user_id);
+    this.menu.retry();
   }
 
   open(market: Market): void {

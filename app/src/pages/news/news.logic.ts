@@ -1,4 +1,4 @@
-import { blogArticleUrl } from '../webview/webview.logic';
+import { blogArticleUrl } from '../../ui/content/site-frame';
 
 export interface NewsParams {
   category_id: unknown;

@@ -1,9 +1,9 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
-import { isOk } from '../../core/api';
+import { fromReply, pageResource } from '../../core/resource';
 import { ServicesProvider } from '../../core/services-provider';
 import { Nav } from '../../shell/nav';
 import { EmptyStateComponent } from '../../ui/content/empty-state';
@@ -21,6 +21,7 @@ export const NEWS_PATH = 'blog';
   imports: [...PAGE_CHROME, ConnectionLineComponent, EmptyStateComponent, IonIcon, IonSpinner],
   templateUrl: './news.html',
   styleUrl: './news.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewsPage {
   private readonly services = inject(ServicesProvider);
@@ -30,15 +31,27 @@ export class NewsPage {
 
   readonly category_id = this.category.category_id;
   readonly title = this.category.title;
-  coursed: NewsArticle[] = [];
-  img_url = '';
-  hidef = false;
+  private readonly articles = pageResource<NewsArticle[]>([], async () => {
+    const reply = await this.services
+      .commonfunction({ category_id: this.category_id }, NEWS_PATH)
+      .catch((error: unknown) => {
+        console.error(error);
+        return null;
+      });
+    return fromReply(reply, (ok) => {
+      this.img_url.set(typeof ok['blog_url'] === 'string' ? ok['blog_url'] : '');
+      return resultList<NewsArticle>(ok);
+    });
+  });
+  readonly coursed = this.articles.value;
+  readonly img_url = signal('');
+  readonly hidef = this.articles.answered;
   /** The last load failed in transport. */
-  offline = false;
+  readonly offline = this.articles.offline;
 
   constructor() {
     addIcons({ calendarOutline });
-    void this.load();
+    void this.articles.load();
   }
 
   date(article: NewsArticle): string {
@@ -48,29 +61,14 @@ export class NewsPage {
   /** The picture lies under the reply's `blog_url`; nothing is drawn without a file name. */
   picture(article: NewsArticle): string | null {
     if (!article.blog_image) return null;
-    return allowedPicture(this.img_url + article.blog_image, this.bases);
+    return allowedPicture(this.img_url() + article.blog_image, this.bases);
   }
 
   open(article: NewsArticle): Promise<boolean> {
     return this.nav.push('WebviewPage', { ...articlePage(article) });
   }
 
-  private async load(): Promise<void> {
-    const reply = await this.services
-      .commonfunction({ category_id: this.category_id }, NEWS_PATH)
-      .catch((error: unknown) => {
-        console.error(error);
-        return null;
-      });
-    this.hidef = true;
-    this.offline = reply === null;
-    if (reply && isOk(reply)) {
-      this.coursed = resultList<NewsArticle>(reply);
-      this.img_url = typeof reply['blog_url'] === 'string' ? reply['blog_url'] : '';
-    }
-  }
-
   retry(): void {
-    void this.load();
+    this.articles.retry();
   }
 }

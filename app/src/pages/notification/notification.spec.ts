@@ -49,7 +49,7 @@ function swipe(root: HTMLElement, index: number): void {
 }
 
 async function afterDeletion(fixture: ComponentFixture<NotificationPage>): Promise<void> {
-  await until(() => fixture.componentInstance.hidef, 'the deletion answered');
+  await until(() => fixture.componentInstance.hidef(), 'the deletion answered');
   await settle();
   fixture.detectChanges();
 }
@@ -128,7 +128,7 @@ describe('NotificationPage', () => {
     const { root, fixture, fakes } = await open();
     // Home's bell counts what this page was last given.
     const services = TestBed.inject(ServicesProvider);
-    expect(services.notificationcount).toBe(3);
+    expect(services.notificationcount()).toBe(3);
     fakes.service.reply(DELETE_NOTIFICATION_PATH, { message: 'ok', result: [ELSEWHERE] });
     swipe(root, 0);
     fixture.detectChanges();
@@ -138,7 +138,7 @@ describe('NotificationPage', () => {
       { noti_id: 7, user_id: 'S-7' },
     ]);
     expect(titles(root)).toEqual(['Tracker']);
-    expect(services.notificationcount).toBe(1);
+    expect(services.notificationcount()).toBe(1);
     expect(fakes.feedback.toasts).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
@@ -11,15 +11,15 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { addIcons } from 'ionicons';
 import { notifications, trash } from 'ionicons/icons';
 import { ApiResponse, isOk } from '../../core/api';
+import { UNASKED, fromReply, pageResource } from '../../core/resource';
 import { ServicesProvider } from '../../core/services-provider';
-import { UserRecord } from '../../core/user';
+import { UserRecord, hasStudentId } from '../../core/user';
 import { allowedPicture } from '../../ui/content/picture';
 import { EmptyStateComponent } from '../../ui/content/empty-state';
 import { resultList } from '../../ui/markets/markets.logic';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 import { requestPlayerList } from '../../ui/wallet/wallet-history';
-import { hasStudentId } from '../leaderboard/leaderboard.logic';
 import { isLeftSwipe } from './notification.logic';
 
 export const NOTIFICATIONS_PATH = 'faq/notification';
@@ -55,20 +55,31 @@ export interface Notification {
   ],
   templateUrl: './notification.html',
   styleUrl: './notification.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NotificationPage {
   private readonly services = inject(ServicesProvider);
   private readonly bases = [this.services.WEB_URL, this.services.apiUrl];
 
-  notifications: Notification[] = [];
-  hidef = false;
-  user_data: UserRecord | null = null;
+  private user_data: UserRecord | null = null;
+  private readonly list = pageResource<Notification[]>([], async () => {
+    const user = await this.services.getuser();
+    this.user_data = user;
+    if (!hasStudentId(user)) return UNASKED;
+    const reply = await requestPlayerList(this.services, NOTIFICATIONS_PATH, user.student_id);
+    return fromReply(reply, (ok) => this.counted(resultList<Notification>(ok)));
+  });
+  /** While a deletion is under way the list is hidden, so a second cannot start. */
+  private readonly deleting = signal(false);
+
+  readonly notifications = this.list.value;
+  readonly hidef = computed(() => this.list.answered() && !this.deleting());
   /** The last load failed in transport. */
-  offline = false;
+  readonly offline = this.list.offline;
 
   constructor() {
     addIcons({ notifications, trash });
-    void this.load();
+    void this.list.load();
   }
 
   picture(notification: Notification): string | null {
@@ -95,8 +106,8 @@ export class NotificationPage {
    */
   async deleteNotification(notification: Notification): Promise<void> {
     const user = this.user_data;
-    if (!this.hidef || !hasStudentId(user)) return;
-    this.hidef = false;
+    if (!this.hidef() || !hasStudentId(user)) return;
+    this.deleting.set(true);
     let reply: ApiResponse | null = null;
     try {
       reply = await this.services.commonfunction(
@@ -106,36 +117,23 @@ export class NotificationPage {
     } catch (error) {
       console.error(error);
     } finally {
-      this.hidef = true;
+      this.deleting.set(false);
     }
     if (!reply) return;
     if (isOk(reply)) {
-      this.show(resultList<Notification>(reply));
+      this.list.set(this.counted(resultList<Notification>(reply)));
       return;
     }
     void this.services.presentToast(reply.notification || NOT_DELETED);
   }
 
-  private async load(): Promise<void> {
-    this.user_data = await this.services.getuser();
-    if (!hasStudentId(this.user_data)) return;
-    const reply = await requestPlayerList(
-      this.services,
-      NOTIFICATIONS_PATH,
-      this.user_data.student_id,
-    );
-    this.offline = reply === null;
-    if (reply && isOk(reply)) this.show(resultList<Notification>(reply));
-    this.hidef = true;
+  retry(): void {
+    this.list.retry();
   }
 
   /** The list is the player's whole count: Home's bell shows it when the player goes back. */
-  private show(notifications: Notification[]): void {
-    this.notifications = notifications;
-    this.services.notificationcount = notifications.length;
-  }
-
-  retry(): void {
-    void this.load();
+  private counted(notifications: Notification[]): Notification[] {
+    this.services.notificationcount.set(notifications.length);
+    return notifications;
   }
 }

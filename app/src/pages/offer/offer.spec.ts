@@ -83,7 +83,7 @@ describe('OfferPage', () => {
 
     it('keeps the spinner until the list answers', async () => {
       const { root, page } = await open({}, () => undefined);
-      expect(page.hidef).toBe(false);
+      expect(page.hidef()).toBe(false);
       expect(root.querySelector('ion-spinner')).not.toBeNull();
       expect(root.querySelector('.offer')).toBeNull();
     });
@@ -102,7 +102,7 @@ describe('OfferPage', () => {
     ])('after %s shows the title alone, and the connection line', async (_case, answer, line) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const { root, page, fakes } = await open({}, answer);
-      expect(page.hidef).toBe(true);
+      expect(page.hidef()).toBe(true);
       expect(lines(root)).toEqual(['Offers & Promos', ...line]);
       expect([fakes.feedback.toasts, fakes.feedback.alerts]).toEqual([[], []]);
     });
@@ -158,7 +158,7 @@ describe('OfferPage', () => {
         f.service.reply(APPLY_PATH, ACCEPTED);
       });
       typeInto(fixture, 'Enter Promo Code Here', 'TYPED');
-      page.error_message = 'Please Enter Promocode';
+      page.error_message.set('Please Enter Promocode');
       buttonNamed(fixture.nativeElement, 'Apply FEST10').click();
       await settle();
       fixture.detectChanges();
@@ -173,7 +173,7 @@ describe('OfferPage', () => {
         },
       ]);
       expect(fakes.feedback.loaders.map((l) => [l.presented, l.dismissed])).toEqual([[true, true]]);
-      expect(page.coupon_code).toBe('FEST10');
+      expect(page.coupon_code()).toBe('FEST10');
       expect(errorLine(fixture)).toBeNull();
       expect(fakes.nav.moves).toEqual([
         { move: 'closeModal', result: { selected_coupon: ACCEPTED } },
@@ -201,7 +201,7 @@ describe('OfferPage', () => {
       await page.applyOffer(OFFERS[0]);
       fixture.detectChanges();
       expect(errorLine(fixture)).toBe('Coupon expired');
-      expect(page.selected_coupon).toEqual({});
+      expect(page.selected_coupon()).toEqual({});
       expect(fakes.nav.moves).toEqual([]);
     });
 

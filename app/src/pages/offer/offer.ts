@@ -1,4 +1,10 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -8,12 +14,12 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { ApiResponse, isOk } from '../../core/api';
+import { UNASKED, fromReply, pageResource } from '../../core/resource';
 import { ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
 import { Nav } from '../../shell/nav';
 import { resultList } from '../../ui/markets/markets.logic';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
-import { PAGE_CHROME } from '../../ui/page-chrome';
 import { requestPlayerList } from '../../ui/wallet/wallet-history';
 import { Offer, OfferParams, offerCart, promoCodeError } from './offer.logic';
 
@@ -24,7 +30,12 @@ export const APPLY_PATH = 'cart/updatetocartcouponbyname';
 @Component({
   selector: 'app-offer',
   imports: [
-    ...PAGE_CHROME,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
     FormsModule,
     IonButton,
     IonFooter,
@@ -35,6 +46,7 @@ export const APPLY_PATH = 'cart/updatetocartcouponbyname';
   ],
   templateUrl: './offer.html',
   styleUrl: './offer.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OfferPage {
   private readonly services = inject(ServicesProvider);
@@ -46,36 +58,43 @@ export class OfferPage {
   readonly pack_id = this.cart.pack_id;
   readonly book_id = this.cart.book_id;
   readonly book_qty = this.cart.book_qty;
-  offercelist: Offer[] = [];
-  coupon_code = '';
-  selected_coupon: ApiResponse = {};
-  error_message = '';
-  hidef = false;
+  private user_data: UserRecord | null = null;
+  private readonly offers = pageResource<Offer[]>([], async () => {
+    const user = await this.services.getuser();
+    this.user_data = user;
+    if (!user) return UNASKED;
+    const reply = await requestPlayerList(this.services, OFFERS_PATH, user.student_id);
+    return fromReply(reply, (ok) => resultList<Offer>(ok));
+  });
+  readonly offercelist = this.offers.value;
+  readonly coupon_code = signal('');
+  readonly selected_coupon = signal<ApiResponse>({});
+  readonly error_message = signal('');
+  readonly hidef = this.offers.answered;
   /** The last load failed in transport. */
-  offline = false;
-  user_data: UserRecord | null = null;
+  readonly offline = this.offers.offline;
 
   constructor() {
     addIcons({ close });
-    void this.load();
+    void this.offers.load();
   }
 
   /** An offer's own code replaces whatever was typed. */
   applyOffer(offer: Offer): Promise<void> {
-    this.coupon_code = offer.coupon_code ?? '';
+    this.coupon_code.set(offer.coupon_code ?? '');
     return this.apply();
   }
 
   async apply(): Promise<void> {
-    const error = promoCodeError(this.coupon_code);
+    const error = promoCodeError(this.coupon_code());
     if (error) {
-      this.error_message = error;
+      this.error_message.set(error);
       return;
     }
     const reply = await this.services.requestWithLoader(
       {
         user_id: this.user_data?.student_id,
-        coupon_code: this.coupon_code,
+        coupon_code: this.coupon_code(),
         cartamount: this.cartamount,
         package_id: this.pack_id,
         book_qty: this.book_qty,
@@ -85,28 +104,19 @@ export class OfferPage {
     );
     if (!reply) return;
     if (!isOk(reply)) {
-      this.error_message = reply.notification ?? '';
+      this.error_message.set(reply.notification ?? '');
       return;
     }
-    this.selected_coupon = reply;
-    this.error_message = '';
+    this.selected_coupon.set(reply);
+    this.error_message.set('');
     await this.close();
   }
 
   close(): Promise<void> {
-    return this.nav.closeModal({ selected_coupon: this.selected_coupon });
-  }
-
-  private async load(): Promise<void> {
-    this.user_data = await this.services.getuser();
-    if (!this.user_data) return;
-    const reply = await requestPlayerList(this.services, OFFERS_PATH, this.user_data.student_id);
-    this.hidef = true;
-    this.offline = reply === null;
-    if (reply && isOk(reply)) this.offercelist = resultList<Offer>(reply);
+    return this.nav.closeModal({ selected_coupon: this.selected_coupon() });
   }
 
   retry(): void {
-    void this.load();
+    this.offers.retry();
   }
 }

@@ -19,7 +19,7 @@ describe('OldrecordelistPage', () => {
     fakes.service.reply(PATH, { message: 'ok', result: RESULTS });
     TestBed.configureTestingModule({ providers });
     const fixture = TestBed.createComponent(OldrecordelistPage);
-    await until(() => fixture.componentInstance.coursed.length > 0, 'rows loaded');
+    await until(() => fixture.componentInstance.coursed().length > 0, 'rows loaded');
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     const cells = (row: Element) => Array.from(row.children, (cell) => cell.textContent?.trim());

@@ -1,10 +1,9 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Market, MarketResult } from '../../core/markets';
 import { ServicesProvider } from '../../core/services-provider';
-import { UserRecord } from '../../core/user';
 import { Nav } from '../../shell/nav';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
-import { MarketTableState, loadMarketTable } from '../../ui/markets/market-table';
+import { marketTable } from '../../ui/markets/market-table';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 
 /** The numbers declared in one market, day by day. */
@@ -13,21 +12,22 @@ import { PAGE_CHROME } from '../../ui/page-chrome';
   imports: [...PAGE_CHROME, ConnectionLineComponent],
   templateUrl: './oldrecordelist.html',
   styleUrl: '../../ui/markets/market-table.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OldrecordelistPage implements MarketTableState<MarketResult> {
+export class OldrecordelistPage {
   private readonly services = inject(ServicesProvider);
 
   readonly houses = inject(Nav).params<{ houses: Market }>().houses;
-  coursed: MarketResult[] = [];
-  user_info: UserRecord | null = null;
-  offline = false;
-
-  constructor() {
-    this.retry();
-  }
+  private readonly table = marketTable<MarketResult>(
+    this.services,
+    this.houses,
+    'dashboard/oldrecordlist',
+  );
+  readonly coursed = this.table.value;
+  readonly offline = this.table.offline;
 
   retry(): void {
-    void loadMarketTable(this.services, this, 'dashboard/oldrecordlist');
+    this.table.retry();
   }
 
   date(result: MarketResult): string {

@@ -19,11 +19,11 @@ describe('OldrecoredsPage', () => {
 
     expect(page.title).toBe('Old Records');
     expect(fakes.service.callsTo(PATH).map((c) => c.body)).toEqual([{ student_id: 42 }]);
-    page.open(page.coursed[0]);
+    page.open(page.coursed()[0]);
     expect(fakes.nav.moves).toEqual([
       { move: 'push', page: 'OldrecordelistPage', params: { houses: CLOSED } },
     ]);
     page.ionViewWillEnter();
-    expect(services.active_page).toBe('TestSeries');
+    expect(services.active_page()).toBe('TestSeries');
   });
 });

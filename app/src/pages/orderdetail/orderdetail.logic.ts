@@ -1,4 +1,4 @@
-import { Order, OrderItem } from '../purchase/purchase.logic';
+import { Order, OrderItem } from '../../core/orders';
 
 /** Rupees as a number, or 0 for what is not one: a single odd item must not blank the sum. */
 function amountOf(value: unknown): number {

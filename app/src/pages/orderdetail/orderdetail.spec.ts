@@ -5,7 +5,7 @@ import { afterRequest, rendered } from '../../testing/form';
 import { connectionLine, tapConnectionLine } from '../../testing/page';
 import { NO_CONNECTION } from '../../ui/connection-line/connection-line';
 import { lines } from '../../ui/wallet/screen.harness';
-import { Order, OrderItem } from '../purchase/purchase.logic';
+import { Order, OrderItem } from '../../core/orders';
 import { BANNER_PICTURE, ORDER_DETAIL_PATH, OrderdetailPage } from './orderdetail';
 
 const ORDER: Order = {

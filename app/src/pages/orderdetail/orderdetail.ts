@@ -1,14 +1,13 @@
-import { Component, inject } from '@angular/core';
-import { isOk } from '../../core/api';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { UNASKED, fromReply, pageResource } from '../../core/resource';
 import { ServicesProvider } from '../../core/services-provider';
-import { UserRecord } from '../../core/user';
+import { hasStudentId } from '../../core/user';
 import { Nav } from '../../shell/nav';
 import { allowedPicture } from '../../ui/content/picture';
 import { resultList } from '../../ui/markets/markets.logic';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { PAGE_CHROME } from '../../ui/page-chrome';
-import { hasStudentId } from '../leaderboard/leaderboard.logic';
-import { Order, OrderItem } from '../purchase/purchase.logic';
+import { Order, OrderItem } from '../../core/orders';
 import { priceLines } from './orderdetail.logic';
 
 export const ORDER_DETAIL_PATH = 'orders/getorderdetail';
@@ -20,21 +19,31 @@ export const BANNER_PICTURE = 'assets/img/banner.svg';
   imports: [...PAGE_CHROME, ConnectionLineComponent],
   templateUrl: './orderdetail.html',
   styleUrl: './orderdetail.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrderdetailPage {
   private readonly services = inject(ServicesProvider);
   private readonly bases = [this.services.WEB_URL, this.services.apiUrl];
 
   readonly order: Order = inject(Nav).params<{ order: Order }>().order ?? {};
-  items: OrderItem[] = [];
-  prices = priceLines(this.order, null);
-  user_data: UserRecord | null = null;
+  private readonly detail = pageResource<OrderItem[] | null>(null, async () => {
+    const user = await this.services.getuser();
+    if (!hasStudentId(user) || this.order.trans_id === undefined) return UNASKED;
+    const reply = await this.services.requestWithLoader(
+      { user_id: user.student_id, order_id: this.order.trans_id },
+      ORDER_DETAIL_PATH,
+    );
+    return fromReply(reply, (ok) => resultList<OrderItem>(ok));
+  });
+  readonly items = computed(() => this.detail.value() ?? []);
+  /** Until the items are known the order's own figures stand. */
+  readonly prices = computed(() => priceLines(this.order, this.detail.value()));
   /** The last load failed in transport. */
-  offline = false;
+  readonly offline = this.detail.offline;
   readonly BANNER_PICTURE = BANNER_PICTURE;
 
   constructor() {
-    void this.load();
+    void this.detail.load();
   }
 
   picture(item: OrderItem): string | null {
@@ -48,20 +57,7 @@ export class OrderdetailPage {
     if (!img.src.endsWith(BANNER_PICTURE)) img.src = BANNER_PICTURE;
   }
 
-  private async load(): Promise<void> {
-    this.user_data = await this.services.getuser();
-    if (!hasStudentId(this.user_data) || this.order.trans_id === undefined) return;
-    const reply = await this.services.requestWithLoader(
-      { user_id: this.user_data.student_id, order_id: this.order.trans_id },
-      ORDER_DETAIL_PATH,
-    );
-    this.offline = reply === null;
-    if (!reply || !isOk(reply)) return;
-    this.items = resultList<OrderItem>(reply);
-    this.prices = priceLines(this.order, this.items);
-  }
-
   retry(): void {
-    void this.load();
+    this.detail.retry();
   }
 }

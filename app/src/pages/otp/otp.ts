@@ -1,4 +1,11 @@
-import { Component, ElementRef, QueryList, ViewChildren, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChildren,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,6 +29,7 @@ interface OtpParams {
   imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent],
   templateUrl: './otp.html',
   styleUrl: './otp.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OtpPage {
   private readonly services = inject(ServicesProvider);
@@ -31,10 +39,14 @@ export class OtpPage {
 
   readonly results = this.params.results;
   readonly fromd = this.params.fromd;
-  readonly digits = ['', '', '', ''];
-  error = '';
+  readonly digits = signal(['', '', '', '']);
+  readonly error = signal('');
 
-  @ViewChildren('field') private fields!: QueryList<ElementRef<HTMLInputElement>>;
+  private readonly fields = viewChildren<ElementRef<HTMLInputElement>>('field');
+
+  edit(index: number, digit: string): void {
+    this.digits.update((digits) => digits.map((each, i) => (i === index ? digit : each)));
+  }
 
   /** After any key in fields 1 to 3 the next one takes over; field 4 finishes the code. */
   keyReleased(index: number): void {
@@ -43,18 +55,19 @@ export class OtpPage {
   }
 
   async verify(): Promise<void> {
-    const empty = firstEmpty(this.digits);
+    const digits = this.digits();
+    const empty = firstEmpty(digits);
     if (empty !== null) {
       this.focus(empty);
       return;
     }
     const reply = await this.services.requestWithLoader(
-      { user_id: this.results?.user_id, user_otp: this.digits.join('') },
+      { user_id: this.results?.user_id, user_otp: digits.join('') },
       'register/verifyotp',
     );
     if (!reply) return;
     if (!isOk(reply)) {
-      this.error = reply.notification ?? '';
+      this.error.set(reply.notification ?? '');
     } else if (this.fromd === 'forgot') {
       await this.nav.setRoot('ChangepasswordPage', {
         result: reply.results,
@@ -74,6 +87,6 @@ export class OtpPage {
   }
 
   private focus(index: number): void {
-    this.fields.get(index)?.nativeElement.focus();
+    this.fields()[index]?.nativeElement.focus();
   }
 }

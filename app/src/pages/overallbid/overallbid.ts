@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -14,6 +14,7 @@ import { PAGE_CHROME } from '../../ui/page-chrome';
   imports: [...PAGE_CHROME, IonList, IonItem, IonIcon, IonLabel],
   templateUrl: './overallbid.html',
   styleUrl: './overallbid.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OverallbidPage {
   private readonly nav = inject(Nav);

@@ -1,17 +1,10 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  NgZone,
-  inject,
-  input,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
 import { NumberCell } from '../../core/markets';
 
 /**
- * One cell of the JANTARI board. Its listeners run outside Angular's zone, so typing starts no
- * check of the whole app: the stake goes into the cell's object and `released` runs on each key
- * release, where the page checks itself; the cell is checked only when its cell changes.
+ * One cell of the JANTARI board. Its listeners are plain DOM ones, so typing schedules no
+ * redraw: the stake goes into the cell's object and `released` runs on each key release, where
+ * the page updates its total; the cell is redrawn only when its cell changes.
  */
 @Component({
   selector: 'app-board-cell',
@@ -35,11 +28,9 @@ export class BoardCellComponent {
 
   constructor() {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    inject(NgZone).runOutsideAngular(() => {
-      host.addEventListener('input', (event) => {
-        this.cell().amount = (event.target as HTMLInputElement).value;
-      });
-      host.addEventListener('keyup', () => this.released()());
+    host.addEventListener('input', (event) => {
+      this.cell().amount = (event.target as HTMLInputElement).value;
     });
+    host.addEventListener('keyup', () => this.released()());
   }
 }

@@ -60,14 +60,14 @@ async function open(reply: object = boardReply(), user: UserRecord | null = USER
 
 /** Types into a board cell as the template does, then releases the key. */
 function stake(page: PlacebetPage, group: number, cell: number, amount: string): void {
-  page.jantaridata[group].mg_number_sets[cell].amount = amount;
+  page.jantaridata()[group].mg_number_sets[cell].amount = amount;
   page.setnumber();
 }
 
 function crossing(page: PlacebetPage, first: string, second: string, amount: string): void {
-  page.jodi1_number = first;
-  page.jodi2_number = second;
-  page.jodiamount = amount;
+  page.jodi1_number.set(first);
+  page.jodi2_number.set(second);
+  page.jodiamount.set(amount);
   page.placecrossingbet();
 }
 
@@ -81,10 +81,10 @@ describe('PlacebetPage', () => {
         { house_id: 7, user_id: 42 },
       ]);
       expect(fakes.feedback.loaders[0].presented).toBe(true);
-      expect(page.user_info).toEqual(USER);
-      expect(page.houses).toEqual(DETAIL);
-      expect(page.jantaridata).toEqual(board());
-      expect(page.user_balance).toBe(500);
+      expect(page.user_info()).toEqual(USER);
+      expect(page.houses()).toEqual(DETAIL);
+      expect(page.jantaridata()).toEqual(board());
+      expect(page.user_balance()).toBe(500);
     });
 
     it.each([
@@ -92,9 +92,9 @@ describe('PlacebetPage', () => {
       ['an "ok" of another case', { ...boardReply(), message: 'OK' }],
     ])('after %s nothing changes', async (_case, reply) => {
       const { page, fakes } = await open(reply);
-      expect(page.houses).toEqual(MARKET);
-      expect(page.jantaridata).toEqual([]);
-      expect(page.user_balance).toBe('');
+      expect(page.houses()).toEqual(MARKET);
+      expect(page.jantaridata()).toEqual([]);
+      expect(page.user_balance()).toBeUndefined();
       expect(fakes.feedback.toasts).toEqual([]);
     });
 
@@ -104,9 +104,9 @@ describe('PlacebetPage', () => {
       const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const page = TestBed.createComponent(PlacebetPage).componentInstance;
       await until(() => fakes.feedback.loaders.length === 1 && !fakes.feedback.spinning);
-      expect(page.jantaridata).toEqual([]);
-      expect(page.houses).toEqual(MARKET);
-      expect(page.offline).toBe(true);
+      expect(page.jantaridata()).toEqual([]);
+      expect(page.houses()).toEqual(MARKET);
+      expect(page.offline()).toBe(true);
       expect(errors).toHaveBeenCalled();
       expect(fakes.feedback.toasts).toEqual([]);
     });
@@ -114,8 +114,8 @@ describe('PlacebetPage', () => {
     it('without a stored user asks for nothing', async () => {
       const { page, fakes } = await open(boardReply(), null);
       expect(fakes.service.callsTo(BOARD_PATH)).toEqual([]);
-      expect(page.jantaridata).toEqual([]);
-      expect(page.user_balance).toBe('');
+      expect(page.jantaridata()).toEqual([]);
+      expect(page.user_balance()).toBeUndefined();
     });
   });
 
@@ -126,8 +126,8 @@ describe('PlacebetPage', () => {
       stake(page, 0, 1, '20');
       stake(page, 1, 1, '30');
       stake(page, 1, 2, '0');
-      expect(page.grand_total_for_jantari).toBe(50);
-      expect(page.selected_jantari[1]).toBe(page.jantaridata[1].mg_number_sets[1]);
+      expect(page.grand_total_for_jantari()).toBe(50);
+      expect(page.selected_jantari()[1]).toBe(page.jantaridata()[1].mg_number_sets[1]);
       await page.placejantaribet();
       expect(fakes.service.callsTo(JANTARI_PATH).map((c) => c.body)).toEqual([
         {
@@ -174,9 +174,9 @@ describe('PlacebetPage', () => {
       '%s: says so and sends nothing',
       async (_case, amounts, balance, detail, message) => {
         const { page, fakes } = await open(boardReply(balance, detail));
-        amounts.forEach((amount, i) => (page.jantaridata[0].mg_number_sets[i].amount = amount));
+        amounts.forEach((amount, i) => (page.jantaridata()[0].mg_number_sets[i].amount = amount));
         await page.placejantaribet();
-        expect(page.error_message).toBe(message);
+        expect(page.error_message()).toBe(message);
         expect(fakes.service.callsTo(JANTARI_PATH)).toEqual([]);
       },
     );
@@ -199,7 +199,7 @@ describe('PlacebetPage', () => {
       const { page, fakes } = await open();
       fakes.service.reply(CROSSING_PATH, { message: 'ok', notification: 'Crossing placed' });
       crossing(page, '123', '345', '10.5');
-      expect(page.grand_total).toBe(90);
+      expect(page.grand_total()).toBe(90);
       await page.placecrossingbetsubmit();
       const numbers = ['13', '14', '15', '23', '24', '25', '33', '34', '35'];
       expect(fakes.service.callsTo(CROSSING_PATH).map((c) => c.body)).toEqual([
@@ -218,37 +218,37 @@ describe('PlacebetPage', () => {
       const { page } = await open();
       crossing(page, '123', '345', '10');
       page.setjodicut({ checked: true });
-      expect(page.jodi_cut_status).toBe(true);
-      expect(page.response_crossing.map((e) => e.number)).not.toContain('33');
-      expect(page.grand_total).toBe(80);
+      expect(page.jodi_cut_status()).toBe(true);
+      expect(page.response_crossing().map((e) => e.number)).not.toContain('33');
+      expect(page.grand_total()).toBe(80);
       page.setjodicut({ checked: false });
-      expect(page.jodi_cut_status).toBe(false);
-      expect(page.response_crossing).toHaveLength(9);
-      expect(page.grand_total).toBe(90);
+      expect(page.jodi_cut_status()).toBe(false);
+      expect(page.response_crossing()).toHaveLength(9);
+      expect(page.grand_total()).toBe(90);
       page.setjodicut({ checked: true });
       page.placecrossingbet();
-      expect(page.grand_total).toBe(80);
+      expect(page.grand_total()).toBe(80);
     });
 
     it('unticking with a field that fails shows why and keeps the list', async () => {
       const { page } = await open();
       crossing(page, '123', '345', '10');
       page.setjodicut({ checked: true });
-      page.jodiamount = '';
+      page.jodiamount.set('');
       page.setjodicut({ checked: false });
-      expect(page.error_message).toBe('Please Enter jodi Amount');
-      expect(page.response_crossing).toHaveLength(8);
-      expect(page.grand_total).toBe(80);
+      expect(page.error_message()).toBe('Please Enter jodi Amount');
+      expect(page.response_crossing()).toHaveLength(8);
+      expect(page.grand_total()).toBe(80);
     });
 
     it('5 × 5 with Jodi Cut makes nothing to send', async () => {
       const { page, fakes } = await open();
       page.setjodicut({ checked: true });
       crossing(page, '5', '5', '10');
-      expect(page.response_crossing).toEqual([]);
-      expect(page.grand_total).toBe(0);
+      expect(page.response_crossing()).toEqual([]);
+      expect(page.grand_total()).toBe(0);
       await page.placecrossingbetsubmit();
-      expect(page.error_message).toBe('Please Enter Amount');
+      expect(page.error_message()).toBe('Please Enter Amount');
       expect(fakes.service.callsTo(CROSSING_PATH)).toEqual([]);
     });
 
@@ -256,27 +256,27 @@ describe('PlacebetPage', () => {
       const { page } = await open();
       crossing(page, '12', '3', '10');
       crossing(page, '4', '56', '20');
-      expect(page.response_crossing).toEqual([
+      expect(page.response_crossing()).toEqual([
         { number: '45', amount: '20' },
         { number: '46', amount: '20' },
       ]);
       page.removenumber(0);
-      expect(page.response_crossing).toEqual([{ number: '46', amount: '20' }]);
-      expect(page.grand_total).toBe(20);
+      expect(page.response_crossing()).toEqual([{ number: '46', amount: '20' }]);
+      expect(page.grand_total()).toBe(20);
       page.removenumber(0);
-      expect(page.grand_total).toBe(0);
+      expect(page.grand_total()).toBe(0);
     });
 
     it('a failing Add leaves the list and total as they were', async () => {
       const { page } = await open(boardReply(500, { ...DETAIL, hours: 25 }));
       crossing(page, '12', '3', '10');
       crossing(page, '12', '3', '150');
-      expect(page.error_message).toBe('Please Bet Below or upto 100 in last half hour');
-      expect(page.response_crossing).toEqual([
+      expect(page.error_message()).toBe('Please Bet Below or upto 100 in last half hour');
+      expect(page.response_crossing()).toEqual([
         { number: '13', amount: '10' },
         { number: '23', amount: '10' },
       ]);
-      expect(page.grand_total).toBe(20);
+      expect(page.grand_total()).toBe(20);
     });
 
     it('a total above the balance is refused; equal to it goes', async () => {
@@ -284,7 +284,7 @@ describe('PlacebetPage', () => {
       fakes.service.reply(CROSSING_PATH, { message: 'ok', notification: 'Crossing placed' });
       crossing(page, '123', '345', '10');
       await page.placecrossingbetsubmit();
-      expect(page.error_message).toBe(LOW);
+      expect(page.error_message()).toBe(LOW);
       expect(fakes.service.callsTo(CROSSING_PATH)).toEqual([]);
       page.removenumber(0);
       await page.placecrossingbetsubmit();
@@ -309,10 +309,10 @@ describe('PlacebetPage', () => {
       await submit(page);
       expect(fakes.feedback.toasts.map((t) => t.message)).toEqual(['Market closed']);
       expect(fakes.nav.moves).toEqual([]);
-      expect(page.jantaridata[1].mg_number_sets[0].amount).toBe('25');
-      expect(page.grand_total_for_jantari).toBe(25);
-      expect(page.response_crossing).toHaveLength(4);
-      expect(page.grand_total).toBe(40);
+      expect(page.jantaridata()[1].mg_number_sets[0].amount).toBe('25');
+      expect(page.grand_total_for_jantari()).toBe(25);
+      expect(page.response_crossing()).toHaveLength(4);
+      expect(page.grand_total()).toBe(40);
       expect(fakes.feedback.spinning).toBe(false);
     });
 
@@ -328,7 +328,7 @@ describe('PlacebetPage', () => {
       expect(fakes.feedback.toasts).toEqual([]);
       expect(fakes.nav.moves).toEqual([]);
       expect(fakes.feedback.spinning).toBe(false);
-      expect(page.response_crossing).toHaveLength(4);
+      expect(page.response_crossing()).toHaveLength(4);
     });
     it('a bet whose first reply was lost shows the success the retry brings', async () => {
       const { page, fakes } = await staked();
@@ -353,15 +353,15 @@ describe('PlacebetPage', () => {
   it('the error line keeps its text until another check replaces it', async () => {
     const { page } = await open(boardReply(10));
     await page.placejantaribet();
-    expect(page.error_message).toBe('Please Enter Amount');
+    expect(page.error_message()).toBe('Please Enter Amount');
     crossing(page, '1', '2', '10');
-    expect(page.response_crossing).toHaveLength(1);
-    expect(page.error_message).toBe('Please Enter Amount');
+    expect(page.response_crossing()).toHaveLength(1);
+    expect(page.error_message()).toBe('Please Enter Amount');
     crossing(page, '', '2', '10');
-    expect(page.error_message).toBe('Please Enter First Jodi Sequence');
+    expect(page.error_message()).toBe('Please Enter First Jodi Sequence');
     stake(page, 0, 0, '20');
     await page.placejantaribet();
-    expect(page.error_message).toBe(LOW);
+    expect(page.error_message()).toBe(LOW);
   });
 
   it('switching tabs keeps both tabs and their totals', async () => {
@@ -370,13 +370,17 @@ describe('PlacebetPage', () => {
     page.settabs('CROSSING');
     crossing(page, '12', '3', '10');
     page.settabs('JANTARI');
-    expect(page.activetabs).toBe('JANTARI');
-    expect(page.jantaridata[0].mg_number_sets[0].amount).toBe('20');
-    expect(page.grand_total_for_jantari).toBe(20);
+    expect(page.activetabs()).toBe('JANTARI');
+    expect(page.jantaridata()[0].mg_number_sets[0].amount).toBe('20');
+    expect(page.grand_total_for_jantari()).toBe(20);
     page.settabs('CROSSING');
-    expect([page.jodi1_number, page.jodi2_number, page.jodiamount]).toEqual(['12', '3', '10']);
-    expect(page.response_crossing).toHaveLength(2);
-    expect(page.grand_total).toBe(20);
+    expect([page.jodi1_number(), page.jodi2_number(), page.jodiamount()]).toEqual([
+      '12',
+      '3',
+      '10',
+    ]);
+    expect(page.response_crossing()).toHaveLength(2);
+    expect(page.grand_total()).toBe(20);
   });
 
   it('opens the history with the market and the rules page on its own stack', async () => {
@@ -449,8 +453,8 @@ describe('PlacebetPage', () => {
       const page = fixture.componentInstance;
       typeStake(fixture, 'Stake on 05', '20');
       typeStake(fixture, 'Stake on 1', '30');
-      expect(page.jantaridata[1].mg_number_sets[1].amount).toBe('20');
-      expect(page.jantaridata[0].mg_number_sets[1].amount).toBe('30');
+      expect(page.jantaridata()[1].mg_number_sets[1].amount).toBe('20');
+      expect(page.jantaridata()[0].mg_number_sets[1].amount).toBe('30');
       expect(total(fixture)).toBe('₹50');
       expect(errorLine(fixture)).toBeNull();
       tap(fixture, 'Continue');

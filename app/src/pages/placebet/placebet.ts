@@ -1,4 +1,10 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,6 +14,7 @@ import { ApiResponse, isOk } from '../../core/api';
 import { Market, NumberCell, NumberGroup } from '../../core/markets';
 import { ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
+import { Wallet } from '../../core/wallet';
 import { Nav } from '../../shell/nav';
 import {
   CrossingEntry,
@@ -22,7 +29,6 @@ import {
 } from './placebet.logic';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { balanceText } from '../../core/money';
-import { PAGE_CHROME } from '../../ui/page-chrome';
 import { BoardCellComponent } from './board-cell';
 
 export const BOARD_PATH = 'dashboard/gethousewisedata';
@@ -44,7 +50,12 @@ interface BoardReply extends Omit<ApiResponse, 'results'> {
 @Component({
   selector: 'app-placebet',
   imports: [
-    ...PAGE_CHROME,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
     IonButton,
     IonIcon,
     IonFooter,
@@ -53,31 +64,34 @@ interface BoardReply extends Omit<ApiResponse, 'results'> {
   ],
   templateUrl: './placebet.html',
   styleUrl: './placebet.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PlacebetPage {
   private readonly services = inject(ServicesProvider);
   private readonly nav = inject(Nav);
-  private readonly view = inject(ChangeDetectorRef);
+  private readonly wallet = inject(Wallet);
 
-  houses: Partial<Market> = this.nav.params<PlacebetParams>().houses ?? {};
-  user_info: UserRecord | null = null;
-  user_balance: number | string = '';
-  readonly balanceText = balanceText;
+  readonly houses = signal<Partial<Market>>(this.nav.params<PlacebetParams>().houses ?? {});
+  readonly user_info = signal<UserRecord | null>(null);
+  /** The wallet's balance, which the board's reply updates. */
+  readonly user_balance = this.wallet.balance;
+  readonly balance = computed(() => balanceText(this.user_balance()));
   /** The last load failed in transport. */
-  offline = false;
-  activetabs: BetTab = 'JANTARI';
-  jantaridata: NumberGroup[] = [];
-  selected_jantari: NumberCell[] = [];
-  grand_total_for_jantari = 0;
-  error_for_amount = '';
-  jodi1_number = '';
-  jodi2_number = '';
-  jodiamount = '';
-  jodi_cut_status = false;
-  response_crossing: CrossingEntry[] = [];
+  readonly offline = signal(false);
+  readonly activetabs = signal<BetTab>('JANTARI');
+  /** The board as the service sent it; each cell holds the stake typed into it. */
+  readonly jantaridata = signal<NumberGroup[]>([]);
+  readonly selected_jantari = signal<NumberCell[]>([]);
+  readonly grand_total_for_jantari = signal(0);
+  readonly error_for_amount = signal('');
+  readonly jodi1_number = signal('');
+  readonly jodi2_number = signal('');
+  readonly jodiamount = signal('');
+  readonly jodi_cut_status = signal(false);
+  readonly response_crossing = signal<CrossingEntry[]>([]);
   /** Emptied while the stake has been edited since the list was made. */
-  grand_total: number | '' = 0;
-  error_message = '';
+  readonly grand_total = signal<number | ''>(0);
+  readonly error_message = signal('');
 
   constructor() {
     addIcons({ calendar, informationCircle });
@@ -87,7 +101,7 @@ export class PlacebetPage {
   private async loadAtCreation(): Promise<void> {
     const user = await this.services.getuser();
     if (!user) return;
-    this.user_info = user;
+    this.user_info.set(user);
     await this.getWallet();
   }
 
@@ -97,47 +111,44 @@ export class PlacebetPage {
 
   async getWallet(): Promise<void> {
     const reply = (await this.services.requestWithLoader(
-      { house_id: this.houses.mf_id, user_id: this.user_info?.user_id },
+      { house_id: this.houses().mf_id, user_id: this.user_info()?.user_id },
       BOARD_PATH,
     )) as BoardReply | null;
-    this.offline = reply === null;
+    this.offline.set(reply === null);
     if (!reply || !isOk(reply)) return;
-    this.houses = reply.house_detail ?? this.houses;
-    this.jantaridata = reply.results ?? [];
-    this.user_balance = reply.current_balance ?? 0;
+    if (reply.house_detail) this.houses.set(reply.house_detail);
+    this.jantaridata.set(reply.results ?? []);
+    this.wallet.take(reply.current_balance ?? 0);
   }
 
   /** The footer shows the total of the tab in front. */
-  get shownTotal(): number | '' {
-    return this.activetabs === 'JANTARI' ? this.grand_total_for_jantari : this.grand_total;
-  }
+  readonly shownTotal = computed(() =>
+    this.activetabs() === 'JANTARI' ? this.grand_total_for_jantari() : this.grand_total(),
+  );
 
   settabs(tab: BetTab): void {
-    this.activetabs = tab;
+    this.activetabs.set(tab);
   }
 
   setnumber(): void {
-    const { selected, total, error } = recomputeJantari(this.jantaridata, this.houses);
-    this.selected_jantari = selected;
-    this.grand_total_for_jantari = total;
-    this.error_for_amount = error;
+    const { selected, total, error } = recomputeJantari(this.jantaridata(), this.houses());
+    this.selected_jantari.set(selected);
+    this.grand_total_for_jantari.set(total);
+    this.error_for_amount.set(error);
   }
 
-  /** A key released in a board cell: the new total, checked on this page alone. */
-  readonly stakeReleased = (): void => {
-    this.setnumber();
-    this.view.detectChanges();
-  };
+  /** A key released in a board cell: the new total; only this page's own view is redrawn. */
+  readonly stakeReleased = (): void => this.setnumber();
 
   async placejantaribet(): Promise<void> {
     this.setnumber();
     const failed = jantariContinueCheck(
-      this.grand_total_for_jantari,
-      this.error_for_amount,
-      this.user_balance,
+      this.grand_total_for_jantari(),
+      this.error_for_amount(),
+      this.user_balance(),
     );
     if (failed) {
-      this.error_message = failed;
+      this.error_message.set(failed);
       return;
     }
     await this.placebetjantari();
@@ -146,10 +157,10 @@ export class PlacebetPage {
   async placebetjantari(): Promise<void> {
     await this.submit(
       {
-        house_id: this.houses.mf_id,
-        user_id: this.user_info?.user_id,
-        amount: this.grand_total_for_jantari,
-        jantaridata: this.selected_jantari,
+        house_id: this.houses().mf_id,
+        user_id: this.user_info()?.user_id,
+        amount: this.grand_total_for_jantari(),
+        jantaridata: this.selected_jantari(),
       },
       JANTARI_PATH,
     );
@@ -157,47 +168,46 @@ export class PlacebetPage {
 
   placecrossingbet(): void {
     const failed = crossingAddCheck(
-      this.jodi1_number,
-      this.jodi2_number,
-      this.jodiamount,
-      this.houses,
+      this.jodi1_number(),
+      this.jodi2_number(),
+      this.jodiamount(),
+      this.houses(),
     );
     if (failed) {
-      this.error_message = failed;
+      this.error_message.set(failed);
       return;
     }
-    this.response_crossing = crossingEntries(
-      this.jodi1_number,
-      this.jodi2_number,
-      this.jodiamount,
-      this.jodi_cut_status,
+    this.setCrossing(
+      crossingEntries(
+        this.jodi1_number(),
+        this.jodi2_number(),
+        this.jodiamount(),
+        this.jodi_cut_status(),
+      ),
     );
-    this.grand_total = crossingTotal(this.response_crossing);
   }
 
   setjodicut(checkbox: { checked: boolean }): void {
-    this.jodi_cut_status = checkbox.checked;
+    this.jodi_cut_status.set(checkbox.checked);
     if (!checkbox.checked) {
       this.placecrossingbet();
       return;
     }
-    this.response_crossing = withoutEqualPairs(this.response_crossing);
-    this.grand_total = crossingTotal(this.response_crossing);
+    this.setCrossing(withoutEqualPairs(this.response_crossing()));
   }
 
   removenumber(index: number): void {
-    this.response_crossing = withoutEntry(this.response_crossing, index);
-    this.grand_total = crossingTotal(this.response_crossing);
+    this.setCrossing(withoutEntry(this.response_crossing(), index));
   }
 
   async placecrossingbetsubmit(): Promise<void> {
     const failed = crossingContinueCheck(
-      this.grand_total,
-      this.response_crossing,
-      this.user_balance,
+      this.grand_total(),
+      this.response_crossing(),
+      this.user_balance(),
     );
     if (failed) {
-      this.error_message = failed;
+      this.error_message.set(failed);
       return;
     }
     await this.placebet();
@@ -206,17 +216,17 @@ export class PlacebetPage {
   async placebet(): Promise<void> {
     await this.submit(
       {
-        house_id: this.houses.mf_id,
-        user_id: this.user_info?.user_id,
-        nuumber: this.response_crossing,
-        amount: Number(this.grand_total),
+        house_id: this.houses().mf_id,
+        user_id: this.user_info()?.user_id,
+        nuumber: this.response_crossing(),
+        amount: Number(this.grand_total()),
       },
       CROSSING_PATH,
     );
   }
 
   openhistory(): void {
-    void this.nav.push('MywinninglistPage', { houses: this.houses });
+    void this.nav.push('MywinninglistPage', { houses: this.houses() });
   }
 
   openterm(): void {
@@ -225,6 +235,11 @@ export class PlacebetPage {
 
   openwallet(): void {
     void this.nav.push('WalletPage');
+  }
+
+  private setCrossing(entries: CrossingEntry[]): void {
+    this.response_crossing.set(entries);
+    this.grand_total.set(crossingTotal(entries));
   }
 
   /** A refused bet keeps every entry, so the player can change them and try again. */

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -19,48 +19,60 @@ export const PROFILE_EVENT = 'user_lumbrin:created';
   imports: [...PAGE_CHROME, FormsModule, IonInput, IonButton],
   templateUrl: './profile.html',
   styleUrl: './profile.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfilePage {
   private readonly services = inject(ServicesProvider);
   private readonly events = inject(AppEvents);
   private readonly nav = inject(Nav);
 
-  user_info: UserRecord | null = null;
-  readonly cred = {
+  readonly user_info = signal<UserRecord | null>(null);
+  /** The form under the names the service expects. */
+  readonly cred = signal({
     student_first_name: '',
     student_email: '',
     student_phone: '',
     student_id: '' as UserRecord['user_id'],
     student_last_name: '',
     student_dob: '',
-  };
-  error = '';
+  });
+  readonly error = signal('');
 
   constructor() {
     void this.services.getuser().then((user) => {
-      this.user_info = user;
+      this.user_info.set(user);
       if (!user) return;
-      this.cred.student_first_name = user.user_first_name ?? '';
-      this.cred.student_email = user.user_email_id ?? '';
-      this.cred.student_phone = user.user_mobile ?? '';
-      this.cred.student_id = user.user_id;
+      this.cred.update((cred) => ({
+        ...cred,
+        student_first_name: user.user_first_name ?? '',
+        student_email: user.user_email_id ?? '',
+        student_phone: user.user_mobile ?? '',
+        student_id: user.user_id,
+      }));
     });
   }
 
+  edit(field: 'student_first_name' | 'student_email', value: string): void {
+    this.cred.update((cred) => ({ ...cred, [field]: value }));
+  }
+
   changePassword(): void {
-    void this.nav.pushRoot('ChangepasswordPage', { result: this.user_info });
+    void this.nav.pushRoot('ChangepasswordPage', { result: this.user_info() });
   }
 
   async update(): Promise<void> {
-    const failed = profileCheck(this.cred);
-    this.error = failed ?? '';
-    if (failed) return;
+    const cred = this.cred();
+    const failed = profileCheck(cred);
+    if (failed) {
+      this.error.set(failed);
+      return;
+    }
     const reply = await this.services.requestWithLoader(
       {
-        ...this.cred,
-        user_id: this.cred.student_id,
-        user_first_name: this.cred.student_first_name,
-        user_email_id: this.cred.student_email,
+        ...cred,
+        user_id: cred.student_id,
+        user_first_name: cred.student_first_name,
+        user_email_id: cred.student_email,
       },
       'register/updateuserprofile',
     );
@@ -107,7 +119,7 @@ export class ProfilePage {
     );
     if (!reply) return;
     if (!isOk(reply)) {
-      this.error = String(reply.notification ?? '');
+      this.error.set(String(reply.notification ?? ''));
       return;
     }
     this.keep(reply.results as UserRecord);

@@ -3,7 +3,7 @@ import { OpenedPage, connectionLine, openPage, tapConnectionLine } from '../../t
 import { NO_CONNECTION } from '../../ui/connection-line/connection-line';
 import { lines } from '../../ui/wallet/screen.harness';
 import { ORDERS_PATH, PurchasePage } from './purchase';
-import { Order } from './purchase.logic';
+import { Order } from '../../core/orders';
 
 const ORDER: Order = {
   trans_id: 11,

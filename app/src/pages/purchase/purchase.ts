@@ -1,16 +1,16 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { isOk } from '../../core/api';
+import { Order } from '../../core/orders';
+import { UNASKED, fromReply, pageResource } from '../../core/resource';
 import { ServicesProvider } from '../../core/services-provider';
-import { UserRecord } from '../../core/user';
+import { hasStudentId } from '../../core/user';
 import { Nav } from '../../shell/nav';
+import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { EmptyStateComponent } from '../../ui/content/empty-state';
 import { resultList } from '../../ui/markets/markets.logic';
-import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 import { requestPlayerList } from '../../ui/wallet/wallet-history';
-import { hasStudentId } from '../leaderboard/leaderboard.logic';
-import { Order, itemNames } from './purchase.logic';
+import { itemNames } from './purchase.logic';
 
 export const ORDERS_PATH = 'orders/';
 
@@ -20,20 +20,25 @@ export const ORDERS_PATH = 'orders/';
   imports: [...PAGE_CHROME, ConnectionLineComponent, EmptyStateComponent, IonSpinner],
   templateUrl: './purchase.html',
   styleUrl: './purchase.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PurchasePage {
   private readonly services = inject(ServicesProvider);
   private readonly nav = inject(Nav);
+  private readonly list = pageResource<Order[]>([], async () => {
+    const user = await this.services.getuser();
+    if (!hasStudentId(user)) return UNASKED;
+    const reply = await requestPlayerList(this.services, ORDERS_PATH, user.student_id);
+    return fromReply(reply, (ok) => resultList<Order>(ok));
+  });
 
-  orders: Order[] = [];
-  hidef = false;
-  user_data: UserRecord | null = null;
-  /** The last load failed in transport. */
-  offline = false;
+  readonly orders = this.list.value;
+  readonly hidef = this.list.answered;
+  readonly offline = this.list.offline;
   readonly itemNames = itemNames;
 
   constructor() {
-    void this.load();
+    void this.list.load();
   }
 
   date(order: Order): string {
@@ -44,16 +49,7 @@ export class PurchasePage {
     return this.nav.push('OrderdetailPage', { order });
   }
 
-  private async load(): Promise<void> {
-    this.user_data = await this.services.getuser();
-    if (!hasStudentId(this.user_data)) return;
-    const reply = await requestPlayerList(this.services, ORDERS_PATH, this.user_data.student_id);
-    this.offline = reply === null;
-    if (reply && isOk(reply)) this.orders = resultList<Order>(reply);
-    this.hidef = true;
-  }
-
   retry(): void {
-    void this.load();
+    this.list.retry();
   }
 }

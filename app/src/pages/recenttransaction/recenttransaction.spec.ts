@@ -47,10 +47,10 @@ describe('RecenttransactionPage', () => {
     await page.ionViewWillEnter();
     fakes.service.reply(HISTORY_PATH, { message: 'failed', result: [] });
     await page.ionViewWillEnter();
-    expect(page.wallethistory).toEqual(ENTRIES);
+    expect(page.wallethistory()).toEqual(ENTRIES);
     fakes.service.reply(HISTORY_PATH, { message: 'ok', result: ENTRIES.slice(1) });
     await page.ionViewWillEnter();
-    expect(page.wallethistory).toEqual(ENTRIES.slice(1));
+    expect(page.wallethistory()).toEqual(ENTRIES.slice(1));
     expect(fakes.service.callsTo(HISTORY_PATH).map((c) => c.body)).toEqual([
       { user_id: 42 },
       { user_id: 42 },

@@ -1,12 +1,11 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { ServicesProvider } from '../../core/services-provider';
+import { Wallet } from '../../core/wallet';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 import { WalletEntryRowComponent } from '../../ui/wallet/wallet-entry-row';
-import { ServicesProvider } from '../../core/services-provider';
-import { UserRecord } from '../../core/user';
-import { WalletEntry } from '../../core/wallet';
-import { WalletHistoryState, loadWalletHistory } from '../../ui/wallet/wallet-history';
+import { walletHistory } from '../../ui/wallet/wallet-history';
 
 /** The wallet's movements alone, without the balance or its buttons. */
 @Component({
@@ -14,20 +13,20 @@ import { WalletHistoryState, loadWalletHistory } from '../../ui/wallet/wallet-hi
   imports: [...PAGE_CHROME, IonSpinner, WalletEntryRowComponent, ConnectionLineComponent],
   templateUrl: './recenttransaction.html',
   styleUrl: './recenttransaction.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RecenttransactionPage implements WalletHistoryState {
-  private readonly services = inject(ServicesProvider);
+export class RecenttransactionPage {
+  private readonly history = walletHistory(inject(ServicesProvider), inject(Wallet));
 
-  wallethistory: WalletEntry[] = [];
-  hidef = false;
-  userInfo: UserRecord | null = null;
-  offline = false;
+  readonly wallethistory = this.history.value;
+  readonly hidef = this.history.answered;
+  readonly offline = this.history.offline;
 
-  async ionViewWillEnter(): Promise<void> {
-    await loadWalletHistory(this.services, this);
+  ionViewWillEnter(): Promise<void> {
+    return this.history.load();
   }
 
   retry(): void {
-    void this.ionViewWillEnter();
+    this.history.retry();
   }
 }

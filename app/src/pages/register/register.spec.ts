@@ -244,7 +244,7 @@ describe('RegisterPage', () => {
           params: { title: 'Terms & Condition', url: 'terms-condition' },
         },
       ]);
-      expect(fixture.componentInstance.form.accept_terms).toBe(false);
+      expect(fixture.componentInstance.form().accept_terms).toBe(false);
     });
 
     it('"Login" opens the password sign-in', async () => {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -23,6 +23,7 @@ import {
   imports: [...FORM_CHROME, IonIcon, IonFooter],
   templateUrl: './register.html',
   styleUrl: './register.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegisterPage {
   private readonly services = inject(ServicesProvider);
@@ -31,18 +32,22 @@ export class RegisterPage {
   private readonly signIn = injectSignIn();
 
   readonly user_data = this.nav.params<{ user_data: UserRecord }>().user_data;
-  readonly form: RegisterForm = registerForm(this.user_data);
+  readonly form = signal<RegisterForm>(registerForm(this.user_data));
   /** The Google account's address is kept as given; without one the player types it. */
-  readonly emailFromGoogle = !!this.form.student_email;
-  masked = true;
-  error = '';
+  readonly emailFromGoogle = !!this.form().student_email;
+  readonly masked = signal(true);
+  readonly error = signal('');
 
   constructor() {
     addIcons({ person, call, mail, lockClosed, bookmark, eye, eyeOff });
   }
 
   toggleMasked(): void {
-    this.masked = !this.masked;
+    this.masked.update((masked) => !masked);
+  }
+
+  edit<K extends keyof RegisterForm>(field: K, value: RegisterForm[K]): void {
+    this.form.update((form) => ({ ...form, [field]: value }));
   }
 
   login(): void {
@@ -59,8 +64,8 @@ export class RegisterPage {
     const reply = await submitForm(
       this.services,
       this,
-      registerCheck(this.form),
-      async () => registerBody(this.form, this.user_data, await this.deviceId.get()),
+      registerCheck(this.form()),
+      async () => registerBody(this.form(), this.user_data, await this.deviceId.get()),
       'register',
       REGISTRATION_UNSENT,
     );

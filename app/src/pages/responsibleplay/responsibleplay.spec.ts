@@ -173,10 +173,10 @@ describe('ResponsibleplayPage', () => {
     );
     expect(fakes.service.callsTo(SET_LIMITS_PATH)).toEqual([]);
     typeInto(fixture, 'Daily deposit limit in ₹', '250');
-    await page.setLimit(page.limits[0] as LimitView);
+    await page.setLimit(page.limits()[0] as LimitView);
     fixture.detectChanges();
     expect(fakes.service.callsTo(SET_LIMITS_PATH)).toHaveLength(1);
-    expect(page.typed.deposit_day).toBe('250');
+    expect(page.typed().deposit_day).toBe('250');
     expect(fakes.feedback.toasts).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -37,6 +37,7 @@ import {
   imports: [...PAGE_CHROME, ConnectionLineComponent, FormsModule, IonButton, IonInput, IonSpinner],
   templateUrl: './responsibleplay.html',
   styleUrl: './responsibleplay.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ResponsibleplayPage {
   private readonly services = inject(ServicesProvider);
@@ -48,50 +49,52 @@ export class ResponsibleplayPage {
   readonly lines = limitLines;
   readonly removable = canRemove;
 
-  hidef = false;
-  limits: LimitView[] = [];
-  break_kind = '';
-  break_until = '';
-  help: HelpContacts = {};
+  readonly hidef = signal(false);
+  readonly limits = signal<LimitView[]>([]);
+  readonly break_kind = signal('');
+  readonly break_until = signal('');
+  readonly help = signal<HelpContacts>({});
   /** What the player typed for each limit. */
-  typed: Partial<Record<LimitKind, string>> = {};
-  error_message = '';
-  userInfo: UserRecord | null = null;
+  readonly typed = signal<Partial<Record<LimitKind, string>>>({});
+  readonly error_message = signal('');
+  readonly userInfo = signal<UserRecord | null>(null);
   /** The last load failed in transport. */
-  offline = false;
+  readonly offline = signal(false);
 
-  get notice(): string {
-    return breakNotice(this);
-  }
-
-  get contacts(): ContactLink[] {
-    return contactLinks(this.help);
-  }
+  readonly notice = computed(() =>
+    breakNotice({ break_kind: this.break_kind(), break_until: this.break_until() }),
+  );
+  readonly contacts = computed<ContactLink[]>(() => contactLinks(this.help()));
 
   async ionViewWillEnter(): Promise<void> {
-    this.userInfo = await this.services.getuser();
-    if (!this.userInfo) return;
+    const user = await this.services.getuser();
+    this.userInfo.set(user);
+    if (!user) return;
     const reply = await this.services
-      .commonfunction({ user_id: this.userInfo.user_id }, LIMITS_PATH)
+      .commonfunction({ user_id: user.user_id }, LIMITS_PATH)
       .catch((error: unknown) => {
         console.error(error);
         return null;
       });
-    this.hidef = true;
-    this.offline = reply === null;
+    this.hidef.set(true);
+    this.offline.set(reply === null);
     if (reply && isOk(reply)) this.show(reply);
+  }
+
+  type(kind: LimitKind, text: string): void {
+    this.typed.update((typed) => ({ ...typed, [kind]: text }));
   }
 
   /** Lowering counts at once; a raise waits a day, as the service's answer says. */
   async setLimit(limit: LimitView): Promise<void> {
-    const typed = this.typed[limit.kind];
-    this.error_message = limitCheck(typed) ?? '';
-    if (this.error_message) return;
+    const typed = this.typed()[limit.kind];
+    this.error_message.set(limitCheck(typed) ?? '');
+    if (this.error_message()) return;
     await this.send({ limit: limit.kind, amount: String(typed).trim() });
   }
 
   async removeLimit(limit: LimitView): Promise<void> {
-    this.error_message = '';
+    this.error_message.set('');
     await this.send({ limit: limit.kind, amount: '' });
   }
 
@@ -115,17 +118,18 @@ export class ResponsibleplayPage {
   }
 
   private async send(change: object): Promise<void> {
-    if (!this.userInfo) return;
+    const user = this.userInfo();
+    if (!user) return;
     const reply = await this.services.requestWithLoader(
-      { user_id: this.userInfo.user_id, ...change },
+      { user_id: user.user_id, ...change },
       SET_LIMITS_PATH,
     );
     if (!reply) return;
     if (!isOk(reply)) {
-      this.error_message = reply.notification ?? '';
+      this.error_message.set(reply.notification ?? '');
       return;
     }
-    this.typed = {};
+    this.typed.set({});
     this.show(reply);
     void this.services.presentToast(reply.notification ?? '');
   }
@@ -133,11 +137,12 @@ export class ResponsibleplayPage {
   private show(reply: ApiResponse): void {
     const state = limitsOf(reply.result);
     if (state) {
-      this.limits = state.limits;
-      this.break_kind = state.break_kind;
-      this.break_until = state.break_until;
+      this.limits.set(state.limits);
+      this.break_kind.set(state.break_kind);
+      this.break_until.set(state.break_until);
     }
-    if (reply['help'] && typeof reply['help'] === 'object') this.help = reply['help'];
+    const help = reply['help'];
+    if (help && typeof help === 'object') this.help.set(help as HelpContacts);
   }
 
   retry(): void {

@@ -36,7 +36,7 @@ describe('SharePage', () => {
     expect(root.querySelector('ion-spinner')).not.toBeNull();
     expect(root.querySelector('ion-footer')).toBeNull();
     answer({ body: TEXTS });
-    await until(() => fixture.componentInstance.hidef, 'the reply');
+    await until(() => fixture.componentInstance.hidef(), 'the reply');
     fixture.detectChanges();
     expect(fakes.service.callsTo(PATH).map((c) => c.body)).toEqual([{ user_id: 42 }]);
     expect(root.querySelector('ion-spinner')).toBeNull();
@@ -50,7 +50,7 @@ describe('SharePage', () => {
     ['unreachable', (f: Fakes) => f.service.transportFailure(PATH)],
   ])('when the service is %s the sections show empty and the button stays', async (_c, prepare) => {
     const { fixture, text, root } = await open(prepare);
-    await until(() => fixture.componentInstance.hidef, 'the reply');
+    await until(() => fixture.componentInstance.hidef(), 'the reply');
     fixture.detectChanges();
     expect(text('.share__code')).toBe('');
     expect(root.querySelector('ion-footer ion-button')).not.toBeNull();
@@ -59,7 +59,7 @@ describe('SharePage', () => {
   it('a transport failure shows the connection line; a tap on it loads the code', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { fixture, fakes, root, text } = await open((f) => f.service.transportFailure(PATH));
-    await until(() => fixture.componentInstance.hidef, 'the failure');
+    await until(() => fixture.componentInstance.hidef(), 'the failure');
     fixture.detectChanges();
     expect(connectionLine(root)).toBe(NO_CONNECTION);
     fakes.service.reply(PATH, TEXTS);
@@ -70,7 +70,7 @@ describe('SharePage', () => {
 
   it('"Invite & Earn" shares the service text with the subject, behind a spinner', async () => {
     const { fixture, fakes } = await open((f) => f.service.reply(PATH, TEXTS));
-    await until(() => fixture.componentInstance.hidef, 'the reply');
+    await until(() => fixture.componentInstance.hidef(), 'the reply');
     fixture.detectChanges();
     tap(fixture, 'Invite & Earn');
     await until(() => fakes.feedback.loaders[0]?.dismissed === true, 'shared');
@@ -82,7 +82,7 @@ describe('SharePage', () => {
       f.service.reply(PATH, TEXTS);
       f.share.fail = true;
     });
-    await until(() => fixture.componentInstance.hidef, 'the reply');
+    await until(() => fixture.componentInstance.hidef(), 'the reply');
     fixture.detectChanges();
     tap(fixture, 'Invite & Earn');
     await until(() => fakes.feedback.loaders[0]?.dismissed === true, 'spinner closed');
@@ -92,7 +92,7 @@ describe('SharePage', () => {
 
   it('the information button opens the Refer & Earn page; "Click to watch" the video', async () => {
     const { fixture, fakes, root } = await open((f) => f.service.reply(PATH, TEXTS));
-    await until(() => fixture.componentInstance.hidef, 'the reply');
+    await until(() => fixture.componentInstance.hidef(), 'the reply');
     fixture.detectChanges();
     (root.querySelector('.share__info') as HTMLElement).click();
     tap(fixture, 'Click to watch');

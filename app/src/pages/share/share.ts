@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -22,6 +22,7 @@ export const SHARE_SUBJECT = 'Tesmorin';
   imports: [...PAGE_CHROME, ConnectionLineComponent, IonButton, IonFooter, IonIcon, IonSpinner],
   templateUrl: './share.html',
   styleUrl: './share.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SharePage {
   private readonly services = inject(ServicesProvider);
@@ -30,13 +31,13 @@ export class SharePage {
   private readonly shareSheet = inject(ShareSheet);
   private readonly nav = inject(Nav);
 
-  user_sharescreenmessage = '';
-  user_code = '';
-  user_sharemessage = '';
-  hidef = false;
-  user_data: UserRecord | null = null;
+  readonly user_sharescreenmessage = signal('');
+  readonly user_code = signal('');
+  readonly user_sharemessage = signal('');
+  readonly hidef = signal(false);
+  readonly user_data = signal<UserRecord | null>(null);
   /** The last load failed in transport. */
-  offline = false;
+  readonly offline = signal(false);
 
   constructor() {
     addIcons({ informationCircleOutline });
@@ -44,19 +45,20 @@ export class SharePage {
   }
 
   private async load(): Promise<void> {
-    this.user_data = await this.services.getuser();
+    const user = await this.services.getuser();
+    this.user_data.set(user);
     const reply = await this.services
-      .commonfunction({ user_id: this.user_data?.user_id }, 'register/sharetext')
+      .commonfunction({ user_id: user?.user_id }, 'register/sharetext')
       .catch((error: unknown) => {
         console.error(error);
         return null;
       });
-    this.hidef = true;
-    this.offline = reply === null;
+    this.hidef.set(true);
+    this.offline.set(reply === null);
     if (reply && isOk(reply)) {
-      this.user_sharescreenmessage = text(reply['text_share_screen']);
-      this.user_code = text(reply['user_share_code']);
-      this.user_sharemessage = text(reply['text_share_message']);
+      this.user_sharescreenmessage.set(text(reply['text_share_screen']));
+      this.user_code.set(text(reply['user_share_code']));
+      this.user_sharemessage.set(text(reply['text_share_message']));
     }
   }
 
@@ -72,7 +74,7 @@ export class SharePage {
     const loader = await this.services._loader_content();
     await loader.present();
     try {
-      await this.shareSheet.share({ text: this.user_sharemessage, subject: SHARE_SUBJECT });
+      await this.shareSheet.share({ text: this.user_sharemessage(), subject: SHARE_SUBJECT });
     } catch (error) {
       console.error(error);
     } finally {

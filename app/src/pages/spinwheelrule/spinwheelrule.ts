@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,7 +7,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { ServicesProvider } from '../../core/services-provider';
 import { Nav } from '../../shell/nav';
-import { trustedSiteFrame } from '../webview/webview.logic';
+import { trustedSiteFrame } from '../../ui/content/site-frame';
 
 /** The service's page of the wheel's rules, so the payouts and times here are the service's own. */
 export const SPIN_RULES_PATH = 'spin-game-rule';
@@ -46,6 +46,7 @@ export const SPIN_RULES_PATH = 'spin-game-rule';
       border: 0;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SpinwheelrulePage {
   private readonly nav = inject(Nav);

@@ -24,7 +24,7 @@ async function open(prepare: (fakes: Fakes) => void) {
     fakes,
     page: fixture.componentInstance,
     root,
-    spinner: () => root.querySelector('ion-spinner') !== null,
+    spinner: () => root.querySelector('.statement__waiting ion-spinner') !== null,
     amountClasses: () =>
       Array.from(root.querySelectorAll('.entry-row__amount'), (amount) => amount.className),
   };
@@ -57,7 +57,7 @@ describe('StatementPage', () => {
   it('keeps its spinner while the statement is on its way', async () => {
     const { spinner, page } = await open(() => undefined);
     expect(spinner()).toBe(true);
-    expect(page.hidef).toBe(false);
+    expect(page.hidef()).toBe(false);
   });
 
   it.each([
@@ -81,7 +81,7 @@ describe('StatementPage', () => {
     async (_case, answer, line) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const { root, page, spinner, fakes } = await open(answer);
-      expect(page.hidef).toBe(true);
+      expect(page.hidef()).toBe(true);
       expect(spinner()).toBe(false);
       expect(lines(root)).toEqual(['Commssion', ...line]);
       expect([fakes.feedback.toasts, fakes.feedback.alerts, fakes.feedback.loaders]).toEqual([

@@ -1,14 +1,11 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { isOk } from '../../core/api';
 import { ServicesProvider } from '../../core/services-provider';
-import { UserRecord } from '../../core/user';
 import { WalletEntry } from '../../core/wallet';
-import { resultList } from '../../ui/markets/markets.logic';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 import { WalletEntryRowComponent } from '../../ui/wallet/wallet-entry-row';
-import { COMMISSION_PATH, requestPlayerList } from '../../ui/wallet/wallet-history';
+import { COMMISSION_PATH, playerList } from '../../ui/wallet/wallet-history';
 
 /** The commissions earned from referred players, loaded once when the page is opened. */
 @Component({
@@ -16,30 +13,20 @@ import { COMMISSION_PATH, requestPlayerList } from '../../ui/wallet/wallet-histo
   imports: [...PAGE_CHROME, IonSpinner, WalletEntryRowComponent, ConnectionLineComponent],
   templateUrl: './statement.html',
   styleUrl: './statement.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StatementPage {
-  private readonly services = inject(ServicesProvider);
+  private readonly history = playerList<WalletEntry>(inject(ServicesProvider), COMMISSION_PATH);
 
-  wallethistory: WalletEntry[] = [];
-  hidef = false;
-  userInfo: UserRecord | null = null;
-  /** The last load failed in transport. */
-  offline = false;
+  readonly wallethistory = this.history.value;
+  readonly hidef = this.history.answered;
+  readonly offline = this.history.offline;
 
   constructor() {
-    void this.load();
-  }
-
-  private async load(): Promise<void> {
-    this.userInfo = await this.services.getuser();
-    if (!this.userInfo) return;
-    const reply = await requestPlayerList(this.services, COMMISSION_PATH, this.userInfo.user_id);
-    this.hidef = true;
-    this.offline = reply === null;
-    if (reply && isOk(reply)) this.wallethistory = resultList<WalletEntry>(reply);
+    void this.history.load();
   }
 
   retry(): void {
-    void this.load();
+    this.history.retry();
   }
 }

@@ -7,7 +7,7 @@ describe('SuspendappPage', () => {
   it('repeats the reopening time as sent, and offers no control', () => {
     const { providers } = provideFakes();
     TestBed.configureTestingModule({ providers });
-    TestBed.inject(ServicesProvider).open_time = 'Monday 09:00 AM';
+    TestBed.inject(ServicesProvider).open_time.set('Monday 09:00 AM');
     const fixture = TestBed.createComponent(SuspendappPage);
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;

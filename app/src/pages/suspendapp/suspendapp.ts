@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ServicesProvider } from '../../core/services-provider';
 
@@ -8,13 +8,14 @@ import { ServicesProvider } from '../../core/services-provider';
   imports: [IonContent],
   templateUrl: './suspendapp.html',
   styleUrl: './suspendapp.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SuspendappPage {
   private readonly services = inject(ServicesProvider);
 
   /** The reopening time exactly as the service sent it. */
-  get notice(): string {
-    const openTime = String(this.services.open_time ?? '');
+  readonly notice = computed(() => {
+    const openTime = this.services.open_time();
     return (
       'UPDATING DATA!!! ALL GAMES ARE CLOSED TILL ' +
       openTime +
@@ -22,5 +23,5 @@ export class SuspendappPage {
       openTime +
       '. THANKYOU!'
     );
-  }
+  });
 }

@@ -132,24 +132,24 @@ describe('TestseriesPage', () => {
     const { page, fakes } = setup((f) => f.store.data.delete(USER_KEY));
     await page.ionViewWillEnter();
     expect(fakes.service.callsTo(PATH)).toHaveLength(0);
-    expect(page.hidef).toBe(false);
+    expect(page.hidef()).toBe(false);
   });
 
   it('replaces list and balance on a later reload, and keeps them on a refusal', async () => {
     const { page, fakes } = setup((f) => f.service.reply(PATH, { message: 'ok', result: [] }));
     await page.ionViewWillEnter();
-    expect(page.balance).toBe(0);
+    expect(page.balance()).toBe(0);
 
     fakes.service.reply(PATH, { message: 'ok', result: [market(1, 1)], balance: '150' });
     await page.ionViewWillEnter();
-    expect(page.coursed).toEqual([market(1, 1)]);
-    expect(page.balance).toBe('150');
-    expect(page.hidef).toBe(true);
+    expect(page.coursed()).toEqual([market(1, 1)]);
+    expect(page.balance()).toBe('150');
+    expect(page.hidef()).toBe(true);
 
     fakes.service.reply(PATH, { message: 'failed', notification: 'No', result: [], balance: 0 });
     await page.ionViewWillEnter();
-    expect(page.coursed).toEqual([market(1, 1)]);
-    expect(page.balance).toBe('150');
+    expect(page.coursed()).toEqual([market(1, 1)]);
+    expect(page.balance()).toBe('150');
     expect(fakes.feedback.toasts).toEqual([]);
   });
 
@@ -157,19 +157,19 @@ describe('TestseriesPage', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { page, fakes } = setup((f) => f.service.transportFailure(PATH));
     await page.ionViewWillEnter();
-    expect(page.hidef).toBe(true);
-    expect(page.coursed).toEqual([]);
+    expect(page.hidef()).toBe(true);
+    expect(page.coursed()).toEqual([]);
     expect(error).toHaveBeenCalled();
 
     fakes.service.reply(PATH, { message: 'failed' });
     await page.ionViewWillEnter();
-    expect(page.hidef).toBe(true);
+    expect(page.hidef()).toBe(true);
 
     fakes.service.reply(PATH, () => new Promise<never>(() => undefined));
     void page.ionViewWillEnter();
     await settle();
     expect(fakes.service.callsTo(PATH)).toHaveLength(3);
-    expect(page.hidef).toBe(true);
+    expect(page.hidef()).toBe(true);
     expect(fakes.feedback.toasts).toEqual([]);
     expect(fakes.feedback.loaders).toEqual([]);
     error.mockRestore();
@@ -210,12 +210,12 @@ describe('TestseriesPage', () => {
       );
       await page.ionViewWillEnter();
       vi.advanceTimersByTime(1000);
-      expect(page.elapsed).toBe(1);
+      expect(page.elapsed()).toBe(1);
       fakes.service.reply(PATH, { message: 'ok', result: [timed(0, 0)] });
       vi.advanceTimersByTime(1000);
       await settle();
       expect(fakes.service.callsTo(PATH)).toHaveLength(2);
-      expect(page.coursed).toEqual([timed(0, 0)]);
+      expect(page.coursed()).toEqual([timed(0, 0)]);
       expect(vi.getTimerCount()).toBe(0);
 
       fakes.service.reply(PATH, { message: 'ok', result: [timed(100)] });

@@ -1,19 +1,22 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { informationCircle } from 'ionicons/icons';
-import { isOk } from '../../core/api';
 import { balanceText } from '../../core/money';
 import { Market } from '../../core/markets';
 import { ServicesProvider } from '../../core/services-provider';
-import { UserRecord } from '../../core/user';
+import { UNASKED, fromReply, pageResource } from '../../core/resource';
+import { Wallet } from '../../core/wallet';
 import { Nav } from '../../shell/nav';
+import { PAGE_CHROME } from '../../ui/page-chrome';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { requestHouses } from '../../ui/markets/houses';
 import { MarketCardsComponent } from '../../ui/markets/market-cards';
@@ -22,33 +25,34 @@ import { isOpen, resultList, secondsToClose } from '../../ui/markets/markets.log
 /** The Play Games tab: today's markets, reloaded each time the tab is shown. */
 @Component({
   selector: 'app-testseries',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    MarketCardsComponent,
-    ConnectionLineComponent,
-  ],
+  imports: [...PAGE_CHROME, IonButton, IonIcon, MarketCardsComponent, ConnectionLineComponent],
   templateUrl: './testseries.html',
   styleUrl: './testseries.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TestseriesPage implements OnDestroy {
   private readonly services = inject(ServicesProvider);
   private readonly nav = inject(Nav);
 
-  coursed: Market[] = [];
-  hidef = false;
-  balance: unknown = undefined;
-  readonly balanceText = balanceText;
+  private readonly wallet = inject(Wallet);
+  private readonly markets = pageResource<Market[]>([], async () => {
+    const user = await this.services.getuser();
+    if (!user) return UNASKED;
+    return fromReply(await requestHouses(this.services, user.user_id), (reply) => {
+      this.wallet.take(reply['balance'] ?? 0);
+      return resultList<Market>(reply);
+    });
+  });
+
+  readonly coursed = this.markets.value;
+  /** Later reloads replace the list in place: the spinner is for the first load only. */
+  readonly hidef = this.markets.answered;
+  readonly balance = this.wallet.balance;
+  readonly balanceShown = computed(() => balanceText(this.balance()));
   /** The last load failed in transport. */
-  offline = false;
-  user_data: UserRecord | null = null;
+  readonly offline = this.markets.offline;
   /** Seconds counted since the list came: the cards count down to each close from it. */
-  elapsed = 0;
+  readonly elapsed = signal(0);
   private timer: ReturnType<typeof setInterval> | null = null;
   private shown = false;
 
@@ -71,34 +75,27 @@ export class TestseriesPage implements OnDestroy {
     this.stopTimer();
   }
 
-  private async load(): Promise<void> {
-    this.user_data = await this.services.getuser();
-    if (!this.user_data) return;
-    const reply = await requestHouses(this.services, this.user_data.user_id);
-    // Later reloads replace the list in place: the spinner is for the first load only.
-    this.hidef = true;
-    this.offline = reply === null;
-    if (!reply || !isOk(reply)) return;
-    this.coursed = resultList<Market>(reply);
-    this.balance = reply.balance ?? 0;
-    this.startCountdown();
-  }
-
   retry(): void {
     void this.load();
+  }
+
+  private async load(): Promise<void> {
+    await this.markets.load();
+    this.startCountdown();
   }
 
   /** Counts down while the tab is shown; when a market closes, the list is asked for again. */
   private startCountdown(): void {
     this.stopTimer();
-    this.elapsed = 0;
-    if (!this.shown || !this.coursed.some((market) => secondsToClose(market, 0) !== null)) return;
+    this.elapsed.set(0);
+    const markets = this.coursed();
+    if (!this.shown || !markets.some((market) => secondsToClose(market, 0) !== null)) return;
     this.timer = setInterval(() => this.tick(), 1000);
   }
 
   tick(): void {
-    this.elapsed += 1;
-    if (this.coursed.some((market) => secondsToClose(market, this.elapsed) === 0)) {
+    this.elapsed.update((seconds) => seconds + 1);
+    if (this.coursed().some((market) => secondsToClose(market, this.elapsed()) === 0)) {
       this.stopTimer();
       void this.load();
     }

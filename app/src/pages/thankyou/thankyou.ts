@@ -1,4 +1,4 @@
-import { Component, Injectable, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injectable, inject } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,6 +19,7 @@ export class AppRestart {
   imports: [IonContent, IonButton],
   templateUrl: './thankyou.html',
   styleUrl: './thankyou.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ThankyouPage {
   private readonly app = inject(AppRestart);

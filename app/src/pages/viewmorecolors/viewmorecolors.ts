@@ -1,56 +1,44 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { KEPT, OFFLINE, UNASKED, pageResource } from '../../core/resource';
 import { ServicesProvider } from '../../core/services-provider';
-import { UserRecord } from '../../core/user';
-import { ColourResultTableComponent } from '../../ui/colour/colour-tables';
-import { PeriodResult, ResultRow, oldResultRow } from '../../ui/colour/colour.logic';
-import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
-import { PAGE_CHROME } from '../../ui/page-chrome';
+import { ColourHistoryComponent } from '../../ui/colour/colour-history';
+import { PeriodResult, oldResultRow } from '../../ui/colour/colour.logic';
 
 /** Results of older colour periods, loaded once when the page is opened. */
 @Component({
   selector: 'app-viewmorecolors',
-  imports: [...PAGE_CHROME, ColourResultTableComponent, ConnectionLineComponent],
+  imports: [ColourHistoryComponent],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-back-button></ion-back-button>
-        </ion-buttons>
-        <ion-title>Old Records</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <app-connection-line [shown]="offline" (retry)="retry()"></app-connection-line>
-      <app-colour-result-table label="Old Records" [rows]="rows()"></app-colour-result-table>
-    </ion-content>
+    <app-colour-history
+      title="Old Records"
+      [offline]="offline()"
+      [results]="rows()"
+      (retry)="retry()"
+    ></app-colour-history>
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ViewmorecolorsPage {
   private readonly services = inject(ServicesProvider);
+  private readonly results = pageResource<PeriodResult[]>([], async () => {
+    const { user, reply } = await this.services.requestForUser('color/resulthistoryold');
+    if (!user) return UNASKED;
+    if (!reply) return OFFLINE;
+    // The colour game marks success with status 1.
+    return Number(reply.status) === 1 && Array.isArray(reply['list'])
+      ? (reply['list'] as PeriodResult[])
+      : KEPT;
+  });
 
-  user_info: UserRecord | null = null;
-  dataresult: PeriodResult[] = [];
-  /** The last load failed in transport. */
-  offline = false;
+  readonly dataresult = this.results.value;
+  readonly offline = this.results.offline;
+  readonly rows = computed(() => this.dataresult().map(oldResultRow));
 
   constructor() {
-    void this.load();
+    void this.results.load();
   }
 
   retry(): void {
-    void this.load();
-  }
-
-  rows(): ResultRow[] {
-    return this.dataresult.map(oldResultRow);
-  }
-
-  private async load(): Promise<void> {
-    const { user, reply } = await this.services.requestForUser('color/resulthistoryold');
-    this.user_info = user;
-    this.offline = user !== null && reply === null;
-    if (Number(reply?.status) === 1 && Array.isArray(reply?.list)) {
-      this.dataresult = reply.list as PeriodResult[];
-    }
+    this.results.retry();
   }
 }

@@ -46,18 +46,22 @@ describe('WalletPage', () => {
     expect(fakes.service.callsTo(HISTORY_PATH)).toHaveLength(0);
 
     await page.ionViewWillEnter();
-    expect([page.hidef, page.walletbalance, page.wallethistory]).toEqual([true, 1250, ENTRIES]);
+    expect([page.hidef(), page.walletbalance(), page.wallethistory()]).toEqual([
+      true,
+      1250,
+      ENTRIES,
+    ]);
 
     TestBed.inject(ServicesProvider).saveuser({ user_id: 43 });
     fakes.service.reply(HISTORY_PATH, () => new Promise<never>(() => undefined));
     void page.ionViewWillEnter();
     await settle();
-    expect(page.hidef).toBe(true);
-    expect(page.wallethistory).toEqual(ENTRIES);
+    expect(page.hidef()).toBe(true);
+    expect(page.wallethistory()).toEqual(ENTRIES);
 
     fakes.service.reply(HISTORY_PATH, { message: 'ok', user_balance: '900', result: [] });
     await page.ionViewWillEnter();
-    expect([page.walletbalance, page.wallethistory]).toEqual(['900', []]);
+    expect([page.walletbalance(), page.wallethistory()]).toEqual(['900', []]);
     expect(fakes.service.callsTo(HISTORY_PATH).map((c) => c.body)).toEqual([
       { user_id: 42 },
       { user_id: 43 },
@@ -70,7 +74,7 @@ describe('WalletPage', () => {
     const { page, fakes } = setup((f) => f.store.data.delete(USER_KEY));
     await page.ionViewWillEnter();
     expect(fakes.service.callsTo(HISTORY_PATH)).toHaveLength(0);
-    expect(page.hidef).toBe(false);
+    expect(page.hidef()).toBe(false);
   });
 
   describe.each([
@@ -97,7 +101,11 @@ describe('WalletPage', () => {
       await page.ionViewWillEnter();
       fail(fakes);
       await page.ionViewWillEnter();
-      expect([page.hidef, page.walletbalance, page.wallethistory]).toEqual([true, 1250, ENTRIES]);
+      expect([page.hidef(), page.walletbalance(), page.wallethistory()]).toEqual([
+        true,
+        1250,
+        ENTRIES,
+      ]);
       expect([fakes.feedback.toasts, fakes.feedback.alerts]).toEqual([[], []]);
     });
 

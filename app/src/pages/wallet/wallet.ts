@@ -1,18 +1,17 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline, wallet } from 'ionicons/icons';
 import { balanceText } from '../../core/money';
+import { ServicesProvider } from '../../core/services-provider';
+import { Wallet } from '../../core/wallet';
 import { Nav } from '../../shell/nav';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 import { WalletEntryRowComponent } from '../../ui/wallet/wallet-entry-row';
-import { ServicesProvider } from '../../core/services-provider';
-import { UserRecord } from '../../core/user';
-import { WalletEntry } from '../../core/wallet';
-import { WalletHistoryState, loadWalletHistory } from '../../ui/wallet/wallet-history';
+import { walletHistory } from '../../ui/wallet/wallet-history';
 import { OutcomeComponent } from '../../ui/outcomes/outcome';
 import {
   RequestOutcomeFields,
@@ -34,18 +33,20 @@ import {
   ],
   templateUrl: './wallet.html',
   styleUrl: './wallet.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class WalletPage implements WalletHistoryState {
-  private readonly services = inject(ServicesProvider);
+export class WalletPage {
   private readonly nav = inject(Nav);
+  private readonly history = walletHistory(inject(ServicesProvider), inject(Wallet), (reply) =>
+    this.requests.set(Array.isArray(reply['requests']) ? reply['requests'] : []),
+  );
 
-  wallethistory: WalletEntry[] = [];
-  hidef = false;
-  userInfo: UserRecord | null = null;
-  offline = false;
-  walletbalance: unknown = undefined;
+  readonly wallethistory = this.history.value;
+  readonly hidef = this.history.answered;
+  readonly offline = this.history.offline;
+  readonly walletbalance = inject(Wallet).balance;
   /** Requests still waiting, then those decided lately: the service's `requests`. */
-  requests: RequestOutcomeFields[] = [];
+  readonly requests = signal<RequestOutcomeFields[]>([]);
   readonly balanceText = balanceText;
   readonly requestLine = walletRequestLine;
   readonly since = requestSince;
@@ -54,15 +55,14 @@ export class WalletPage implements WalletHistoryState {
     addIcons({ informationCircleOutline, wallet });
   }
 
-  /** The balance goes along as shown at the tap; the next page never writes it back. */
   withdraw(): void {
     void this.nav.pushRoot('WithdrawrequestPage', {
-      result_data: { balance: this.walletbalance },
+      result_data: { balance: this.walletbalance() },
     });
   }
 
   addCash(): void {
-    void this.nav.pushRoot('AddcashPage', { result_data: { balance: this.walletbalance } });
+    void this.nav.pushRoot('AddcashPage', { result_data: { balance: this.walletbalance() } });
   }
 
   responsiblePlay(): void {
@@ -73,14 +73,11 @@ export class WalletPage implements WalletHistoryState {
     void this.nav.push('WebviewPage', { title: 'Wallet Guide', url: 'wallet-guide' });
   }
 
-  async ionViewWillEnter(): Promise<void> {
-    const reply = await loadWalletHistory(this.services, this);
-    if (!reply) return;
-    this.walletbalance = reply.user_balance;
-    this.requests = Array.isArray(reply['requests']) ? reply['requests'] : [];
+  ionViewWillEnter(): Promise<void> {
+    return this.history.load();
   }
 
   retry(): void {
-    void this.ionViewWillEnter();
+    this.history.retry();
   }
 }

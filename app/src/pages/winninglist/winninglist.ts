@@ -1,11 +1,10 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { BetRecord, Market } from '../../core/markets';
 import { ServicesProvider } from '../../core/services-provider';
-import { UserRecord } from '../../core/user';
 import { Nav } from '../../shell/nav';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { BetTableComponent, BetTablePage } from '../../ui/markets/bet-table';
-import { MarketTableState, loadMarketTable } from '../../ui/markets/market-table';
+import { marketTable } from '../../ui/markets/market-table';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 
 /** What the player won in one market, as the service lists it. */
@@ -13,22 +12,23 @@ import { PAGE_CHROME } from '../../ui/page-chrome';
   selector: 'app-winninglist',
   imports: [...PAGE_CHROME, ConnectionLineComponent, BetTableComponent],
   templateUrl: './winninglist.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class WinninglistPage implements MarketTableState<BetRecord>, BetTablePage {
+export class WinninglistPage implements BetTablePage {
   private readonly services = inject(ServicesProvider);
 
   readonly houses = inject(Nav).params<{ houses: Market }>().houses;
+  private readonly table = marketTable<BetRecord>(
+    this.services,
+    this.houses,
+    'dashboard/getwinninglist',
+  );
   readonly amount_title = 'Amount';
-  coursed: BetRecord[] = [];
-  user_info: UserRecord | null = null;
-  offline = false;
-
-  constructor() {
-    this.retry();
-  }
+  readonly coursed = this.table.value;
+  readonly offline = this.table.offline;
 
   retry(): void {
-    void loadMarketTable(this.services, this, 'dashboard/getwinninglist');
+    this.table.retry();
   }
 
   date(record: BetRecord): string {

@@ -15,7 +15,7 @@ import {
   typeInto,
 } from '../../testing/form';
 import { MoneyRequestRowComponent } from '../../ui/wallet/money-request-row';
-import { WITHDRAWALS_PATH, WITHDRAW_PATH, WithdrawrequestPage } from './withdrawrequest';
+import { CLOCK_MS, WITHDRAWALS_PATH, WITHDRAW_PATH, WithdrawrequestPage } from './withdrawrequest';
 
 const PLAYER: UserRecord = { user_id: 42, user_first_name: 'Asha' };
 const NOTICE = 'Withdrawals are paid the same day';
@@ -40,7 +40,7 @@ interface Opened {
   fixture: ComponentFixture<WithdrawrequestPage>;
   page: WithdrawrequestPage;
   fakes: Fakes;
-  /** Moves the device's clock; the page reads it on its next redraw. */
+  /** Moves the device's clock; the page reads it on its next second. */
   clock: { now: Date };
   text: () => string;
 }
@@ -83,7 +83,7 @@ function labels(fixture: ComponentFixture<WithdrawrequestPage>): string[] {
 async function filled(options: Parameters<typeof open>[0] = {}): Promise<Opened> {
   const opened = await open(options);
   typeInto(opened.fixture, 'Amount to withdraw', '250');
-  opened.page.user_payment_method = '1';
+  opened.page.user_payment_method.set('1');
   await rendered(opened.fixture);
   typeInto(opened.fixture, 'Mobile Number', '9000000001');
   return opened;
@@ -97,13 +97,13 @@ describe('WithdrawrequestPage', () => {
       const { page, fakes, text } = await open();
       expect(fakes.service.callsTo(WITHDRAWALS_PATH).map((c) => c.body)).toEqual([{ user_id: 42 }]);
       expect(fakes.feedback.loaders).toHaveLength(1);
-      expect(page.min_therasold_amt).toBe(200);
-      expect(page.result_data.balance).toBe(500);
-      expect([page.start_time, page.end_time]).toEqual([
+      expect(page.min_therasold_amt()).toBe(200);
+      expect(page.result_data().balance).toBe(500);
+      expect([page.start_time(), page.end_time()]).toEqual([
         '2026-03-05 10:00:00',
         '2026-03-05 18:00:00',
       ]);
-      expect(page.money_requested.map((r) => r.mr_id)).toEqual([9, 8]);
+      expect(page.money_requested().map((r) => r.mr_id)).toEqual([9, 8]);
       expect(text()).toContain('Available Balance₹500');
       expect(text()).toContain('₹200 Mininmum balance is required for generate withdraw request.');
       expect(text()).toContain(NOTICE);
@@ -131,7 +131,7 @@ describe('WithdrawrequestPage', () => {
     ])('after %s the balance handed over stays and "Withdraw" stays off', async (_case, reply) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const { page, fixture, fakes, text } = await open({ reply });
-      expect(page.result_data.balance).toBe(650);
+      expect(page.result_data().balance).toBe(650);
       expect(text()).toContain('₹650');
       expect(withdrawButton(fixture)).toBe(true);
       expect(fakes.feedback.spinning).toBe(false);
@@ -145,7 +145,11 @@ describe('WithdrawrequestPage', () => {
     });
   });
 
-  describe('"Withdraw" follows the clock on every redraw', () => {
+  describe('"Withdraw" follows the clock while the page stays open', () => {
+    // Only the page's clock runs on the fake timers; replies and redraws keep the real ones.
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));
+    afterEach(() => vi.useRealTimers());
+
     it.each([
       [9, 59, false],
       [10, 0, true],
@@ -154,6 +158,7 @@ describe('WithdrawrequestPage', () => {
     ])('at %i:%i it is on: %j', async (hours, minutes, on) => {
       const { fixture, clock } = await open();
       clock.now = new Date(2026, 2, 5, hours, minutes);
+      vi.advanceTimersByTime(CLOCK_MS);
       fixture.detectChanges();
       expect(withdrawButton(fixture)).toBe(!on);
     });
@@ -162,6 +167,10 @@ describe('WithdrawrequestPage', () => {
       const { fixture, clock } = await open();
       expect(withdrawButton(fixture)).toBe(false);
       clock.now = new Date(2026, 2, 5, 18, 0);
+      vi.advanceTimersByTime(CLOCK_MS - 1);
+      fixture.detectChanges();
+      expect(withdrawButton(fixture)).toBe(false);
+      vi.advanceTimersByTime(1);
       fixture.detectChanges();
       expect(withdrawButton(fixture)).toBe(true);
     });
@@ -181,6 +190,7 @@ describe('WithdrawrequestPage', () => {
           }),
         });
         clock.now = new Date('2026-03-05T' + String(hours).padStart(2, '0') + ':30:00+05:30');
+        vi.advanceTimersByTime(CLOCK_MS);
         fixture.detectChanges();
         expect(withdrawButton(fixture)).toBe(true);
         expect(text()).toContain(notice);
@@ -235,8 +245,8 @@ describe('WithdrawrequestPage', () => {
       buttons[2].handler?.();
       await rendered(fixture);
       expect(labels(fixture)).toEqual(['Amount to withdraw', 'Mobile Number']);
-      expect(page.user_payment_mobile).toBe('9000000001');
-      expect(page.user_bank_account).toBe('001234567890123456789');
+      expect(page.user_payment_mobile()).toBe('9000000001');
+      expect(page.user_bank_account()).toBe('001234567890123456789');
     });
 
     it('checks in order, then clears the line once the checks pass', async () => {
@@ -250,7 +260,7 @@ describe('WithdrawrequestPage', () => {
       typeInto(fixture, 'Amount to withdraw', '200');
       tap(fixture, 'Withdraw');
       expect(errorLine(fixture)).toBe('Please Select payment method');
-      page.user_payment_method = '4';
+      page.user_payment_method.set('4');
       await rendered(fixture);
       tap(fixture, 'Withdraw');
       expect(errorLine(fixture)).toBe('Please Bank Account Number');
@@ -272,10 +282,10 @@ describe('WithdrawrequestPage', () => {
   describe('request', () => {
     it('sends all eight fields, the hidden method’s too', async () => {
       const { fixture, fakes, page } = await filled();
-      page.user_payment_method = '4';
+      page.user_payment_method.set('4');
       await rendered(fixture);
       typeInto(fixture, 'Account Holder Name', 'Asha Rao');
-      page.user_payment_method = '2';
+      page.user_payment_method.set('2');
       fixture.detectChanges();
       fakes.service.reply(WITHDRAW_PATH, { message: 'ok', balance: 250 });
       tap(fixture, 'Withdraw');
@@ -325,11 +335,9 @@ describe('WithdrawrequestPage', () => {
         'Withdrawals are open from 10:00 to 18:00',
       ]);
       expect(fakes.nav.moves).toEqual([]);
-      expect([page.cash_project, page.user_payment_method, page.user_payment_mobile]).toEqual([
-        250,
-        '1',
-        '9000000001',
-      ]);
+      expect([page.cash_project(), page.user_payment_method(), page.user_payment_mobile()]).toEqual(
+        [250, '1', '9000000001'],
+      );
     });
 
     it('a transport failure is tried once more with the same key, then shows nothing', async () => {
@@ -349,7 +357,7 @@ describe('WithdrawrequestPage', () => {
       expect(fakes.feedback.spinning).toBe(false);
       expect(fakes.feedback.toasts.length + fakes.feedback.alerts.length).toBe(0);
       expect(fakes.nav.moves).toEqual([]);
-      expect(page.result_data.balance).toBe(500);
+      expect(page.result_data().balance).toBe(500);
     });
   });
 });

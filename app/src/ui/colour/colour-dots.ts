@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { Dot } from './colour.logic';
 
 const NAMES: Record<Dot, string> = { red: 'red', green: 'green', violet: 'violet' };
@@ -43,6 +43,7 @@ const LETTERS: Record<Dot, string> = { red: 'R', green: 'G', violet: 'V' };
       background: #8e24aa;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ColourDotsComponent {
   readonly dots = input<Dot[]>([]);

@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { OutcomeComponent } from '../outcomes/outcome';
 import { ColourDotsComponent } from './colour-dots';
 import { BetRow, ResultRow } from './colour.logic';
@@ -28,6 +28,7 @@ import { BetRow, ResultRow } from './colour.logic';
     </table>
   `,
   styleUrl: './colour-tables.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ColourResultTableComponent {
   readonly rows = input<ResultRow[]>([]);
@@ -72,6 +73,7 @@ export class ColourResultTableComponent {
     </table>
   `,
   styleUrl: './colour-tables.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ColourBetTableComponent {
   readonly rows = input<BetRow[]>([]);

@@ -1,6 +1,5 @@
 import {
   affordable,
-  countdownText,
   dotsOf,
   historyRow,
   myOrderRow,
@@ -34,21 +33,6 @@ describe('the number-to-colour rule', () => {
     ['GREEN', []],
   ])('%j shows %j', (value, dots) => {
     expect(dotsOf(value)).toEqual(dots);
-  });
-});
-
-describe('the countdown text', () => {
-  it.each([
-    [125, '02:05'],
-    [94, '01:34'],
-    [180, '03:00'],
-    [60, '01:00'],
-    [30, '00:30'],
-    [1, '00:01'],
-    [0, '00:00'],
-    [6000, '100:00'],
-  ])('%i seconds read %s', (seconds, text) => {
-    expect(countdownText(seconds)).toBe(text);
   });
 });
 

@@ -6,22 +6,22 @@ export type Dot = 'red' | 'green' | 'violet';
 
 /** One drawn period as the service lists it. */
 export interface PeriodResult {
-  period_id?: unknown;
-  period_number?: unknown;
-  period_status?: unknown;
-  preiod_a_result?: unknown;
-  preiod_b_result?: unknown;
-  preiod_c_result?: unknown;
-  preiod_d_result?: unknown;
+  period_id?: number | string;
+  period_number?: number | string;
+  period_status?: string;
+  preiod_a_result?: number | string | null;
+  preiod_b_result?: number | string | null;
+  preiod_c_result?: number | string | null;
+  preiod_d_result?: number | string | null;
 }
 
 /** One colour bet of the player, with what became of it. */
 export interface ColourBet extends BetOutcomeFields {
-  mg_period?: { period_number?: unknown; period_status?: unknown };
-  batting_amount?: unknown;
-  batting_type_value?: unknown;
-  total_winning_amount?: unknown;
-  bat_setteled_status?: unknown;
+  mg_period?: { period_number?: number | string; period_status?: string };
+  batting_amount?: number | string;
+  batting_type_value?: string;
+  total_winning_amount?: number | string | null;
+  bat_setteled_status?: number | string;
 }
 
 const RESULT_FIELDS = [
@@ -44,12 +44,6 @@ export function dotsOf(value: unknown): Dot[] {
   if (digit === 0) return ['red', 'violet'];
   if (digit === 5) return ['green', 'violet'];
   return digit % 2 === 0 ? ['red'] : ['green'];
-}
-
-/** Seconds as "mm:ss", each part at least two digits: 125 → "02:05". */
-export function countdownText(seconds: number): string {
-  const pad = (part: number) => String(part).padStart(2, '0');
-  return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
 }
 
 function shown(value: unknown): string {

@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { LastFailure } from '../../core/api';
@@ -16,6 +16,7 @@ export const NO_ANSWER = 'The service could not answer. Pull down or tap to try 
   imports: [IonRefresher, IonRefresherContent],
   templateUrl: './connection-line.html',
   styleUrl: './connection-line.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConnectionLineComponent {
   readonly shown = input.required<boolean>();

@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 /** What a list page shows once its answer holds nothing: a picture, a heading and a hint. */
 @Component({
@@ -31,6 +31,7 @@ import { Component, input } from '@angular/core';
       font-size: 14px;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EmptyStateComponent {
   readonly picture = input.required<string>();

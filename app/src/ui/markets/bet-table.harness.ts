@@ -1,5 +1,5 @@
 // Shared by the bets and the winnings table tests.
-import { Type } from '@angular/core';
+import { Signal, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BetRecord } from '../../core/markets';
 import { USER_KEY } from '../../core/services-provider';
@@ -40,14 +40,14 @@ const BETS: BetRecord[] = [
 ];
 
 /** The table as the player sees it once the service answered `path` with `BETS`. */
-export async function renderBets(page: Type<{ coursed: BetRecord[] }>, path: string) {
+export async function renderBets(page: Type<{ coursed: Signal<BetRecord[]> }>, path: string) {
   const { providers, fakes } = provideFakes();
   fakes.store.data.set(USER_KEY, { user_id: 42 });
   fakes.nav.nextParams = { houses: { mf_id: 5, mf_title: 'KALYAN' } };
   fakes.service.reply(path, { message: 'ok', result: BETS });
   TestBed.configureTestingModule({ providers });
   const fixture = TestBed.createComponent(page);
-  await until(() => fixture.componentInstance.coursed.length > 0, 'rows loaded');
+  await until(() => fixture.componentInstance.coursed().length > 0, 'rows loaded');
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
   const cells = (row: Element) => Array.from(row.children, (cell) => cell.textContent?.trim());

@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Signal, input } from '@angular/core';
 import { BetRecord } from '../../core/markets';
 import { OutcomeComponent } from '../outcomes/outcome';
 import { betOutcome, drawnLine } from '../outcomes/outcomes.logic';
@@ -6,7 +6,7 @@ import { betGame } from './bets.logic';
 
 /** A page of one market's bets or winnings: the rows, and how its date and last column read. */
 export interface BetTablePage {
-  coursed: BetRecord[];
+  readonly coursed: Signal<BetRecord[]>;
   readonly amount_title: string;
   date(record: BetRecord): string;
   amount(record: BetRecord): unknown;
@@ -20,6 +20,7 @@ export interface BetTablePage {
   imports: [OutcomeComponent],
   templateUrl: './bet-table.html',
   styleUrl: './market-table.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BetTableComponent {
   readonly table = input.required<BetTablePage>();

@@ -1,4 +1,4 @@
-import { Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Market } from '../../core/markets';
 import { ServicesProvider } from '../../core/services-provider';
@@ -16,6 +16,7 @@ import {
   imports: [IonSpinner],
   templateUrl: './market-cards.html',
   styleUrl: './market-cards.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MarketCardsComponent {
   private readonly services = inject(ServicesProvider);

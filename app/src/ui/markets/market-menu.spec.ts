@@ -3,14 +3,14 @@ import { Market } from '../../core/markets';
 import { ServicesProvider, USER_KEY } from '../../core/services-provider';
 import { Fakes, settle } from '../../testing/fakes';
 import { signedInFakes } from '../../testing/page';
-import { MarketMenuState, loadMarketMenu } from './market-menu';
+import { marketMenu } from './market-menu';
 
 const PATH = 'dashboard/gethouses';
 
 async function setup(prepare: (fakes: Fakes) => void) {
   const fakes = signedInFakes({ user_id: 42 }, prepare);
-  const menu: MarketMenuState = { coursed: [], hidef: false, user_data: null, offline: false };
-  await loadMarketMenu(TestBed.inject(ServicesProvider), menu, (user) => user.user_id);
+  const menu = marketMenu(TestBed.inject(ServicesProvider), (user) => user.user_id);
+  await menu.load();
   await settle();
   return { menu, fakes };
 }
@@ -23,8 +23,8 @@ describe('a market menu', () => {
       { mf_id: 2, status: 2 },
     ];
     const { menu } = await setup((f) => f.service.reply(PATH, { message: 'ok', result }));
-    expect(menu.coursed).toEqual(result);
-    expect(menu.hidef).toBe(true);
+    expect(menu.value()).toEqual(result);
+    expect(menu.answered()).toBe(true);
   });
 
   it.each([
@@ -34,8 +34,8 @@ describe('a market menu', () => {
   ])('stays empty after %s, with nothing said', async (_label, arrange) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { menu, fakes } = await setup(arrange);
-    expect(menu.coursed).toEqual([]);
-    expect(menu.hidef).toBe(true);
+    expect(menu.value()).toEqual([]);
+    expect(menu.answered()).toBe(true);
     expect(fakes.feedback.toasts.length + fakes.feedback.alerts.length).toBe(0);
     error.mockRestore();
   });
@@ -43,6 +43,6 @@ describe('a market menu', () => {
   it('loads only for a stored player', async () => {
     const { menu, fakes } = await setup((f) => f.store.data.delete(USER_KEY));
     expect(fakes.service.callsTo(PATH)).toHaveLength(0);
-    expect(menu.hidef).toBe(false);
+    expect(menu.answered()).toBe(false);
   });
 });

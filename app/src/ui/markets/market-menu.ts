@@ -1,6 +1,6 @@
-import { Component, input } from '@angular/core';
-import { isOk } from '../../core/api';
+import { ChangeDetectionStrategy, Component, Signal, input } from '@angular/core';
 import { Market } from '../../core/markets';
+import { PageResource, UNASKED, fromReply, pageResource } from '../../core/resource';
 import { ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
 import { ConnectionLineComponent } from '../connection-line/connection-line';
@@ -8,33 +8,30 @@ import { requestHouses } from './houses';
 import { MarketCardsComponent } from './market-cards';
 import { resultList } from './markets.logic';
 
-/** What a history menu page holds: the markets of the day for the stored player. */
-export interface MarketMenuState {
-  coursed: Market[];
-  hidef: boolean;
-  user_data: UserRecord | null;
+/** A history menu page: its markets, and what it does on a retry and on a market chosen. */
+export interface MarketMenuPage {
+  readonly coursed: Signal<Market[]>;
+  readonly hidef: Signal<boolean>;
   /** The last load failed in transport. */
-  offline: boolean;
-}
-
-/** A history menu page: its state, and what it does on a retry and on a market chosen. */
-export interface MarketMenuPage extends MarketMenuState {
+  readonly offline: Signal<boolean>;
   retry(): void;
   open(market: Market): void;
 }
 
-/** Loads the markets into `page`; `studentId` picks from the record the id sent as `student_id`. */
-export async function loadMarketMenu(
+/** The markets of the day for the stored player; `studentId` picks the id sent as `student_id`. */
+export function marketMenu(
   services: ServicesProvider,
-  page: MarketMenuState,
   studentId: (user: UserRecord) => unknown,
-): Promise<void> {
-  page.user_data = await services.getuser();
-  if (!page.user_data) return;
-  const reply = await requestHouses(services, studentId(page.user_data));
-  page.hidef = true;
-  page.offline = reply === null;
-  if (reply && isOk(reply)) page.coursed = resultList<Market>(reply);
+): PageResource<Market[]> {
+  const menu = pageResource<Market[]>([], async () => {
+    const user = await services.getuser();
+    if (!user) return UNASKED;
+    return fromReply(await requestHouses(services, studentId(user)), (reply) =>
+      resultList<Market>(reply),
+    );
+  });
+  void menu.load();
+  return menu;
 }
 
 /** The list of a history menu: the connection line and a card for every market. */
@@ -42,6 +39,7 @@ export async function loadMarketMenu(
   selector: 'app-market-menu',
   imports: [ConnectionLineComponent, MarketCardsComponent],
   templateUrl: './market-menu.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MarketMenuComponent {
   readonly menu = input.required<MarketMenuPage>();

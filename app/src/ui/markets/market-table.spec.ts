@@ -3,20 +3,14 @@ import { ServicesProvider, USER_KEY } from '../../core/services-provider';
 import { Fakes, settle } from '../../testing/fakes';
 import { signedInFakes } from '../../testing/page';
 import { until } from '../../testing/form';
-import { MarketTableState, loadMarketTable } from './market-table';
+import { marketTable } from './market-table';
 
 const PATH = 'dashboard/probe';
 const HOUSES = { mf_id: 5, mf_title: 'MILAN' };
 
 async function setup(prepare: (fakes: Fakes) => void) {
   const fakes = signedInFakes({ user_id: 42, student_id: 'S-7' }, prepare);
-  const table: MarketTableState<unknown> = {
-    houses: HOUSES,
-    coursed: [],
-    user_info: null,
-    offline: false,
-  };
-  void loadMarketTable(TestBed.inject(ServicesProvider), table, PATH);
+  const table = marketTable<unknown>(TestBed.inject(ServicesProvider), HOUSES, PATH);
   await settle();
   return { table, fakes };
 }
@@ -27,9 +21,9 @@ describe('a market table', () => {
     const { table, fakes } = await setup((f) =>
       f.service.reply(PATH, { message: 'ok', result: rows }),
     );
-    await until(() => table.coursed.length > 0, 'rows shown');
+    await until(() => table.value().length > 0, 'rows shown');
     expect(fakes.service.callsTo(PATH).map((c) => c.body)).toEqual([{ user_id: 42, house: 5 }]);
-    expect(table.coursed).toEqual(rows);
+    expect(table.value()).toEqual(rows);
     expect(fakes.feedback.loaders).toHaveLength(1);
     expect(fakes.feedback.spinning).toBe(false);
   });
@@ -41,7 +35,7 @@ describe('a market table', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { table, fakes } = await setup(arrange);
     await until(() => fakes.feedback.loaders.length === 1 && !fakes.feedback.spinning);
-    expect(table.coursed).toEqual([]);
+    expect(table.value()).toEqual([]);
     expect(fakes.feedback.toasts.length + fakes.feedback.alerts.length).toBe(0);
     error.mockRestore();
   });

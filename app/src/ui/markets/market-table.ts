@@ -1,30 +1,23 @@
-import { isOk } from '../../core/api';
 import { Market } from '../../core/markets';
+import { PageResource, UNASKED, fromReply, pageResource } from '../../core/resource';
 import { ServicesProvider } from '../../core/services-provider';
-import { UserRecord } from '../../core/user';
 import { resultList } from './markets.logic';
 
-/** What a per-market table page holds: the market it was opened for and its rows. */
-export interface MarketTableState<Row> {
-  readonly houses: Market | undefined;
-  coursed: Row[];
-  user_info: UserRecord | null;
-  /** The last load failed in transport. */
-  offline: boolean;
-}
-
-/** Loads the rows of `path` into `page`; the player asked for them, so behind the spinner. */
-export async function loadMarketTable<Row>(
+/** The rows of `path` for the player and `houses`; the player asked for them, so behind the spinner. */
+export function marketTable<Row>(
   services: ServicesProvider,
-  page: MarketTableState<Row>,
+  houses: Market | undefined,
   path: string,
-): Promise<void> {
-  page.user_info = await services.getuser();
-  if (!page.user_info || !page.houses) return;
-  const reply = await services.requestWithLoader(
-    { user_id: page.user_info.user_id, house: page.houses.mf_id },
-    path,
-  );
-  page.offline = reply === null;
-  if (reply && isOk(reply)) page.coursed = resultList<Row>(reply);
+): PageResource<Row[]> {
+  const table = pageResource<Row[]>([], async () => {
+    const user = await services.getuser();
+    if (!user || !houses) return UNASKED;
+    const reply = await services.requestWithLoader(
+      { user_id: user.user_id, house: houses.mf_id },
+      path,
+    );
+    return fromReply(reply, (ok) => resultList<Row>(ok));
+  });
+  void table.load();
+  return table;
 }

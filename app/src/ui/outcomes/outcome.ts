@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { Outcome } from './outcomes.logic';
 
 /** A state in words, coloured by its tone, with an optional smaller line under it. */
@@ -13,6 +13,7 @@ import { Outcome } from './outcomes.logic';
     }
   `,
   styleUrl: './outcome.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OutcomeComponent {
   readonly outcome = input<Outcome | null>(null);

@@ -1,4 +1,4 @@
-import { Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { wallet } from 'ionicons/icons';
@@ -10,6 +10,7 @@ import { balanceText } from '../../core/money';
   imports: [IonIcon],
   templateUrl: './balance-card.html',
   styleUrl: './balance-card.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BalanceCardComponent {
   /** The balance as the service sent it; none yet shows a dash. */

@@ -1,4 +1,4 @@
-import { Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { OutcomeComponent } from '../outcomes/outcome';
 import { requestOutcome, requestSince } from '../outcomes/outcomes.logic';
 import { MoneyRequest, requestState, requestWhen } from './money-requests';
@@ -9,6 +9,7 @@ import { MoneyRequest, requestState, requestWhen } from './money-requests';
   imports: [OutcomeComponent],
   templateUrl: './money-request-row.html',
   styleUrl: './money-request-row.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MoneyRequestRowComponent {
   readonly request = input.required<MoneyRequest>();

@@ -1,4 +1,4 @@
-import { Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { WalletEntry } from '../../core/wallet';
 import { EntryClock, entryAmount, entryWhen } from './wallet-entry-row.logic';
 
@@ -8,6 +8,7 @@ import { EntryClock, entryAmount, entryWhen } from './wallet-entry-row.logic';
   templateUrl: './wallet-entry-row.html',
   styleUrl: './wallet-entry-row.scss',
   host: { role: 'listitem' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WalletEntryRowComponent {
   readonly entry = input.required<WalletEntry>();

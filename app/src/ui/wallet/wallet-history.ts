@@ -1,7 +1,7 @@
-import { ApiResponse, isOk } from '../../core/api';
+import { ApiResponse } from '../../core/api';
+import { PageResource, UNASKED, fromReply, pageResource } from '../../core/resource';
 import { ServicesProvider } from '../../core/services-provider';
-import { UserRecord } from '../../core/user';
-import { WalletEntry } from '../../core/wallet';
+import { Wallet, WalletEntry } from '../../core/wallet';
 import { resultList } from '../markets/markets.logic';
 
 export const HISTORY_PATH = 'dashboard/thistory';
@@ -22,30 +22,33 @@ export function requestPlayerList(
   });
 }
 
-/** What a page of the wallet's movements holds. */
-export interface WalletHistoryState {
-  wallethistory: WalletEntry[];
-  hidef: boolean;
-  userInfo: UserRecord | null;
-  /** The last load failed in transport. */
-  offline: boolean;
+/**
+ * The stored player's list at `path`, in the service's order; `also` takes what else the
+ * page reads from a successful reply.
+ */
+export function playerList<Row>(
+  services: ServicesProvider,
+  path: string,
+  also: (reply: ApiResponse) => void = () => undefined,
+): PageResource<Row[]> {
+  return pageResource<Row[]>([], async () => {
+    const user = await services.getuser();
+    if (!user) return UNASKED;
+    return fromReply(await requestPlayerList(services, path, user.user_id), (reply) => {
+      also(reply);
+      return resultList<Row>(reply);
+    });
+  });
 }
 
-/**
- * Loads the wallet's movements into `page`, each time it is about to be shown, and gives the
- * reply when it is a success, for what else the page takes from it.
- */
-export async function loadWalletHistory(
+/** A wallet history hands its `user_balance` to the wallet, the one place of the balance. */
+export function walletHistory(
   services: ServicesProvider,
-  page: WalletHistoryState,
-): Promise<ApiResponse | null> {
-  page.userInfo = await services.getuser();
-  if (!page.userInfo) return null;
-  const reply = await requestPlayerList(services, HISTORY_PATH, page.userInfo.user_id);
-  // Later reloads replace the values silently: the spinner is for the first load only.
-  page.hidef = true;
-  page.offline = reply === null;
-  if (!reply || !isOk(reply)) return null;
-  page.wallethistory = resultList<WalletEntry>(reply);
-  return reply;
+  wallet: Wallet,
+  also: (reply: ApiResponse) => void = () => undefined,
+): PageResource<WalletEntry[]> {
+  return playerList<WalletEntry>(services, HISTORY_PATH, (reply) => {
+    wallet.take(reply['user_balance']);
+    also(reply);
+  });
 }

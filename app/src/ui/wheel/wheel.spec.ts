@@ -108,7 +108,7 @@ describe('WheelComponent', () => {
     expect(animations[1].cancelled).toBe(true);
     expect(rotor().style.transform).toBe('rotate(0deg)');
     expect(events).toEqual(['start', 'complete', 'start']);
-    expect(wheel.landed).toBeNull();
+    expect(wheel.landed()).toBeNull();
   });
 
   it('lets a newer spin take over from one still turning', async () => {
@@ -118,7 +118,7 @@ describe('WheelComponent', () => {
     await fixture.whenStable();
     expect(animations[0].cancelled).toBe(true);
     expect(events).toEqual(['start', 'start', 'complete']);
-    expect(wheel.landed).toBe(9);
+    expect(wheel.landed()).toBe(9);
   });
 
   it('ignores an id that is no segment, such as the landing id of an empty result list', () => {

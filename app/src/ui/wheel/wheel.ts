@@ -1,14 +1,13 @@
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   ElementRef,
-  EventEmitter,
-  Input,
   OnDestroy,
-  Output,
-  ViewChild,
-  inject,
+  computed,
+  input,
+  output,
+  signal,
+  viewChild,
 } from '@angular/core';
 import {
   WheelItem,
@@ -34,30 +33,30 @@ const POINTER_SIZE = 22;
     <div
       class="wheel"
       role="img"
-      [attr.aria-label]="landed === null ? 'Wheel' : 'Wheel at ' + landed"
-      [style.width.px]="width"
-      [style.height.px]="height"
+      [attr.aria-label]="landed() === null ? 'Wheel' : 'Wheel at ' + landed()"
+      [style.width.px]="width()"
+      [style.height.px]="height()"
       (click)="tapped()"
     >
       <div #rotor class="wheel__rotor">
         <svg
           [attr.viewBox]="'0 0 ' + size + ' ' + size"
-          [attr.width]="width"
-          [attr.height]="height"
+          [attr.width]="width()"
+          [attr.height]="height()"
         >
-          @for (item of items; track item.id; let i = $index) {
+          @for (item of items(); track item.id; let i = $index) {
             <path
-              [attr.d]="paths[i]"
+              [attr.d]="paths()[i]"
               [attr.fill]="item.fillStyle"
               [attr.stroke]="item.strokeStyle"
               [attr.data-segment]="item.id"
             />
             <text
-              [attr.x]="labels[i].x"
-              [attr.y]="labels[i].y"
+              [attr.x]="labels()[i].x"
+              [attr.y]="labels()[i].y"
               [attr.fill]="item.textFillStyle"
               [attr.transform]="
-                'rotate(' + labels[i].angle + ' ' + labels[i].x + ' ' + labels[i].y + ')'
+                'rotate(' + labels()[i].angle + ' ' + labels()[i].x + ' ' + labels()[i].y + ')'
               "
               text-anchor="middle"
               dominant-baseline="central"
@@ -76,8 +75,8 @@ const POINTER_SIZE = 22;
       >
         <path
           d="M 1 1 L 19 1 L 10 19 Z"
-          [attr.fill]="pointerFillColor"
-          [attr.stroke]="pointerStrokeColor"
+          [attr.fill]="pointerFillColor()"
+          [attr.stroke]="pointerStrokeColor()"
           stroke-width="1.5"
         />
       </svg>
@@ -116,44 +115,46 @@ const POINTER_SIZE = 22;
   `,
 })
 export class WheelComponent implements OnDestroy {
-  @Input() width = 250;
-  @Input() height = 250;
-  @Input() idToLandOn: unknown = null;
-  @Input() spinDuration = 8;
-  @Input() spinAmount = 15;
-  @Input() pointerFillColor = 'orange';
-  @Input() pointerStrokeColor = 'orange';
-  @Input() disableSpinOnClick = false;
+  readonly width = input(250);
+  readonly height = input(250);
+  readonly idToLandOn = input<WheelItem['id'] | null>(null);
+  readonly spinDuration = input(8);
+  readonly spinAmount = input(15);
+  readonly pointerFillColor = input('orange');
+  readonly pointerStrokeColor = input('orange');
+  readonly disableSpinOnClick = input(false);
+  readonly items = input<readonly WheelItem[]>([]);
+  readonly innerRadius = input(0);
 
-  @Input() set items(items: WheelItem[]) {
-    this.segments = items;
-    this.draw();
-  }
-  get items(): WheelItem[] {
-    return this.segments;
-  }
+  readonly spinStart = output<void>();
+  readonly spinComplete = output<void>();
 
-  @Input() set innerRadius(radius: number) {
-    this.inner = radius;
-    this.draw();
-  }
-
-  @Output() readonly spinStart = new EventEmitter<void>();
-  @Output() readonly spinComplete = new EventEmitter<void>();
-
-  @ViewChild('rotor', { static: true }) private rotor!: ElementRef<HTMLElement>;
+  private readonly rotor = viewChild.required<ElementRef<HTMLElement>>('rotor');
 
   /** The drawing's own square; the element is scaled to `width` × `height`. */
   readonly size = 250;
   readonly pointerSize = POINTER_SIZE;
-  paths: string[] = [];
-  labels: { x: number; y: number; angle: number }[] = [];
+  /** Drawn once for the segments and the inner radius, never per frame. */
+  private readonly drawing = computed(() => {
+    const segments = this.items();
+    const inner = this.innerRadius();
+    const count = segments.length;
+    const centre = this.size / 2;
+    const outer = centre - 2;
+    return {
+      paths: segments.map((_entry, i) =>
+        segmentPath(i, count, centre, centre, outer, Math.min(inner, outer - 1)),
+      ),
+      labels: segments.map((_entry, i) =>
+        labelPlace(i, count, centre, centre, (outer + inner) / 2 + outer * 0.15),
+      ),
+    };
+  });
+  readonly paths = computed(() => this.drawing().paths);
+  readonly labels = computed(() => this.drawing().labels);
   /** The id under the pointer once a spin has ended; null before and while turning. */
-  landed: WheelItem['id'] | null = null;
+  readonly landed = signal<WheelItem['id'] | null>(null);
 
-  private readonly changes = inject(ChangeDetectorRef);
-  private segments: WheelItem[] = [];
-  private inner = 0;
   private rotation = 0;
   private animation: Animation | null = null;
 
@@ -162,24 +163,25 @@ export class WheelComponent implements OnDestroy {
     this.animation?.cancel();
     this.animation = null;
     this.rotation = 0;
-    this.landed = null;
-    this.rotor.nativeElement.style.transform = 'rotate(0deg)';
+    this.landed.set(null);
+    this.rotor().nativeElement.style.transform = 'rotate(0deg)';
   }
 
   /** Turns the set number of times in the set duration, to rest with segment `id` under the pointer. */
   spin(id: unknown): void {
-    const index = this.segments.findIndex((item) => String(item.id) === String(id));
+    const segments = this.items();
+    const index = segments.findIndex((item) => String(item.id) === String(id));
     if (index < 0) return;
-    const count = this.segments.length;
+    const count = segments.length;
     const from = this.rotation;
-    const to = landingRotation(index, count, this.spinAmount, from);
+    const to = landingRotation(index, count, this.spinAmount(), from);
     this.animation?.cancel();
-    this.landed = null;
-    const element = this.rotor.nativeElement;
+    this.landed.set(null);
+    const element = this.rotor().nativeElement;
     element.style.transform = `rotate(${from}deg)`;
     const animation = element.animate(
       [{ transform: `rotate(${from}deg)` }, { transform: `rotate(${to}deg)` }],
-      { duration: this.spinDuration * 1000, easing: EASING, fill: 'forwards' },
+      { duration: this.spinDuration() * 1000, easing: EASING, fill: 'forwards' },
     );
     this.animation = animation;
     this.rotation = to;
@@ -191,8 +193,7 @@ export class WheelComponent implements OnDestroy {
         animation.cancel();
         this.animation = null;
         this.rotation = to % 360;
-        this.landed = this.segments[segmentUnderPointer(to, count)]?.id ?? null;
-        this.changes.markForCheck();
+        this.landed.set(segments[segmentUnderPointer(to, count)]?.id ?? null);
         this.spinComplete.emit();
       },
       // Cancelled by a reset or another spin: that one takes over.
@@ -201,22 +202,10 @@ export class WheelComponent implements OnDestroy {
   }
 
   tapped(): void {
-    if (!this.disableSpinOnClick) this.spin(this.idToLandOn);
+    if (!this.disableSpinOnClick()) this.spin(this.idToLandOn());
   }
 
   ngOnDestroy(): void {
     this.animation?.cancel();
-  }
-
-  private draw(): void {
-    const count = this.segments.length;
-    const centre = this.size / 2;
-    const outer = centre - 2;
-    this.paths = this.segments.map((_entry, i) =>
-      segmentPath(i, count, centre, centre, outer, Math.min(this.inner, outer - 1)),
-    );
-    this.labels = this.segments.map((_entry, i) =>
-      labelPlace(i, count, centre, centre, (outer + this.inner) / 2 + outer * 0.15),
-    );
   }
 }

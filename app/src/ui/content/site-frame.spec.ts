@@ -1,4 +1,4 @@
-import { blogArticleUrl, webviewAddress } from './webview.logic';
+import { blogArticleUrl, webviewAddress } from './site-frame';
 
 const BASE = 'http://127.0.0.1:8101/site/';
 
