@@ -1,7 +1,8 @@
 // Service load: 200 players placing jantari bets at once over HTTP on 127.0.0.1, on SQLite and on
 // a throw-away PostgreSQL with 1, 2 and 4 instances; beside them a bare better-sqlite3 insert loop
 // and `pgbench -N` on the same PostgreSQL, the machine's limits for small write transactions.
-// Run with `npx tsx bench/load.ts` in service/. It is bounded in count and time and stops itself.
+// Run with `npx tsx bench/load.ts` in service/ (`--sqlite`: the SQLite run alone, without
+// PostgreSQL or pgbench). It is bounded in count and time and stops itself.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -393,7 +394,25 @@ function pgbench(bin: string, url: string): number {
   return tps ? Number(tps[1]) : Number.NaN;
 }
 
+/** The SQLite run alone: the writer's own figure, quick to take before and after a change. */
+async function sqliteOnly(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quavel-load-'));
+  try {
+    const run = await scenario(path.join(dir, 'service.db'), 1);
+    const { load, written } = run;
+    console.log(
+      `SQLite: ${(load.accepted / load.seconds).toFixed(0)} accepted/s, ` +
+        `p50 ${percentile(load.latencies, 50).toFixed(2)} ms, p99 ${percentile(load.latencies, 99).toFixed(2)} ms; ` +
+        `${written.bets} bets for ${run.expected} accepted, ${written.unmatched} unmatched, ${written.negative} below zero`,
+    );
+    for (const [reason, times] of load.refused) console.log(`refused ${times}×: ${reason}`);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
+  if (process.argv.includes('--sqlite')) return sqliteOnly();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quavel-load-'));
   const postgres = await startThrowawayPostgres({ durable: true });
   try {

@@ -84,30 +84,60 @@ function query<T>(
   return on.executeQuery<T>(CompiledQuery.raw(compiled.text, params));
 }
 
+/** Runs a query text on one database connection, Kysely's or better-sqlite3's own. */
+type Runner = <T>(text: string, params: unknown[]) => Promise<QueryResult<T>>;
+
+function kyselyRunner(dialect: Dialect, on: Kysely<Schema>): Runner {
+  return (text, params) => query(dialect, on, text, params);
+}
+
+/**
+ * better-sqlite3 straight, its statements prepared once: it answers at once, so a batch of units
+ * of work runs without a trip through a driver's queue and a promise per layer for each query.
+ */
+function sqliteRunner(db: SqliteFile): Runner {
+  return <T>(text: string, params: unknown[]) => {
+    const compiled = textFor('sqlite', text);
+    if (compiled.params !== params.length) {
+      return Promise.reject(
+        new Error(`${compiled.params} parameters expected, ${params.length} given: ${text}`),
+      );
+    }
+    try {
+      const statement = db.prepare(compiled.text);
+      if (statement.reader) return Promise.resolve({ rows: statement.all(params) as T[] });
+      const { changes } = statement.run(params);
+      return Promise.resolve({ rows: [], numAffectedRows: BigInt(changes) });
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  };
+}
+
 /** The queries of one connection; `depth` counts the savepoints open on it. */
 class Connection implements Db {
   private depth = 0;
 
   constructor(
     readonly dialect: Dialect,
-    private readonly on: Kysely<Schema>,
+    private readonly query: Runner,
   ) {}
 
   async all<T>(text: string, ...params: unknown[]): Promise<T[]> {
-    return (await query<T>(this.dialect, this.on, text, params)).rows;
+    return (await this.query<T>(text, params)).rows;
   }
 
   async get<T>(text: string, ...params: unknown[]): Promise<T | undefined> {
-    return (await query<T>(this.dialect, this.on, text, params)).rows[0];
+    return (await this.query<T>(text, params)).rows[0];
   }
 
   async value<T>(text: string, ...params: unknown[]): Promise<T | undefined> {
-    const row = (await query<Record<string, T>>(this.dialect, this.on, text, params)).rows[0];
+    const row = (await this.query<Record<string, T>>(text, params)).rows[0];
     return row === undefined ? undefined : Object.values(row)[0];
   }
 
   async write(text: string, ...params: unknown[]): Promise<number> {
-    const result = await query(this.dialect, this.on, text, params);
+    const result = await this.query(text, params);
     return Number(result.numAffectedRows ?? result.rows.length);
   }
 
@@ -219,13 +249,30 @@ abstract class BaseStore implements Store {
 class SqliteStore extends BaseStore {
   readonly dialect = 'sqlite';
   protected readonly reads: Connection;
+  private readonly writer: Connection;
   private queue: Queued[] = [];
   /** The batches being committed, while any are. */
   private draining: Promise<void> | null = null;
 
-  constructor(kysely: Kysely<Schema>) {
+  /**
+   * `file` is the writer's connection; `reader` a second one on the same file, so that a read
+   * outside a unit of work sees what was committed, without waiting for the batch being written.
+   */
+  constructor(
+    kysely: Kysely<Schema>,
+    file: SqliteFile,
+    private readonly reader: SqliteFile,
+  ) {
     super(kysely);
-    this.reads = new Connection('sqlite', kysely);
+    const write = sqliteRunner(file);
+    const read = sqliteRunner(reader);
+    this.writer = new Connection('sqlite', write);
+    // A statement that writes (an insert returning its id) is a unit of work of its own.
+    this.reads = new Connection('sqlite', <T>(text: string, params: unknown[]) =>
+      reader.prepare(textFor('sqlite', text).text).readonly
+        ? read<T>(text, params)
+        : this.begin(() => write<T>(text, params)),
+    );
   }
 
   protected begin<T>(work: (tx: Db) => Promise<T>): Promise<T> {
@@ -247,24 +294,22 @@ class SqliteStore extends BaseStore {
   private async commit(batch: Queued[]): Promise<void> {
     type Outcome = { ok: true; result: unknown } | { ok: false; error: unknown };
     const outcomes: Outcome[] = [];
+    const tx = this.writer;
     try {
-      await this.kysely.connection().execute(async (on) => {
-        const tx = new Connection('sqlite', on);
-        await tx.write('BEGIN IMMEDIATE');
-        try {
-          for (const { work } of batch) {
-            try {
-              outcomes.push({ ok: true, result: await tx.run(() => this.within(tx, work)) });
-            } catch (error) {
-              outcomes.push({ ok: false, error });
-            }
+      await tx.write('BEGIN IMMEDIATE');
+      try {
+        for (const { work } of batch) {
+          try {
+            outcomes.push({ ok: true, result: await tx.run(() => this.within(tx, work)) });
+          } catch (error) {
+            outcomes.push({ ok: false, error });
           }
-          await tx.write('COMMIT');
-        } catch (error) {
-          await tx.write('ROLLBACK').catch(() => undefined);
-          throw error;
         }
-      });
+        await tx.write('COMMIT');
+      } catch (error) {
+        await tx.write('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
     } catch (error) {
       for (const queued of batch) queued.reject(error);
       return;
@@ -284,6 +329,7 @@ class SqliteStore extends BaseStore {
   /** Closes once every unit of work handed in has been committed. */
   async close(): Promise<void> {
     while (this.draining) await this.draining;
+    this.reader.close();
     await this.kysely.destroy();
   }
 }
@@ -307,7 +353,7 @@ class PostgresStore extends BaseStore {
     private readonly url: string,
   ) {
     super(kysely);
-    this.reads = new Connection('postgres', kysely);
+    this.reads = new Connection('postgres', kyselyRunner('postgres', kysely));
   }
 
   async leads(): Promise<boolean> {
@@ -336,7 +382,7 @@ class PostgresStore extends BaseStore {
     for (let attempt = 1; ; attempt++) {
       try {
         return await this.kysely.connection().execute(async (on) => {
-          const tx = new Connection('postgres', on);
+          const tx = new Connection('postgres', kyselyRunner('postgres', on));
           await tx.write('BEGIN');
           try {
             const result = await this.within(tx, work);
@@ -371,6 +417,9 @@ const types = {
     return pg.types.getTypeParser(oid, format);
   },
 };
+
+/** A connection to the SQLite file, each of its statements prepared once. */
+type SqliteFile = ReturnType<typeof cachedStatements>;
 
 /** better-sqlite3 with each statement prepared once: preparing costs more than running. */
 function cachedStatements(db: Database.Database) {
@@ -412,8 +461,16 @@ function openSqlite(file: string, reset: boolean | undefined): Store {
   raw.pragma('synchronous = FULL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
-  const database = cachedStatements(raw) as unknown as Database.Database;
-  return new SqliteStore(new Kysely<Schema>({ dialect: new SqliteDialect({ database }) }));
+  const reader = new Database(file);
+  reader.pragma('query_only = ON');
+  reader.pragma('busy_timeout = 5000');
+  const writer = cachedStatements(raw);
+  const database = writer as unknown as Database.Database;
+  return new SqliteStore(
+    new Kysely<Schema>({ dialect: new SqliteDialect({ database }) }),
+    writer,
+    cachedStatements(reader),
+  );
 }
 
 async function openPostgres(url: string, reset: boolean | undefined, size: number) {
