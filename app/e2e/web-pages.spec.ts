@@ -67,5 +67,9 @@ test.describe('web pages', () => {
     const own = board.locator('tr[aria-current="true"]');
     await expect(own).toHaveCount(1);
     await expect(own.getByRole('cell')).toHaveText(['1', 'Demo P. (you)', '₹2700']);
+    // The key's address came after the board's first load; one step back still leaves the page.
+    const before = page.url();
+    await page.evaluate(() => history.back());
+    await expect.poll(() => page.url()).not.toBe(before);
   });
 });

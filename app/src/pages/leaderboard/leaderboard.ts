@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  OnDestroy,
+  inject,
+  signal,
+} from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ServicesProvider } from '../../core/services-provider';
@@ -28,6 +35,10 @@ export class LeaderboardPage implements OnDestroy {
   readonly test = inject(Nav).params<{ test_id: number | string }>().test_id;
   readonly my_iframe_url = signal('');
   readonly frame_url = signal<SafeResourceUrl | null>(null);
+  readonly frames = computed(() => {
+    const frame = this.frame_url();
+    return frame ? [frame] : [];
+  });
   readonly hidef = signal(false);
   private user_data: UserRecord | null = null;
 
