@@ -71,6 +71,28 @@ describe('the unit of work', () => {
     expect(plan.map((step) => step.detail).join('\n')).toMatch(/USING COVERING INDEX/);
   });
 
+  it('runs typed queries in the unit of work they are built in, rolled back with it', async () => {
+    const setting = (name: string) =>
+      db.first(db.q.selectFrom('app_settings').select('value').where('name', '=', name));
+    await expect(
+      db.run(async (tx) => {
+        await tx.changes(tx.q.insertInto('app_settings').values({ name: 'kept', value: 'no' }));
+        expect(await setting('kept')).toEqual({ value: 'no' });
+        throw new Error('refused');
+      }),
+    ).rejects.toThrow('refused');
+    expect(await setting('kept')).toBeUndefined();
+    await db.run((tx) =>
+      tx.changes(tx.q.insertInto('app_settings').values({ name: 'kept', value: 'yes' })),
+    );
+    expect(await setting('kept')).toEqual({ value: 'yes' });
+    expect(
+      await db.changes(
+        db.q.updateTable('app_settings').set({ value: 'again' }).where('name', '=', 'kept'),
+      ),
+    ).toBe(1);
+  });
+
   it('keeps every bet of a burst larger than one batch, each with its debit', async () => {
     const [before, bets] = [await ledgerSum(db, demo), await betsOf(demo)];
     const count = MAX_BATCH * 2 + 7;

@@ -2,14 +2,52 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type QueryResult } from 'kysely';
+import {
+  CompiledQuery,
+  DummyDriver,
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  PostgresIntrospector,
+  PostgresQueryCompiler,
+  SqliteAdapter,
+  SqliteDialect,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type Compilable,
+  type QueryResult,
+} from 'kysely';
 import pg from 'pg';
 import { migrateToLatest } from './migrations.js';
+import type { Tables } from './schema.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 
-/** The stores write their own query texts: Kysely needs no table types for them. */
+/** What the migrator and the store's own connections see: no table types needed there. */
 export type Schema = Record<string, Record<string, unknown>>;
+
+/**
+ * Kysely as a typed query builder only, one per dialect: its queries are compiled here and run on
+ * the connection of the unit of work they belong to, the SQLite batch's included.
+ */
+const builders: Record<Dialect, Kysely<Tables>> = {
+  sqlite: new Kysely<Tables>({
+    dialect: {
+      createAdapter: () => new SqliteAdapter(),
+      createDriver: () => new DummyDriver(),
+      createIntrospector: (db) => new SqliteIntrospector(db),
+      createQueryCompiler: () => new SqliteQueryCompiler(),
+    },
+  }),
+  postgres: new Kysely<Tables>({
+    dialect: {
+      createAdapter: () => new PostgresAdapter(),
+      createDriver: () => new DummyDriver(),
+      createIntrospector: (db) => new PostgresIntrospector(db),
+      createQueryCompiler: () => new PostgresQueryCompiler(),
+    },
+  }),
+};
 
 /**
  * What every store and domain function queries through: the database itself, or the unit of
@@ -17,6 +55,14 @@ export type Schema = Record<string, Record<string, unknown>>;
  */
 export interface Db {
   readonly dialect: Dialect;
+  /** Builds typed queries for `rows`, `first` and `changes`; never runs them itself. */
+  readonly q: Kysely<Tables>;
+  /** The rows of a query built with `q`. */
+  rows<O>(query: Compilable<O>): Promise<O[]>;
+  /** The first row of a query built with `q`. */
+  first<O>(query: Compilable<O>): Promise<O | undefined>;
+  /** Runs a statement built with `q`; resolves with the number of rows it changed. */
+  changes(query: Compilable<unknown>): Promise<number>;
   all<T>(text: string, ...params: unknown[]): Promise<T[]>;
   get<T>(text: string, ...params: unknown[]): Promise<T | undefined>;
   /** The first column of the first row. */
@@ -84,11 +130,30 @@ function query<T>(
   return on.executeQuery<T>(CompiledQuery.raw(compiled.text, params));
 }
 
-/** Runs a query text on one database connection, Kysely's or better-sqlite3's own. */
-type Runner = <T>(text: string, params: unknown[]) => Promise<QueryResult<T>>;
+/**
+ * Runs a query on one database connection, Kysely's or better-sqlite3's own: a query text with
+ * `?` marks, or one compiled already in the connection's dialect.
+ */
+type Runner = <T>(text: string | CompiledQuery, params: unknown[]) => Promise<QueryResult<T>>;
 
 function kyselyRunner(dialect: Dialect, on: Kysely<Schema>): Runner {
-  return (text, params) => query(dialect, on, text, params);
+  return <T>(text: string | CompiledQuery, params: unknown[]) =>
+    typeof text === 'string'
+      ? query<T>(dialect, on, text, params)
+      : on.executeQuery<T>(text as CompiledQuery<T>);
+}
+
+/** The dialect's own text of a query, and its parameters. */
+function sqliteText(
+  text: string | CompiledQuery,
+  params: unknown[],
+): { text: string; params: readonly unknown[] } {
+  if (typeof text !== 'string') return { text: text.sql, params: text.parameters };
+  const compiled = textFor('sqlite', text);
+  if (compiled.params !== params.length) {
+    throw new Error(`${compiled.params} parameters expected, ${params.length} given: ${text}`);
+  }
+  return { text: compiled.text, params };
 }
 
 /**
@@ -96,17 +161,12 @@ function kyselyRunner(dialect: Dialect, on: Kysely<Schema>): Runner {
  * of work runs without a trip through a driver's queue and a promise per layer for each query.
  */
 function sqliteRunner(db: SqliteFile): Runner {
-  return <T>(text: string, params: unknown[]) => {
-    const compiled = textFor('sqlite', text);
-    if (compiled.params !== params.length) {
-      return Promise.reject(
-        new Error(`${compiled.params} parameters expected, ${params.length} given: ${text}`),
-      );
-    }
+  return <T>(text: string | CompiledQuery, params: unknown[]) => {
     try {
+      const compiled = sqliteText(text, params);
       const statement = db.prepare(compiled.text);
-      if (statement.reader) return Promise.resolve({ rows: statement.all(params) as T[] });
-      const { changes } = statement.run(params);
+      if (statement.reader) return Promise.resolve({ rows: statement.all(compiled.params) as T[] });
+      const { changes } = statement.run(compiled.params);
       return Promise.resolve({ rows: [], numAffectedRows: BigInt(changes) });
     } catch (error) {
       return Promise.reject(error as Error);
@@ -118,10 +178,27 @@ function sqliteRunner(db: SqliteFile): Runner {
 class Connection implements Db {
   private depth = 0;
 
+  readonly q: Kysely<Tables>;
+
   constructor(
     readonly dialect: Dialect,
     private readonly query: Runner,
-  ) {}
+  ) {
+    this.q = builders[dialect];
+  }
+
+  async rows<O>(query: Compilable<O>): Promise<O[]> {
+    return (await this.query<O>(query.compile(), [])).rows;
+  }
+
+  async first<O>(query: Compilable<O>): Promise<O | undefined> {
+    return (await this.query<O>(query.compile(), [])).rows[0];
+  }
+
+  async changes(query: Compilable<unknown>): Promise<number> {
+    const result = await this.query(query.compile(), []);
+    return Number(result.numAffectedRows ?? result.rows.length);
+  }
 
   async all<T>(text: string, ...params: unknown[]): Promise<T[]> {
     return (await this.query<T>(text, params)).rows;
@@ -197,6 +274,10 @@ abstract class BaseStore implements Store {
 
   constructor(readonly kysely: Kysely<Schema>) {}
 
+  get q(): Kysely<Tables> {
+    return builders[this.dialect];
+  }
+
   /** The open unit of work of this store, else the pool or connection of plain reads. */
   private get on(): Connection {
     const open = current.getStore();
@@ -220,6 +301,17 @@ abstract class BaseStore implements Store {
   }
   value<T>(text: string, ...params: unknown[]): Promise<T | undefined> {
     return this.on.value<T>(text, ...params);
+  }
+  rows<O>(query: Compilable<O>): Promise<O[]> {
+    return this.on.rows(query);
+  }
+  first<O>(query: Compilable<O>): Promise<O | undefined> {
+    return this.on.first(query);
+  }
+  changes(query: Compilable<unknown>): Promise<number> {
+    const open = current.getStore();
+    if (open?.store === this) return open.tx.changes(query);
+    return this.begin((tx) => tx.changes(query));
   }
   /** A statement on its own outside a unit of work is a transaction of its own. */
   write(text: string, ...params: unknown[]): Promise<number> {
@@ -268,8 +360,8 @@ class SqliteStore extends BaseStore {
     const read = sqliteRunner(reader);
     this.writer = new Connection('sqlite', write);
     // A statement that writes (an insert returning its id) is a unit of work of its own.
-    this.reads = new Connection('sqlite', <T>(text: string, params: unknown[]) =>
-      reader.prepare(textFor('sqlite', text).text).readonly
+    this.reads = new Connection('sqlite', <T>(text: string | CompiledQuery, params: unknown[]) =>
+      reader.prepare(typeof text === 'string' ? textFor('sqlite', text).text : text.sql).readonly
         ? read<T>(text, params)
         : this.begin(() => write<T>(text, params)),
     );
