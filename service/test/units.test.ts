@@ -166,6 +166,37 @@ describe('rate limiter', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it('shares one count between two stores on one database, attempts racing on both', async () => {
+    const dir = tempDir();
+    const database = await freshDatabase(dir);
+    const first = await openDatabase(database.location);
+    const second = await openDatabase(database.location);
+    try {
+      const clock = new FakeClock('2026-12-22T00:00:00Z');
+      const one = new RateLimiter(first, 'shared', clock, 4, 60_000);
+      const other = new RateLimiter(second, 'shared', clock, 4, 60_000);
+      const attempts = await Promise.all(
+        [one, other, one, other, one, other, one, other, one, other, one, other].map((limiter) =>
+          limiter.attempt('player'),
+        ),
+      );
+      expect(attempts.filter(Boolean)).toHaveLength(4);
+      expect(await one.blocked('player')).toBe(true);
+      expect(await other.blocked('player')).toBe(true);
+      // What one store takes back, the other no longer counts.
+      await other.forgive('player');
+      expect(await one.attempt('player')).toBe(true);
+      expect(await other.attempt('player')).toBe(false);
+      await one.clear('player');
+      expect(await other.blocked('player')).toBe(false);
+    } finally {
+      await first.close();
+      await second.close();
+      await database.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('e-mail form', () => {

@@ -1,25 +1,35 @@
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
+import {
+  findReferrer as referrerOf,
+  findUser,
+  findUserByEmail as userByEmail,
+  findUserByMobile as userByMobile,
+  insertUser,
+  publicCodeTaken,
+  updateUser,
+  type AccountFields,
+  type UserRow,
+} from '../store/accounts.js';
 import type { Db } from '../store/database.js';
+import {
+  findSession,
+  insertSession,
+  liveSignInHashes,
+  revokeOtherDevices,
+  setSessionDevice,
+  revokeSession as revoke,
+  type SessionRow,
+} from '../store/sessions.js';
 
-export interface UserRow {
-  user_id: number;
-  user_first_name: string;
-  user_last_name: string;
-  user_mobile: string | null;
-  user_email_id: string | null;
-  google_email: string | null;
-  password_hash: string | null;
-  user_custom_id: string | null;
-  user_share_code: string | null;
-  user_referred_by: number | null;
-  user_image: string | null;
-  user_device: string | null;
-  user_status: number;
-  user_locked: number;
-  created_at: string;
-  updated_at: string;
-}
+export {
+  findUser,
+  insertUser as createUser,
+  updateUser,
+  type AccountFields,
+  type SessionRow,
+  type UserRow,
+};
 
 /** The account as the app stores and shows it. */
 export interface UserRecord {
@@ -54,20 +64,12 @@ export function toUserRecord(row: UserRow): UserRecord {
   };
 }
 
-export async function findUser(db: Db, userId: number): Promise<UserRow | undefined> {
-  return (await db.get('SELECT * FROM users WHERE user_id = ?', userId)) as UserRow | undefined;
-}
-
 export async function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
-  return (await db.get(
-    'SELECT * FROM users WHERE lower(user_email_id) = lower(?)',
-    email.trim(),
-  )) as UserRow | undefined;
+  return await userByEmail(db, email.trim());
 }
 
 export async function findUserByMobile(db: Db, mobile: string): Promise<UserRow | undefined> {
-  return (await db.get('SELECT * FROM users WHERE user_mobile = ?', mobile.trim())) as
-    UserRow | undefined;
+  return await userByMobile(db, mobile.trim());
 }
 
 /** What a player types to sign in: an e-mail address or a mobile number. */
@@ -77,10 +79,7 @@ export async function findUserBySignInName(db: Db, name: string): Promise<UserRo
 
 /** Referral codes belong to active players who are not locked; compared without regard to case. */
 export async function findReferrer(db: Db, shareCode: string): Promise<UserRow | undefined> {
-  return (await db.get(
-    'SELECT * FROM users WHERE lower(user_share_code) = lower(?) AND user_status = 1 AND user_locked = 0',
-    shareCode.trim(),
-  )) as UserRow | undefined;
+  return await referrerOf(db, shareCode.trim());
 }
 
 /** The app sends "WAP" for a device without an id; an empty id is treated the same. */
@@ -151,8 +150,7 @@ async function unused(
 ): Promise<string> {
   for (;;) {
     const candidate = make();
-    const taken = await db.get(`SELECT 1 FROM users WHERE ${column} = ?`, candidate);
-    if (!taken) return candidate;
+    if (!(await publicCodeTaken(db, column, candidate))) return candidate;
   }
 }
 
@@ -168,85 +166,9 @@ export async function newShareCode(db: Db): Promise<string> {
   );
 }
 
-// Writing accounts.
-
-export interface AccountFields {
-  user_first_name?: string;
-  user_last_name?: string;
-  user_mobile?: string | null;
-  user_email_id?: string | null;
-  google_email?: string | null;
-  password_hash?: string | null;
-  user_custom_id?: string | null;
-  user_share_code?: string | null;
-  user_referred_by?: number | null;
-  user_image?: string | null;
-  user_device?: string | null;
-  user_status?: number;
-  user_locked?: number;
-}
-
-const ACCOUNT_COLUMNS = [
-  'user_first_name',
-  'user_last_name',
-  'user_mobile',
-  'user_email_id',
-  'google_email',
-  'password_hash',
-  'user_custom_id',
-  'user_share_code',
-  'user_referred_by',
-  'user_image',
-  'user_device',
-  'user_status',
-  'user_locked',
-] as const satisfies readonly (keyof AccountFields)[];
-
-function given(fields: AccountFields): (typeof ACCOUNT_COLUMNS)[number][] {
-  return ACCOUNT_COLUMNS.filter((column) => fields[column] !== undefined);
-}
-
-export async function createUser(db: Db, fields: AccountFields, at: Date): Promise<number> {
-  const columns = given(fields);
-  const names = [...columns, 'created_at', 'updated_at'];
-  return (await db.value<number>(
-    `INSERT INTO users (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})
-     RETURNING user_id`,
-    ...columns.map((column) => fields[column]),
-    at.toISOString(),
-    at.toISOString(),
-  )) as number;
-}
-
-export async function updateUser(
-  db: Db,
-  userId: number,
-  fields: AccountFields,
-  at: Date,
-): Promise<void> {
-  const columns = given(fields);
-  await db.write(
-    `UPDATE users SET ${[...columns, 'updated_at'].map((column) => `${column} = ?`).join(', ')}
-     WHERE user_id = ?`,
-    ...columns.map((column) => fields[column]),
-    at.toISOString(),
-    userId,
-  );
-}
-
 // Sessions. Only the SHA-256 of a token is stored: a copy of the database signs nobody in.
 
 export type SessionPurpose = 'login' | 'register';
-
-export interface SessionRow {
-  token_hash: string;
-  user_id: number;
-  device_id: string | null;
-  purpose: SessionPurpose;
-  created_at: string;
-  expires_at: string;
-  revoked_at: string | null;
-}
 
 export const REGISTER_SESSION_MS = 30 * 60_000;
 
@@ -264,16 +186,14 @@ export interface NewSession {
 
 export async function issueSession(db: Db, session: NewSession): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  await db.write(
-    `INSERT INTO sessions (token_hash, user_id, device_id, purpose, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-    hashToken(token),
-    session.userId,
-    session.deviceId,
-    session.purpose,
-    session.now.toISOString(),
-    new Date(session.now.getTime() + session.lifetimeMs).toISOString(),
-  );
+  await insertSession(db, {
+    token_hash: hashToken(token),
+    user_id: session.userId,
+    device_id: session.deviceId,
+    purpose: session.purpose,
+    created_at: session.now.toISOString(),
+    expires_at: new Date(session.now.getTime() + session.lifetimeMs).toISOString(),
+  });
   return token;
 }
 
@@ -290,11 +210,7 @@ export async function lookupSession(
   purpose: SessionPurpose,
   now: Date,
 ): Promise<FoundSession | null> {
-  const session = (await db.get(
-    'SELECT * FROM sessions WHERE token_hash = ? AND purpose = ?',
-    hashToken(token),
-    purpose,
-  )) as SessionRow | undefined;
+  const session = await findSession(db, hashToken(token), purpose);
   if (!session || session.expires_at <= now.toISOString()) return null;
   const account = await findUser(db, session.user_id);
   if (!account) return null;
@@ -313,24 +229,15 @@ export async function madeForLiveSession(
   now: Date,
 ): Promise<boolean> {
   const wanted = Buffer.from(given);
-  const sessions = (await db.all(
-    `SELECT token_hash FROM sessions
-     WHERE user_id = ? AND purpose = 'login' AND revoked_at IS NULL AND expires_at > ?`,
-    userId,
-    now.toISOString(),
-  )) as { token_hash: string }[];
-  return sessions.some(({ token_hash }) => {
+  const hashes = await liveSignInHashes(db, userId, now.toISOString());
+  return hashes.some((token_hash) => {
     const expected = Buffer.from(keyOf(token_hash));
     return expected.length === wanted.length && timingSafeEqual(expected, wanted);
   });
 }
 
 export async function revokeSession(db: Db, tokenHash: string, now: Date): Promise<void> {
-  await db.write(
-    'UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
-    now.toISOString(),
-    tokenHash,
-  );
+  await revoke(db, tokenHash, now.toISOString());
 }
 
 /**
@@ -346,16 +253,8 @@ export async function bindDevice(
 ): Promise<void> {
   await db.run(async (tx) => {
     await updateUser(tx, userId, { user_device: deviceId }, now);
-    await tx.write('UPDATE sessions SET device_id = ? WHERE token_hash = ?', deviceId, keep);
-    await tx.write(
-      `UPDATE sessions SET revoked_at = ?
-       WHERE user_id = ? AND token_hash <> ? AND revoked_at IS NULL
-         AND (device_id IS NULL OR device_id <> ?)`,
-      now.toISOString(),
-      userId,
-      keep,
-      deviceId,
-    );
+    await setSessionDevice(tx, keep, deviceId);
+    await revokeOtherDevices(tx, userId, keep, deviceId, now.toISOString());
   });
 }
 

@@ -1,4 +1,7 @@
+import { emailTakenByOther } from '../store/accounts.js';
+import { deleteCode, queueMail } from '../store/codes.js';
 import type { Db } from '../store/database.js';
+import { deleteEmailChange, findEmailChange, putEmailChange } from '../store/emails.js';
 import { updateUser } from './accounts.js';
 import { checkCode, codeMessage, issueCode, type CodeCheck } from './otp.js';
 
@@ -14,36 +17,27 @@ export async function startEmailChange(
   now: Date,
 ): Promise<string> {
   return await db.run(async (tx) => {
-    await tx.write(
-      `INSERT INTO email_changes (user_id, email, requested_at) VALUES (?, ?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET email = excluded.email, requested_at = excluded.requested_at`,
-      userId,
-      email,
-      now.toISOString(),
-    );
+    await putEmailChange(tx, userId, email, now.toISOString());
     const code = await issueCode(tx, key, userId, 'email', now);
-    await tx.write(
-      'INSERT INTO mail_outbox (user_id, email, code, text, created_at) VALUES (?, ?, ?, ?, ?)',
-      userId,
+    await queueMail(tx, {
+      user_id: userId,
       email,
       code,
-      codeMessage(code),
-      now.toISOString(),
-    );
+      text: codeMessage(code),
+      created_at: now.toISOString(),
+    });
     return code;
   });
 }
 
 /** Drops a change still waiting, as when the player keeps the address they have. */
 export async function dropEmailChange(db: Db, userId: number): Promise<void> {
-  await db.write('DELETE FROM email_changes WHERE user_id = ?', userId);
-  await db.write("DELETE FROM otp_codes WHERE user_id = ? AND purpose = 'email'", userId);
+  await deleteEmailChange(db, userId);
+  await deleteCode(db, userId, 'email');
 }
 
 export async function pendingEmail(db: Db, userId: number): Promise<string | null> {
-  const row = (await db.get('SELECT email FROM email_changes WHERE user_id = ?', userId)) as
-    { email: string } | undefined;
-  return row?.email ?? null;
+  return await findEmailChange(db, userId);
 }
 
 /** 'taken' when another account took the address while the code was on its way. */
@@ -63,12 +57,7 @@ export async function confirmEmailChange(
     const check = await checkCode(tx, key, userId, 'email', code, now);
     if (check !== 'ok') return check;
     await dropEmailChange(tx, userId);
-    const owner = await tx.get(
-      'SELECT user_id FROM users WHERE lower(user_email_id) = lower(?) AND user_id <> ?',
-      email,
-      userId,
-    );
-    if (owner) return 'taken';
+    if (await emailTakenByOther(tx, email, userId)) return 'taken';
     await updateUser(tx, userId, { user_email_id: email }, now);
     return 'ok';
   });

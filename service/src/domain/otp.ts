@@ -1,5 +1,16 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { istDay, istIso } from '../clock.js';
+import {
+  clearCodeFailures,
+  codeFailures,
+  countCodeFailure as addCodeFailure,
+  countWrongTry,
+  deleteCode,
+  findCode,
+  queueText,
+  recentMessages,
+  replaceCode,
+} from '../store/codes.js';
 import type { Db } from '../store/database.js';
 import { getOrCreateSecret } from '../store/secrets.js';
 
@@ -36,14 +47,13 @@ export async function sendCode(
 ): Promise<string> {
   return await db.run(async (tx) => {
     const code = await issueCode(tx, key, to.userId, purpose, now);
-    await tx.write(
-      'INSERT INTO sms_outbox (user_id, mobile, code, text, created_at) VALUES (?, ?, ?, ?, ?)',
-      to.userId,
-      to.mobile,
+    await queueText(tx, {
+      user_id: to.userId,
+      mobile: to.mobile,
       code,
-      codeMessage(code),
-      now.toISOString(),
-    );
+      text: codeMessage(code),
+      created_at: now.toISOString(),
+    });
     return code;
   });
 }
@@ -61,27 +71,17 @@ export async function issueCode(
   now: Date,
 ): Promise<string> {
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
-  await db.write(
-    `INSERT INTO otp_codes (user_id, purpose, code_hash, created_at, expires_at, wrong_tries)
-       VALUES (?, ?, ?, ?, ?, 0)
-       ON CONFLICT (user_id, purpose) DO UPDATE SET code_hash = excluded.code_hash,
-         created_at = excluded.created_at, expires_at = excluded.expires_at, wrong_tries = 0`,
-    userId,
+  await replaceCode(db, {
+    user_id: userId,
     purpose,
-    digest(key, userId, purpose, code).toString('hex'),
-    now.toISOString(),
-    new Date(now.getTime() + CODE_LIFETIME_MS).toISOString(),
-  );
+    code_hash: digest(key, userId, purpose, code).toString('hex'),
+    created_at: now.toISOString(),
+    expires_at: new Date(now.getTime() + CODE_LIFETIME_MS).toISOString(),
+  });
   return code;
 }
 
 export type CodeCheck = 'ok' | 'none' | 'expired' | 'dead' | 'wrong';
-
-interface CodeRow {
-  code_hash: string;
-  expires_at: string;
-  wrong_tries: number;
-}
 
 /** Checks a code; a right one is used up, a wrong one counts towards the code's death. */
 export async function checkCode(
@@ -93,11 +93,7 @@ export async function checkCode(
   now: Date,
 ): Promise<CodeCheck> {
   return await db.run(async (tx): Promise<CodeCheck> => {
-    const row = (await tx.get(
-      'SELECT code_hash, expires_at, wrong_tries FROM otp_codes WHERE user_id = ? AND purpose = ?',
-      userId,
-      purpose,
-    )) as CodeRow | undefined;
+    const row = await findCode(tx, userId, purpose);
     if (!row) return 'none';
     if (row.wrong_tries >= MAX_WRONG_TRIES) return 'dead';
     if (row.expires_at <= now.toISOString()) return 'expired';
@@ -106,14 +102,10 @@ export async function checkCode(
       Buffer.from(row.code_hash, 'hex'),
     );
     if (right) {
-      await tx.write('DELETE FROM otp_codes WHERE user_id = ? AND purpose = ?', userId, purpose);
+      await deleteCode(tx, userId, purpose);
       return 'ok';
     }
-    await tx.write(
-      'UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE user_id = ? AND purpose = ?',
-      userId,
-      purpose,
-    );
+    await countWrongTry(tx, userId, purpose);
     return 'wrong';
   });
 }
@@ -127,14 +119,7 @@ export interface SentCode {
 
 /** The newest messages of the text and mail outboxes first. */
 export async function recentCodes(db: Db, limit: number): Promise<SentCode[]> {
-  const rows = (await db.all(
-    `SELECT created_at, sent_to, code FROM (
-         SELECT created_at, mobile AS sent_to, code, sms_id AS n, 0 AS mail FROM sms_outbox
-         UNION ALL
-         SELECT created_at, email, code, mail_id, 1 FROM mail_outbox) AS sent
-       ORDER BY created_at DESC, mail DESC, n DESC LIMIT ?`,
-    limit,
-  )) as { created_at: string; sent_to: string; code: string }[];
+  const rows = await recentMessages(db, limit);
   return rows.map((row) => ({
     time: istIso(new Date(row.created_at)),
     to: row.sent_to,
@@ -152,29 +137,14 @@ export async function codesLockedToday(
   now: Date,
   cap: number,
 ): Promise<boolean> {
-  const row = (await db.get(
-    'SELECT failures FROM code_failures WHERE user_id = ? AND day = ?',
-    userId,
-    istDay(now),
-  )) as { failures: number } | undefined;
-  return (row?.failures ?? 0) >= cap;
+  return (await codeFailures(db, userId, istDay(now))) >= cap;
 }
 
 export async function countCodeFailure(db: Db, userId: number, now: Date): Promise<void> {
-  await db.write(
-    `INSERT INTO code_failures (user_id, day, failures) VALUES (?, ?, 1)
-     ON CONFLICT (user_id, day) DO UPDATE SET failures = code_failures.failures + 1`,
-    userId,
-    istDay(now),
-  );
+  await addCodeFailure(db, userId, istDay(now));
 }
 
 /** Forgives today's failed code checks, lifting the lock; gives how many were forgiven. */
 export async function liftCodeLock(db: Db, userId: number, now: Date): Promise<number> {
-  const row = (await db.get(
-    'DELETE FROM code_failures WHERE user_id = ? AND day = ? RETURNING failures',
-    userId,
-    istDay(now),
-  )) as { failures: number } | undefined;
-  return row?.failures ?? 0;
+  return await clearCodeFailures(db, userId, istDay(now));
 }

@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../store/database.js';
+import { endResets, findReset, insertReset, setGrant, useGrant } from '../store/resets.js';
+import { revokeAllBut } from '../store/sessions.js';
 import { hashToken, updateUser, type UserRow } from './accounts.js';
 
 /** How long a started reset waits for its code, and a right code for the new password. */
@@ -18,26 +20,15 @@ export const RESET_GRANT_MS = 10 * 60_000;
 /** A reset ticket travels where an account id would: recognisable, and never a number. */
 export const TICKET_PATTERN = /^R[A-Za-z0-9_-]{43}$/;
 
-interface ResetRow {
-  ticket_hash: string;
-  user_id: number | null;
-  expires_at: string;
-  grant_hash: string | null;
-  grant_expires_at: string | null;
-  used_at: string | null;
-}
-
 /** Starts a reset for the account, or for nobody when the identifier was unknown. */
 export async function startReset(db: Db, userId: number | null, now: Date): Promise<string> {
   const ticket = `R${randomBytes(32).toString('base64url')}`;
-  await db.write(
-    `INSERT INTO password_resets (ticket_hash, user_id, created_at, expires_at)
-     VALUES (?, ?, ?, ?)`,
-    hashToken(ticket),
-    userId,
-    now.toISOString(),
-    new Date(now.getTime() + RESET_TICKET_MS).toISOString(),
-  );
+  await insertReset(db, {
+    ticket_hash: hashToken(ticket),
+    user_id: userId,
+    created_at: now.toISOString(),
+    expires_at: new Date(now.getTime() + RESET_TICKET_MS).toISOString(),
+  });
   return ticket;
 }
 
@@ -45,10 +36,7 @@ export type TicketLookup = { live: false } | { live: true; userId: number | null
 
 /** A ticket that has not expired nor been used; `userId` null for an unknown identifier. */
 export async function lookupTicket(db: Db, ticket: string, now: Date): Promise<TicketLookup> {
-  const row = (await db.get(
-    'SELECT * FROM password_resets WHERE ticket_hash = ?',
-    hashToken(ticket),
-  )) as ResetRow | undefined;
+  const row = await findReset(db, hashToken(ticket));
   if (!row || row.used_at !== null || row.grant_hash !== null) return { live: false };
   if (row.expires_at <= now.toISOString()) return { live: false };
   return { live: true, userId: row.user_id };
@@ -57,11 +45,11 @@ export async function lookupTicket(db: Db, ticket: string, now: Date): Promise<T
 /** The right code was given: the ticket is spent and a one-time grant takes its place. */
 export async function grantReset(db: Db, ticket: string, now: Date): Promise<string> {
   const grant = randomBytes(32).toString('base64url');
-  await db.write(
-    'UPDATE password_resets SET grant_hash = ?, grant_expires_at = ? WHERE ticket_hash = ?',
+  await setGrant(
+    db,
+    hashToken(ticket),
     hashToken(grant),
     new Date(now.getTime() + RESET_GRANT_MS).toISOString(),
-    hashToken(ticket),
   );
   return grant;
 }
@@ -76,16 +64,7 @@ export async function spendGrant(
   userId: number,
   now: Date,
 ): Promise<boolean> {
-  const at = now.toISOString();
-  const result = await db.write(
-    `UPDATE password_resets SET used_at = ?
-       WHERE grant_hash = ? AND user_id = ? AND used_at IS NULL AND grant_expires_at > ?`,
-    at,
-    hashToken(grant),
-    userId,
-    at,
-  );
-  return result === 1;
+  return await useGrant(db, hashToken(grant), userId, now.toISOString());
 }
 
 /**
@@ -102,17 +81,7 @@ export async function setPassword(
   const at = now.toISOString();
   await db.run(async (tx) => {
     await updateUser(tx, account.user_id, { password_hash: passwordHash }, now);
-    await tx.write(
-      `UPDATE sessions SET revoked_at = ?
-       WHERE user_id = ? AND revoked_at IS NULL AND token_hash IS DISTINCT FROM ?`,
-      at,
-      account.user_id,
-      keep,
-    );
-    await tx.write(
-      'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
-      at,
-      account.user_id,
-    );
+    await revokeAllBut(tx, account.user_id, keep, at);
+    await endResets(tx, account.user_id, at);
   });
 }

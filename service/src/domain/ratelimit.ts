@@ -1,4 +1,5 @@
 import type { Clock } from '../clock.js';
+import { addEvent, dropEvents, dropLatestEvent, eventsSince } from '../store/counters.js';
 import type { Db } from '../store/database.js';
 import type { RateLimitSettings } from '../settings.js';
 
@@ -17,13 +18,8 @@ export class RateLimiter {
 
   private async recent(db: Db, key: string): Promise<number[]> {
     const since = new Date(this.clock.now().getTime() - this.windowMs).toISOString();
-    const rows = await db.all<{ at: string }>(
-      'SELECT at FROM rate_events WHERE limiter = ? AND key = ? AND at > ? ORDER BY at, event_id',
-      this.name,
-      key,
-      since,
-    );
-    return rows.map((row) => new Date(row.at).getTime());
+    const times = await eventsSince(db, this.name, key, since);
+    return times.map((at) => new Date(at).getTime());
   }
 
   /** Milliseconds until the key may act again; 0 when it may act now. */
@@ -40,18 +36,8 @@ export class RateLimiter {
 
   async record(key: string, db: Db = this.db): Promise<void> {
     const now = this.clock.now();
-    await db.write(
-      'DELETE FROM rate_events WHERE limiter = ? AND key = ? AND at <= ?',
-      this.name,
-      key,
-      new Date(now.getTime() - this.windowMs).toISOString(),
-    );
-    await db.write(
-      'INSERT INTO rate_events (limiter, key, at) VALUES (?, ?, ?)',
-      this.name,
-      key,
-      now.toISOString(),
-    );
+    const expired = new Date(now.getTime() - this.windowMs).toISOString();
+    await addEvent(db, this.name, key, now.toISOString(), expired);
   }
 
   /**
@@ -71,16 +57,11 @@ export class RateLimiter {
 
   /** Takes back the latest attempt of the key: one that turned out not to count. */
   async forgive(key: string): Promise<void> {
-    await this.db.write(
-      `DELETE FROM rate_events WHERE event_id = (
-         SELECT MAX(event_id) FROM rate_events WHERE limiter = ? AND key = ?)`,
-      this.name,
-      key,
-    );
+    await dropLatestEvent(this.db, this.name, key);
   }
 
   async clear(key: string): Promise<void> {
-    await this.db.write('DELETE FROM rate_events WHERE limiter = ? AND key = ?', this.name, key);
+    await dropEvents(this.db, this.name, key);
   }
 }
 

@@ -1,5 +1,6 @@
 import { istIso } from '../clock.js';
 import type { Db } from '../store/database.js';
+import { referred, referredByReferred } from '../store/referrals.js';
 
 /** A player of someone's down line, as far as the referrer may see: a name and a date. */
 export interface TeamMember {
@@ -18,16 +19,7 @@ export async function downLine(
   userId: number,
   level: DownLineLevel,
 ): Promise<TeamMember[]> {
-  const sql =
-    level === 1
-      ? `SELECT user_first_name, created_at FROM users
-         WHERE user_referred_by = ? AND user_status = 1
-         ORDER BY created_at, user_id`
-      : `SELECT member.user_first_name, member.created_at FROM users member
-         JOIN users first ON member.user_referred_by = first.user_id
-         WHERE first.user_referred_by = ? AND member.user_status = 1
-         ORDER BY member.created_at, member.user_id`;
-  const rows = (await db.all(sql, userId)) as { user_first_name: string; created_at: string }[];
+  const rows = level === 1 ? await referred(db, userId) : await referredByReferred(db, userId);
   return rows.map((row) => ({
     user_first_name: row.user_first_name,
     uw_datetime: istIso(new Date(row.created_at)),

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Db } from '../store/database.js';
+import { knownSource, rememberSource } from '../store/signins.js';
 
 /** Browsers all send this device id: it tells nothing about who is asking. */
 const SHARED_DEVICE = 'WAP';
@@ -27,13 +28,7 @@ export async function rememberSignIn(
   now: Date,
 ): Promise<void> {
   for (const hash of hashes(userId, source)) {
-    await db.write(
-      `INSERT INTO sign_in_sources (user_id, source_hash, last_at) VALUES (?, ?, ?)
-       ON CONFLICT (user_id, source_hash) DO UPDATE SET last_at = excluded.last_at`,
-      userId,
-      hash,
-      now.toISOString(),
-    );
+    await rememberSource(db, userId, hash, now.toISOString());
   }
 }
 
@@ -44,12 +39,7 @@ export async function rememberSignIn(
  */
 export async function failureBucket(db: Db, userId: number, source: SignInSource): Promise<string> {
   for (const hash of hashes(userId, source)) {
-    const known = await db.get(
-      'SELECT 1 FROM sign_in_sources WHERE user_id = ? AND source_hash = ?',
-      userId,
-      hash,
-    );
-    if (known !== undefined) return `user:${userId}:${hash}`;
+    if (await knownSource(db, userId, hash)) return `user:${userId}:${hash}`;
   }
   return `user:${userId}`;
 }
