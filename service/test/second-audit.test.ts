@@ -4,7 +4,7 @@ import { currentRound } from '../src/domain/rounds.js';
 import { spinChain } from '../src/domain/spin.js';
 import sharp from 'sharp';
 import { MAX_STORED_BYTES, MAX_STORED_SIDE } from '../src/domain/uploads.js';
-import { IDENTIFIER_ANSWER_MS } from '../src/http/codes.js';
+import { IDENTIFIER_ANSWER_MS } from '../src/domain/delivery.js';
 import { readSettings } from '../src/settings.js';
 import {
   count,

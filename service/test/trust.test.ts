@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PASSWORD_ACCOUNT } from '../src/http/register.js';
+import { PASSWORD_ACCOUNT } from '../src/domain/signin.js';
 import {
   dashboardBody,
   googleRecord,

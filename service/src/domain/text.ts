@@ -27,3 +27,6 @@ export const BANK_ACCOUNT_PATTERN = /^\d{9,18}$/;
 export const UPI_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._-]{1,255}@[A-Za-z][A-Za-z0-9]{1,63}$/;
 
 export const BAD_MOBILE = 'Please enter a valid ten-digit mobile number';
+
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+export const NOT_YOUR_ACCOUNT = 'This request is not for the signed-in account.';

@@ -1,70 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { revokeSession } from '../domain/accounts.js';
+import { passwordProblem } from '../domain/passwords.js';
 import {
-  REGISTER_SESSION_MS,
-  findUser,
-  findUserByMobile,
-  findUserBySignInName,
-  hashPassword,
-  issueSession,
-  lookupSession,
-  normaliseDevice,
-  revokeSession,
-  signIn,
-  toUserRecord,
-  verifyPassword,
-  type UserRow,
-} from '../domain/accounts.js';
-import { checkCode, codesLockedToday, countCodeFailure, type CodeCheck } from '../domain/otp.js';
-import { lookupTicket, grantReset, passwordProblem } from '../domain/passwords.js';
-import { attemptAll } from '../domain/ratelimit.js';
-import { completeRegistration, googleAccount } from '../domain/registration.js';
-import { failureBucket, rememberSignIn, type SignInSource } from '../domain/signins.js';
+  askSignInCode,
+  checkSentCode,
+  register,
+  resendCode,
+  signInWithGoogle,
+  signInWithPassword,
+} from '../domain/signin.js';
 import { BAD_MOBILE, MOBILE_PATTERN } from '../domain/text.js';
-import { RESET_ENDED, resendResetCode, userOrTicket } from './account.js';
-import { TOO_MANY_CODES, deliverCode } from './codes.js';
+import { userOrTicket } from './account.js';
 import type { AreaOptions } from './context.js';
-import {
-  NOT_YOUR_ACCOUNT,
-  failed,
-  ok,
-  operation,
-  userOperation,
-  type Caller,
-  type Reply,
-} from './route.js';
+import { answer, failed, ok, operation, userOperation } from './route.js';
 import { EMAIL_PATTERN, id, plain, text } from './schemas.js';
 
-const TOO_MANY = 'Too many attempts. Please try again later.';
-const BAD_SIGN_IN = 'Invalid email id / mobile number or password';
-const LOCKED = 'Your account is locked. Please contact support.';
-const INCOMPLETE = 'Your registration is not complete. Please register with Gmail.';
-const UNKNOWN_MOBILE = 'This mobile number is not registered with us';
-const INVALID_OTP = 'Invalid OTP';
-const GOOGLE_UNVERIFIED = 'Google sign-in could not be verified';
-const CODES_LOCKED =
-  'Too many wrong OTPs today. Sign-in by OTP is locked for this account until tomorrow; please sign in with your password.';
 export const TERMS_NOT_ACCEPTED = 'Please confirm you are 18 or older and accept the Terms';
-const TOO_MANY_REGISTRATIONS = 'Too many registrations from this network. Please try again later.';
-export const PASSWORD_ACCOUNT =
-  'This email id is registered with a password. Please sign in with your email id and password.';
 
-const DAY_MS = 24 * 60 * 60_000;
 const NAME = /^[A-Za-z\s]+$/;
-
-/** Why an account may not sign in, or null when it may. */
-function refusal(account: UserRow): string | null {
-  if (account.user_locked === 1) return LOCKED;
-  if (account.user_status !== 1) return INCOMPLETE;
-  return null;
-}
-
-const CODE_ANSWERS: Record<Exclude<CodeCheck, 'ok'>, string> = {
-  wrong: INVALID_OTP,
-  expired: 'This OTP has expired. Please tap Resend Code.',
-  dead: 'Too many wrong tries. Please tap Resend Code for a new OTP.',
-  none: 'No OTP is waiting. Please tap Resend Code.',
-};
 
 const optionalText = (max: number) => text(max).nullable().optional();
 const loose = z.union([plain(2000), z.number(), z.boolean(), z.null()]);
@@ -132,262 +86,51 @@ function formProblem(form: Registration): string | null {
 }
 
 export async function registerRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
-  const { db, clock, settings, limits } = ctx;
-  const sessionMs = settings.sessionDays * DAY_MS;
-
-  async function signedIn(
-    userId: number,
-    token: string,
-    field: 'result' | 'results',
-    note: string,
-    from: SignInSource,
-  ) {
-    await rememberSignIn(db, userId, from, clock.now());
-    const account = (await findUser(db, userId)) as UserRow;
-    return ok({ [field]: toUserRecord(account), notification: note, session_token: token });
-  }
-
-  function withMobile(account: UserRow | undefined): (UserRow & { user_mobile: string }) | null {
-    return account && account.user_mobile !== null
-      ? (account as UserRow & { user_mobile: string })
-      : null;
-  }
-
   operation(
     app,
     'register/login',
     z.strictObject({ user_name: text(), user_password: text(), user_device: text() }),
-    async (body, caller) => {
-      const name = body.user_name.trim();
-      if (name === '' || body.user_password === '') {
-        return failed('Please enter your email id / mobile number and password');
-      }
-      const found = await findUserBySignInName(db, name);
-      const device = normaliseDevice(body.user_device);
-      const from = { device, address: caller.ip };
-      const key = found
-        ? await failureBucket(db, found.user_id, from)
-        : `name:${name.toLowerCase()}`;
-      // Counted before the slow check: guesses sent at once must not all be checked.
-      const counted = await attemptAll([
-        [limits.loginPerAccount, key],
-        [limits.loginPerAddress, caller.ip],
-      ]);
-      if (!counted) return failed(TOO_MANY);
-      const right = await verifyPassword(body.user_password, found?.password_hash ?? null);
-      if (!found || !right) return failed(BAD_SIGN_IN);
-      await limits.loginPerAccount.clear(key);
-      await limits.loginPerAddress.forgive(caller.ip);
-      const refused = refusal(found);
-      if (refused) return failed(refused);
-      const token = await signIn(db, found.user_id, device, clock.now(), sessionMs);
-      return await signedIn(found.user_id, token, 'result', 'Login successful', from);
-    },
+    async (body, caller) => answer(await signInWithPassword(ctx, caller, body)),
   );
 
   operation(
     app,
     'register/loginWithMobile',
     z.strictObject({ student_phone: text(20) }),
-    async (body, caller) => {
-      const mobile = body.student_phone.trim();
-      if (!MOBILE_PATTERN.test(mobile)) return failed(BAD_MOBILE);
-      const account = withMobile(await findUserByMobile(db, mobile));
-      // Asking about a number costs the address what a code would, known or not.
-      if (!account) {
-        return (await limits.codeSendsPerAddress.attempt(caller.ip))
-          ? failed(UNKNOWN_MOBILE)
-          : failed(TOO_MANY_CODES);
-      }
-      const refused = refusal(account);
-      if (refused) return failed(refused);
-      const notSent = await deliverCode(ctx, account, 'login', caller);
-      if (notSent) return notSent;
-      return ok({
-        results: { user_id: account.user_id },
-        notification: 'OTP sent to your registered mobile number',
-      });
-    },
+    async (body, caller) => answer(await askSignInCode(ctx, caller, body.student_phone)),
   );
 
   operation(
     app,
     'register/verifyotp',
     z.strictObject({ user_id: userOrTicket, user_otp: text(10) }),
-    async (body, caller) => {
-      const now = clock.now();
-      const ticket = typeof body.user_id === 'string' ? body.user_id : null;
-      let userId: number | null;
-      if (ticket === null) {
-        userId = body.user_id as number;
-      } else {
-        const reset = await lookupTicket(db, ticket, now);
-        if (!reset.live) return failed(RESET_ENDED);
-        userId = reset.userId;
-      }
-      if (
-        userId !== null &&
-        (await codesLockedToday(db, userId, now, settings.limits.otpFailsPerDay))
-      ) {
-        return failed(CODES_LOCKED);
-      }
-      // Counted before the check, so parallel guesses cannot all slip under the limit.
-      const key = userId === null ? `ticket:${ticket}` : `user:${userId}`;
-      const counted = await attemptAll([
-        [limits.codeChecksPerAccount, key],
-        [limits.codeChecksPerAddress, caller.ip],
-      ]);
-      if (!counted) return failed(TOO_MANY);
-      const account = userId === null ? null : withMobile(await findUser(db, userId));
-      if (!account) return failed(INVALID_OTP);
-      const refused = refusal(account);
-      if (refused) return failed(refused);
-      const purpose = ticket === null ? 'login' : 'reset';
-      const check = await checkCode(db, ctx.codeKey, account.user_id, purpose, body.user_otp, now);
-      if (check !== 'ok') {
-        await countCodeFailure(db, account.user_id, now);
-        return failed(CODE_ANSWERS[check]);
-      }
-      await limits.codeChecksPerAccount.forgive(key);
-      await limits.codeChecksPerAddress.forgive(caller.ip);
-      if (ticket !== null) {
-        // A reset signs nobody in: it only allows one new password, for a short while.
-        return ok({
-          results: { user_id: account.user_id, user_first_name: account.user_first_name },
-          reset_grant: await grantReset(db, ticket, now),
-          notification: 'OTP verified. Please set your new password.',
-        });
-      }
-      const token = await signIn(db, account.user_id, null, now, sessionMs);
-      return await signedIn(account.user_id, token, 'results', 'OTP verified', {
-        device: null,
-        address: caller.ip,
-      });
-    },
+    async (body, caller) => answer(await checkSentCode(ctx, caller, body.user_id, body.user_otp)),
   );
 
   operation(
     app,
     'register/resendotp',
     z.strictObject({ user_id: userOrTicket }),
-    async (body, caller) => {
-      if (typeof body.user_id === 'string') return await resendResetCode(ctx, body.user_id, caller);
-      const account = withMobile(await findUser(db, body.user_id));
-      if (!account) return failed('This account has no registered mobile number');
-      const refused = refusal(account);
-      if (refused) return failed(refused);
-      return (
-        (await deliverCode(ctx, account, 'login', caller)) ?? ok({ notification: 'OTP sent again' })
-      );
-    },
+    async (body, caller) => answer(await resendCode(ctx, caller, body.user_id)),
   );
 
-  operation(app, 'register/facebooklogincheck', googleRecord, async (body, caller) => {
-    if (!body.idToken) return failed(GOOGLE_UNVERIFIED);
-    const verification = await ctx.google.verify(body.idToken, body.email);
-    if (!verification.ok) {
-      caller.log.info({ reason: verification.reason }, 'Google sign-in refused');
-      return failed(GOOGLE_UNVERIFIED);
-    }
-    const email = verification.identity.email;
-    const now = clock.now();
-    const device = normaliseDevice(body.device_id);
-    const { account, passwordOnly } = await googleAccount(db, email, body, now);
-    if (passwordOnly) {
-      caller.log.info({ userId: account.user_id }, 'Google sign-in for a password account refused');
-      return failed(PASSWORD_ACCOUNT);
-    }
-    if (account.user_status === 1) {
-      if (account.user_locked === 1) return failed(LOCKED);
-      const token = await signIn(db, account.user_id, device, now, sessionMs);
-      return await signedIn(account.user_id, token, 'results', 'Login successful', {
-        device,
-        address: caller.ip,
-      });
-    }
-    if (account.user_locked === 1) {
-      return ok({
-        results: toUserRecord(account),
-        notification: 'Please contact admin for register your id',
-      });
-    }
-    const token = await issueSession(db, {
-      userId: account.user_id,
-      deviceId: device,
-      purpose: 'register',
-      now,
-      lifetimeMs: REGISTER_SESSION_MS,
-    });
-    return ok({
-      results: toUserRecord(account),
-      notification: 'Please complete your registration',
-      session_token: token,
-    });
-  });
+  operation(app, 'register/facebooklogincheck', googleRecord, async (body, caller) =>
+    answer(await signInWithGoogle(ctx, caller, body)),
+  );
 
   operation(app, 'register', registration, async (form, caller) => {
     const problem = formProblem(form);
     if (problem) return failed(problem);
-    // Refused ones count too: each answer tells whether a number or e-mail is taken.
-    if (!(await limits.registrationsPerAddress.attempt(caller.ip))) {
-      return failed(TOO_MANY_REGISTRATIONS);
-    }
-    return await register(form, caller);
+    return answer(await register(ctx, caller, form));
   });
 
   userOperation(app, ctx, 'register/logout', {
     schema: z.strictObject({ user_id: id }),
     userFields: ['user_id'],
     handler: async (_body, { session }) => {
-      await revokeSession(db, session.token_hash, clock.now());
+      await revokeSession(ctx.db, session.token_hash, ctx.clock.now());
       return ok({ notification: 'You have been logged out' });
     },
     whenEnded: () => ok({ notification: 'You have been logged out' }),
   });
-
-  async function register(form: Registration, caller: Caller): Promise<Reply> {
-    const now = clock.now();
-    const email = form.user_email_id.trim().toLowerCase();
-
-    let pending: { account: UserRow; tokenHash: string } | null = null;
-    if (form.user_id !== undefined) {
-      const found = caller.token ? await lookupSession(db, caller.token, 'register', now) : null;
-      if (!found || found.revoked) {
-        return failed('Your Gmail sign-in has ended. Please sign in with Gmail again.');
-      }
-      if (found.account.user_id !== form.user_id) return failed(NOT_YOUR_ACCOUNT);
-      if (found.account.user_locked === 1) return failed(LOCKED);
-      if (found.account.google_email?.toLowerCase() !== email) {
-        return failed('Please register with the email id of your Gmail account');
-      }
-      pending = { account: found.account, tokenHash: found.session.token_hash };
-    }
-
-    const registered = await completeRegistration(
-      db,
-      {
-        firstName: form.user_first_name.trim().replace(/\s+/g, ' '),
-        lastName: form.student_last_name.trim(),
-        mobile: form.user_mobile.trim(),
-        email,
-        passwordHash: await hashPassword(form.user_password),
-        referralCode: form.pre_share_code,
-        device: normaliseDevice(form.user_device),
-        pending: pending && { userId: pending.account.user_id, tokenHash: pending.tokenHash },
-      },
-      now,
-      sessionMs,
-    );
-    if (!registered.ok) return failed(registered.reason);
-    return await signedIn(
-      registered.userId,
-      registered.token,
-      'results',
-      'Registration successful',
-      {
-        device: normaliseDevice(form.user_device),
-        address: caller.ip,
-      },
-    );
-  }
 }

@@ -3,6 +3,8 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify
 import type { z } from 'zod';
 import { lookupSession, type SessionRow, type UserRow } from '../domain/accounts.js';
 import { once } from '../domain/idempotency.js';
+import { NOT_YOUR_ACCOUNT, SESSION_ENDED } from '../domain/text.js';
+import type { Outcome } from '../domain/usecases.js';
 import type { AppContext } from './context.js';
 import { describeProblem } from './schemas.js';
 
@@ -23,8 +25,12 @@ export function failed(notification: string): Reply {
   return { message: 'failed', notification };
 }
 
-export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
-export const NOT_YOUR_ACCOUNT = 'This request is not for the signed-in account.';
+/** The reply to what a use case answered. */
+export function answer(outcome: Outcome): Reply {
+  return outcome.ok ? ok(outcome.value) : failed(outcome.reason);
+}
+
+export { NOT_YOUR_ACCOUNT, SESSION_ENDED };
 export const REAL_MONEY_OFF = 'Real-money play is not offered here. Bets and deposits are closed.';
 export const KEY_REUSED =
   'This request was already sent with other details. Please check your entries and submit again.';

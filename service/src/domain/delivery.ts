@@ -1,9 +1,8 @@
-import type { UserRow } from '../domain/accounts.js';
-import { startEmailChange } from '../domain/emails.js';
-import { sendCode, type CodePurpose } from '../domain/otp.js';
-import { attemptAll } from '../domain/ratelimit.js';
-import type { AppContext } from './context.js';
-import { failed, type Caller, type Reply } from './route.js';
+import type { UserRow } from './accounts.js';
+import { startEmailChange } from './emails.js';
+import { sendCode, type CodePurpose } from './otp.js';
+import { attemptAll } from './ratelimit.js';
+import type { AccountServices, Asker } from './usecases.js';
 
 export type WithMobile = UserRow & { user_mobile: string };
 
@@ -13,57 +12,57 @@ export const TOO_MANY_CODES = 'Too many OTP requests. Please try again later.';
  * Refuses a code send that comes too soon or too often for the key (an account, or the
  * identifier asked about), otherwise counts it; null when the send may go ahead.
  */
-export async function codeSendRefusal(
-  ctx: AppContext,
+async function sendRefusal(
+  services: AccountServices,
   key: string,
-  caller: Caller,
-): Promise<Reply | null> {
-  const { limits } = ctx;
+  asker: Asker,
+): Promise<string | null> {
+  const { limits } = services;
   if (
     (await limits.codeSendsPerAccount.blocked(key)) ||
-    (await limits.codeSendsPerAddress.blocked(caller.ip))
+    (await limits.codeSendsPerAddress.blocked(asker.ip))
   ) {
-    return failed(TOO_MANY_CODES);
+    return TOO_MANY_CODES;
   }
   const wait = await limits.codeSendGap.waitMs(key);
   if (wait > 0) {
-    return failed(`Please wait ${Math.ceil(wait / 1000)} seconds before asking for a new OTP.`);
+    return `Please wait ${Math.ceil(wait / 1000)} seconds before asking for a new OTP.`;
   }
   const counted = await attemptAll([
     [limits.codeSendGap, key],
     [limits.codeSendsPerAccount, key],
-    [limits.codeSendsPerAddress, caller.ip],
+    [limits.codeSendsPerAddress, asker.ip],
   ]);
-  return counted ? null : failed(TOO_MANY_CODES);
+  return counted ? null : TOO_MANY_CODES;
 }
 
-/** Sends a code of the purpose to the account's mobile, within the limits. */
+/** Sends a code of the purpose to the account's mobile within the limits; null when sent. */
 export async function deliverCode(
-  ctx: AppContext,
+  services: AccountServices,
   account: WithMobile,
   purpose: CodePurpose,
-  caller: Caller,
-): Promise<Reply | null> {
-  const refused = await codeSendRefusal(ctx, `user:${account.user_id}`, caller);
-  if (refused) return refused;
-  await send(ctx, account, purpose, caller);
+  asker: Asker,
+): Promise<string | null> {
+  const refusal = await sendRefusal(services, `user:${account.user_id}`, asker);
+  if (refusal) return refusal;
+  await send(services, account, purpose, asker);
   return null;
 }
 
 /**
- * A reset code, asked for by an identifier or a reset ticket (`key`). The caller sees only the
+ * A reset code, asked for by an identifier or a reset ticket (`key`). The asker sees only the
  * limits of that key and of the address, the same whether the account exists or not; the
  * account's own gap and hourly cap, shared by all its identifiers, hold silently.
  */
 export async function deliverResetCode(
-  ctx: AppContext,
+  services: AccountServices,
   account: WithMobile | null,
   key: string,
-  caller: Caller,
-): Promise<Reply | null> {
-  const refused = await codeSendRefusal(ctx, key, caller);
-  if (refused) return refused;
-  const { limits } = ctx;
+  asker: Asker,
+): Promise<string | null> {
+  const refusal = await sendRefusal(services, key, asker);
+  if (refusal) return refusal;
+  const { limits } = services;
   const accountKey = account && `user:${account.user_id}`;
   if (
     account &&
@@ -73,22 +72,23 @@ export async function deliverResetCode(
       [limits.codeSendsPerAccount, accountKey],
     ]))
   ) {
-    await send(ctx, account, 'reset', caller);
+    await send(services, account, 'reset', asker);
   }
   return null;
 }
 
 /** Mails a code to the new e-mail address of the account, within the account's limits. */
 export async function deliverEmailCode(
-  ctx: AppContext,
+  services: AccountServices,
   account: UserRow,
   email: string,
-  caller: Caller,
-): Promise<Reply | null> {
-  const refused = await codeSendRefusal(ctx, `user:${account.user_id}`, caller);
-  if (refused) return refused;
-  const code = await startEmailChange(ctx.db, ctx.codeKey, account.user_id, email, ctx.clock.now());
-  if (ctx.settings.dev) caller.log.info({ email, code, purpose: 'email' }, 'code sent');
+  asker: Asker,
+): Promise<string | null> {
+  const refusal = await sendRefusal(services, `user:${account.user_id}`, asker);
+  if (refusal) return refusal;
+  const { db, codeKey, clock, settings } = services;
+  const code = await startEmailChange(db, codeKey, account.user_id, email, clock.now());
+  if (settings.dev) asker.log.info({ email, code, purpose: 'email' }, 'code sent');
   return null;
 }
 
@@ -105,18 +105,18 @@ export async function evenly<T>(work: () => T | Promise<T>): Promise<T> {
 }
 
 async function send(
-  ctx: AppContext,
+  services: AccountServices,
   account: WithMobile,
   purpose: CodePurpose,
-  caller: Caller,
+  asker: Asker,
 ): Promise<void> {
   const code = await sendCode(
-    ctx.db,
-    ctx.codeKey,
+    services.db,
+    services.codeKey,
     { userId: account.user_id, mobile: account.user_mobile },
     purpose,
-    ctx.clock.now(),
+    services.clock.now(),
   );
-  if (ctx.settings.dev)
-    caller.log.info({ mobile: account.user_mobile, code, purpose }, 'code sent');
+  if (services.settings.dev)
+    asker.log.info({ mobile: account.user_mobile, code, purpose }, 'code sent');
 }
