@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startEmailChange } from '../src/domain/emails.js';
+import { codeKey, recentCodes, sendCode } from '../src/domain/otp.js';
 import {
   count,
   dashboardBody,
@@ -164,5 +166,38 @@ describe('sign-in by mobile number and code', () => {
       other.session_token,
     );
     expect(old).toMatchObject({ user: null, balance: 0 });
+  });
+});
+
+describe("the operator's list of codes sent", () => {
+  let service: Service;
+  beforeEach(async () => {
+    service = await startService();
+  });
+  afterEach(() => service.close());
+
+  it('lists texts and mails together, newest first, a mail before a text of its moment', async () => {
+    const { db, clock } = service;
+    const key = await codeKey(db);
+    const early = clock.now();
+    const text = await sendCode(db, key, { userId: 1, mobile: DEMO_MOBILE }, 'login', early);
+    const mail = await startEmailChange(db, key, 2, 'second.new@example.com', early);
+    clock.advance(60_000);
+    const later = await sendCode(
+      db,
+      key,
+      { userId: 2, mobile: '9000000002' },
+      'login',
+      clock.now(),
+    );
+    expect(await recentCodes(db, 10)).toEqual([
+      { time: '2026-12-22T13:31:00+05:30', to: '9000000002', code: later },
+      { time: '2026-12-22T13:30:00+05:30', to: 'second.new@example.com', code: mail },
+      { time: '2026-12-22T13:30:00+05:30', to: DEMO_MOBILE, code: text },
+    ]);
+    expect((await recentCodes(db, 2)).map((sent) => sent.to)).toEqual([
+      '9000000002',
+      'second.new@example.com',
+    ]);
   });
 });
