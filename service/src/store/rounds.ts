@@ -22,6 +22,11 @@ const ROUND_COLUMNS = [
   'settled_at',
 ] as const;
 
+/** The rounds of one game, every column. */
+function roundsOf(db: Db, game: string) {
+  return db.q.selectFrom('rounds').select(ROUND_COLUMNS).where('game', '=', game);
+}
+
 export interface NewRound {
   game: string;
   startsAt: Date;
@@ -54,10 +59,7 @@ export function roundOfSpan(
   endsAt: Date,
 ): Promise<RoundRow | undefined> {
   return db.first(
-    db.q
-      .selectFrom('rounds')
-      .select(ROUND_COLUMNS)
-      .where('game', '=', game)
+    roundsOf(db, game)
       .where('starts_at', '=', startsAt.toISOString())
       .where('ends_at', '=', endsAt.toISOString()),
   );
@@ -66,10 +68,7 @@ export function roundOfSpan(
 /** The round of a game that started last at or before `at`. */
 export function latestStarted(db: Db, game: string, at: Date): Promise<RoundRow | undefined> {
   return db.first(
-    db.q
-      .selectFrom('rounds')
-      .select(ROUND_COLUMNS)
-      .where('game', '=', game)
+    roundsOf(db, game)
       .where('starts_at', '<=', at.toISOString())
       .orderBy('starts_at', 'desc')
       .orderBy('ends_at', 'desc')
@@ -78,13 +77,7 @@ export function latestStarted(db: Db, game: string, at: Date): Promise<RoundRow 
 }
 
 export function roundById(db: Db, game: string, roundId: number): Promise<RoundRow | undefined> {
-  return db.first(
-    db.q
-      .selectFrom('rounds')
-      .select(ROUND_COLUMNS)
-      .where('round_id', '=', roundId)
-      .where('game', '=', game),
-  );
+  return db.first(roundsOf(db, game).where('round_id', '=', roundId));
 }
 
 /** Settled rounds of a game, newest first. */
@@ -95,10 +88,7 @@ export function settledRoundRows(
   offset: number,
 ): Promise<RoundRow[]> {
   return db.rows(
-    db.q
-      .selectFrom('rounds')
-      .select(ROUND_COLUMNS)
-      .where('game', '=', game)
+    roundsOf(db, game)
       .where('settled_at', 'is not', null)
       .orderBy('ends_at', 'desc')
       .limit(limit)
