@@ -9,10 +9,9 @@ import {
   finishedPeriods,
   payout,
   placeColourBet,
-  settleColour,
 } from '../src/domain/colour.js';
 import { suspendGames } from '../src/domain/content.js';
-import { numberFromSeed, openRound, startRounds } from '../src/domain/rounds.js';
+import { numberFromSeed, openRound, settleDue, startRounds } from '../src/domain/rounds.js';
 import { DEFAULT_COLOUR, readSettings } from '../src/settings.js';
 import {
   expectBooksBalanced,
@@ -373,7 +372,10 @@ describe('colour payouts', () => {
         throw error;
       });
       await rounds.stop();
-      await settleColour(db, custom, clock.now());
+      // Run again, each period is paid no more.
+      for (const { chain, settle } of colourGames(db, custom)) {
+        await settleDue(db, chain, clock.now(), settle);
+      }
       if (start === 0) await db.close();
     }
 

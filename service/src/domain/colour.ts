@@ -14,7 +14,6 @@ import { betOutcome, type BetOutcome } from './outcomes.js';
 import {
   currentRound,
   findRound,
-  settleDue,
   secondsLeft,
   settledRounds,
   takesBets,
@@ -196,12 +195,6 @@ export function colourGames(db: Db, settings: ColourSettings): RoundGame[] {
     const chain = colourChain(settings, category);
     return { chain, settle: (round) => settlePeriod(db, settings, chain, round) };
   });
-}
-
-/** Settles every ended period of every category, as the leader's pass does. */
-export async function settleColour(db: Db, settings: ColourSettings, now: Date): Promise<void> {
-  for (const { chain, settle } of colourGames(db, settings))
-    await settleDue(db, chain, now, settle);
 }
 
 export interface PeriodView {
