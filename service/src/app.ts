@@ -36,6 +36,7 @@ export interface AppDeps {
   clock: Clock;
   settings: Settings;
   logger: FastifyBaseLogger;
+  /** The leader's timer, where this process runs one: a move of the development clock runs it. */
   rounds?: Pick<Rounds, 'tick'>;
 }
 
