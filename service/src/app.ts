@@ -9,6 +9,7 @@ import type { Store } from './store/database.js';
 import { createGoogle } from './domain/google.js';
 import { codeKey } from './domain/otp.js';
 import { createLimits } from './domain/ratelimit.js';
+import type { Rounds } from './domain/rounds.js';
 import { accountRoutes } from './http/account.js';
 import type { AppContext } from './http/context.js';
 import { contentPages, contentRoutes } from './http/content.js';
@@ -35,6 +36,8 @@ export interface AppDeps {
   clock: Clock;
   settings: Settings;
   logger: FastifyBaseLogger;
+  /** The leader's timer, where this process runs one: a move of the development clock runs it. */
+  rounds?: Pick<Rounds, 'tick'>;
 }
 
 const BODY_LIMIT = 1024 * 1024;
@@ -72,11 +75,12 @@ function routedPath(request: FastifyRequest): string {
 
 /** The shared state of the route modules: keys, limiters and the database. */
 export async function createContext(deps: Omit<AppDeps, 'logger'>): Promise<AppContext> {
-  const { db, clock, settings } = deps;
+  const { db, clock, settings, rounds } = deps;
   return {
     db,
     clock,
     settings,
+    rounds,
     google: await createGoogle(db, settings.google, clock),
     limits: createLimits(db, settings.limits, clock),
     codeKey: await codeKey(db),

@@ -24,14 +24,14 @@ const db = settings.dev
       colour: settings.colour,
     })
   : await openDatabase(databaseOf(settings), { reset, pool: settings.dbPool });
-const app = await buildApp({ db, clock, settings, logger });
-await app.listen({ host: settings.host, port: settings.port });
-
-// Every game played in timed rounds; its first pass settles what ended while we were down.
+// Every game played in timed rounds; its first pass settles what ended while we were down and
+// opens the running rounds before the first player asks for them.
 const roundGames: RoundGame[] = [spinGame(db, settings.spin), ...colourGames(db, settings.colour)];
-const stopRounds = await startRounds(db, clock, roundGames, (error) =>
+const rounds = await startRounds(db, clock, roundGames, (error) =>
   logger.error({ err: error }, 'a round could not be opened or settled'),
 );
+const app = await buildApp({ db, clock, settings, logger, rounds });
+await app.listen({ host: settings.host, port: settings.port });
 
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;
@@ -47,8 +47,8 @@ async function stop(signal: string): Promise<void> {
   if (stopping) return;
   stopping = true;
   logger.info({ signal }, 'shutting down');
-  stopRounds();
   await app.close();
+  await rounds.stop();
   await db.close();
   process.exit(0);
 }

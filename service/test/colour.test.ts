@@ -4,15 +4,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../src/clock.js';
 import { openWithDemoData } from '../src/demo/open.js';
 import {
+  colourChain,
   colourGames,
-  currentPeriod,
   finishedPeriods,
   payout,
   placeColourBet,
-  settleColour,
 } from '../src/domain/colour.js';
 import { suspendGames } from '../src/domain/content.js';
-import { numberFromSeed, startRounds } from '../src/domain/rounds.js';
+import { numberFromSeed, openRound, settleDue, startRounds } from '../src/domain/rounds.js';
 import { DEFAULT_COLOUR, readSettings } from '../src/settings.js';
 import {
   expectBooksBalanced,
@@ -339,7 +338,7 @@ describe('colour payouts', () => {
     // Three periods drawing 0, 5 and 7, each backed on all thirteen picks at 11.
     const periods: { periodId: number; drawn: number }[] = [];
     for (const drawn of [0, 5, 7]) {
-      const periodId = (await currentPeriod(db, custom, 3, clock.now())).view.period_id;
+      const periodId = (await openRound(db, colourChain(custom, 3), clock.now())).roundId;
       const seed = seedDrawing(drawn);
       await db.write(
         'UPDATE rounds SET seed = ?, commitment = ? WHERE round_id = ?',
@@ -369,11 +368,14 @@ describe('colour payouts', () => {
     clock.advance(600_000);
     for (let start = 0; start < 2; start++) {
       db = await openWithDemoData(file, clock, { colour: custom });
-      const stop = await startRounds(db, clock, colourGames(db, custom), (error) => {
+      const rounds = await startRounds(db, clock, colourGames(db, custom), (error) => {
         throw error;
       });
-      stop();
-      await settleColour(db, custom, clock.now());
+      await rounds.stop();
+      // Run again, each period is paid no more.
+      for (const { chain, settle } of colourGames(db, custom)) {
+        await settleDue(db, chain, clock.now(), settle);
+      }
       if (start === 0) await db.close();
     }
 

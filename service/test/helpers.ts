@@ -11,7 +11,10 @@ import { FakeClock, type Clock } from '../src/clock.js';
 import pg from 'pg';
 import type { Db, Store } from '../src/store/database.js';
 import { openWithDemoData, type DemoOptions } from '../src/demo/open.js';
+import { colourGames } from '../src/domain/colour.js';
 import { DEV_KEY_SECRET } from '../src/domain/google.js';
+import { startRounds, type Rounds } from '../src/domain/rounds.js';
+import { spinGame } from '../src/domain/spin.js';
 import { createLogger } from '../src/logger.js';
 import { runCommand } from '../src/ops/commands.js';
 import { databaseOf, readSettings, type Settings } from '../src/settings.js';
@@ -25,7 +28,10 @@ export type Json = Record<string, any>;
 export interface Service {
   base: string;
   db: Store;
+  /** A move of it has the leader's pass run before the next request or snapshot. */
   clock: FakeClock;
+  /** The leader's timer over the service's rounds, as the service's own start runs it. */
+  rounds: Rounds;
   settings: Settings;
   dir: string;
   /** Every log line written so far, as text. */
@@ -142,13 +148,31 @@ export async function openDemoStore(
   };
 }
 
+/** A test's clock that remembers being moved, so the next request waits for the leader's pass. */
+class MovedClock extends FakeClock {
+  moved = false;
+
+  override advance(ms: number): void {
+    super.advance(ms);
+    this.moved = true;
+  }
+
+  override set(to: Date | string): void {
+    super.set(to);
+    this.moved = true;
+  }
+}
+
+/** Per running service's store: runs the leader's pass if the service's clock has moved since. */
+const catchingUp = new Map<Db, () => Promise<void>>();
+
 /** A fresh service on a temporary database, listening on a free port of 127.0.0.1. */
 export async function startService(
   env: Record<string, string> = {},
   start: string = START,
 ): Promise<Service> {
   const dir = tempDir();
-  const clock = new FakeClock(start);
+  const clock = new MovedClock(start);
   const given = { QUAVEL_UPLOAD_DIR: path.join(dir, 'uploads'), QUAVEL_DEV: '1', ...env };
   const demo = readSettings(given);
   const database = await freshDatabase(dir, {
@@ -163,11 +187,24 @@ export async function startService(
   });
   const lines: string[] = [];
   const logger = createLogger('info', { write: (line: string) => void lines.push(line) });
-  const app = await buildApp({ db, clock, settings, logger });
+  const games = [spinGame(db, settings.spin), ...colourGames(db, settings.colour)];
+  const rounds = await startRounds(db, clock, games, (error) => {
+    logger.error({ err: error }, 'a round could not be opened or settled');
+  });
+  const app = await buildApp({ db, clock, settings, logger, rounds });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
-  const raw = (apiPath: string, init: RequestInit) => fetch(`${base}${apiPath}`, init);
+  const catchUp = async () => {
+    if (!clock.moved) return;
+    clock.moved = false;
+    await rounds.tick();
+  };
+  catchingUp.set(db, catchUp);
+  const raw = async (apiPath: string, init: RequestInit) => {
+    await catchUp();
+    return fetch(`${base}${apiPath}`, init);
+  };
   const post = async (apiPath: string, body: unknown, token?: string): Promise<Json> => {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (token) headers.authorization = `Bearer ${token}`;
@@ -184,12 +221,15 @@ export async function startService(
     base,
     db,
     clock,
+    rounds,
     settings,
     dir,
     logs: () => lines.join(''),
     post,
     raw,
     close: async () => {
+      catchingUp.delete(db);
+      await rounds.stop();
       await app.close();
       await expectLedgerSound(db);
       await db.close();
@@ -362,6 +402,8 @@ export async function snapshot(db: Db): Promise<string> {
       ? "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"
       : "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public' ORDER BY table_name",
   );
+  // What a request would find: the rounds the service's leader settles and opens on a clock move.
+  await catchingUp.get(db)?.();
   const rows = [];
   // In the order of the table's key: a row's place on disk tells nothing. Counted attempts are
   // what a refusal leaves behind by design.

@@ -1,16 +1,18 @@
 import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../src/clock.js';
+import { FakeClock, istClock } from '../src/clock.js';
 import type { Store } from '../src/store/database.js';
 import { openWithDemoData } from '../src/demo/open.js';
 import {
   commitmentOf,
   currentRound,
+  openRound,
   numberFromSeed,
   roundSpan,
   secondsLeft,
   settleDue,
   settledRounds,
+  startRounds,
   takesBets,
   type RoundChain,
 } from '../src/domain/rounds.js';
@@ -84,13 +86,13 @@ describe('opening and settling rounds', () => {
   it('commits to a seed at the start, reveals it after the end and settles once, in order', async () => {
     const clock = new FakeClock('2026-12-24T10:00:10+05:30');
     let db = await open(clock);
-    const first = await currentRound(db, chain, clock.now());
+    const first = await openRound(db, chain, clock.now());
     expect((await currentRound(db, chain, clock.now())).roundId).toBe(first.roundId);
     expect(first.seed).toBeNull();
     expect(first.number).toBeNull();
 
     clock.advance(120_000);
-    const second = await currentRound(db, chain, clock.now());
+    const second = await openRound(db, chain, clock.now());
     expect(second.roundId).not.toBe(first.roundId);
     clock.advance(120_000);
 
@@ -112,7 +114,7 @@ describe('opening and settling rounds', () => {
   it('leaves a round unsettled when its payouts fail, to try again', async () => {
     const clock = new FakeClock('2026-12-24T10:00:10+05:30');
     const db = await open(clock);
-    await currentRound(db, chain, clock.now());
+    await openRound(db, chain, clock.now());
     clock.advance(120_000);
     await expect(
       settleDue(db, chain, clock.now(), async () => {
@@ -121,5 +123,61 @@ describe('opening and settling rounds', () => {
     ).rejects.toThrow('payout failed');
     expect(await settledRounds(db, chain, 10)).toEqual([]);
     expect(await settleDue(db, chain, clock.now(), async () => undefined)).toBe(1);
+  });
+
+  it.each([
+    ['nothing opened yet', [], '10:00:10', { roundId: 0, difference: 0, open: false }],
+    [
+      'the leader opened it',
+      ['10:00:10'],
+      '10:01:00',
+      { start: '10:00', difference: 60, open: true },
+    ],
+    [
+      'the next opened ahead',
+      ['10:00:10'],
+      '10:02:05',
+      { start: '10:02', difference: 115, open: true },
+    ],
+    ['the leader behind', ['10:00:10'], '10:04:30', { start: '10:02', difference: 0, open: false }],
+  ])('reads the running round with %s, writing nothing', async (_case, opened, read, expected) => {
+    const at = (time: string) => new Date(`2026-12-24T${time}+05:30`);
+    const clock = new FakeClock(at('10:00:10'));
+    const db = await open(clock);
+    for (const time of opened) await openRound(db, chain, at(time));
+    const stored = await db.value<number>('SELECT COUNT(*) FROM rounds');
+    const round = await currentRound(db, chain, at(read));
+    expect({
+      ...(!('start' in expected)
+        ? { roundId: round.roundId }
+        : { start: istClock(round.startsAt) }),
+      difference: secondsLeft(round, at(read)),
+      open: takesBets(chain, round, at(read)),
+    }).toEqual(expected);
+    expect(round.seed).toBeNull();
+    expect(await db.value<number>('SELECT COUNT(*) FROM rounds')).toBe(stored);
+  });
+
+  it("runs the leader's pass on demand, after the one running, and none once stopped", async () => {
+    const clock = new FakeClock('2026-12-24T10:00:10+05:30');
+    const db = await open(clock);
+    const paid: number[] = [];
+    const rounds = await startRounds(
+      db,
+      clock,
+      [{ chain, settle: async (round) => void paid.push(round.roundId) }],
+      (error) => {
+        throw error;
+      },
+    );
+    const first = await currentRound(db, chain, clock.now());
+    clock.advance(120_000);
+    await rounds.tick();
+    expect(paid).toEqual([first.roundId]);
+    expect((await currentRound(db, chain, clock.now())).startsAt).toEqual(first.endsAt);
+    await rounds.stop();
+    clock.advance(120_000);
+    await rounds.tick();
+    expect(paid).toEqual([first.roundId]);
   });
 });

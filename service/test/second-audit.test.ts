@@ -1,6 +1,6 @@
 import http from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { currentRound } from '../src/domain/rounds.js';
+import { openRound } from '../src/domain/rounds.js';
 import { spinChain } from '../src/domain/spin.js';
 import sharp from 'sharp';
 import { MAX_STORED_BYTES, MAX_STORED_SIDE } from '../src/domain/uploads.js';
@@ -193,7 +193,7 @@ describe('what the second audit found', () => {
     const spin = await startService({ QUAVEL_SPIN_DRAW_SECONDS: '180' });
     try {
       // An earlier run with 60-second draws opened the draw that started at 13:30:00.
-      const earlier = await currentRound(
+      const earlier = await openRound(
         spin.db,
         spinChain({ drawSeconds: 60, rate: 9 }),
         spin.clock.now(),

@@ -137,6 +137,8 @@ describe('results and settlement', () => {
     ]);
     expect(await otherDaysBets()).toBe(earlier);
 
+    // The draws' leader stops here, so the snapshots watch the declarations alone.
+    await service.rounds.stop();
     const settled = await snapshot(service.db);
     for (const number of ['42', '17']) {
       service.clock.advance(60_000);

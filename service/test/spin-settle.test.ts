@@ -43,10 +43,15 @@ it('settles a draw that ended while the service was down once, on start, and nev
   const reopened = await openWithDemoData(database.location, clock);
   db = reopened;
   for (let start = 0; start < 2; start += 1) {
-    const stop = await startRounds(reopened, clock, [spinGame(reopened, DEFAULT_SPIN)], (error) => {
-      throw error;
-    });
-    stop();
+    const rounds = await startRounds(
+      reopened,
+      clock,
+      [spinGame(reopened, DEFAULT_SPIN)],
+      (error) => {
+        throw error;
+      },
+    );
+    await rounds.stop();
   }
   expect(
     await reopened.all(

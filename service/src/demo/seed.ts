@@ -19,13 +19,7 @@ import { sendNotification } from '../domain/notifications.js';
 import { createOffer } from '../domain/offers.js';
 import { createOrder, createSubscription } from '../domain/orders.js';
 import { decideRequest, fileWithdrawal, type Verdict } from '../domain/requests.js';
-import {
-  currentRound,
-  numberFromSeed,
-  roundSpan,
-  settleDue,
-  type Round,
-} from '../domain/rounds.js';
+import { openRound, numberFromSeed, roundSpan, settleDue, type Round } from '../domain/rounds.js';
 import { declareResult, winnings } from '../domain/settlement.js';
 import { placeSpinStakes, settleSpin, spinChain } from '../domain/spin.js';
 import { creditCommission } from '../domain/wallet.js';
@@ -528,7 +522,7 @@ async function seedSpinDraws(db: Db, userId: number, now: Date): Promise<void> {
   const current = roundSpan(chain, now).startsAt.getTime();
   for (let back = SPIN_HISTORY; back >= 1; back -= 1) {
     const at = new Date(current - back * lengthMs + 10_000);
-    const round = await currentRound(db, chain, at);
+    const round = await openRound(db, chain, at);
     if (SPIN_STAKED.has(back)) {
       const { seed } = (await db.get(
         'SELECT seed FROM rounds WHERE round_id = ?',
@@ -759,7 +753,7 @@ async function seedColour(
     const chain = colourChain(colour, category);
     const rounds: Round[] = [];
     for (let at = from; at + step <= now.getTime(); at += step) {
-      const round = await currentRound(db, chain, new Date(at));
+      const round = await openRound(db, chain, new Date(at));
       if (round.endsAt <= now) rounds.push(round);
     }
     periods.set(category, rounds);

@@ -1,6 +1,12 @@
 import { istDay, istIso } from '../clock.js';
 import type { Db } from '../store/database.js';
 import type { ColourSettings } from '../settings.js';
+import {
+  colourBetRows,
+  insertColourBet,
+  openColourBets,
+  settleColourBet,
+} from '../store/rounds.js';
 import { GAMES_SUSPENDED, debitStake } from './bets.js';
 import { suspension } from './content.js';
 import { postEntry } from './ledger.js';
@@ -8,7 +14,6 @@ import { betOutcome, type BetOutcome } from './outcomes.js';
 import {
   currentRound,
   findRound,
-  settleDue,
   secondsLeft,
   settledRounds,
   takesBets,
@@ -134,29 +139,18 @@ export async function placeColourBet(
     });
     if (typeof debit === 'string') return refused(debit);
     const { entryId, balance } = debit;
-    const result = await tx.value<number>(
-      `INSERT INTO colour_bets (user_id, round_id, category, batting_type, batting_type_value,
-             batting_amount, created_at, stake_entry_id)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING cb_id`,
-      bet.userId,
-      round.roundId,
-      bet.category,
-      bet.kind,
-      bet.value,
-      bet.stake,
-      bet.now.toISOString(),
+    const betId = await insertColourBet(tx, {
+      userId: bet.userId,
+      roundId: round.roundId,
+      category: bet.category,
+      kind: bet.kind,
+      value: bet.value,
+      rupees: bet.stake,
+      at: bet.now,
       entryId,
-    );
-    return { placed: true, balance, betId: Number(result) };
+    });
+    return { placed: true, balance, betId };
   });
-}
-
-interface OpenBet {
-  cb_id: number;
-  user_id: number;
-  batting_type: BetKind;
-  batting_type_value: string;
-  batting_amount: number;
 }
 
 /** Pays the bets of one drawn period; runs inside the transaction that settles the period. */
@@ -168,15 +162,14 @@ async function settlePeriod(
 ): Promise<void> {
   const number = round.number as number;
   const label = periodNumber(chain, round.startsAt);
-  const bets = (await db.all(
-    `SELECT cb_id, user_id, batting_type, batting_type_value, batting_amount
-       FROM colour_bets WHERE round_id = ? AND settled = 0 ORDER BY cb_id`,
-    round.roundId,
-  )) as OpenBet[];
-  for (const bet of bets) {
+  for (const bet of await openColourBets(db, round.roundId)) {
     const won = payout(
       settings,
-      { kind: bet.batting_type, value: bet.batting_type_value, stake: bet.batting_amount },
+      {
+        kind: bet.batting_type as BetKind,
+        value: bet.batting_type_value,
+        stake: bet.batting_amount,
+      },
       number,
     );
     const entry =
@@ -192,13 +185,7 @@ async function settlePeriod(
             })
           ).entryId
         : null;
-    await db.write(
-      `UPDATE colour_bets SET settled = 1, total_winning_amount = ?, win_entry_id = ?
-       WHERE cb_id = ? AND settled = 0`,
-      won,
-      entry,
-      bet.cb_id,
-    );
+    await settleColourBet(db, bet.cb_id, won, entry);
   }
 }
 
@@ -208,12 +195,6 @@ export function colourGames(db: Db, settings: ColourSettings): RoundGame[] {
     const chain = colourChain(settings, category);
     return { chain, settle: (round) => settlePeriod(db, settings, chain, round) };
   });
-}
-
-/** Settles every ended period of every category; replies call it so nothing waits on a timer. */
-export async function settleColour(db: Db, settings: ColourSettings, now: Date): Promise<void> {
-  for (const { chain, settle } of colourGames(db, settings))
-    await settleDue(db, chain, now, settle);
 }
 
 export interface PeriodView {
@@ -255,7 +236,7 @@ export function periodView(chain: RoundChain, category: ColourCategory, round: R
   return view;
 }
 
-/** The running period, opened on first use, and whole seconds left in it. */
+/** The running period as the leader opened it, and whole seconds left in it. */
 export async function currentPeriod(
   db: Db,
   settings: ColourSettings,
@@ -293,18 +274,6 @@ export interface ColourBetRecord extends BetOutcome {
   mg_period: { period_id: number; period_number: string; period_status: 'FINISHED' | 'RUNNING' };
 }
 
-interface BetRow {
-  cb_id: number;
-  category: ColourCategory;
-  batting_type: BetKind;
-  batting_type_value: string;
-  batting_amount: number;
-  total_winning_amount: number;
-  settled: 0 | 1;
-  created_at: string;
-  round_id: number;
-}
-
 /** A player's colour bets, newest first; of one category, or of all. */
 export async function colourBets(
   db: Db,
@@ -313,25 +282,19 @@ export async function colourBets(
   category: ColourCategory | null,
   limit: number,
 ): Promise<ColourBetRecord[]> {
-  const rows = (await db.all(
-    `SELECT cb_id, category, batting_type, batting_type_value, batting_amount,
-              total_winning_amount, settled, created_at, round_id
-       FROM colour_bets WHERE user_id = ? ${category === null ? '' : 'AND category = ?'}
-       ORDER BY cb_id DESC LIMIT ?`,
-    ...(category === null ? [userId, limit] : [userId, category, limit]),
-  )) as BetRow[];
+  const rows = await colourBetRows(db, userId, category, limit);
   return Promise.all(
     rows.map(async (row) => {
-      const chain = colourChain(settings, row.category);
+      const chain = colourChain(settings, row.category as ColourCategory);
       const round = (await findRound(db, chain, row.round_id)) as Round;
       return {
         cb_id: row.cb_id,
         bet_type_cat: row.category,
-        batting_type: row.batting_type,
+        batting_type: row.batting_type as BetKind,
         batting_type_value: row.batting_type_value,
         batting_amount: row.batting_amount,
         total_winning_amount: row.total_winning_amount,
-        bat_setteled_status: row.settled,
+        bat_setteled_status: row.settled === 1 ? 1 : 0,
         created_at: istIso(new Date(row.created_at)),
         mg_period: {
           period_id: round.roundId,

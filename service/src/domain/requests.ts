@@ -8,6 +8,22 @@ import {
 import { addDays, istDay, istIso, istMoment } from '../clock.js';
 import type { Db } from '../store/database.js';
 import type { WalletSettings } from '../settings.js';
+import {
+  decideWaiting,
+  decisionRow,
+  insertAddMoney,
+  insertWithdrawal,
+  ownUploadId,
+  pendingAddMoney,
+  pendingWithdrawals,
+  recentRequestRows,
+  requestRows,
+  screenshotUsed,
+  type DecisionRow,
+  type PendingRow,
+  type RequestKind,
+  type RequestRow,
+} from '../store/requests.js';
 import { balanceOf, postEntry } from './ledger.js';
 import { limitRefusal } from './limits.js';
 import { requestOutcome, type RequestOutcome } from './outcomes.js';
@@ -94,63 +110,37 @@ export async function fileAddMoney(
   if (form.screenshot.trim() === '') return { filed: false, reason: NO_SCREENSHOT };
   const fileName = uploadNameOf(form.screenshot.trim());
   return await db.run(async (tx): Promise<Filed> => {
-    const upload = (await tx.get(
-      'SELECT upload_id FROM uploads WHERE file_name = ? AND user_id = ?',
-      fileName,
-      form.userId,
-    )) as { upload_id: number } | undefined;
-    if (!upload) return { filed: false, reason: FOREIGN_SCREENSHOT };
-    const used = await tx.get('SELECT 1 FROM money_requests WHERE upload_id = ?', upload.upload_id);
-    if (used) return { filed: false, reason: USED_SCREENSHOT };
+    const uploadId = await ownUploadId(tx, fileName, form.userId);
+    if (uploadId === undefined) return { filed: false, reason: FOREIGN_SCREENSHOT };
+    if (await screenshotUsed(tx, uploadId)) return { filed: false, reason: USED_SCREENSHOT };
     const overLimit = await limitRefusal(tx, form.userId, 'deposit', amount.amount, now);
     if (overLimit) return { filed: false, reason: overLimit };
-    const result = await tx.value<number>(
-      `INSERT INTO money_requests (user_id, mr_amount, mr_method, mr_mobile, mr_upi, upload_id, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING mr_id`,
-      form.userId,
-      amount.amount,
-      form.method,
-      form.mobile,
-      form.upi,
-      upload.upload_id,
-      now.toISOString(),
-    );
-    return { filed: true, id: Number(result) };
+    const id = await insertAddMoney(tx, {
+      userId: form.userId,
+      amount: amount.amount,
+      method: form.method,
+      mobile: form.mobile,
+      upi: form.upi,
+      uploadId,
+      at: now,
+    });
+    return { filed: true, id };
   });
 }
 
-interface RequestRow {
-  mr_id: number;
-  mr_status: 0 | 1 | 2;
-  created_at: string;
-  decided_at: string | null;
-  mr_amount: number;
-  reason: string;
-}
-
 function toRequest(row: RequestRow): MoneyRequest {
+  const status = row.mr_status as 0 | 1 | 2;
   return {
     mr_id: row.mr_id,
-    mr_status: row.mr_status,
+    mr_status: status,
     mr_created_date: istIso(new Date(row.created_at)),
     mr_amount: row.mr_amount,
-    ...requestOutcome(row.mr_status, row.created_at, row.decided_at, row.reason),
+    ...requestOutcome(status, row.created_at, row.decided_at, row.reason),
   };
 }
 
-const ADD_SELECT = `SELECT mr_id, mr_status, created_at, decided_at, mr_amount, mr_reason AS reason
-  FROM money_requests`;
-const WITHDRAW_SELECT = `SELECT wr_id AS mr_id, wr_status AS mr_status, created_at, decided_at,
-    wr_amount AS mr_amount, wr_reason AS reason
-  FROM withdraw_requests`;
-
 export async function addMoneyRequests(db: Db, userId: number): Promise<MoneyRequest[]> {
-  const rows = (await db.all(
-    `${ADD_SELECT} WHERE user_id = ? ORDER BY mr_id DESC LIMIT ?`,
-    userId,
-    HISTORY_LIMIT,
-  )) as RequestRow[];
-  return rows.map(toRequest);
+  return (await requestRows(db, 'add', userId, HISTORY_LIMIT)).map(toRequest);
 }
 
 // Withdrawals: the amount is held on the ledger as soon as the request is filed.
@@ -240,31 +230,23 @@ export async function fileWithdrawal(
       reference: 'withdrawal request',
       at: now,
     });
-    const result = await tx.value<number>(
-      `INSERT INTO withdraw_requests (user_id, wr_amount, wr_method, wr_mobile, wr_bank_account,
-             wr_bank_ifsc, wr_bank_holdername, created_at, hold_entry_id)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING wr_id`,
-      form.userId,
-      amount.amount,
-      form.method,
-      bank ? '' : form.mobile.trim(),
-      bank ? form.bankAccount.trim() : '',
-      bank ? form.bankIfsc.trim().toUpperCase() : '',
-      bank ? form.bankHolder.trim() : '',
-      now.toISOString(),
-      hold.entryId,
-    );
-    return { filed: true, id: Number(result), balance: hold.balance };
+    const id = await insertWithdrawal(tx, {
+      userId: form.userId,
+      amount: amount.amount,
+      method: form.method,
+      mobile: bank ? '' : form.mobile.trim(),
+      bankAccount: bank ? form.bankAccount.trim() : '',
+      bankIfsc: bank ? form.bankIfsc.trim().toUpperCase() : '',
+      bankHolder: bank ? form.bankHolder.trim() : '',
+      at: now,
+      holdEntryId: hold.entryId,
+    });
+    return { filed: true, id, balance: hold.balance };
   });
 }
 
 export async function withdrawRequests(db: Db, userId: number): Promise<MoneyRequest[]> {
-  const rows = (await db.all(
-    `${WITHDRAW_SELECT} WHERE user_id = ? ORDER BY mr_id DESC LIMIT ?`,
-    userId,
-    HISTORY_LIMIT,
-  )) as RequestRow[];
-  return rows.map(toRequest);
+  return (await requestRows(db, 'withdraw', userId, HISTORY_LIMIT)).map(toRequest);
 }
 
 /** How long a decided request stays at the top of the wallet. */
@@ -281,18 +263,12 @@ export interface WalletRequest extends MoneyRequest {
  */
 export async function walletRequests(db: Db, userId: number, now: Date): Promise<WalletRequest[]> {
   const since = new Date(now.getTime() - RECENT_DECISION_DAYS * 86_400_000).toISOString();
-  const recent = async (select: string, kind: RequestKind) =>
-    (
-      (await db.all(
-        `${select} WHERE user_id = ? AND (decided_at IS NULL OR decided_at >= ?)`,
-        userId,
-        since,
-      )) as RequestRow[]
-    ).map((row) => ({
+  const recent = async (kind: RequestKind) =>
+    (await recentRequestRows(db, kind, userId, since)).map((row) => ({
       changed: row.decided_at ?? row.created_at,
       request: { kind, ...toRequest(row) },
     }));
-  return [...(await recent(ADD_SELECT, 'add')), ...(await recent(WITHDRAW_SELECT, 'withdraw'))]
+  return [...(await recent('add')), ...(await recent('withdraw'))]
     .sort(
       (a, b) =>
         Number(b.request.status === 'waiting') - Number(a.request.status === 'waiting') ||
@@ -305,7 +281,7 @@ export async function walletRequests(db: Db, userId: number, now: Date): Promise
 // The operator's decisions. Each one is a conditional update of a waiting request inside an
 // immediate transaction, so of two decisions racing on one request exactly one takes effect.
 
-export type RequestKind = 'add' | 'withdraw';
+export type { RequestKind };
 export type Verdict = 'approve' | 'reject';
 
 /** A decision the service will not make; the message says why. */
@@ -323,14 +299,7 @@ export interface Decision {
 
 const LABELS: Record<RequestKind, string> = { add: 'add-money request', withdraw: 'withdrawal' };
 
-interface Waiting {
-  user_id: number;
-  amount: number;
-  status: number;
-  decided_at: string | null;
-}
-
-function refusal(kind: RequestKind, id: number, row: Waiting | undefined): DecisionRefused {
+function refusal(kind: RequestKind, id: number, row: DecisionRow | undefined): DecisionRefused {
   if (!row) return new DecisionRefused(`there is no ${LABELS[kind]} #${id}`);
   const state = row.status === 1 ? 'approved' : 'rejected';
   const when = row.decided_at === null ? '' : ` at ${istIso(new Date(row.decided_at))}`;
@@ -338,45 +307,15 @@ function refusal(kind: RequestKind, id: number, row: Waiting | undefined): Decis
 }
 
 /**
- * Where each kind of request lives, and which verdict moves money: approving an add-money request
- * credits it; rejecting a withdrawal gives its held amount back.
+ * Which verdict moves money for each kind of request: approving an add-money request credits it;
+ * rejecting a withdrawal gives its held amount back.
  */
 const BOOKS: Record<
   RequestKind,
-  {
-    table: string;
-    id: string;
-    amount: string;
-    status: string;
-    reason: string;
-    entry: string;
-    moves: Verdict;
-    ledgerKind: 'add_money' | 'withdraw_release';
-    reference: string;
-  }
+  { moves: Verdict; ledgerKind: 'add_money' | 'withdraw_release'; reference: string }
 > = {
-  add: {
-    table: 'money_requests',
-    id: 'mr_id',
-    amount: 'mr_amount',
-    status: 'mr_status',
-    reason: 'mr_reason',
-    entry: 'entry_id',
-    moves: 'approve',
-    ledgerKind: 'add_money',
-    reference: 'add-money request',
-  },
-  withdraw: {
-    table: 'withdraw_requests',
-    id: 'wr_id',
-    amount: 'wr_amount',
-    status: 'wr_status',
-    reason: 'wr_reason',
-    entry: 'release_entry_id',
-    moves: 'reject',
-    ledgerKind: 'withdraw_release',
-    reference: 'withdrawal',
-  },
+  add: { moves: 'approve', ledgerKind: 'add_money', reference: 'add-money request' },
+  withdraw: { moves: 'reject', ledgerKind: 'withdraw_release', reference: 'withdrawal' },
 };
 
 export async function decideRequest(
@@ -389,11 +328,7 @@ export async function decideRequest(
 ): Promise<Decision> {
   const book = BOOKS[kind];
   return await db.run(async (tx): Promise<Decision> => {
-    const row = (await tx.get(
-      `SELECT user_id, ${book.amount} AS amount, ${book.status} AS status, decided_at
-           FROM ${book.table} WHERE ${book.id} = ?`,
-      id,
-    )) as Waiting | undefined;
+    const row = await decisionRow(tx, kind, id);
     if (!row || row.status !== 0) throw refusal(kind, id, row);
     if (kind === 'add' && verdict === 'approve') {
       const overLimit = await limitRefusal(tx, row.user_id, 'approval', row.amount, now);
@@ -411,17 +346,13 @@ export async function decideRequest(
             })
           ).entryId
         : null;
-    const changed = await tx.write(
-      `UPDATE ${book.table} SET ${book.status} = ?, ${book.reason} = ?, decided_at = ?,
-             ${book.entry} = ?
-           WHERE ${book.id} = ? AND ${book.status} = 0`,
-      verdict === 'approve' ? 1 : 2,
+    const decided = await decideWaiting(tx, kind, id, {
+      status: verdict === 'approve' ? 1 : 2,
       reason,
-      now.toISOString(),
-      entry,
-      id,
-    );
-    if (changed !== 1) throw refusal(kind, id, row);
+      at: now,
+      entryId: entry,
+    });
+    if (!decided) throw refusal(kind, id, row);
     return {
       kind,
       id,
@@ -434,41 +365,10 @@ export async function decideRequest(
 }
 
 /** A waiting request as the operator sees it. */
-export interface PendingRequest {
-  id: number;
-  created_at: string;
-  user_id: number;
-  user_first_name: string;
-  user_mobile: string | null;
-  amount: number;
-  method: string;
-  /** Add money: the screenshot's file name, null when there is none. */
-  screenshot: string | null;
-  /** Withdrawal: where the money goes. */
-  mobile: string;
-  bank_account: string;
-  bank_ifsc: string;
-  bank_holdername: string;
-}
+export type PendingRequest = PendingRow;
 
 export async function pendingRequests(
   db: Db,
 ): Promise<{ add: PendingRequest[]; withdraw: PendingRequest[] }> {
-  const add =
-    (await db.all(`SELECT r.mr_id AS id, r.created_at, r.user_id, u.user_first_name, u.user_mobile,
-              r.mr_amount AS amount, r.mr_method AS method, p.file_name AS screenshot,
-              '' AS mobile, '' AS bank_account, '' AS bank_ifsc, '' AS bank_holdername
-       FROM money_requests r
-       JOIN users u ON u.user_id = r.user_id
-       LEFT JOIN uploads p ON p.upload_id = r.upload_id
-       WHERE r.mr_status = 0 ORDER BY r.mr_id`)) as PendingRequest[];
-  const withdraw =
-    (await db.all(`SELECT r.wr_id AS id, r.created_at, r.user_id, u.user_first_name, u.user_mobile,
-              r.wr_amount AS amount, r.wr_method AS method, NULL AS screenshot,
-              r.wr_mobile AS mobile, r.wr_bank_account AS bank_account,
-              r.wr_bank_ifsc AS bank_ifsc, r.wr_bank_holdername AS bank_holdername
-       FROM withdraw_requests r
-       JOIN users u ON u.user_id = r.user_id
-       WHERE r.wr_status = 0 ORDER BY r.wr_id`)) as PendingRequest[];
-  return { add, withdraw };
+  return { add: await pendingAddMoney(db), withdraw: await pendingWithdrawals(db) };
 }

@@ -1,6 +1,16 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Clock } from '../clock.js';
 import type { Db, Store } from '../store/database.js';
+import {
+  dueRoundIds,
+  insertRound,
+  latestStarted,
+  markSettled,
+  roundById,
+  roundOfSpan,
+  settledRoundRows,
+  type RoundRow,
+} from '../store/rounds.js';
 
 /**
  * A game played as an endless chain of equal rounds on the service's clock: the spin wheel's
@@ -72,16 +82,6 @@ export function numberFromSeed(seed: string, outcomes: number): number {
   }
 }
 
-interface RoundRow {
-  round_id: number;
-  game: string;
-  starts_at: string;
-  ends_at: string;
-  commitment: string;
-  seed: string;
-  settled_at: string | null;
-}
-
 function toRound(row: RoundRow, outcomes: number): Round {
   const settled = row.settled_at !== null;
   return {
@@ -96,27 +96,46 @@ function toRound(row: RoundRow, outcomes: number): Round {
   };
 }
 
-/** The round running at `now`, opened (its seed drawn and committed) on first use. */
+/**
+ * Opens the round running at `now` and the one after it, each with its seed drawn and committed,
+ * unless they are open already: the leader's work, a round ahead so that the next one is there
+ * the moment it begins.
+ */
+export async function openRound(db: Db, chain: RoundChain, now: Date): Promise<Round> {
+  const { startsAt, endsAt } = roundSpan(chain, now);
+  for (const start of [startsAt, endsAt]) {
+    const span = roundSpan(chain, start);
+    // Looked for first: an insert that meets the round there would still use up an id.
+    if (await roundOfSpan(db, chain.game, span.startsAt, span.endsAt)) continue;
+    const seed = randomBytes(32).toString('hex');
+    await insertRound(db, { game: chain.game, ...span, commitment: commitmentOf(seed), seed });
+  }
+  // The end too: a round of another length that started at the same time is another round.
+  const row = (await roundOfSpan(db, chain.game, startsAt, endsAt)) as RoundRow;
+  return toRound(row, chain.outcomes);
+}
+
+/**
+ * The round running at `now` as the leader opened it; reading it never writes. Until the leader
+ * has opened it, the latest round opened before `now` (ended, waiting to be settled); before any,
+ * a round that takes no bets and has nothing committed yet.
+ */
 export async function currentRound(db: Db, chain: RoundChain, now: Date): Promise<Round> {
   const { startsAt, endsAt } = roundSpan(chain, now);
-  const seed = randomBytes(32).toString('hex');
-  await db.write(
-    `INSERT INTO rounds (game, starts_at, ends_at, commitment, seed)
-     VALUES (?, ?, ?, ?, ?) ON CONFLICT (game, starts_at, ends_at) DO NOTHING`,
-    chain.game,
-    startsAt.toISOString(),
-    endsAt.toISOString(),
-    commitmentOf(seed),
-    seed,
-  );
-  // The end too: a round of another length that started at the same time is another round.
-  const row = (await db.get(
-    'SELECT * FROM rounds WHERE game = ? AND starts_at = ? AND ends_at = ?',
-    chain.game,
-    startsAt.toISOString(),
-    endsAt.toISOString(),
-  )) as RoundRow;
-  return toRound(row, chain.outcomes);
+  const row =
+    (await roundOfSpan(db, chain.game, startsAt, endsAt)) ??
+    (await latestStarted(db, chain.game, now));
+  if (row) return toRound(row, chain.outcomes);
+  return {
+    roundId: 0,
+    game: chain.game,
+    startsAt: now,
+    endsAt: now,
+    commitment: '',
+    seed: null,
+    number: null,
+    settledAt: null,
+  };
 }
 
 export async function findRound(
@@ -124,11 +143,7 @@ export async function findRound(
   chain: RoundChain,
   roundId: number,
 ): Promise<Round | undefined> {
-  const row = (await db.get(
-    'SELECT * FROM rounds WHERE round_id = ? AND game = ?',
-    roundId,
-    chain.game,
-  )) as RoundRow | undefined;
+  const row = await roundById(db, chain.game, roundId);
   return row && toRound(row, chain.outcomes);
 }
 
@@ -139,13 +154,7 @@ export async function settledRounds(
   limit: number,
   offset = 0,
 ): Promise<Round[]> {
-  const rows = (await db.all(
-    `SELECT * FROM rounds WHERE game = ? AND settled_at IS NOT NULL
-       ORDER BY ends_at DESC LIMIT ? OFFSET ?`,
-    chain.game,
-    limit,
-    offset,
-  )) as RoundRow[];
+  const rows = await settledRoundRows(db, chain.game, limit, offset);
   return rows.map((row) => toRound(row, chain.outcomes));
 }
 
@@ -163,21 +172,10 @@ export async function settleDue(
   now: Date,
   settle: Settle,
 ): Promise<number> {
-  const due = (await db.all(
-    `SELECT round_id FROM rounds WHERE game = ? AND settled_at IS NULL AND ends_at <= ?
-       ORDER BY ends_at`,
-    chain.game,
-    now.toISOString(),
-  )) as { round_id: number }[];
   let settled = 0;
-  for (const { round_id: roundId } of due) {
+  for (const roundId of await dueRoundIds(db, chain.game, now)) {
     await db.run(async (tx) => {
-      const marked = await tx.write(
-        'UPDATE rounds SET settled_at = ? WHERE round_id = ? AND settled_at IS NULL',
-        now.toISOString(),
-        roundId,
-      );
-      if (marked !== 1) return;
+      if (!(await markSettled(tx, roundId, now))) return;
       const round = (await findRound(tx, chain, roundId)) as Round & {
         number: number;
         seed: string;
@@ -194,11 +192,22 @@ export interface RoundGame {
   settle: Settle;
 }
 
+/** The leader's timer over the games' chains. */
+export interface Rounds {
+  /**
+   * Runs a pass now, after the one running if any (it may have read the clock before a move);
+   * resolves when it is done.
+   */
+  tick(): Promise<void>;
+  /** Stops the timer and every pass after it; resolves once the pass running, if any, is done. */
+  stop(): Promise<void>;
+}
+
 /**
- * Keeps every game's chain going: each second it opens the current round (so its commitment
- * exists before anyone looks) and settles what has ended. The first pass runs at once, so
- * rounds that ended while the service was down are settled on start, in order. With many
- * instances on one database only the leader runs the passes; another takes over within a
+ * Keeps every game's chain going: each second it opens the current round and the next (so each
+ * commitment exists before anyone looks) and settles what has ended. The first pass runs at
+ * once, so rounds that ended while the service was down are settled on start, in order. With
+ * many instances on one database only the leader runs the passes; another takes over within a
  * second of the leader's end.
  */
 export async function startRounds(
@@ -206,12 +215,8 @@ export async function startRounds(
   clock: Clock,
   games: RoundGame[],
   onError: (error: unknown) => void,
-): Promise<() => void> {
-  let running = false;
+): Promise<Rounds> {
   const pass = async () => {
-    // A pass slower than the timer is not overtaken by the next one.
-    if (running) return;
-    running = true;
     let leads = false;
     try {
       leads = await db.leads();
@@ -222,15 +227,34 @@ export async function startRounds(
       try {
         const now = clock.now();
         await settleDue(db, chain, now, settle);
-        await currentRound(db, chain, now);
+        await openRound(db, chain, now);
       } catch (error) {
         onError(error);
       }
     }
-    running = false;
   };
-  await pass();
-  const timer = setInterval(() => void pass(), 1000);
+  // Passes run one after another; a pass asked for while one waits to begin is that one.
+  let passes = Promise.resolve();
+  let waiting: Promise<void> | null = null;
+  let stopped = false;
+  const tick = (): Promise<void> => {
+    if (stopped) return passes;
+    waiting ??= passes.then(() => {
+      waiting = null;
+      return pass();
+    });
+    passes = waiting;
+    return waiting;
+  };
+  await tick();
+  const timer = setInterval(() => void tick(), 1000);
   timer.unref();
-  return () => clearInterval(timer);
+  return {
+    tick,
+    stop: () => {
+      stopped = true;
+      clearInterval(timer);
+      return passes;
+    },
+  };
 }

@@ -1,6 +1,12 @@
 import { istDay } from '../clock.js';
 import type { Db } from '../store/database.js';
 import type { Payouts } from '../settings.js';
+import {
+  claimResult,
+  declaredNumber,
+  openSessionBets,
+  settleSessionBet,
+} from '../store/results.js';
 import { postEntry } from './ledger.js';
 import { findMarket } from './markets.js';
 
@@ -37,14 +43,6 @@ export function winnings(
   return bet.bh_amount * (single ? payouts.singleRate : payouts.jodiRate);
 }
 
-interface OpenBet {
-  bh_id: number;
-  user_id: number;
-  bh_number: string;
-  bh_amount: number;
-  mn_digits: number;
-}
-
 /**
  * Declares a market's number for a day and settles every bet of that session, all in one
  * transaction. A market and day take one result only, so no bet is ever paid twice.
@@ -64,44 +62,19 @@ export async function declareResult(
       throw new ResultRefused(`${day} has not come yet; a result is declared on its day or later`);
     }
     // Claimed by the insert itself: a declaration racing this one waits for it, then finds it.
-    const mgId = await tx.value<number>(
-      `INSERT INTO results (mf_id, mg_date, mg_number, mg_time) VALUES (?, ?, ?, ?)
-       ON CONFLICT (mf_id, mg_date) DO NOTHING RETURNING mg_id`,
-      mfId,
-      day,
-      number,
-      at.toISOString(),
-    );
+    const mgId = await claimResult(tx, { mfId, day, number, at });
     if (mgId === undefined) {
-      const existing = (await tx.value<string>(
-        'SELECT mg_number FROM results WHERE mf_id = ? AND mg_date = ?',
-        mfId,
-        day,
-      )) as string;
+      const existing = (await declaredNumber(tx, mfId, day)) as string;
       throw new ResultRefused(
         `${market.mf_title} already has the result ${existing} for ${day}; a result is declared once`,
       );
     }
-    const bets = (await tx.all(
-      `SELECT b.bh_id, b.user_id, b.bh_number, b.bh_amount, g.mn_digits
-           FROM bets b
-           JOIN number_sets s ON s.ms_id = b.ms_id
-           JOIN number_groups g ON g.mn_id = s.mn_id
-           WHERE b.mf_id = ? AND b.bh_date = ? AND b.mg_id IS NULL
-           ORDER BY b.bh_id`,
-      mfId,
-      day,
-    )) as OpenBet[];
+    const bets = await openSessionBets(tx, mfId, day);
     let won = 0;
     let paid = 0;
     for (const bet of bets) {
       const amount = winnings(bet, number, payouts);
-      await tx.write(
-        'UPDATE bets SET mg_id = ?, bh_winning_amt = ? WHERE bh_id = ?',
-        mgId,
-        amount,
-        bet.bh_id,
-      );
+      await settleSessionBet(tx, bet.bh_id, mgId, amount);
       if (amount === 0) continue;
       await postEntry(tx, {
         userId: bet.user_id,

@@ -1,6 +1,14 @@
 import { istIso } from '../clock.js';
 import type { Db } from '../store/database.js';
 import type { SpinSettings } from '../settings.js';
+import {
+  insertSpinStake,
+  paySpinStake,
+  spinBetRows,
+  spinStakeTotals,
+  spinWinners,
+  type StakeTotal,
+} from '../store/rounds.js';
 import { GAMES_SUSPENDED, debitStake, stakeRupees } from './bets.js';
 import { suspension } from './content.js';
 import { balanceOf, postEntry } from './ledger.js';
@@ -9,7 +17,6 @@ import {
   currentRound,
   numberFromSeed,
   secondsLeft,
-  settleDue,
   settledRounds,
   takesBets,
   type Round,
@@ -42,12 +49,7 @@ export function spinChain(settings: SpinSettings): RoundChain {
 /** Pays a drawn number's stakes at `rate`, each win one ledger credit. */
 export function settleSpin(db: Db, rate: number): Settle {
   return async (round) => {
-    const winners = (await db.all(
-      'SELECT hb_id, user_id, h_amount FROM harf_bets WHERE round_id = ? AND h_number = ?',
-      round.roundId,
-      round.number,
-    )) as { hb_id: number; user_id: number; h_amount: number }[];
-    for (const bet of winners) {
+    for (const bet of await spinWinners(db, round.roundId, round.number)) {
       const won = bet.h_amount * rate;
       const { entryId } = await postEntry(db, {
         userId: bet.user_id,
@@ -56,38 +58,13 @@ export function settleSpin(db: Db, rate: number): Settle {
         reference: `spin draw ${round.roundId}`,
         at: round.endsAt,
       });
-      await db.write(
-        'UPDATE harf_bets SET h_winning_amount = ?, win_entry_id = ? WHERE hb_id = ?',
-        won,
-        entryId,
-        bet.hb_id,
-      );
+      await paySpinStake(db, bet.hb_id, won, entryId);
     }
   };
 }
 
 export function spinGame(db: Db, settings: SpinSettings): RoundGame {
   return { chain: spinChain(settings), settle: settleSpin(db, settings.rate) };
-}
-
-/** Settles every draw that has ended, so that no reply shows one waiting. */
-export async function settleSpinDue(db: Db, settings: SpinSettings, now: Date): Promise<void> {
-  const game = spinGame(db, settings);
-  await settleDue(db, game.chain, now, game.settle);
-}
-
-export interface StakeTotal {
-  h_number: number;
-  h_sum: number;
-}
-
-async function stakesIn(db: Db, roundId: number, userId: number | null): Promise<StakeTotal[]> {
-  return (await db.all(
-    `SELECT h_number, SUM(h_amount) AS h_sum FROM harf_bets
-       WHERE round_id = ? ${userId === null ? '' : 'AND user_id = ?'}
-       GROUP BY h_number ORDER BY h_number`,
-    ...(userId === null ? [roundId] : [roundId, userId]),
-  )) as StakeTotal[];
 }
 
 export interface SpinDraw {
@@ -112,7 +89,7 @@ export async function spinDraw(
     round,
     open: takesBets(chain, round, now),
     difference: secondsLeft(round, now),
-    betamount: await stakesIn(db, round.roundId, userId),
+    betamount: await spinStakeTotals(db, round.roundId, userId),
     last_result: (await settledRounds(db, chain, LAST_RESULTS)).map(
       (done) => done.number as number,
     ),
@@ -190,16 +167,14 @@ export async function placeSpinStakes(
     if (typeof debit === 'string') return refused(debit);
     const { entryId, balance } = debit;
     for (const line of judged.lines) {
-      await tx.write(
-        `INSERT INTO harf_bets (user_id, round_id, h_number, h_amount, created_at, entry_id)
-         VALUES (?, ?, ?, ?, ?, ?)`,
+      await insertSpinStake(tx, {
         userId,
-        round.roundId,
-        line.number,
-        line.rupees,
-        now.toISOString(),
+        roundId: round.roundId,
+        number: line.number,
+        rupees: line.rupees,
+        at: now,
         entryId,
-      );
+      });
     }
     return { placed: true, balance };
   });
@@ -212,26 +187,11 @@ export interface SpinBet extends BetOutcome {
   h_winning_amount: number;
 }
 
-interface SpinBetRow {
-  created_at: string;
-  h_number: number;
-  h_amount: number;
-  h_winning_amount: number;
-  seed: string;
-  settled_at: string | null;
-}
-
 const HISTORY_LIMIT = 500;
 
 /** A player's stakes on the wheel, newest first. */
 export async function spinBets(db: Db, userId: number): Promise<SpinBet[]> {
-  const rows = (await db.all(
-    `SELECT b.created_at, b.h_number, b.h_amount, b.h_winning_amount, r.seed, r.settled_at
-       FROM harf_bets b JOIN rounds r ON r.round_id = b.round_id
-       WHERE b.user_id = ? ORDER BY b.created_at DESC, b.hb_id DESC LIMIT ?`,
-    userId,
-    HISTORY_LIMIT,
-  )) as SpinBetRow[];
+  const rows = await spinBetRows(db, userId, HISTORY_LIMIT);
   return rows.map((row) => {
     const settledAt = row.settled_at === null ? null : new Date(row.settled_at);
     return {
@@ -267,7 +227,7 @@ export async function spinExposure(
   const chain = spinChain(settings);
   const round = await currentRound(db, chain, now);
   const totals = new Map(
-    (await stakesIn(db, round.roundId, null)).map((t) => [t.h_number, t.h_sum]),
+    (await spinStakeTotals(db, round.roundId, null)).map((t) => [t.h_number, t.h_sum]),
   );
   const all = [...totals.values()].reduce((sum, value) => sum + value, 0);
   const exposure = Array.from({ length: SPIN_NUMBERS }, (_entry, number) => {

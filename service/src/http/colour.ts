@@ -8,13 +8,12 @@ import {
   finishedPeriods,
   isCategory,
   placeColourBet,
-  settleColour,
   type ColourCategory,
   type PeriodView,
 } from '../domain/colour.js';
 import { suspension } from '../domain/content.js';
 import { balanceOf } from '../domain/ledger.js';
-import type { AppContext, AreaOptions } from './context.js';
+import type { AreaOptions } from './context.js';
 import { escapeHtml, renderPage, sendHtml } from './html.js';
 import { moneyOperation, ok, userOperation, type Reply } from './route.js';
 import { id, money, text } from './schemas.js';
@@ -60,23 +59,15 @@ function refused(message: string): Reply {
   return { status: 0, message };
 }
 
-/** The service's own clock, with every ended period paid before anything is read. */
-async function settledNow({ db, clock, settings }: AppContext): Promise<Date> {
-  const at = clock.now();
-  await settleColour(db, settings.colour, at);
-  return at;
-}
-
 export async function colourRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
-  const { db, settings } = ctx;
+  const { db, settings, clock } = ctx;
   const colour = settings.colour;
-  const now = (): Promise<Date> => settledNow(ctx);
 
   userOperation(app, ctx, 'color/loaddetail', {
     schema: z.strictObject({ user_id: id, bet_type_cat: category.optional() }),
     userFields: ['user_id'],
     handler: async (body) => {
-      const at = await now();
+      const at = clock.now();
       const closed = await suspension(db);
       if (closed.closed) return done({ closestatus: 1, open_time: closed.openTime });
       const period = await currentPeriod(db, colour, body.bet_type_cat ?? GAME_CATEGORY, at);
@@ -94,7 +85,7 @@ export async function colourRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
     schema: z.strictObject({ user_id: id, bet_type_cat: category }),
     userFields: ['user_id'],
     handler: async (body) => {
-      const at = await now();
+      const at = clock.now();
       const running = (await currentPeriod(db, colour, body.bet_type_cat, at)).view;
       return done({
         list: [running, ...(await finishedPeriods(db, colour, body.bet_type_cat, RESULT_ROWS - 1))],
@@ -116,7 +107,7 @@ export async function colourRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
     }),
     userFields: ['user_id'],
     handler: async (body) => {
-      const at = await now();
+      const at = clock.now();
       const amount = parseColourStake(body.batting_amount);
       if (amount === null) return refused(STAKE_TEXT);
       const placement = await placeColourBet(db, colour, {
@@ -150,21 +141,17 @@ export async function colourRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
   userOperation(app, ctx, 'color/resulthistoryold', {
     schema: z.strictObject({ user_id: id, bet_type_cat: category.optional() }),
     userFields: ['user_id'],
-    handler: async (body) => {
-      await now();
-      return done({
+    handler: async (body) =>
+      done({
         list: await finishedPeriods(db, colour, body.bet_type_cat ?? GAME_CATEGORY, OLD_ROWS),
-      });
-    },
+      }),
   });
 
   userOperation(app, ctx, 'color/getcolorbet', {
     schema: z.strictObject({ user_id: id }),
     userFields: ['user_id'],
-    handler: async (body) => {
-      await now();
-      return ok({ result: await colourBets(db, colour, body.user_id, null, HISTORY_ROWS) });
-    },
+    handler: async (body) =>
+      ok({ result: await colourBets(db, colour, body.user_id, null, HISTORY_ROWS) }),
   });
 }
 
@@ -174,8 +161,7 @@ export async function colourPages(app: FastifyInstance, { ctx }: AreaOptions): P
   const colour = settings.colour;
   const csp = siteCsp(settings.clientOrigins);
   app.get('/site/color-periods', async (_request, reply) => {
-    const at = await settledNow(ctx);
-    const running = (await currentPeriod(db, colour, GAME_CATEGORY, at)).view;
+    const running = (await currentPeriod(db, colour, GAME_CATEGORY, ctx.clock.now())).view;
     const page = renderPage({
       title: 'Color Game Periods',
       style: PERIODS_STYLE,

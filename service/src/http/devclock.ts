@@ -14,6 +14,8 @@ export function devClockRoutes(app: FastifyInstance, { ctx }: AreaOptions): void
     const parsed = parseBody(advanceRequest, request.body);
     if (!parsed.ok) return parsed.reply;
     clock.advance(parsed.data.seconds);
+    // What the move ended is settled, and what it began opened, before the reply.
+    await ctx.rounds?.tick();
     return ok({ now: clock.now().toISOString() });
   });
 }

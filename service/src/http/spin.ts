@@ -7,12 +7,11 @@ import {
   SPIN_NUMBERS,
   SPIN_PLACED,
   placeSpinStakes,
-  settleSpinDue,
   spinBets,
   spinChain,
   spinDraw,
 } from '../domain/spin.js';
-import type { AppContext, AreaOptions } from './context.js';
+import type { AreaOptions } from './context.js';
 import { escapeHtml, renderPage, sendHtml } from './html.js';
 import { failed, moneyOperation, ok, userOperation } from './route.js';
 import { id, money, plain } from './schemas.js';
@@ -42,23 +41,15 @@ const DRAWS_STYLE = `
   code { font-family: ui-monospace, monospace; background: #fff; padding: 1px 3px; }
 `;
 
-/** The service's own clock; every ended draw is settled first, so none shows as still waiting. */
-async function settledNow({ db, clock, settings }: AppContext): Promise<Date> {
-  const at = clock.now();
-  await settleSpinDue(db, settings.spin, at);
-  return at;
-}
-
 export async function spinRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
-  const { db, settings } = ctx;
+  const { db, settings, clock } = ctx;
   const spin = settings.spin;
-  const now = async (): Promise<Date> => await settledNow(ctx);
 
   userOperation(app, ctx, 'dashboard/getharfdata', {
     schema: z.strictObject({ user_id: id }),
     userFields: ['user_id'],
     handler: async (body) => {
-      const draw = await spinDraw(db, spin, body.user_id, await now());
+      const draw = await spinDraw(db, spin, body.user_id, clock.now());
       const closed = await suspension(db);
       return ok({
         closestatus: closed.closed ? 1 : 0,
@@ -86,7 +77,7 @@ export async function spinRoutes(app: FastifyInstance, { ctx }: AreaOptions): Pr
         userId: body.user_id,
         harfId: body.harf_id,
         picks: body.mg_number_sets.map((t) => ({ number: t.ms_number, stake: t.amount })),
-        now: await now(),
+        now: clock.now(),
       });
       return result.placed ? ok({ notification: SPIN_PLACED }) : failed(result.reason);
     },
@@ -95,10 +86,7 @@ export async function spinRoutes(app: FastifyInstance, { ctx }: AreaOptions): Pr
   userOperation(app, ctx, 'dashboard/getharfbet', {
     schema: z.strictObject({ user_id: id }),
     userFields: ['user_id'],
-    handler: async (body) => {
-      await now();
-      return ok({ result: await spinBets(db, body.user_id) });
-    },
+    handler: async (body) => ok({ result: await spinBets(db, body.user_id) }),
   });
 }
 
@@ -108,9 +96,8 @@ export async function spinPages(app: FastifyInstance, { ctx }: AreaOptions): Pro
   const spin = settings.spin;
   const csp = siteCsp(settings.clientOrigins);
   app.get('/site/spin-draws', async (_request, reply) => {
-    const at = await settledNow(ctx);
     const chain = spinChain(spin);
-    const running = await currentRound(db, chain, at);
+    const running = await currentRound(db, chain, ctx.clock.now());
     const rows = (await settledRounds(db, chain, DRAWS_LISTED))
       .map(
         (

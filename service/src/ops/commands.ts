@@ -55,7 +55,7 @@ import {
 } from '../domain/requests.js';
 import { RESULT_NUMBER, ResultRefused, declareResult } from '../domain/settlement.js';
 import { creditCommission } from '../domain/wallet.js';
-import { settleSpinDue, spinExposure } from '../domain/spin.js';
+import { spinExposure } from '../domain/spin.js';
 import { DEFAULT_SPIN, type Payouts, type SpinSettings } from '../settings.js';
 
 export interface CliContext {
@@ -725,9 +725,7 @@ export const COMMANDS: Record<string, Command> = {
     async run(args, ctx) {
       noArguments(args);
       const spin = ctx.spin ?? DEFAULT_SPIN;
-      const now = ctx.clock.now();
-      await settleSpinDue(ctx.db, spin, now);
-      const draw = await spinExposure(ctx.db, spin, now);
+      const draw = await spinExposure(ctx.db, spin, ctx.clock.now());
       ctx.out(
         `Draw ${draw.round.roundId}: result at ${istIso(draw.round.endsAt)}, ` +
           `${draw.secondsLeft} s left, bets ${draw.open ? 'open' : 'closed'}; rate ${spin.rate}.`,

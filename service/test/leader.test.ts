@@ -1,0 +1,243 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildApp } from '../src/app.js';
+import { FakeClock, MovableClock } from '../src/clock.js';
+import { openWithDemoData } from '../src/demo/open.js';
+import { colourGames } from '../src/domain/colour.js';
+import { currentRound, settledRounds, startRounds, type Rounds } from '../src/domain/rounds.js';
+import { createLogger } from '../src/logger.js';
+import { placeSpinStakes, spinChain, spinGame } from '../src/domain/spin.js';
+import { DEFAULT_COLOUR, DEFAULT_SPIN, databaseOf, readSettings } from '../src/settings.js';
+import { openDatabase, type Db, type Store } from '../src/store/database.js';
+import {
+  expectBooksBalanced,
+  expectLedgerSound,
+  freshDatabase,
+  START,
+  startWithPlayers,
+  tempDir,
+  type Json,
+  type Service,
+} from './helpers.js';
+
+/** What settling or opening a round would change: rounds, their bets' state and the ledger. */
+function footprint(db: Db): Promise<Json | undefined> {
+  return db.get(`SELECT
+      (SELECT COUNT(*) FROM rounds) AS rounds,
+      (SELECT COUNT(*) FROM rounds WHERE settled_at IS NOT NULL) AS settled,
+      (SELECT COUNT(*) FROM ledger) AS entries,
+      (SELECT COUNT(*) FROM colour_bets WHERE settled = 1) AS colour_settled,
+      (SELECT COUNT(*) FROM harf_bets WHERE win_entry_id IS NOT NULL) AS spin_paid`);
+}
+
+const WRITES = ['run', 'changes', 'write', 'lockWallet', 'lockKey'] as const;
+
+describe('the leader settles, reading a draw writes nothing', () => {
+  let service: Service;
+  let catchUp: Rounds | undefined;
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await catchUp?.stop();
+    catchUp = undefined;
+    await service.close();
+  });
+
+  it('shows an ended draw waiting until the leader settles it, then its result, paid once', async () => {
+    const players = await startWithPlayers();
+    service = players.service;
+    const token = players.demo;
+    const post = (path: string, body: Json) => service.post(path, { user_id: 1, ...body }, token);
+    const draw = await post('dashboard/getharfdata', {});
+    // Every number staked: whatever is drawn, one stake of 10 wins 90.
+    const tiles = Array.from({ length: 10 }, (_tile, n) => ({ ms_number: n, amount: '10' }));
+    expect(
+      await post('dashboard/placehrfbet', { harf_id: draw.harf_id, mg_number_sets: tiles }),
+    ).toMatchObject({ message: 'ok' });
+    const period = (await post('color/loaddetail', { bet_type_cat: 3 })).data;
+    expect(
+      await post('color/createbat', {
+        batting_amount: 10,
+        batting_type_value: 'GREEN',
+        bet_type_cat: 3,
+        period_id: period.period_id,
+        batting_type: 'COLOUR',
+      }),
+    ).toMatchObject({ status: 1 });
+
+    // The leader falls behind while both rounds end.
+    await service.rounds.stop();
+    service.clock.advance(10 * 60_000);
+    const before = await footprint(service.db);
+    const spies = WRITES.map((method) => vi.spyOn(service.db, method));
+    const reads = {
+      draw: await post('dashboard/getharfdata', {}),
+      spinBets: await post('dashboard/getharfbet', {}),
+      load: await post('color/loaddetail', { bet_type_cat: 3 }),
+      history: await post('color/resulthistory', { bet_type_cat: 3 }),
+      old: await post('color/resulthistoryold', { bet_type_cat: 3 }),
+      colourBets: await post('color/getcolorbet', {}),
+      spinPage: (await service.raw('/site/spin-draws', {})).status,
+      colourPage: (await service.raw('/site/color-periods', {})).status,
+    };
+    expect(spies.map((spy) => spy.mock.calls.length)).toEqual(WRITES.map(() => 0));
+    vi.restoreAllMocks();
+    expect(await footprint(service.db)).toEqual(before);
+
+    // Waiting, as any bet looks before its result: no number, nothing paid, no error.
+    expect(reads).toMatchObject({ spinPage: 200, colourPage: 200 });
+    expect(reads.draw).toMatchObject({ message: 'ok', difference: 0, balance: 9890 });
+    expect(reads.draw.last_result).toEqual(draw.last_result);
+    expect((reads.spinBets.result as Json[]).slice(0, 10).map((bet) => bet.status)).toEqual(
+      Array.from({ length: 10 }, () => 'waiting'),
+    );
+    expect((reads.colourBets.result as Json[]).slice(0, 1)).toMatchObject([
+      { bat_setteled_status: 0, status: 'waiting', mg_period: { period_status: 'RUNNING' } },
+    ]);
+    const listed = [...(reads.history.list as Json[]), ...(reads.old.list as Json[])];
+    expect(listed.filter((p) => p.period_id === period.period_id)).toEqual([]);
+
+    // The leader catches up: each round settled once, however many passes run at once.
+    const games = [
+      spinGame(service.db, service.settings.spin),
+      ...colourGames(service.db, service.settings.colour),
+    ];
+    catchUp = await startRounds(service.db, service.clock, games, (error) => {
+      throw error;
+    });
+    await Promise.all([catchUp.tick(), catchUp.tick()]);
+    const spinBets = (await post('dashboard/getharfbet', {})).result as Json[];
+    expect(
+      spinBets
+        .slice(0, 10)
+        .map((bet) => bet.status)
+        .sort(),
+    ).toEqual(['lost', 'lost', 'lost', 'lost', 'lost', 'lost', 'lost', 'lost', 'lost', 'won']);
+    const won = spinBets.slice(0, 10).find((bet) => bet.status === 'won');
+    expect(won).toMatchObject({ winning_number: won?.h_number, paid_amount: 90 });
+    const [colourBet] = (await post('color/getcolorbet', {})).result as Json[];
+    expect(colourBet).toMatchObject({
+      bat_setteled_status: 1,
+      mg_period: { period_status: 'FINISHED' },
+    });
+    const wins = await service.db.all<Json>(
+      `SELECT kind, amount FROM ledger
+         WHERE kind IN ('spin_win', 'colour_win') AND reference IN (?, ?) ORDER BY kind`,
+      `spin draw ${draw.harf_id}`,
+      `colour bet ${colourBet?.cb_id}`,
+    );
+    const colourWon = colourBet?.total_winning_amount as number;
+    expect(wins).toEqual([
+      ...(colourWon > 0 ? [{ kind: 'colour_win', amount: colourWon }] : []),
+      { kind: 'spin_win', amount: 90 },
+    ]);
+    await expectBooksBalanced(service, { 1: token });
+  });
+
+  it('opens the running round and the next, so a draw is there the moment it begins', async () => {
+    const players = await startWithPlayers();
+    service = players.service;
+    const first = await service.post('dashboard/getharfdata', { user_id: 1 }, players.demo);
+    await service.rounds.stop();
+    // One second into the next draw, before the stopped leader could have opened it.
+    service.clock.advance((first.difference as number) * 1000 + 1000);
+    const next = await service.post('dashboard/getharfdata', { user_id: 1 }, players.demo);
+    expect(next.harf_id).not.toBe(first.harf_id);
+    expect(next.difference).toBe(service.settings.spin.drawSeconds - 1);
+  });
+});
+
+describe('the development clock', () => {
+  it('settles what a move ended and opens what it began before it replies', async () => {
+    const dir = tempDir();
+    const database = await freshDatabase(dir);
+    const clock = new MovableClock(Math.round((Date.parse(START) - Date.now()) / 1000));
+    const settings = readSettings({
+      ...database.env,
+      QUAVEL_DEV: '1',
+      QUAVEL_UPLOAD_DIR: path.join(dir, 'uploads'),
+    });
+    const db = await openWithDemoData(databaseOf(settings), clock, { pool: 4 });
+    const games = [spinGame(db, settings.spin), ...colourGames(db, settings.colour)];
+    const rounds = await startRounds(db, clock, games, (error) => {
+      throw error;
+    });
+    const app = await buildApp({ db, clock, settings, logger: createLogger('silent'), rounds });
+    try {
+      const chain = spinChain(settings.spin);
+      const ended = await currentRound(db, chain, clock.now());
+      const moved = await app.inject({
+        method: 'POST',
+        url: '/dev/clock/advance',
+        payload: { seconds: settings.spin.drawSeconds },
+      });
+      expect(moved.json()).toMatchObject({ message: 'ok' });
+      const [settled] = await settledRounds(db, chain, 1);
+      const running = await currentRound(db, chain, clock.now());
+      expect(settled?.roundId).toBe(ended.roundId);
+      expect(running.startsAt).toEqual(ended.endsAt);
+    } finally {
+      await rounds.stop();
+      await app.close();
+      await db.close();
+      await database.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('with two instances on one database', () => {
+  let dir: string;
+  let drop: () => Promise<void>;
+  const stores: Store[] = [];
+  afterEach(async () => {
+    for (const store of stores.splice(0)) await store.close();
+    await drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('settles every ended round once, whichever instance leads', async () => {
+    dir = tempDir();
+    const database = await freshDatabase(dir);
+    drop = database.drop;
+    const clock = new FakeClock('2026-12-24T10:00:10+05:30');
+    stores.push(await openWithDemoData(database.location, clock, { pool: 4 }));
+    stores.push(await openDatabase(database.location, { pool: 4 }));
+    const [db] = stores as [Store];
+    const round = await currentRound(db, spinChain(DEFAULT_SPIN), clock.now());
+    const picks = Array.from({ length: 10 }, (_pick, number) => ({ number, stake: '10' }));
+    const placement = { userId: 1, harfId: round.roundId, picks, now: clock.now() };
+    expect(await placeSpinStakes(db, DEFAULT_SPIN, placement)).toMatchObject({ placed: true });
+    const runners = await Promise.all(
+      stores.map((db) =>
+        startRounds(
+          db,
+          clock,
+          [spinGame(db, DEFAULT_SPIN), ...colourGames(db, DEFAULT_COLOUR)],
+          (error) => {
+            throw error;
+          },
+        ),
+      ),
+    );
+    clock.advance(30 * 60_000);
+    await Promise.all(runners.flatMap((runner) => [runner.tick(), runner.tick()]));
+    await Promise.all(runners.map((runner) => runner.stop()));
+    const paid = await db.all(
+      "SELECT amount FROM ledger WHERE kind = 'spin_win' AND reference = ?",
+      `spin draw ${round.roundId}`,
+    );
+    expect(paid).toEqual([{ amount: 90 }]);
+    // Each round's payouts are booked under the round's own reference: one payout run each.
+    const twice = await db.all(
+      `SELECT reference FROM ledger WHERE kind IN ('spin_win', 'colour_win')
+         GROUP BY reference, user_id HAVING COUNT(*) > 1`,
+    );
+    const unsettled = await db.value<number>(
+      'SELECT COUNT(*) FROM rounds WHERE settled_at IS NULL AND ends_at <= ?',
+      clock.now().toISOString(),
+    );
+    expect({ twice, unsettled }).toEqual({ twice: [], unsettled: 0 });
+    await expectLedgerSound(db);
+  });
+});
