@@ -40,8 +40,9 @@
  *   QUAVEL_REAL_MONEY            1 = real-money bets and deposits are offered; 0 = refused [1]
  *   QUAVEL_JODI_RATE             a winning bet on a two-digit number pays its stake times this [90]
  *   QUAVEL_SINGLE_RATE           a winning bet on a single digit pays its stake times this [9]
- *   QUAVEL_UPLOAD_DIR            folder of uploaded pictures, relative to the service folder; it
- *                                must not be served: uploads reach only their owners [data/uploads]
+ *   QUAVEL_UPLOAD_DIR            folder where an older install kept uploaded pictures, relative to
+ *                                the service folder: its files move into the database at start;
+ *                                it must not be served: uploads reach only their owners [data/uploads]
  *   QUAVEL_ADD_MONEY_MIN         smallest add-money request, in rupees [100]
  *   QUAVEL_UPI_HANDOFF           1 = the app opens the payment app after an add-money request [1]
  *   QUAVEL_WITHDRAW_MIN          smallest withdrawal request, in rupees [200]

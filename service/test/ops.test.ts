@@ -47,7 +47,6 @@ describe('operator commands', () => {
       db,
       clock,
       payouts: DEFAULT_PAYOUTS,
-      uploadDir: path.join(dir, 'uploads'),
       out: (line) => out.push(line),
       err: (line) => err.push(line),
     });
@@ -87,7 +86,6 @@ describe('operator commands', () => {
           db: service.db,
           clock,
           payouts: DEFAULT_PAYOUTS,
-          uploadDir: service.settings.uploadDir,
           out: (line) => out.push(line),
           err: (line) => err.push(line),
         }),
@@ -108,6 +106,9 @@ describe('operator commands', () => {
     [['announce-version', 'one']],
     [['reopen', 'now']],
     [['codes', '0']],
+    [['screenshot']],
+    [['screenshot', '--out', 'x.png']],
+    [['screenshot', `${'0'.repeat(32)}.png`]],
     [['launch-missiles']],
     [[]],
   ])('refuses %j with exit code 1 and changes nothing', async (argv) => {
@@ -209,20 +210,41 @@ describe('operator commands', () => {
         },
         token,
       );
-      const file = path.join(service.settings.uploadDir, path.basename(new URL(url).pathname));
+      const name = path.basename(new URL(url).pathname);
       expect(await runOps(service, 'pending')).toEqual({
         code: 0,
         out: [
           'Add-money requests waiting: 2',
           '  #3  2026-12-22T13:10:00+05:30  Demo Player (#1, 9000000001)  ₹500  PhonePe, no screenshot',
-          `  #${filed.id}  2026-12-22T13:30:00+05:30  Demo Player (#1, 9000000001)  ₹700  Googlepay, screenshot ${file}`,
+          `  #${filed.id}  2026-12-22T13:30:00+05:30  Demo Player (#1, 9000000001)  ₹700  Googlepay, screenshot ${name}`,
           'Withdrawal requests waiting: 1',
           '  #3  2026-12-22T13:31:00+05:30  Demo Player (#1, 9000000001)  ₹250  Paytm to 9876543210',
+          'Save a screenshot to look at with "screenshot <name> --out <file>".',
           'Decide with "approve <add|withdraw> <id>" or "reject <add|withdraw> <id> --reason <text>".',
         ].join('\n'),
         err: '',
       });
-      expect(fs.existsSync(file)).toBe(true);
+      // The operator saves the screenshot the player sent, byte for byte, and never over a file.
+      const file = path.join(service.dir, 'screenshot.png');
+      const response = await service.raw(new URL(url).pathname + new URL(url).search, {});
+      const served = Buffer.from(await response.arrayBuffer());
+      expect(await runOps(service, 'screenshot', name, '--out', file)).toEqual({
+        code: 0,
+        out: `Saved ${name} (image/png, 40×30) to ${file}.`,
+        err: '',
+      });
+      expect(fs.readFileSync(file).equals(served)).toBe(true);
+      fs.writeFileSync(file, 'mine');
+      expect(await runOps(service, 'screenshot', name, '--out', file)).toEqual({
+        code: 1,
+        out: '',
+        err: `screenshot: ${file} exists already`,
+      });
+      expect(fs.readFileSync(file, 'utf8')).toBe('mine');
+      expect(
+        (await runOps(service, 'screenshot', `${'0'.repeat(32)}.png`, '--out', `${file}2`)).err,
+      ).toBe(`screenshot: there is no uploaded picture "${'0'.repeat(32)}.png"`);
+      expect(fs.existsSync(`${file}2`)).toBe(false);
       for (const [kind, id] of [
         ['add', '3'],
         ['add', String(filed.id)],
@@ -275,7 +297,6 @@ describe('a production database', () => {
         db,
         clock: new FakeClock(START),
         payouts: DEFAULT_PAYOUTS,
-        uploadDir: path.join(dir, 'uploads'),
         out: (line: string) => out.push(line),
         err: (line: string) => err.push(line),
       };

@@ -1,5 +1,5 @@
+import fs from 'node:fs/promises';
 import { visible } from '../domain/text.js';
-import path from 'node:path';
 import { addDays, istClock, istDay, istIso, istMoment, type Clock } from '../clock.js';
 import type { Db } from '../store/database.js';
 import {
@@ -41,6 +41,7 @@ import {
   subscriptionProblem,
 } from '../domain/orders.js';
 import { PICTURES, isPicture, isPictureSource } from '../domain/pictures.js';
+import { storedUpload } from '../domain/uploads.js';
 import { LIMIT_LABELS, limitHistory, limitsView } from '../domain/limits.js';
 import { liftCodeLock, recentCodes } from '../domain/otp.js';
 import {
@@ -64,8 +65,6 @@ export interface CliContext {
   payouts: Payouts;
   /** The spin wheel's draw length and rate; the defaults when not given. */
   spin?: SpinSettings;
-  /** Where the uploaded screenshots are, so that the operator can open them. */
-  uploadDir: string;
   out: (line: string) => void;
   err: (line: string) => void;
 }
@@ -360,18 +359,47 @@ export const COMMANDS: Record<string, Command> = {
       ctx.out(`Add-money requests waiting: ${waiting.add.length}`);
       for (const request of waiting.add) {
         const screenshot =
-          request.screenshot === null
-            ? 'no screenshot'
-            : `screenshot ${path.join(ctx.uploadDir, request.screenshot)}`;
+          request.screenshot === null ? 'no screenshot' : `screenshot ${request.screenshot}`;
         ctx.out(line(request, `${METHODS[request.method]}, ${screenshot}`));
       }
       ctx.out(`Withdrawal requests waiting: ${waiting.withdraw.length}`);
       for (const request of waiting.withdraw) ctx.out(line(request, payee(request)));
+      if (waiting.add.some((request) => request.screenshot !== null)) {
+        ctx.out('Save a screenshot to look at with "screenshot <name> --out <file>".');
+      }
       if (waiting.add.length + waiting.withdraw.length > 0) {
         ctx.out(
           'Decide with "approve <add|withdraw> <id>" or "reject <add|withdraw> <id> --reason <text>".',
         );
       }
+    },
+  },
+  screenshot: {
+    usage: 'screenshot <name> --out <file>',
+    summary:
+      'save an uploaded picture, such as a payment screenshot "pending" names, to a new file',
+    async run(args, ctx) {
+      const [name, ...rest] = args;
+      if (name === undefined || name.startsWith('--')) {
+        throw new UsageError('give the screenshot\'s name, as "pending" lists it');
+      }
+      const file = options(rest, ['out']).out;
+      if (file === undefined || file.trim() === '') {
+        throw new UsageError('say where to save it with --out <file>');
+      }
+      const stored = await storedUpload(ctx.db, name);
+      if (!stored) throw new Refused(`there is no uploaded picture "${name}"`);
+      try {
+        // A new file only: an operator's own file is never overwritten.
+        await fs.writeFile(file, stored.data, { flag: 'wx', mode: 0o600 });
+      } catch (error) {
+        const code = (error as { code?: unknown }).code;
+        if (code === 'EEXIST') throw new Refused(`${file} exists already`);
+        throw new Refused(`${file} could not be written (${String(code)})`);
+      }
+      ctx.out(
+        `Saved ${name} (${stored.upload.content_type}, ${stored.upload.width}×${stored.upload.height}) to ${file}.`,
+      );
     },
   },
   approve: {
