@@ -7,7 +7,7 @@ import { FakeClock } from '../src/clock.js';
 import { openDatabase, type Store } from '../src/store/database.js';
 import { openWithDemoData } from '../src/demo/open.js';
 import { getSetting, suspension } from '../src/domain/content.js';
-import { runCommand } from '../src/ops/commands.js';
+import { COMMANDS, runCommand } from '../src/ops/commands.js';
 import { DEFAULT_PAYOUTS, SERVICE_DIR } from '../src/settings.js';
 import { pngWithText } from './pictures.js';
 import {
@@ -63,6 +63,27 @@ describe('operator commands', () => {
     expect((await suspension(db)).closed).toBe(false);
     expect(await run('suspend', '--open-time=6 PM')).toBe(0);
     expect((await suspension(db)).openTime).toBe('6 PM');
+  });
+
+  it.each([
+    [['suspend', '--open-time'], '--open-time needs a value'],
+    [['suspend', '--open-time', '6 PM', '--reason', 'x'], 'unexpected argument "--reason"'],
+    [['suspend', '--reason=x', '--open-time', '6 PM'], 'unexpected argument "--reason=x"'],
+    [['suspend', '--open-time=6 PM', 'now'], 'unexpected argument "now"'],
+    [['suspend', '-o', '6 PM'], 'unexpected argument "-o"'],
+    [['suspend', '--', '--open-time', '6 PM'], 'unexpected argument "--"'],
+    [['notify', '--all=yes', '--title', 'T', '--text', 'X'], 'unexpected argument "--all=yes"'],
+    [['create-order', '--user', '1', '--item', 'Book', '--price'], '--price needs a value'],
+  ])('refuses the options of %j: %s, with the usage', async (argv, message) => {
+    expect(await run(...argv)).toBe(1);
+    const usage = COMMANDS[argv[0] as string]?.usage;
+    expect(err).toEqual([`${argv[0]}: ${message}`, `usage: ${usage}`]);
+    expect((await suspension(db)).closed).toBe(false);
+  });
+
+  it('takes a value that starts with a dash, and the last of an option given twice', async () => {
+    expect(await run('suspend', '--open-time', '-', '--open-time', '--6 PM--')).toBe(0);
+    expect((await suspension(db)).openTime).toBe('--6 PM--');
   });
 
   it('announces a version and takes it back', async () => {

@@ -1,4 +1,5 @@
 import fs from 'node:fs/promises';
+import { parseArgs } from 'node:util';
 import { visible } from '../domain/text.js';
 import { addDays, istClock, istDay, istIso, istMoment, type Clock } from '../clock.js';
 import type { Db } from '../store/database.js';
@@ -81,26 +82,53 @@ interface Command {
   run: (args: string[], ctx: CliContext) => Promise<void>;
 }
 
-/** The values of `--name value` or `--name=value` for the given names; every other argument is refused. */
-function options<N extends string>(
+interface OptionValue {
+  name: string;
+  /** Undefined for a flag. */
+  value: string | undefined;
+}
+
+/**
+ * The options of `args` in their order: `--name value` or `--name=value` for each of `names`,
+ * `--flag` alone for each of `flags`; every other argument is refused. parseArgs reads them
+ * leniently, so that a value may start with a dash and the refusals keep their own words.
+ */
+function optionValues(
+  args: string[],
+  names: readonly string[],
+  flags: readonly string[] = [],
+): OptionValue[] {
+  const { tokens } = parseArgs({
+    args,
+    options: Object.fromEntries([
+      ...names.map((name) => [name, { type: 'string' as const }]),
+      ...flags.map((name) => [name, { type: 'boolean' as const }]),
+    ]),
+    strict: false,
+    allowPositionals: true,
+    tokens: true,
+  });
+  return tokens.map((token) => {
+    const unexpected = new UsageError(`unexpected argument "${args[token.index]}"`);
+    if (token.kind !== 'option' || token.rawName !== `--${token.name}`) throw unexpected;
+    if (names.includes(token.name)) {
+      if (token.value === undefined) throw new UsageError(`${token.rawName} needs a value`);
+    } else if (!flags.includes(token.name) || token.value !== undefined) {
+      throw unexpected;
+    }
+    return { name: token.name, value: token.value };
+  });
+}
+
+/** The value of each option of `names` (the last one given counts) and whether each flag is set. */
+function options<N extends string, F extends string = never>(
   args: string[],
   names: readonly N[],
-): Partial<Record<N, string>> {
-  const values: Partial<Record<N, string>> = {};
-  for (let i = 0; i < args.length; i += 1) {
-    const arg = args[i] as string;
-    const name = names.find((known) => arg === `--${known}` || arg.startsWith(`--${known}=`));
-    if (name === undefined) throw new UsageError(`unexpected argument "${arg}"`);
-    if (arg === `--${name}`) {
-      const value = args[i + 1];
-      if (value === undefined) throw new UsageError(`--${name} needs a value`);
-      values[name] = value;
-      i += 1;
-    } else {
-      values[name] = arg.slice(name.length + 3);
-    }
-  }
-  return values;
+  flags: readonly F[] = [],
+): Partial<Record<N, string>> & Partial<Record<F, true>> {
+  return Object.fromEntries(
+    optionValues(args, names, flags).map((option) => [option.name, option.value ?? true]),
+  ) as Partial<Record<N, string>> & Partial<Record<F, true>>;
 }
 
 function noArguments(args: string[]): void {
@@ -542,11 +570,8 @@ export const COMMANDS: Record<string, Command> = {
       'notify (--user <id|mobile> | --all) --title "<text>" --text "<text>" [--picture <name|https address>]',
     summary: 'send a notification to one player or to every active player',
     async run(args, ctx) {
-      const all = args.includes('--all');
-      const given = options(
-        args.filter((arg) => arg !== '--all'),
-        ['user', 'title', 'text', 'picture'],
-      );
+      const given = options(args, ['user', 'title', 'text', 'picture'], ['all']);
+      const all = given.all === true;
       if (all === (given.user !== undefined)) {
         throw new UsageError('name one player with --user, or everybody with --all');
       }
@@ -624,28 +649,29 @@ export const COMMANDS: Record<string, Command> = {
       "record a player's order; each --item is followed by its own price, quantity and picture",
     async run(args, ctx) {
       const items: NewOrderItem[] = [];
-      const rest: string[] = [];
-      const itemOption = (arg: string) => ['--price', '--quantity', '--picture'].includes(arg);
-      for (let i = 0; i < args.length; i += 1) {
-        const arg = args[i] as string;
-        if (arg !== '--item' && !itemOption(arg)) {
-          rest.push(arg);
-          continue;
-        }
-        const value = args[i + 1];
-        if (value === undefined) throw new UsageError(`${arg} needs a value`);
-        i += 1;
-        if (arg === '--item') {
+      const given: { user?: string; coupon?: string; redeem?: string } = {};
+      const ITEM = ['price', 'quantity', 'picture'];
+      for (const { name, value = '' } of optionValues(args, [
+        'item',
+        ...ITEM,
+        'user',
+        'coupon',
+        'redeem',
+      ])) {
+        if (name === 'item') {
           items.push({ name: value.trim(), unitPrice: Number.NaN, quantity: 1, image: null });
           continue;
         }
+        if (!ITEM.includes(name)) {
+          given[name as keyof typeof given] = value;
+          continue;
+        }
         const item = items.at(-1);
-        if (!item) throw new UsageError(`${arg} belongs after the --item it is for`);
-        if (arg === '--price') item.unitPrice = wholeNumber(value, 'price', 0, MAX_ORDER_AMOUNT);
-        if (arg === '--quantity') item.quantity = wholeNumber(value, 'quantity', 1, MAX_QUANTITY);
-        if (arg === '--picture') item.image = picture(value);
+        if (!item) throw new UsageError(`--${name} belongs after the --item it is for`);
+        if (name === 'price') item.unitPrice = wholeNumber(value, 'price', 0, MAX_ORDER_AMOUNT);
+        if (name === 'quantity') item.quantity = wholeNumber(value, 'quantity', 1, MAX_QUANTITY);
+        if (name === 'picture') item.image = picture(value);
       }
-      const given = options(rest, ['user', 'coupon', 'redeem']);
       if (given.user === undefined) throw new UsageError('name the player with --user');
       if (items.some((item) => Number.isNaN(item.unitPrice))) {
         throw new UsageError('give every --item its --price');
