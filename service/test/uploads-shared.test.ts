@@ -47,6 +47,9 @@ async function secondInstance(service: Service, settings: Partial<Settings> = {}
   };
 }
 
+/** The path and query of an upload address, for the first instance's own port. */
+const local = (url: string) => `${new URL(url).pathname}${new URL(url).search}`;
+
 describe('uploads live in the database', () => {
   let service: Service;
   let token: string;
@@ -68,7 +71,7 @@ describe('uploads live in the database', () => {
     expect(fs.existsSync(service.settings.uploadDir)).toBe(false);
     const other = await secondInstance(service, { uploadDir: path.join(tempDir(), 'none') });
     try {
-      const mine = await service.raw(new URL(url).pathname + new URL(url).search, {});
+      const mine = await service.raw(local(url), {});
       const theirs = await other.get(url);
       expect(theirs.status).toBe(200);
       expect(theirs.headers.get('content-type')).toBe('image/png');
@@ -83,85 +86,78 @@ describe('uploads live in the database', () => {
       await other.close();
     }
   });
-});
 
-describe('the uploads folder of an older install', () => {
-  let service: Service;
-  let token: string;
-
-  beforeAll(async () => {
-    service = await startService();
-    token = (await passwordSignIn(service)).session_token as string;
-  });
-  afterAll(() => service.close());
-
-  /** Turns a stored upload back into what an older install had: a row and a file in `dir`. */
-  async function asOnDisk(url: string, dir: string): Promise<{ name: string; bytes: Buffer }> {
-    const name = path.basename(new URL(url).pathname);
-    const response = await service.raw(new URL(url).pathname + new URL(url).search, {});
-    const bytes = Buffer.from(await response.arrayBuffer());
-    const upload = await service.db.first(
-      service.db.q.selectFrom('uploads').select('upload_id').where('file_name', '=', name),
-    );
-    await service.db.changes(
-      service.db.q.deleteFrom('upload_files').where('upload_id', '=', upload?.upload_id as number),
-    );
-    fs.mkdirSync(dir, { recursive: true });
-    fs.writeFileSync(path.join(dir, name), bytes);
-    return { name, bytes };
-  }
-
-  it('is moved into the database when an instance starts, and a gone file stays missing', async () => {
-    const dir = path.join(tempDir(), 'uploads');
-    const kept = await uploadScreenshot(service, token);
-    const gone = await uploadScreenshot(service, token);
-    const { bytes } = await asOnDisk(kept, dir);
-    const lost = await asOnDisk(gone, dir);
-    fs.rmSync(path.join(dir, lost.name));
-    expect((await service.raw(new URL(kept).pathname + new URL(kept).search, {})).status).toBe(404);
-
-    const other = await secondInstance(service, { uploadDir: dir });
-    try {
-      expect(other.logs()).toContain('"imported":1,"missing":1');
-      const served = await other.get(kept);
-      expect(served.status).toBe(200);
-      expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true);
-      expect((await other.get(gone)).status).toBe(404);
-      // The first instance serves it too now, from the database.
-      const first = await service.raw(new URL(kept).pathname + new URL(kept).search, {});
-      expect(first.status).toBe(200);
-    } finally {
-      await other.close();
-    }
-    // The folder may go now: nothing is read from it again.
-    fs.rmSync(dir, { recursive: true });
-    const files = await count(service.db, 'upload_files');
-    expect(await importUploadFiles(service.db, dir)).toEqual({ imported: 0, missing: 1 });
-    expect(await count(service.db, 'upload_files')).toBe(files);
-  });
-
-  it('instances starting together import each file once', async () => {
-    const dir = path.join(tempDir(), 'uploads');
-    const url = await uploadScreenshot(service, token);
-    const { bytes } = await asOnDisk(url, dir);
-    const second: Store = await openDatabase(databaseOf(service.settings), { pool: 2 });
-    try {
-      const results = await Promise.all([
-        importUploadFiles(service.db, dir),
-        importUploadFiles(second, dir),
-      ]);
-      expect(results.map((result) => result.imported).sort()).toEqual([0, 1]);
-      const stored = await service.db.rows(
-        service.db.q
-          .selectFrom('upload_files')
-          .innerJoin('uploads', 'uploads.upload_id', 'upload_files.upload_id')
-          .select('data')
-          .where('file_name', '=', path.basename(new URL(url).pathname)),
+  describe('the uploads folder of an older install', () => {
+    /** Turns a stored upload back into what an older install had: a row and a file in `dir`. */
+    async function asOnDisk(url: string, dir: string): Promise<{ name: string; bytes: Buffer }> {
+      const name = path.basename(new URL(url).pathname);
+      const response = await service.raw(local(url), {});
+      const bytes = Buffer.from(await response.arrayBuffer());
+      const upload = await service.db.first(
+        service.db.q.selectFrom('uploads').select('upload_id').where('file_name', '=', name),
       );
-      expect(stored.map((row) => Buffer.from(row.data).equals(bytes))).toEqual([true]);
-      await expectLedgerSound(second);
-    } finally {
-      await second.close();
+      await service.db.changes(
+        service.db.q
+          .deleteFrom('upload_files')
+          .where('upload_id', '=', upload?.upload_id as number),
+      );
+      fs.mkdirSync(dir, { recursive: true });
+      fs.writeFileSync(path.join(dir, name), bytes);
+      return { name, bytes };
     }
+
+    it('is moved into the database when an instance starts, and a gone file stays missing', async () => {
+      const dir = path.join(tempDir(), 'uploads');
+      const kept = await uploadScreenshot(service, token);
+      const gone = await uploadScreenshot(service, token);
+      const { bytes } = await asOnDisk(kept, dir);
+      const lost = await asOnDisk(gone, dir);
+      fs.rmSync(path.join(dir, lost.name));
+      expect((await service.raw(local(kept), {})).status).toBe(404);
+
+      const other = await secondInstance(service, { uploadDir: dir });
+      try {
+        expect(other.logs()).toContain('"imported":1,"missing":1');
+        const served = await other.get(kept);
+        expect(served.status).toBe(200);
+        expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true);
+        expect((await other.get(gone)).status).toBe(404);
+        // The first instance serves it too now, from the database.
+        const first = await service.raw(local(kept), {});
+        expect(first.status).toBe(200);
+      } finally {
+        await other.close();
+      }
+      // The folder may go now: nothing is read from it again.
+      fs.rmSync(dir, { recursive: true });
+      const files = await count(service.db, 'upload_files');
+      expect(await importUploadFiles(service.db, dir)).toEqual({ imported: 0, missing: 1 });
+      expect(await count(service.db, 'upload_files')).toBe(files);
+    });
+
+    it('instances starting together import each file once', async () => {
+      const dir = path.join(tempDir(), 'uploads');
+      const url = await uploadScreenshot(service, token);
+      const { bytes } = await asOnDisk(url, dir);
+      const second: Store = await openDatabase(databaseOf(service.settings), { pool: 2 });
+      try {
+        const results = await Promise.all([
+          importUploadFiles(service.db, dir),
+          importUploadFiles(second, dir),
+        ]);
+        expect(results.map((result) => result.imported).sort()).toEqual([0, 1]);
+        const stored = await service.db.rows(
+          service.db.q
+            .selectFrom('upload_files')
+            .innerJoin('uploads', 'uploads.upload_id', 'upload_files.upload_id')
+            .select('data')
+            .where('file_name', '=', path.basename(new URL(url).pathname)),
+        );
+        expect(stored.map((row) => Buffer.from(row.data).equals(bytes))).toEqual([true]);
+        await expectLedgerSound(second);
+      } finally {
+        await second.close();
+      }
+    });
   });
 });

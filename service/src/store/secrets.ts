@@ -5,14 +5,16 @@ import type { Db } from './database.js';
  * instance and the operator's command line agree and restarts keep issued codes valid.
  */
 export async function getOrCreateSecret(db: Db, name: string, make: () => string): Promise<string> {
-  const read = () => db.value<string>('SELECT value FROM secrets WHERE name = ?', name);
+  const read = async () =>
+    (await db.first(db.q.selectFrom('secrets').select('value').where('name', '=', name)))?.value;
   const existing = await read();
   if (existing !== undefined) return existing;
   // Another instance may have made it meanwhile; its value wins.
-  await db.write(
-    'INSERT INTO secrets (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING',
-    name,
-    make(),
+  await db.changes(
+    db.q
+      .insertInto('secrets')
+      .values({ name, value: make() })
+      .onConflict((oc) => oc.column('name').doNothing()),
   );
   return (await read()) as string;
 }
