@@ -293,6 +293,7 @@ describe('operator commands', () => {
       'markets',
       'declare-result',
       'pending',
+      'screenshot',
       'approve',
       'reject',
       'credit-commission',
