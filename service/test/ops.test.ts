@@ -350,11 +350,14 @@ describe('the operator command line', () => {
       env: { ...process.env, ...env },
     });
 
+  // Two processes of the command line start, each compiling it first: slow on a busy machine.
   it('works on the database named by the settings and exits 1 on bad use', async () => {
     const dir = tempDir();
-    const database = await freshDatabase(dir);
+    const clock = new FakeClock(START);
+    // On PostgreSQL a copy of the run's demo database: filling one anew takes seconds.
+    const database = await freshDatabase(dir, { clock, options: {} });
     try {
-      const db = await openWithDemoData(database.location, new FakeClock(START));
+      const db = await openWithDemoData(database.location, clock);
       const { stdout } = await cli(database.env, 'suspend', '--open-time', '8 PM');
       expect(stdout).toContain('8 PM');
       expect((await suspension(db)).openTime).toBe('8 PM');
@@ -367,5 +370,5 @@ describe('the operator command line', () => {
       await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     }
-  });
+  }, 120_000);
 });
