@@ -1,3 +1,4 @@
+import cors from '@fastify/cors';
 import Fastify, {
   type FastifyBaseLogger,
   type FastifyError,
@@ -122,22 +123,18 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     routerOptions: { ignoreTrailingSlash: true },
   });
 
-  // The app runs on another origin; only the configured ones may read replies.
-  const origins = new Set(settings.clientOrigins);
+  // The app runs on another origin; only the configured ones may read replies. Any OPTIONS
+  // request is answered at once, a preflight that lacks its headers included.
+  app.register(cors, {
+    origin: settings.clientOrigins,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
+    maxAge: 600,
+    strictPreflight: false,
+  });
   app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
     // Replies hold balances and personal data: no cache on the way may keep them.
     if (routedPath(request).startsWith('/api/')) reply.header('cache-control', 'no-store');
-    const allowed = typeof origin === 'string' && origins.has(origin);
-    if (allowed) reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
-    if (request.method !== 'OPTIONS') return;
-    if (allowed) {
-      reply
-        .header('access-control-allow-methods', 'GET, POST')
-        .header('access-control-allow-headers', 'Content-Type, Authorization, Idempotency-Key')
-        .header('access-control-max-age', '600');
-    }
-    return reply.code(204).send();
   });
 
   // A body that cannot be read is the caller's mistake: an ordinary refusal, never a 500.

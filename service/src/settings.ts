@@ -40,8 +40,9 @@
  *   QUAVEL_REAL_MONEY            1 = real-money bets and deposits are offered; 0 = refused [1]
  *   QUAVEL_JODI_RATE             a winning bet on a two-digit number pays its stake times this [90]
  *   QUAVEL_SINGLE_RATE           a winning bet on a single digit pays its stake times this [9]
- *   QUAVEL_UPLOAD_DIR            folder of uploaded pictures, relative to the service folder; it
- *                                must not be served: uploads reach only their owners [data/uploads]
+ *   QUAVEL_UPLOAD_DIR            folder where an older install kept uploaded pictures, relative to
+ *                                the service folder: its files move into the database at start;
+ *                                it must not be served: uploads reach only their owners [data/uploads]
  *   QUAVEL_ADD_MONEY_MIN         smallest add-money request, in rupees [100]
  *   QUAVEL_UPI_HANDOFF           1 = the app opens the payment app after an add-money request [1]
  *   QUAVEL_WITHDRAW_MIN          smallest withdrawal request, in rupees [200]
@@ -61,6 +62,7 @@
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
 
 export interface RateLimitSettings {
   windowMinutes: number;
@@ -158,78 +160,113 @@ type Env = Record<string, string | undefined>;
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
-function list(value: string | undefined, fallback: string[]): string[] {
-  const items = (value ?? '')
-    .split(',')
-    .map((item) => item.trim())
-    .filter((item) => item !== '');
-  return items.length > 0 ? items : fallback;
+/**
+ * One variable: unset or blank takes `fallback`; `read` gives the value of a trimmed text, or
+ * undefined when the text is wrong, and then `problem` says what is expected.
+ */
+function setting<T>(
+  fallback: T,
+  read: (text: string) => T | undefined,
+  problem: (text: string) => string,
+) {
+  return z
+    .string()
+    .optional()
+    .transform((raw, ctx) => {
+      const text = raw?.trim() ?? '';
+      if (text === '') return fallback;
+      const value = read(text);
+      if (value !== undefined) return value;
+      ctx.addIssue({ code: 'custom', message: problem(text) });
+      return z.NEVER;
+    });
 }
 
-function flag(env: Env, name: string, fallback: boolean): boolean {
-  const value = env[name]?.trim().toLowerCase();
-  if (value === undefined || value === '') return fallback;
-  if (['1', 'true', 'yes', 'on'].includes(value)) return true;
-  if (['0', 'false', 'no', 'off'].includes(value)) return false;
-  throw new Error(`${name} must be 1 or 0, not "${env[name]}"`);
+function flag<F extends boolean | null>(name: string, fallback: F) {
+  return setting<boolean | F>(
+    fallback,
+    (text) => {
+      const value = text.toLowerCase();
+      if (['1', 'true', 'yes', 'on'].includes(value)) return true;
+      if (['0', 'false', 'no', 'off'].includes(value)) return false;
+      return undefined;
+    },
+    (text) => `${name} must be 1 or 0, not "${text}"`,
+  );
 }
 
-function whole(env: Env, name: string, fallback: number, min = 1): number {
-  const value = env[name]?.trim();
-  if (value === undefined || value === '') return fallback;
-  const number = Number(value);
-  if (!Number.isInteger(number) || number < min) {
-    throw new Error(`${name} must be a whole number of at least ${min}, not "${value}"`);
-  }
-  return number;
+function whole(name: string, fallback: number, min = 1) {
+  return setting(
+    fallback,
+    (text) => {
+      const number = Number(text);
+      return Number.isInteger(number) && number >= min ? number : undefined;
+    },
+    (text) => `${name} must be a whole number of at least ${min}, not "${text}"`,
+  );
 }
 
 const RATE = /^\d{1,4}(\.\d{1,2})?$/;
 
 /** A payout rate such as 1.5, held in hundredths (150) so that payouts are exact. */
-function hundredths(env: Env, name: string, fallback: string): number {
-  const value = env[name]?.trim() || fallback;
-  if (!RATE.test(value) || Number(value) <= 0) {
-    throw new Error(`${name} must be a positive rate with at most two decimals, not "${value}"`);
-  }
-  const [units = '0', cents = ''] = value.split('.');
-  return Number(units) * 100 + Number(cents.padEnd(2, '0'));
+function hundredths(name: string, fallback: number) {
+  return setting(
+    fallback,
+    (text) => {
+      if (!RATE.test(text) || Number(text) <= 0) return undefined;
+      const [units = '0', cents = ''] = text.split('.');
+      return Number(units) * 100 + Number(cents.padEnd(2, '0'));
+    },
+    (text) => `${name} must be a positive rate with at most two decimals, not "${text}"`,
+  );
 }
 
 const CLOCK_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 
-function clockTime(env: Env, name: string, fallback: string): string {
-  const value = env[name]?.trim() || fallback;
-  if (!CLOCK_TIME.test(value))
-    throw new Error(`${name} must be a time such as 10:00, not "${value}"`);
-  return value;
+function clockTime(name: string, fallback: string) {
+  return setting(
+    fallback,
+    (text) => (CLOCK_TIME.test(text) ? text : undefined),
+    (text) => `${name} must be a time such as 10:00, not "${text}"`,
+  );
 }
 
-function readWallet(env: Env): WalletSettings {
-  const withdrawStart = clockTime(env, 'QUAVEL_WITHDRAW_START', '10:00');
-  const withdrawEnd = clockTime(env, 'QUAVEL_WITHDRAW_END', '18:00');
-  if (withdrawEnd <= withdrawStart) {
-    throw new Error('QUAVEL_WITHDRAW_END must be later in the day than QUAVEL_WITHDRAW_START');
-  }
-  return {
-    addMoneyMinimum: whole(env, 'QUAVEL_ADD_MONEY_MIN', 100),
-    upiHandoff: flag(env, 'QUAVEL_UPI_HANDOFF', true),
-    withdrawMinimum: whole(env, 'QUAVEL_WITHDRAW_MIN', 200),
-    withdrawStart,
-    withdrawEnd,
-    withdrawNotice:
-      env.QUAVEL_WITHDRAW_NOTICE?.trim() ||
-      `Withdraw requests are taken every day from ${withdrawStart} to ${withdrawEnd} India time ` +
-        'and paid within 24 hours.',
-  };
-}
-
-function parseUrl(name: string, value: string): URL {
+function parseUrl(text: string): URL | undefined {
   try {
-    return new URL(value);
+    return new URL(text);
   } catch {
-    throw new Error(`${name} must be an address such as http://127.0.0.1:8101, not "${value}"`);
+    return undefined;
   }
+}
+
+const badAddress = (name: string) => (text: string) =>
+  `${name} must be an address such as http://127.0.0.1:8101, not "${text}"`;
+
+function address(name: string, fallback: string | null) {
+  return setting<string | null>(fallback, (text) => parseUrl(text)?.href, badAddress(name));
+}
+
+/** A comma-separated list; empty takes `fallback`. */
+function list(fallback: string[] | null) {
+  return z
+    .string()
+    .optional()
+    .transform((raw) => {
+      const items = (raw ?? '')
+        .split(',')
+        .map((item) => item.trim())
+        .filter((item) => item !== '');
+      return items.length > 0 ? items : fallback;
+    });
+}
+
+/** Any text; blank takes `fallback`. */
+function text<T extends string | null>(fallback: T) {
+  return setting<string | T>(
+    fallback,
+    (value) => value,
+    () => '',
+  );
 }
 
 const STANDIN_PATH = '/dev/google';
@@ -239,123 +276,198 @@ const STANDIN_PATH = '/dev/google';
  * may: a stand-in's issuer or key there would let anybody sign in as anybody, so the service
  * refuses to start, and with no Google settings at all Google sign-in is off.
  */
-function readGoogle(env: Env, publicUrl: string, development: boolean): GoogleSettings {
-  const configured = env.QUAVEL_GOOGLE_JWKS_URL?.trim() || null;
-  const jwksUrl = configured === null ? null : parseUrl('QUAVEL_GOOGLE_JWKS_URL', configured).href;
-  const issuers = list(
-    env.QUAVEL_GOOGLE_ISSUER,
-    development ? [`${publicUrl}${STANDIN_PATH}`] : [],
-  );
-  const audiences = list(env.QUAVEL_GOOGLE_AUDIENCE, ['quavel-dev-client']);
-  if (!development) {
-    if (issuers.some((issuer) => issuer.replace(/\/+$/, '').endsWith(STANDIN_PATH))) {
-      throw new Error(
-        "QUAVEL_GOOGLE_ISSUER names the stand-in's issuer: only Google's may sign in players",
-      );
-    }
-    if (issuers.length > 0 && jwksUrl === null) {
-      throw new Error(
-        "QUAVEL_GOOGLE_JWKS_URL must name Google's key set: without it the stand-in's key would sign",
-      );
-    }
-    if (jwksUrl !== null && new URL(jwksUrl).pathname.startsWith(`${STANDIN_PATH}/`)) {
-      throw new Error(
-        "QUAVEL_GOOGLE_JWKS_URL names the stand-in's key set: only Google's may sign in players",
-      );
-    }
+function googleProblems({ issuers, jwksUrl }: GoogleSettings): string[] {
+  const problems: string[] = [];
+  if (issuers.some((issuer) => issuer.replace(/\/+$/, '').endsWith(STANDIN_PATH))) {
+    problems.push(
+      "QUAVEL_GOOGLE_ISSUER names the stand-in's issuer: only Google's may sign in players",
+    );
   }
-  return { issuers, audiences, jwksUrl };
+  if (issuers.length > 0 && jwksUrl === null) {
+    problems.push(
+      "QUAVEL_GOOGLE_JWKS_URL must name Google's key set: without it the stand-in's key would sign",
+    );
+  }
+  if (jwksUrl !== null && new URL(jwksUrl).pathname.startsWith(`${STANDIN_PATH}/`)) {
+    problems.push(
+      "QUAVEL_GOOGLE_JWKS_URL names the stand-in's key set: only Google's may sign in players",
+    );
+  }
+  return problems;
 }
 
 const LOOPBACK = /^(127(\.\d{1,3}){3}|::1|localhost)$/i;
 
-function databaseUrl(env: Env): string | null {
-  const url = env.QUAVEL_DATABASE_URL?.trim() || null;
-  if (url !== null && !/^postgres(ql)?:\/\//.test(url)) {
-    throw new Error('QUAVEL_DATABASE_URL must be a postgres:// address');
-  }
-  return url;
-}
+/** Every variable the service reads, each with its default and what a wrong value is told. */
+const ENVIRONMENT = z
+  .object({
+    QUAVEL_HOST: text('127.0.0.1'),
+    QUAVEL_PORT: whole('QUAVEL_PORT', 8101, 0),
+    QUAVEL_DB: text('data/quavel.db'),
+    QUAVEL_DATABASE_URL: setting<string | null>(
+      null,
+      (value) => (/^postgres(ql)?:\/\//.test(value) ? value : undefined),
+      () => 'QUAVEL_DATABASE_URL must be a postgres:// address',
+    ),
+    QUAVEL_DB_POOL: whole('QUAVEL_DB_POOL', 10, 1),
+    QUAVEL_PUBLIC_URL: setting(
+      'http://127.0.0.1:8101',
+      (value) => {
+        const base = parseUrl(value);
+        return base && base.origin + base.pathname.replace(/\/+$/, '');
+      },
+      badAddress('QUAVEL_PUBLIC_URL'),
+    ),
+    QUAVEL_CLIENT_ORIGINS: list(['http://127.0.0.1:8100', 'http://localhost:8100']).transform(
+      (origins, ctx) =>
+        (origins ?? []).map((origin) => {
+          const url = parseUrl(origin);
+          if (!url)
+            ctx.addIssue({ code: 'custom', message: badAddress('QUAVEL_CLIENT_ORIGINS')(origin) });
+          return url?.origin ?? '';
+        }),
+    ),
+    QUAVEL_DEV: flag('QUAVEL_DEV', false),
+    // Unset, it follows QUAVEL_DEV.
+    QUAVEL_GOOGLE_STANDIN: flag('QUAVEL_GOOGLE_STANDIN', null),
+    QUAVEL_SESSION_DAYS: whole('QUAVEL_SESSION_DAYS', 30),
+    QUAVEL_GOOGLE_ISSUER: list(null),
+    QUAVEL_GOOGLE_AUDIENCE: list(['quavel-dev-client']),
+    QUAVEL_GOOGLE_JWKS_URL: address('QUAVEL_GOOGLE_JWKS_URL', null),
+    QUAVEL_RESET: flag('QUAVEL_RESET', false),
+    QUAVEL_LOG_LEVEL: setting(
+      'info',
+      (value) => (LOG_LEVELS.includes(value) ? value : undefined),
+      () => `QUAVEL_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`,
+    ),
+    QUAVEL_LIMIT_WINDOW_MIN: whole('QUAVEL_LIMIT_WINDOW_MIN', 15),
+    QUAVEL_LIMIT_LOGIN_ACCOUNT: whole('QUAVEL_LIMIT_LOGIN_ACCOUNT', 5),
+    QUAVEL_LIMIT_LOGIN_ADDRESS: whole('QUAVEL_LIMIT_LOGIN_ADDRESS', 20),
+    QUAVEL_LIMIT_OTP_ACCOUNT: whole('QUAVEL_LIMIT_OTP_ACCOUNT', 10),
+    QUAVEL_LIMIT_OTP_ADDRESS: whole('QUAVEL_LIMIT_OTP_ADDRESS', 20),
+    QUAVEL_OTP_RESEND_GAP_S: whole('QUAVEL_OTP_RESEND_GAP_S', 30, 0),
+    QUAVEL_OTP_SENDS_PER_HOUR: whole('QUAVEL_OTP_SENDS_PER_HOUR', 5),
+    QUAVEL_OTP_SENDS_PER_ADDRESS: whole('QUAVEL_OTP_SENDS_PER_ADDRESS', 20),
+    QUAVEL_OTP_FAILS_PER_DAY: whole('QUAVEL_OTP_FAILS_PER_DAY', 10),
+    QUAVEL_REGISTRATIONS_PER_HOUR: whole('QUAVEL_REGISTRATIONS_PER_HOUR', 5),
+    QUAVEL_UPLOADS_PER_HOUR: whole('QUAVEL_UPLOADS_PER_HOUR', 20),
+    QUAVEL_REAL_MONEY: flag('QUAVEL_REAL_MONEY', true),
+    QUAVEL_JODI_RATE: whole('QUAVEL_JODI_RATE', DEFAULT_PAYOUTS.jodiRate),
+    QUAVEL_SINGLE_RATE: whole('QUAVEL_SINGLE_RATE', DEFAULT_PAYOUTS.singleRate),
+    QUAVEL_UPLOAD_DIR: text('data/uploads'),
+    QUAVEL_ADD_MONEY_MIN: whole('QUAVEL_ADD_MONEY_MIN', 100),
+    QUAVEL_UPI_HANDOFF: flag('QUAVEL_UPI_HANDOFF', true),
+    QUAVEL_WITHDRAW_MIN: whole('QUAVEL_WITHDRAW_MIN', 200),
+    QUAVEL_WITHDRAW_START: clockTime('QUAVEL_WITHDRAW_START', '10:00'),
+    QUAVEL_WITHDRAW_END: clockTime('QUAVEL_WITHDRAW_END', '18:00'),
+    QUAVEL_WITHDRAW_NOTICE: text(null),
+    // Bets close 30 s before the result, so a draw must be longer than that.
+    QUAVEL_SPIN_DRAW_SECONDS: whole('QUAVEL_SPIN_DRAW_SECONDS', DEFAULT_SPIN.drawSeconds, 31),
+    QUAVEL_SPIN_RATE: whole('QUAVEL_SPIN_RATE', DEFAULT_SPIN.rate),
+    QUAVEL_COLOUR_PERIOD_S: whole('QUAVEL_COLOUR_PERIOD_S', DEFAULT_COLOUR.periodSeconds, 40),
+    QUAVEL_COLOUR_NUMBER_RATE: hundredths('QUAVEL_COLOUR_NUMBER_RATE', DEFAULT_COLOUR.numberRate),
+    QUAVEL_COLOUR_RATE: hundredths('QUAVEL_COLOUR_RATE', DEFAULT_COLOUR.colourRate),
+    QUAVEL_COLOUR_SHARED_RATE: hundredths('QUAVEL_COLOUR_SHARED_RATE', DEFAULT_COLOUR.sharedRate),
+    QUAVEL_VIOLET_RATE: hundredths('QUAVEL_VIOLET_RATE', DEFAULT_COLOUR.violetRate),
+    QUAVEL_CLOCK_SHIFT_S: setting(
+      0,
+      (value) => (Number.isSafeInteger(Number(value)) ? Number(value) : undefined),
+      () => 'QUAVEL_CLOCK_SHIFT_S must be a whole number of seconds',
+    ),
+  })
+  .transform((env, ctx): Settings => {
+    const refuse = (message: string) => ctx.addIssue({ code: 'custom', message });
+    const dev = env.QUAVEL_DEV;
+    const googleStandin = env.QUAVEL_GOOGLE_STANDIN ?? dev;
+    const host = env.QUAVEL_HOST;
+    // The stand-in signs a token for any e-mail: it must never be reachable from another machine.
+    if ((dev || googleStandin) && !LOOPBACK.test(host)) {
+      refuse(
+        `Development mode (QUAVEL_DEV, QUAVEL_GOOGLE_STANDIN) runs only on a loopback address, not on "${host}"`,
+      );
+    }
+    // A moved clock reopens closed windows and markets: never where players play.
+    if (env.QUAVEL_CLOCK_SHIFT_S !== 0 && !dev) {
+      refuse('QUAVEL_CLOCK_SHIFT_S is for tests: it needs QUAVEL_DEV=1');
+    }
+    const withdrawStart = env.QUAVEL_WITHDRAW_START;
+    const withdrawEnd = env.QUAVEL_WITHDRAW_END;
+    if (withdrawEnd <= withdrawStart) {
+      refuse('QUAVEL_WITHDRAW_END must be later in the day than QUAVEL_WITHDRAW_START');
+    }
+    const development = dev || googleStandin;
+    const google: GoogleSettings = {
+      issuers:
+        env.QUAVEL_GOOGLE_ISSUER ??
+        (development ? [`${env.QUAVEL_PUBLIC_URL}${STANDIN_PATH}`] : []),
+      audiences: env.QUAVEL_GOOGLE_AUDIENCE ?? [],
+      jwksUrl: env.QUAVEL_GOOGLE_JWKS_URL,
+    };
+    if (!development) googleProblems(google).forEach(refuse);
+    return {
+      host,
+      port: env.QUAVEL_PORT,
+      dbPath: path.resolve(SERVICE_DIR, env.QUAVEL_DB),
+      databaseUrl: env.QUAVEL_DATABASE_URL,
+      dbPool: env.QUAVEL_DB_POOL,
+      publicUrl: env.QUAVEL_PUBLIC_URL,
+      clientOrigins: env.QUAVEL_CLIENT_ORIGINS,
+      dev,
+      googleStandin,
+      sessionDays: env.QUAVEL_SESSION_DAYS,
+      google,
+      reset: env.QUAVEL_RESET,
+      logLevel: env.QUAVEL_LOG_LEVEL,
+      limits: {
+        windowMinutes: env.QUAVEL_LIMIT_WINDOW_MIN,
+        loginFailsPerAccount: env.QUAVEL_LIMIT_LOGIN_ACCOUNT,
+        loginFailsPerAddress: env.QUAVEL_LIMIT_LOGIN_ADDRESS,
+        otpFailsPerAccount: env.QUAVEL_LIMIT_OTP_ACCOUNT,
+        otpFailsPerAddress: env.QUAVEL_LIMIT_OTP_ADDRESS,
+        otpResendGapSeconds: env.QUAVEL_OTP_RESEND_GAP_S,
+        otpSendsPerHour: env.QUAVEL_OTP_SENDS_PER_HOUR,
+        otpSendsPerAddressPerHour: env.QUAVEL_OTP_SENDS_PER_ADDRESS,
+        otpFailsPerDay: env.QUAVEL_OTP_FAILS_PER_DAY,
+        registrationsPerHour: env.QUAVEL_REGISTRATIONS_PER_HOUR,
+        uploadsPerHour: env.QUAVEL_UPLOADS_PER_HOUR,
+      },
+      payouts: { jodiRate: env.QUAVEL_JODI_RATE, singleRate: env.QUAVEL_SINGLE_RATE },
+      uploadDir: path.resolve(SERVICE_DIR, env.QUAVEL_UPLOAD_DIR),
+      wallet: {
+        addMoneyMinimum: env.QUAVEL_ADD_MONEY_MIN,
+        upiHandoff: env.QUAVEL_UPI_HANDOFF,
+        withdrawMinimum: env.QUAVEL_WITHDRAW_MIN,
+        withdrawStart,
+        withdrawEnd,
+        withdrawNotice:
+          env.QUAVEL_WITHDRAW_NOTICE ??
+          `Withdraw requests are taken every day from ${withdrawStart} to ${withdrawEnd} India time ` +
+            'and paid within 24 hours.',
+      },
+      realMoney: env.QUAVEL_REAL_MONEY,
+      spin: { drawSeconds: env.QUAVEL_SPIN_DRAW_SECONDS, rate: env.QUAVEL_SPIN_RATE },
+      colour: {
+        periodSeconds: env.QUAVEL_COLOUR_PERIOD_S,
+        numberRate: env.QUAVEL_COLOUR_NUMBER_RATE,
+        colourRate: env.QUAVEL_COLOUR_RATE,
+        sharedRate: env.QUAVEL_COLOUR_SHARED_RATE,
+        violetRate: env.QUAVEL_VIOLET_RATE,
+      },
+      clockShiftSeconds: env.QUAVEL_CLOCK_SHIFT_S,
+    };
+  });
 
 /** Where the database is: the PostgreSQL address, else the SQLite file. */
 export function databaseOf(settings: Settings): string {
   return settings.databaseUrl ?? settings.dbPath;
 }
 
-/** Reads the settings from `env`; tests pass their own object. */
+/**
+ * Reads the settings from `env`; tests pass their own object. A wrong value stops the start with
+ * every problem found, one a line.
+ */
 export function readSettings(env: Env = process.env): Settings {
-  const base = parseUrl('QUAVEL_PUBLIC_URL', env.QUAVEL_PUBLIC_URL || 'http://127.0.0.1:8101');
-  const publicUrl = base.origin + base.pathname.replace(/\/+$/, '');
-  const dev = flag(env, 'QUAVEL_DEV', false);
-  const host = env.QUAVEL_HOST?.trim() || '127.0.0.1';
-  const googleStandin = flag(env, 'QUAVEL_GOOGLE_STANDIN', dev);
-  // The stand-in signs a token for any e-mail: it must never be reachable from another machine.
-  if ((dev || googleStandin) && !LOOPBACK.test(host)) {
-    throw new Error(
-      `Development mode (QUAVEL_DEV, QUAVEL_GOOGLE_STANDIN) runs only on a loopback address, not on "${host}"`,
-    );
-  }
-  const clockShiftSeconds = Number(env.QUAVEL_CLOCK_SHIFT_S?.trim() || '0');
-  if (!Number.isSafeInteger(clockShiftSeconds)) {
-    throw new Error(`QUAVEL_CLOCK_SHIFT_S must be a whole number of seconds`);
-  }
-  // A moved clock reopens closed windows and markets: never where players play.
-  if (clockShiftSeconds !== 0 && !dev) {
-    throw new Error('QUAVEL_CLOCK_SHIFT_S is for tests: it needs QUAVEL_DEV=1');
-  }
-  const logLevel = env.QUAVEL_LOG_LEVEL?.trim() || 'info';
-  if (!LOG_LEVELS.includes(logLevel)) {
-    throw new Error(`QUAVEL_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
-  }
-  return {
-    host,
-    port: whole(env, 'QUAVEL_PORT', 8101, 0),
-    dbPath: path.resolve(SERVICE_DIR, env.QUAVEL_DB?.trim() || 'data/quavel.db'),
-    databaseUrl: databaseUrl(env),
-    dbPool: whole(env, 'QUAVEL_DB_POOL', 10, 1),
-    publicUrl,
-    clientOrigins: list(env.QUAVEL_CLIENT_ORIGINS, [
-      'http://127.0.0.1:8100',
-      'http://localhost:8100',
-    ]).map((origin) => parseUrl('QUAVEL_CLIENT_ORIGINS', origin).origin),
-    dev,
-    googleStandin,
-    sessionDays: whole(env, 'QUAVEL_SESSION_DAYS', 30),
-    google: readGoogle(env, publicUrl, dev || googleStandin),
-    reset: flag(env, 'QUAVEL_RESET', false),
-    logLevel,
-    limits: {
-      windowMinutes: whole(env, 'QUAVEL_LIMIT_WINDOW_MIN', 15),
-      loginFailsPerAccount: whole(env, 'QUAVEL_LIMIT_LOGIN_ACCOUNT', 5),
-      loginFailsPerAddress: whole(env, 'QUAVEL_LIMIT_LOGIN_ADDRESS', 20),
-      otpFailsPerAccount: whole(env, 'QUAVEL_LIMIT_OTP_ACCOUNT', 10),
-      otpFailsPerAddress: whole(env, 'QUAVEL_LIMIT_OTP_ADDRESS', 20),
-      otpResendGapSeconds: whole(env, 'QUAVEL_OTP_RESEND_GAP_S', 30, 0),
-      otpSendsPerHour: whole(env, 'QUAVEL_OTP_SENDS_PER_HOUR', 5),
-      otpSendsPerAddressPerHour: whole(env, 'QUAVEL_OTP_SENDS_PER_ADDRESS', 20),
-      otpFailsPerDay: whole(env, 'QUAVEL_OTP_FAILS_PER_DAY', 10),
-      registrationsPerHour: whole(env, 'QUAVEL_REGISTRATIONS_PER_HOUR', 5),
-      uploadsPerHour: whole(env, 'QUAVEL_UPLOADS_PER_HOUR', 20),
-    },
-    payouts: {
-      jodiRate: whole(env, 'QUAVEL_JODI_RATE', DEFAULT_PAYOUTS.jodiRate),
-      singleRate: whole(env, 'QUAVEL_SINGLE_RATE', DEFAULT_PAYOUTS.singleRate),
-    },
-    uploadDir: path.resolve(SERVICE_DIR, env.QUAVEL_UPLOAD_DIR?.trim() || 'data/uploads'),
-    wallet: readWallet(env),
-    realMoney: flag(env, 'QUAVEL_REAL_MONEY', true),
-    spin: {
-      // Bets close 30 s before the result, so a draw must be longer than that.
-      drawSeconds: whole(env, 'QUAVEL_SPIN_DRAW_SECONDS', DEFAULT_SPIN.drawSeconds, 31),
-      rate: whole(env, 'QUAVEL_SPIN_RATE', DEFAULT_SPIN.rate),
-    },
-    colour: {
-      periodSeconds: whole(env, 'QUAVEL_COLOUR_PERIOD_S', DEFAULT_COLOUR.periodSeconds, 40),
-      numberRate: hundredths(env, 'QUAVEL_COLOUR_NUMBER_RATE', '9'),
-      colourRate: hundredths(env, 'QUAVEL_COLOUR_RATE', '2'),
-      sharedRate: hundredths(env, 'QUAVEL_COLOUR_SHARED_RATE', '1.5'),
-      violetRate: hundredths(env, 'QUAVEL_VIOLET_RATE', '4.5'),
-    },
-    clockShiftSeconds,
-  };
+  const read = ENVIRONMENT.safeParse(env);
+  if (!read.success) throw new Error(read.error.issues.map((issue) => issue.message).join('\n'));
+  return read.data;
 }

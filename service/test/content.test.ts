@@ -298,7 +298,13 @@ describe('notifications, news, orders and subscriptions', () => {
         'Tonight at 2 AM',
       );
       expect(all.code).toBe(0);
-      expect(all.out).toMatch(/^Notification sent to \d+ active players\.$/);
+      const active = await service.db.first(
+        service.db.q
+          .selectFrom('users')
+          .select((eb) => eb.fn.countAll<number>().as('count'))
+          .where('user_status', '=', 1),
+      );
+      expect(all.out).toBe(`Notification sent to ${active?.count} active players.`);
       expect(
         (await notifications(secondId, second)).map((n) => [n.message_title, n.message_image]),
       ).toEqual([

@@ -369,21 +369,29 @@ describe('the API contract', () => {
       }
     });
 
-    it('answers the preflight of an allowed app origin', async () => {
+    it.each([
+      ['an allowed app origin', 'http://127.0.0.1:8100', 'http://127.0.0.1:8100'],
+      ['another origin', 'http://evil.example', null],
+      ['no origin at all', null, null],
+    ])('answers the preflight of %s', async (_name, origin, allowed) => {
       const response = await service.raw('/api/register/login', {
         method: 'OPTIONS',
         headers: {
-          origin: 'http://127.0.0.1:8100',
+          ...(origin === null ? {} : { origin }),
           'access-control-request-method': 'POST',
           'access-control-request-headers': 'content-type,authorization',
         },
       });
       expect(response.status).toBe(204);
-      expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8100');
-      expect(response.headers.get('access-control-allow-methods')).toContain('POST');
-      expect(response.headers.get('access-control-allow-headers')).toBe(
-        'Content-Type, Authorization, Idempotency-Key',
-      );
+      expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+      if (allowed !== null) {
+        expect(response.headers.get('access-control-allow-methods')).toBe('GET, POST');
+        expect(response.headers.get('access-control-allow-headers')).toBe(
+          'Content-Type, Authorization, Idempotency-Key',
+        );
+        expect(response.headers.get('access-control-max-age')).toBe('600');
+      }
+      expect(await response.text()).toBe('');
     });
 
     it('lets an allowed origin read replies, and no other', async () => {
@@ -395,6 +403,8 @@ describe('the API contract', () => {
           headers: { origin },
         });
         expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+        // A cache on the way keeps one reply per origin.
+        expect(response.headers.get('vary')).toMatch(/\bOrigin\b/i);
       }
     });
   });

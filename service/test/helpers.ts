@@ -254,7 +254,6 @@ export async function runOps(service: Service, ...argv: string[]): Promise<OpsRu
     clock: service.clock,
     payouts: service.settings.payouts,
     spin: service.settings.spin,
-    uploadDir: service.settings.uploadDir,
     out: (line) => out.push(line),
     err: (line) => err.push(line),
   });

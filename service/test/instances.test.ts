@@ -248,7 +248,8 @@ describe.skipIf(TEST_DATABASE_URL === null)('several instances on one PostgreSQL
       "SELECT user_id, amount FROM ledger WHERE kind = 'spin_win' AND reference = ?",
       `spin draw ${draw}`,
     );
-    expect(wins).toEqual([{ user_id: 1, amount: 90 }]);
+    // The second player's stakes on 4 in the race above win too when 4 is drawn.
+    expect(wins.filter((win) => win.user_id === 1)).toEqual([{ user_id: 1, amount: 90 }]);
   }, 120_000);
 
   it('loses no acknowledged bet when an instance is killed under load, and the others serve on', async () => {

@@ -7,7 +7,7 @@ import { FakeClock } from '../src/clock.js';
 import { openDatabase, type Store } from '../src/store/database.js';
 import { openWithDemoData } from '../src/demo/open.js';
 import { getSetting, suspension } from '../src/domain/content.js';
-import { runCommand } from '../src/ops/commands.js';
+import { COMMANDS, runCommand } from '../src/ops/commands.js';
 import { DEFAULT_PAYOUTS, SERVICE_DIR } from '../src/settings.js';
 import { pngWithText } from './pictures.js';
 import {
@@ -47,7 +47,6 @@ describe('operator commands', () => {
       db,
       clock,
       payouts: DEFAULT_PAYOUTS,
-      uploadDir: path.join(dir, 'uploads'),
       out: (line) => out.push(line),
       err: (line) => err.push(line),
     });
@@ -64,6 +63,27 @@ describe('operator commands', () => {
     expect((await suspension(db)).closed).toBe(false);
     expect(await run('suspend', '--open-time=6 PM')).toBe(0);
     expect((await suspension(db)).openTime).toBe('6 PM');
+  });
+
+  it.each([
+    [['suspend', '--open-time'], '--open-time needs a value'],
+    [['suspend', '--open-time', '6 PM', '--reason', 'x'], 'unexpected argument "--reason"'],
+    [['suspend', '--reason=x', '--open-time', '6 PM'], 'unexpected argument "--reason=x"'],
+    [['suspend', '--open-time=6 PM', 'now'], 'unexpected argument "now"'],
+    [['suspend', '-o', '6 PM'], 'unexpected argument "-o"'],
+    [['suspend', '--', '--open-time', '6 PM'], 'unexpected argument "--"'],
+    [['notify', '--all=yes', '--title', 'T', '--text', 'X'], 'unexpected argument "--all=yes"'],
+    [['create-order', '--user', '1', '--item', 'Book', '--price'], '--price needs a value'],
+  ])('refuses the options of %j: %s, with the usage', async (argv, message) => {
+    expect(await run(...argv)).toBe(1);
+    const usage = COMMANDS[argv[0] as string]?.usage;
+    expect(err).toEqual([`${argv[0]}: ${message}`, `usage: ${usage}`]);
+    expect((await suspension(db)).closed).toBe(false);
+  });
+
+  it('takes a value that starts with a dash, and the last of an option given twice', async () => {
+    expect(await run('suspend', '--open-time', '-', '--open-time', '--6 PM--')).toBe(0);
+    expect((await suspension(db)).openTime).toBe('--6 PM--');
   });
 
   it('announces a version and takes it back', async () => {
@@ -87,7 +107,6 @@ describe('operator commands', () => {
           db: service.db,
           clock,
           payouts: DEFAULT_PAYOUTS,
-          uploadDir: service.settings.uploadDir,
           out: (line) => out.push(line),
           err: (line) => err.push(line),
         }),
@@ -108,6 +127,9 @@ describe('operator commands', () => {
     [['announce-version', 'one']],
     [['reopen', 'now']],
     [['codes', '0']],
+    [['screenshot']],
+    [['screenshot', '--out', 'x.png']],
+    [['screenshot', `${'0'.repeat(32)}.png`]],
     [['launch-missiles']],
     [[]],
   ])('refuses %j with exit code 1 and changes nothing', async (argv) => {
@@ -209,20 +231,41 @@ describe('operator commands', () => {
         },
         token,
       );
-      const file = path.join(service.settings.uploadDir, path.basename(new URL(url).pathname));
+      const name = path.basename(new URL(url).pathname);
       expect(await runOps(service, 'pending')).toEqual({
         code: 0,
         out: [
           'Add-money requests waiting: 2',
           '  #3  2026-12-22T13:10:00+05:30  Demo Player (#1, 9000000001)  ₹500  PhonePe, no screenshot',
-          `  #${filed.id}  2026-12-22T13:30:00+05:30  Demo Player (#1, 9000000001)  ₹700  Googlepay, screenshot ${file}`,
+          `  #${filed.id}  2026-12-22T13:30:00+05:30  Demo Player (#1, 9000000001)  ₹700  Googlepay, screenshot ${name}`,
           'Withdrawal requests waiting: 1',
           '  #3  2026-12-22T13:31:00+05:30  Demo Player (#1, 9000000001)  ₹250  Paytm to 9876543210',
+          'Save a screenshot to look at with "screenshot <name> --out <file>".',
           'Decide with "approve <add|withdraw> <id>" or "reject <add|withdraw> <id> --reason <text>".',
         ].join('\n'),
         err: '',
       });
-      expect(fs.existsSync(file)).toBe(true);
+      // The operator saves the screenshot the player sent, byte for byte, and never over a file.
+      const file = path.join(service.dir, 'screenshot.png');
+      const response = await service.raw(new URL(url).pathname + new URL(url).search, {});
+      const served = Buffer.from(await response.arrayBuffer());
+      expect(await runOps(service, 'screenshot', name, '--out', file)).toEqual({
+        code: 0,
+        out: `Saved ${name} (image/png, 40×30) to ${file}.`,
+        err: '',
+      });
+      expect(fs.readFileSync(file).equals(served)).toBe(true);
+      fs.writeFileSync(file, 'mine');
+      expect(await runOps(service, 'screenshot', name, '--out', file)).toEqual({
+        code: 1,
+        out: '',
+        err: `screenshot: ${file} exists already`,
+      });
+      expect(fs.readFileSync(file, 'utf8')).toBe('mine');
+      expect(
+        (await runOps(service, 'screenshot', `${'0'.repeat(32)}.png`, '--out', `${file}2`)).err,
+      ).toBe(`screenshot: there is no uploaded picture "${'0'.repeat(32)}.png"`);
+      expect(fs.existsSync(`${file}2`)).toBe(false);
       for (const [kind, id] of [
         ['add', '3'],
         ['add', String(filed.id)],
@@ -250,6 +293,7 @@ describe('operator commands', () => {
       'markets',
       'declare-result',
       'pending',
+      'screenshot',
       'approve',
       'reject',
       'credit-commission',
@@ -275,7 +319,6 @@ describe('a production database', () => {
         db,
         clock: new FakeClock(START),
         payouts: DEFAULT_PAYOUTS,
-        uploadDir: path.join(dir, 'uploads'),
         out: (line: string) => out.push(line),
         err: (line: string) => err.push(line),
       };
@@ -307,11 +350,14 @@ describe('the operator command line', () => {
       env: { ...process.env, ...env },
     });
 
+  // Two processes of the command line start, each compiling it first: slow on a busy machine.
   it('works on the database named by the settings and exits 1 on bad use', async () => {
     const dir = tempDir();
-    const database = await freshDatabase(dir);
+    const clock = new FakeClock(START);
+    // On PostgreSQL a copy of the run's demo database: filling one anew takes seconds.
+    const database = await freshDatabase(dir, { clock, options: {} });
     try {
-      const db = await openWithDemoData(database.location, new FakeClock(START));
+      const db = await openWithDemoData(database.location, clock);
       const { stdout } = await cli(database.env, 'suspend', '--open-time', '8 PM');
       expect(stdout).toContain('8 PM');
       expect((await suspension(db)).openTime).toBe('8 PM');
@@ -324,5 +370,5 @@ describe('the operator command line', () => {
       await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     }
-  });
+  }, 120_000);
 });

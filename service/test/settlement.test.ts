@@ -36,7 +36,6 @@ describe('results and settlement', () => {
       db: service.db,
       clock: service.clock,
       payouts: service.settings.payouts,
-      uploadDir: service.settings.uploadDir,
       out: (line) => out.push(line),
       err: (line) => err.push(line),
     });

@@ -304,4 +304,43 @@ describe('settings', () => {
   ])('names the bad setting in %j', (env, name) => {
     expect(() => readSettings(env)).toThrow(name);
   });
+
+  it('stops on every wrong value at once, each told what is expected', () => {
+    expect(() =>
+      readSettings({
+        QUAVEL_PORT: 'eighty',
+        QUAVEL_DEV: 'maybe',
+        QUAVEL_COLOUR_RATE: '1.555',
+        QUAVEL_WITHDRAW_START: ' 9:00 ',
+        QUAVEL_CLIENT_ORIGINS: 'https://app.example, app',
+        QUAVEL_SESSION_DAYS: ' ',
+      }),
+    ).toThrow(
+      new Error(
+        [
+          'QUAVEL_PORT must be a whole number of at least 0, not "eighty"',
+          'QUAVEL_CLIENT_ORIGINS must be an address such as http://127.0.0.1:8101, not "app"',
+          'QUAVEL_DEV must be 1 or 0, not "maybe"',
+          'QUAVEL_WITHDRAW_START must be a time such as 10:00, not "9:00"',
+          'QUAVEL_COLOUR_RATE must be a positive rate with at most two decimals, not "1.555"',
+        ].join('\n'),
+      ),
+    );
+  });
+
+  it.each([
+    [{}, false, false],
+    [{ QUAVEL_DEV: 'yes' }, true, true],
+    [{ QUAVEL_DEV: '1', QUAVEL_GOOGLE_STANDIN: 'off' }, true, false],
+    [{ QUAVEL_GOOGLE_STANDIN: 'TRUE' }, false, true],
+  ])(
+    'reads the Google stand-in of %j as following development mode unless set',
+    (env, dev, standin) => {
+      const settings = readSettings(env);
+      expect([settings.dev, settings.googleStandin]).toEqual([dev, standin]);
+      expect(settings.google.issuers).toEqual(
+        dev || standin ? ['http://127.0.0.1:8101/dev/google'] : [],
+      );
+    },
+  );
 });

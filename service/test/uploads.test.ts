@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UPLOAD_REFUSALS } from '../src/domain/uploads.js';
@@ -49,15 +48,24 @@ describe('picture uploads', () => {
       address.startsWith('http') ? local(address) : address,
       token ? { headers: { authorization: `Bearer ${token}` } } : {},
     );
-  const storedFiles = () =>
-    fs.existsSync(service.settings.uploadDir) ? fs.readdirSync(service.settings.uploadDir) : [];
+  /** The names of the uploads whose bytes the database keeps. */
+  const storedFiles = async () =>
+    (
+      await service.db.rows(
+        service.db.q
+          .selectFrom('uploads')
+          .innerJoin('upload_files', 'upload_files.upload_id', 'uploads.upload_id')
+          .select('file_name')
+          .orderBy('file_name'),
+      )
+    ).map((row) => row.file_name);
 
   describe('accepts real pictures and keeps only their pixels', () => {
     it.each([
       ['a JPEG with EXIF and a script comment', () => jpeg, 'jpeg', 64, 48],
       ['a PNG with a script text chunk', () => png, 'png', 40, 30],
     ])('%s', async (_name, bytes, format, width, height) => {
-      const before = storedFiles();
+      const before = await storedFiles();
       const reply = await upload(body(bytes()));
       expect(reply).toEqual({
         message: 'ok',
@@ -80,7 +88,7 @@ describe('picture uploads', () => {
       expect(meta).toMatchObject({ format, width, height });
       expect(meta.exif).toBeUndefined();
       expect(meta.comments).toBeUndefined();
-      const added = storedFiles().filter((file) => !before.includes(file));
+      const added = (await storedFiles()).filter((file) => !before.includes(file));
       expect(added).toEqual([new URL(reply.url).pathname.split('/').pop()]);
     });
 
@@ -168,10 +176,10 @@ describe('picture uploads', () => {
     ])('%s', async (_name, make, notification) => {
       const payload = await make();
       const before = await snapshot(service.db);
-      const files = storedFiles();
+      const files = await storedFiles();
       expect(await upload(payload)).toEqual({ message: 'failed', notification });
       expect(await snapshot(service.db)).toBe(before);
-      expect(storedFiles()).toEqual(files);
+      expect(await storedFiles()).toEqual(files);
     });
 
     it('lets 5 MB through the size check: padding to that size is refused as padding', async () => {

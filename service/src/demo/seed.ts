@@ -30,6 +30,7 @@ import {
   type WalletSettings,
 } from '../settings.js';
 import type { Db } from '../store/database.js';
+import { insertBlog } from '../store/news.js';
 
 const DEMO_PASSWORD = 'demo123';
 
@@ -419,12 +420,15 @@ export async function seedDemoData(
         });
       }
       if (player.account.user_status === 1) {
-        await tx.write(
-          'INSERT INTO notifications (user_id, message_title, message_text, created_at) VALUES (?, ?, ?, ?)',
+        await sendNotification(
+          tx,
           userId,
-          'Welcome to Quavel',
-          'Your wallet is ready. Check the Play Games tab for today’s markets.',
-          now.toISOString(),
+          {
+            title: 'Welcome to Quavel',
+            text: 'Your wallet is ready. Check the Play Games tab for today’s markets.',
+            image: '',
+          },
+          now,
         );
       }
     }
@@ -491,16 +495,14 @@ export async function seedDemoData(
     });
 
     for (const blog of BLOGS) {
-      await tx.write(
-        `INSERT INTO blogs (blog_slug, blog_title, blog_category_id, blog_category_name, blog_date, blog_body)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-        blog.blog_slug,
-        blog.blog_title,
-        blog.blog_category_id,
-        blog.blog_category_name,
-        istMoment(addDays(today, -blog.days_ago), '10:00').toISOString(),
-        blog.blog_body,
-      );
+      await insertBlog(tx, {
+        blog_slug: blog.blog_slug,
+        blog_title: blog.blog_title,
+        blog_category_id: blog.blog_category_id,
+        blog_category_name: blog.blog_category_name,
+        blog_date: istMoment(addDays(today, -blog.days_ago), '10:00').toISOString(),
+        blog_body: blog.blog_body,
+      });
     }
   });
   await seedDemoTeam(db, now);

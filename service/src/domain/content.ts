@@ -1,4 +1,7 @@
+import { settingValue, storeSettings } from '../store/content.js';
 import type { Db } from '../store/database.js';
+import { findBlog as blogBySlug, type BlogRow } from '../store/news.js';
+import { countNotifications } from '../store/notifications.js';
 
 /** What the operator controls, with the value used while nothing is stored. */
 const DEFAULTS = {
@@ -21,26 +24,17 @@ const DEFAULTS = {
 export type SettingName = keyof typeof DEFAULTS;
 
 export async function getSetting(db: Db, name: SettingName): Promise<string> {
-  const row = (await db.get('SELECT value FROM app_settings WHERE name = ?', name)) as
-    { value: string } | undefined;
-  return row?.value ?? DEFAULTS[name];
+  return (await settingValue(db, name)) ?? DEFAULTS[name];
 }
 
 export async function setSettings(
   db: Db,
   values: Partial<Record<SettingName, string>>,
 ): Promise<void> {
-  await db.run(async (tx) => {
-    for (const [name, value] of Object.entries(values)) {
-      if (value === undefined) continue;
-      await tx.write(
-        `INSERT INTO app_settings (name, value) VALUES (?, ?)
-         ON CONFLICT (name) DO UPDATE SET value = excluded.value`,
-        name,
-        value,
-      );
-    }
-  });
+  const given = Object.entries(values).filter(
+    (entry): entry is [string, string] => entry[1] !== undefined,
+  );
+  await storeSettings(db, Object.fromEntries(given));
 }
 
 export interface Suspension {
@@ -88,24 +82,11 @@ export async function contacts(db: Db): Promise<Contacts> {
 }
 
 export async function unreadNotifications(db: Db, userId: number): Promise<number> {
-  const row = (await db.get(
-    'SELECT COUNT(*) AS count FROM notifications WHERE user_id = ? AND deleted_at IS NULL',
-    userId,
-  )) as { count: number };
-  return row.count;
+  return await countNotifications(db, userId);
 }
 
-export interface Blog {
-  blog_id: number;
-  blog_slug: string;
-  blog_title: string;
-  blog_category_id: number;
-  blog_category_name: string;
-  blog_date: string;
-  blog_image: string;
-  blog_body: string;
-}
+export type Blog = BlogRow;
 
-export async function findBlog(db: Db, slug: string): Promise<Blog | undefined> {
-  return (await db.get('SELECT * FROM blogs WHERE blog_slug = ?', slug)) as Blog | undefined;
+export function findBlog(db: Db, slug: string): Promise<Blog | undefined> {
+  return blogBySlug(db, slug);
 }

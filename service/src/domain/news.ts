@@ -1,5 +1,5 @@
 import type { Db } from '../store/database.js';
-import type { Blog } from './content.js';
+import { blogsOf, findBlog, insertBlog, type NewsRow } from '../store/news.js';
 
 /** The categories of news; the news page asks for 0 to get all of them. */
 export const NEWS_CATEGORIES: Readonly<Record<number, string>> = {
@@ -16,18 +16,11 @@ export function isNewsCategory(categoryId: number): boolean {
   return categoryId === ALL_NEWS || Object.hasOwn(NEWS_CATEGORIES, categoryId);
 }
 
-export type NewsItem = Omit<Blog, 'blog_body'>;
+export type NewsItem = NewsRow;
 
 /** The articles of a category (or of all), newest first. */
 export async function newsList(db: Db, categoryId: number): Promise<NewsItem[]> {
-  return (await db.all(
-    `SELECT blog_id, blog_slug, blog_title, blog_category_id, blog_category_name, blog_date,
-         blog_image
-       FROM blogs WHERE ? = 0 OR blog_category_id = ?
-       ORDER BY blog_date DESC, blog_id DESC`,
-    categoryId,
-    categoryId,
-  )) as NewsItem[];
+  return await blogsOf(db, categoryId === ALL_NEWS ? null : categoryId);
 }
 
 /** "Cricket update!" → "cricket-update". */
@@ -55,20 +48,16 @@ export interface NewArticle {
 export async function publishNews(db: Db, article: NewArticle, now: Date): Promise<number> {
   const category = NEWS_CATEGORIES[article.categoryId];
   if (category === undefined) throw new Error(`no news category ${article.categoryId}`);
-  if (await db.get('SELECT 1 FROM blogs WHERE blog_slug = ?', article.slug)) {
+  if (await findBlog(db, article.slug)) {
     throw new NewsExists(`the address ${article.slug} is already an article`);
   }
-  const result = await db.value<number>(
-    `INSERT INTO blogs (blog_slug, blog_title, blog_category_id, blog_category_name, blog_date,
-         blog_image, blog_body)
-       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING blog_id`,
-    article.slug,
-    article.title,
-    article.categoryId,
-    category,
-    now.toISOString(),
-    article.image,
-    article.body,
-  );
-  return Number(result);
+  return await insertBlog(db, {
+    blog_slug: article.slug,
+    blog_title: article.title,
+    blog_category_id: article.categoryId,
+    blog_category_name: category,
+    blog_date: now.toISOString(),
+    blog_image: article.image,
+    blog_body: article.body,
+  });
 }

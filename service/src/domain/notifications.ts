@@ -1,25 +1,24 @@
 import type { Db } from '../store/database.js';
+import {
+  insertNotification,
+  insertNotificationForActive,
+  markNotificationDeleted,
+  notificationsOf,
+  type NotificationRow,
+} from '../store/notifications.js';
 
-/** A notification as the player's list shows it. */
-export interface Notification {
-  message_id: number;
-  message_title: string;
-  message_text: string;
-  /** A picture of the service's own set by name, an absolute address, or '' for none. */
-  message_image: string;
-}
+/**
+ * A notification as the player's list shows it; its picture is one of the service's own by
+ * name, an absolute address, or '' for none.
+ */
+export type Notification = NotificationRow;
 
 export const MAX_NOTIFICATION_TITLE = 100;
 export const MAX_NOTIFICATION_TEXT = 1000;
 
 /** The player's notifications that are not deleted, newest first. */
 export async function playerNotifications(db: Db, userId: number): Promise<Notification[]> {
-  return (await db.all(
-    `SELECT message_id, message_title, message_text, message_image FROM notifications
-       WHERE user_id = ? AND deleted_at IS NULL
-       ORDER BY message_id DESC`,
-    userId,
-  )) as Notification[];
+  return await notificationsOf(db, userId);
 }
 
 /**
@@ -32,14 +31,7 @@ export async function deleteNotification(
   messageId: number,
   now: Date,
 ): Promise<boolean> {
-  const result = await db.write(
-    `UPDATE notifications SET deleted_at = ?
-       WHERE message_id = ? AND user_id = ? AND deleted_at IS NULL`,
-    now.toISOString(),
-    messageId,
-    userId,
-  );
-  return result === 1;
+  return (await markNotificationDeleted(db, userId, messageId, now.toISOString())) === 1;
 }
 
 export interface NewNotification {
@@ -55,23 +47,13 @@ export async function sendNotification(
   notification: NewNotification,
   now: Date,
 ): Promise<number> {
-  const values = [
-    notification.title,
-    notification.text,
-    notification.image,
-    now.toISOString(),
-  ] as const;
-  if (to === 'all') {
-    return await db.write(
-      `INSERT INTO notifications (user_id, message_title, message_text, message_image, created_at)
-         SELECT user_id, ?, ?, ?, ? FROM users WHERE user_status = 1 ORDER BY user_id`,
-      ...values,
-    );
-  }
-  return await db.write(
-    `INSERT INTO notifications (user_id, message_title, message_text, message_image, created_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    to,
-    ...values,
-  );
+  const text = {
+    message_title: notification.title,
+    message_text: notification.text,
+    message_image: notification.image,
+  };
+  const at = now.toISOString();
+  return to === 'all'
+    ? await insertNotificationForActive(db, text, at)
+    : await insertNotification(db, to, text, at);
 }

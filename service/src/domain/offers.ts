@@ -1,4 +1,12 @@
 import type { Db } from '../store/database.js';
+import {
+  findOfferByCode,
+  hasRedeemed,
+  insertOffer,
+  insertRedemption,
+  offersValidAt,
+  type OfferRow,
+} from '../store/offers.js';
 
 /** An offer as the offers page lists it. */
 export interface Offer {
@@ -6,13 +14,6 @@ export interface Offer {
   coupon_code: string;
   coupon_title: string;
   coupon_description: string;
-}
-
-interface OfferRow extends Offer {
-  coupon_discount: number;
-  coupon_percent: number;
-  coupon_min_cart: number;
-  valid_until: string | null;
 }
 
 export interface NewOffer {
@@ -44,33 +45,24 @@ export const minimumCart = (minimum: number) =>
 export class OfferExists extends Error {}
 
 export async function createOffer(db: Db, offer: NewOffer, now: Date): Promise<number> {
-  if (await db.get('SELECT 1 FROM offers WHERE lower(coupon_code) = lower(?)', offer.code)) {
+  if (await findOfferByCode(db, offer.code)) {
     throw new OfferExists(`the code ${offer.code} is already an offer`);
   }
-  const result = await db.value<number>(
-    `INSERT INTO offers (coupon_code, coupon_title, coupon_description, coupon_discount,
-         coupon_percent, coupon_min_cart, valid_until, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING coupon_id`,
-    offer.code,
-    offer.title,
-    offer.description,
-    offer.discount,
-    offer.percent,
-    offer.minCart,
-    offer.validUntil?.toISOString() ?? null,
-    now.toISOString(),
-  );
-  return Number(result);
+  return await insertOffer(db, {
+    coupon_code: offer.code,
+    coupon_title: offer.title,
+    coupon_description: offer.description,
+    coupon_discount: offer.discount,
+    coupon_percent: offer.percent,
+    coupon_min_cart: offer.minCart,
+    valid_until: offer.validUntil?.toISOString() ?? null,
+    created_at: now.toISOString(),
+  });
 }
 
 /** The offers that still apply, newest first. */
 export async function currentOffers(db: Db, now: Date): Promise<Offer[]> {
-  return (await db.all(
-    `SELECT coupon_id, coupon_code, coupon_title, coupon_description FROM offers
-       WHERE valid_until IS NULL OR valid_until > ?
-       ORDER BY coupon_id DESC`,
-    now.toISOString(),
-  )) as Offer[];
+  return await offersValidAt(db, now.toISOString());
 }
 
 /** What the cart page takes back from an accepted code. */
@@ -104,8 +96,7 @@ export async function applyCoupon(
 ): Promise<Application> {
   const code = application.code.trim();
   if (code === '') return { applied: false, reason: NO_PROMO_CODE };
-  const offer = (await db.get('SELECT * FROM offers WHERE lower(coupon_code) = lower(?)', code)) as
-    OfferRow | undefined;
+  const offer = await findOfferByCode(db, code);
   if (!offer) return { applied: false, reason: UNKNOWN_PROMO_CODE };
   if (offer.valid_until !== null && offer.valid_until <= now.toISOString()) {
     return { applied: false, reason: EXPIRED_PROMO_CODE };
@@ -119,21 +110,16 @@ export async function applyCoupon(
   // A code used up for nothing would be lost to the player.
   if (discount < 1) return { applied: false, reason: NOTHING_OFF };
   return await db.run(async (tx): Promise<Application> => {
-    const used = await tx.get(
-      'SELECT 1 FROM coupon_redemptions WHERE coupon_id = ? AND user_id = ?',
-      offer.coupon_id,
-      userId,
-    );
-    if (used) return { applied: false, reason: USED_PROMO_CODE };
-    await tx.write(
-      `INSERT INTO coupon_redemptions (coupon_id, user_id, cart_amount, discount, created_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      offer.coupon_id,
-      userId,
-      cart,
+    if (await hasRedeemed(tx, offer.coupon_id, userId)) {
+      return { applied: false, reason: USED_PROMO_CODE };
+    }
+    await insertRedemption(tx, {
+      coupon_id: offer.coupon_id,
+      user_id: userId,
+      cart_amount: cart,
       discount,
-      now.toISOString(),
-    );
+      created_at: now.toISOString(),
+    });
     return {
       applied: true,
       coupon: {

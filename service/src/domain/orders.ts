@@ -1,5 +1,14 @@
 import { istIso } from '../clock.js';
 import type { Db } from '../store/database.js';
+import {
+  insertOrder,
+  insertSubscription,
+  isOrderOf,
+  itemsOfOrder,
+  ordersOf,
+  subscriptionsOf,
+  type OrderItemRow,
+} from '../store/orders.js';
 
 /** The largest price, discount or package amount an order or subscription may carry. */
 export const MAX_ORDER_AMOUNT = 1_000_000;
@@ -61,42 +70,26 @@ export function orderProblem(order: Omit<NewOrder, 'userId'>): string | null {
 export async function createOrder(db: Db, order: NewOrder, now: Date): Promise<number> {
   const problem = orderProblem(order);
   if (problem !== null) throw new OrderRefused(problem);
-  return await db.run(async (tx) => {
-    const transId = Number(
-      await tx.value<number>(
-        `INSERT INTO orders (user_id, trans_amt, trans_coupon_amount, trans_reedem_amount, created_at)
-           VALUES (?, ?, ?, ?, ?) RETURNING trans_id`,
-        order.userId,
-        orderTotal(order),
-        order.coupon,
-        order.redeem,
-        now.toISOString(),
-      ),
-    );
-    for (const item of order.items) {
-      await tx.write(
-        `INSERT INTO order_items (trans_id, td_name, td_image, td_unit_price, td_quantity, td_total_amt)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-        transId,
-        item.name.trim(),
-        item.image,
-        item.unitPrice,
-        item.quantity,
-        item.unitPrice * item.quantity,
-      );
-    }
-    return transId;
-  });
+  return await insertOrder(
+    db,
+    {
+      user_id: order.userId,
+      trans_amt: orderTotal(order),
+      trans_coupon_amount: order.coupon,
+      trans_reedem_amount: order.redeem,
+      created_at: now.toISOString(),
+    },
+    order.items.map((item) => ({
+      td_name: item.name.trim(),
+      td_image: item.image,
+      td_unit_price: item.unitPrice,
+      td_quantity: item.quantity,
+      td_total_amt: item.unitPrice * item.quantity,
+    })),
+  );
 }
 
-export interface OrderItem {
-  td_id: number;
-  td_name: string;
-  td_image: string | null;
-  td_unit_price: number;
-  td_quantity: number;
-  td_total_amt: number;
-}
+export type OrderItem = OrderItemRow;
 
 export interface Order {
   trans_id: number;
@@ -107,28 +100,14 @@ export interface Order {
   ecom_transaction_detail: OrderItem[];
 }
 
-async function itemsOf(db: Db, transId: number): Promise<OrderItem[]> {
-  return (await db.all(
-    `SELECT td_id, td_name, td_image, td_unit_price, td_quantity, td_total_amt
-       FROM order_items WHERE trans_id = ? ORDER BY td_id`,
-    transId,
-  )) as OrderItem[];
-}
-
 /** The player's orders, newest first, each with its items. */
 export async function playerOrders(db: Db, userId: number): Promise<Order[]> {
-  const rows = (await db.all(
-    `SELECT trans_id, trans_amt, created_at, trans_coupon_amount, trans_reedem_amount
-       FROM orders WHERE user_id = ? ORDER BY trans_id DESC`,
-    userId,
-  )) as (Omit<Order, 'trans_datetime' | 'ecom_transaction_detail'> & {
-    created_at: string;
-  })[];
+  const rows = await ordersOf(db, userId);
   return Promise.all(
     rows.map(async ({ created_at, ...order }) => ({
       ...order,
       trans_datetime: istIso(new Date(created_at)),
-      ecom_transaction_detail: await itemsOf(db, order.trans_id),
+      ecom_transaction_detail: await itemsOfOrder(db, order.trans_id),
     })),
   );
 }
@@ -139,12 +118,7 @@ export async function orderItems(
   userId: number,
   transId: number,
 ): Promise<OrderItem[] | null> {
-  const owned = await db.get(
-    'SELECT 1 FROM orders WHERE trans_id = ? AND user_id = ?',
-    transId,
-    userId,
-  );
-  return owned ? await itemsOf(db, transId) : null;
+  return (await isOrderOf(db, transId, userId)) ? await itemsOfOrder(db, transId) : null;
 }
 
 export interface NewSubscription {
@@ -184,19 +158,14 @@ export async function createSubscription(
   const problem = subscriptionProblem(subscription);
   if (problem !== null) throw new OrderRefused(problem);
   const expiry = new Date(subscription.activation.getTime() + subscription.days * DAY_MS);
-  return Number(
-    await db.value<number>(
-      `INSERT INTO subscriptions (user_id, sub_pack_title, upd_package_amount,
-           upd_activation_date, upd_expiry_date, created_at)
-         VALUES (?, ?, ?, ?, ?, ?) RETURNING upd_id`,
-      subscription.userId,
-      subscription.title.trim(),
-      subscription.amount,
-      subscription.activation.toISOString(),
-      expiry.toISOString(),
-      now.toISOString(),
-    ),
-  );
+  return await insertSubscription(db, {
+    user_id: subscription.userId,
+    sub_pack_title: subscription.title.trim(),
+    upd_package_amount: subscription.amount,
+    upd_activation_date: subscription.activation.toISOString(),
+    upd_expiry_date: expiry.toISOString(),
+    created_at: now.toISOString(),
+  });
 }
 
 export interface Subscription {
@@ -209,11 +178,7 @@ export interface Subscription {
 
 /** The player's subscriptions, newest first. */
 export async function playerSubscriptions(db: Db, userId: number): Promise<Subscription[]> {
-  const rows = (await db.all(
-    `SELECT upd_id, upd_package_amount, upd_activation_date, upd_expiry_date, sub_pack_title
-       FROM subscriptions WHERE user_id = ? ORDER BY upd_id DESC`,
-    userId,
-  )) as (Omit<Subscription, 'lumbrin_package'> & { sub_pack_title: string })[];
+  const rows = await subscriptionsOf(db, userId);
   return rows.map(({ sub_pack_title, upd_activation_date, upd_expiry_date, ...row }) => ({
     ...row,
     upd_activation_date: istIso(new Date(upd_activation_date)),

@@ -3,8 +3,18 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Db } from '../store/database.js';
+import {
+  findUploadByName,
+  insertUpload,
+  saveUploadData,
+  uploadData,
+  uploadsWithoutData,
+  type UploadRow,
+} from '../store/uploads.js';
 import { getOrCreateSecret } from '../store/secrets.js';
 import { madeForLiveSession } from './accounts.js';
+
+export { findUploadByName, uploadData, type UploadRow } from '../store/uploads.js';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 export const MAX_UPLOAD_PIXELS = 25_000_000;
@@ -214,58 +224,62 @@ export async function checkPicture(text: string): Promise<Checked<Picture>> {
   return await reencode(bytes.value, header.value.format);
 }
 
-export interface UploadRow {
-  upload_id: number;
-  user_id: number;
-  file_name: string;
-  content_type: string;
-  width: number;
-  height: number;
-  bytes: number;
-  purpose: string;
-  created_at: string;
-}
-
-/** Writes the picture under a new random name, then records it for its owner. */
-export async function storePicture(
+/** Records the picture for its owner under a new random name, its bytes in the database. */
+export function storePicture(
   db: Db,
-  dir: string,
   owner: { userId: number; purpose: string },
   picture: Picture,
   now: Date,
 ): Promise<UploadRow> {
-  const fileName = `${randomBytes(16).toString('hex')}.${EXTENSIONS[picture.format]}`;
-  await fs.mkdir(dir, { recursive: true });
-  const file = path.join(dir, fileName);
-  await fs.writeFile(file, picture.data, { flag: 'wx', mode: 0o640 });
-  try {
-    const result = await db.value<number>(
-      `INSERT INTO uploads (user_id, file_name, content_type, width, height, bytes, purpose, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING upload_id`,
-      owner.userId,
-      fileName,
-      CONTENT_TYPES[picture.format],
-      picture.width,
-      picture.height,
-      picture.data.length,
-      owner.purpose,
-      now.toISOString(),
-    );
-    return (await findUpload(db, Number(result))) as UploadRow;
-  } catch (error) {
-    await fs.rm(file, { force: true });
-    throw error;
+  return insertUpload(
+    db,
+    {
+      user_id: owner.userId,
+      file_name: `${randomBytes(16).toString('hex')}.${EXTENSIONS[picture.format]}`,
+      content_type: CONTENT_TYPES[picture.format],
+      width: picture.width,
+      height: picture.height,
+      bytes: picture.data.length,
+      purpose: owner.purpose,
+      created_at: now.toISOString(),
+    },
+    picture.data,
+  );
+}
+
+/** An upload by the name the service gave it, with its bytes; undefined when either is missing. */
+export async function storedUpload(
+  db: Db,
+  fileName: string,
+): Promise<{ upload: UploadRow; data: Buffer } | undefined> {
+  const upload = UPLOAD_NAME.test(fileName) ? await findUploadByName(db, fileName) : undefined;
+  const data = upload && (await uploadData(db, upload.upload_id));
+  return upload && data ? { upload, data } : undefined;
+}
+
+/**
+ * Moves into the database the files an older install kept in `dir`, for the uploads recorded
+ * without their bytes. Idempotent, and safe with instances starting together: an upload whose
+ * bytes are in already is left as it is. A file gone from the folder stays missing.
+ */
+export async function importUploadFiles(
+  db: Db,
+  dir: string,
+): Promise<{ imported: number; missing: number }> {
+  let imported = 0;
+  let missing = 0;
+  for (const upload of await uploadsWithoutData(db)) {
+    let data: Buffer;
+    try {
+      if (!UPLOAD_NAME.test(upload.file_name)) throw new Error('not a name the service gives');
+      data = await fs.readFile(path.join(dir, upload.file_name));
+    } catch {
+      missing += 1;
+      continue;
+    }
+    if (await saveUploadData(db, upload.upload_id, data)) imported += 1;
   }
-}
-
-export async function findUpload(db: Db, uploadId: number): Promise<UploadRow | undefined> {
-  return (await db.get('SELECT * FROM uploads WHERE upload_id = ?', uploadId)) as
-    UploadRow | undefined;
-}
-
-export async function findUploadByName(db: Db, fileName: string): Promise<UploadRow | undefined> {
-  return (await db.get('SELECT * FROM uploads WHERE file_name = ?', fileName)) as
-    UploadRow | undefined;
+  return { imported, missing };
 }
 
 // Addresses of uploads. A picture is shown by an image tag, which sends no bearer token, so its

@@ -113,7 +113,6 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: AreaOptions):
         if (!picture.ok) return failed(picture.reason);
         const stored = await storePicture(
           db,
-          settings.uploadDir,
           { userId: account.user_id, purpose: PROFILE_PURPOSE },
           picture.value,
           now,
@@ -142,7 +141,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: AreaOptions):
     const upload = UPLOAD_NAME.test(name) ? await findUploadByName(db, name) : undefined;
     const missing = () => reply.code(404).send(failed('This picture does not exist.'));
     if (!upload || upload.purpose !== PROFILE_PURPOSE) return missing();
-    return await sendUpload(reply, settings.uploadDir, upload, 'private, max-age=86400', missing);
+    return await sendUpload(reply, db, upload, 'private, max-age=86400', missing);
   });
 
   userOperation(app, ctx, 'register/sharetext', {

@@ -1,5 +1,3 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { lookupSession } from '../domain/accounts.js';
@@ -11,12 +9,15 @@ import {
   accessKey,
   checkPicture,
   findUploadByName,
+  importUploadFiles,
   opensUpload,
   storePicture,
+  uploadData,
   uploadKey,
   uploadUrl,
   type UploadRow,
 } from '../domain/uploads.js';
+import type { Db } from '../store/database.js';
 import type { AppContext, AreaOptions } from './context.js';
 import { apiRoute, callerOf, failed, ok, userOperation } from './route.js';
 import { text } from './schemas.js';
@@ -29,6 +30,13 @@ const NO_SUCH_PICTURE = 'This picture does not exist.';
 export async function uploadRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db, clock, settings } = ctx;
   const key = await uploadKey(db);
+  const moved = await importUploadFiles(db, settings.uploadDir);
+  if (moved.imported + moved.missing > 0) {
+    app.log.info(
+      { ...moved, from: settings.uploadDir },
+      'uploads of an older install moved into the database',
+    );
+  }
 
   userOperation(app, ctx, 'register/uploadimage', {
     schema: z.strictObject({
@@ -46,7 +54,6 @@ export async function uploadRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
       if (!picture.ok) return failed(picture.reason);
       const stored = await storePicture(
         db,
-        settings.uploadDir,
         { userId: account.user_id, purpose: body.from },
         picture.value,
         clock.now(),
@@ -79,7 +86,7 @@ export async function uploadRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
           ? !bearer.revoked && bearer.account.user_id === upload.user_id
           : typeof access === 'string' && (await opensUpload(db, key, upload, access, now));
       if (!allowed) return missing();
-      return await sendUpload(reply, settings.uploadDir, upload, 'private, no-store', missing);
+      return await sendUpload(reply, db, upload, 'private, no-store', missing);
     },
   );
 }
@@ -94,21 +101,17 @@ export function uploadAllowed(ctx: AppContext, userId: number): Promise<boolean>
 
 /**
  * Sends a stored upload as the picture it was checked to be, never as anything a browser might
- * run; a file gone from the disk reads as missing.
+ * run; one whose file was gone when an older install's folder was imported reads as missing.
  */
 export async function sendUpload(
   reply: FastifyReply,
-  uploadDir: string,
+  db: Db,
   upload: UploadRow,
   cacheControl: string,
   missing: () => FastifyReply,
 ): Promise<FastifyReply> {
-  let data: Buffer;
-  try {
-    data = await fs.readFile(path.join(uploadDir, upload.file_name));
-  } catch {
-    return missing();
-  }
+  const data = await uploadData(db, upload.upload_id);
+  if (data === undefined) return missing();
   return reply
     .header('content-type', upload.content_type)
     .header('cache-control', cacheControl)

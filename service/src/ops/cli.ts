@@ -14,7 +14,6 @@ try {
       clock,
       payouts: settings.payouts,
       spin: settings.spin,
-      uploadDir: settings.uploadDir,
       out: (line) => console.log(line),
       err: (line) => console.error(line),
     });

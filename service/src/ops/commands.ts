@@ -1,5 +1,6 @@
+import fs from 'node:fs/promises';
+import { parseArgs } from 'node:util';
 import { visible } from '../domain/text.js';
-import path from 'node:path';
 import { addDays, istClock, istDay, istIso, istMoment, type Clock } from '../clock.js';
 import type { Db } from '../store/database.js';
 import {
@@ -41,6 +42,7 @@ import {
   subscriptionProblem,
 } from '../domain/orders.js';
 import { PICTURES, isPicture, isPictureSource } from '../domain/pictures.js';
+import { storedUpload } from '../domain/uploads.js';
 import { LIMIT_LABELS, limitHistory, limitsView } from '../domain/limits.js';
 import { liftCodeLock, recentCodes } from '../domain/otp.js';
 import {
@@ -64,8 +66,6 @@ export interface CliContext {
   payouts: Payouts;
   /** The spin wheel's draw length and rate; the defaults when not given. */
   spin?: SpinSettings;
-  /** Where the uploaded screenshots are, so that the operator can open them. */
-  uploadDir: string;
   out: (line: string) => void;
   err: (line: string) => void;
 }
@@ -82,26 +82,53 @@ interface Command {
   run: (args: string[], ctx: CliContext) => Promise<void>;
 }
 
-/** The values of `--name value` or `--name=value` for the given names; every other argument is refused. */
-function options<N extends string>(
+interface OptionValue {
+  name: string;
+  /** Undefined for a flag. */
+  value: string | undefined;
+}
+
+/**
+ * The options of `args` in their order: `--name value` or `--name=value` for each of `names`,
+ * `--flag` alone for each of `flags`; every other argument is refused. parseArgs reads them
+ * leniently, so that a value may start with a dash and the refusals keep their own words.
+ */
+function optionValues(
+  args: string[],
+  names: readonly string[],
+  flags: readonly string[] = [],
+): OptionValue[] {
+  const { tokens } = parseArgs({
+    args,
+    options: Object.fromEntries([
+      ...names.map((name) => [name, { type: 'string' as const }]),
+      ...flags.map((name) => [name, { type: 'boolean' as const }]),
+    ]),
+    strict: false,
+    allowPositionals: true,
+    tokens: true,
+  });
+  return tokens.map((token) => {
+    const unexpected = new UsageError(`unexpected argument "${args[token.index]}"`);
+    if (token.kind !== 'option' || token.rawName !== `--${token.name}`) throw unexpected;
+    if (names.includes(token.name)) {
+      if (token.value === undefined) throw new UsageError(`${token.rawName} needs a value`);
+    } else if (!flags.includes(token.name) || token.value !== undefined) {
+      throw unexpected;
+    }
+    return { name: token.name, value: token.value };
+  });
+}
+
+/** The value of each option of `names` (the last one given counts) and whether each flag is set. */
+function options<N extends string, F extends string = never>(
   args: string[],
   names: readonly N[],
-): Partial<Record<N, string>> {
-  const values: Partial<Record<N, string>> = {};
-  for (let i = 0; i < args.length; i += 1) {
-    const arg = args[i] as string;
-    const name = names.find((known) => arg === `--${known}` || arg.startsWith(`--${known}=`));
-    if (name === undefined) throw new UsageError(`unexpected argument "${arg}"`);
-    if (arg === `--${name}`) {
-      const value = args[i + 1];
-      if (value === undefined) throw new UsageError(`--${name} needs a value`);
-      values[name] = value;
-      i += 1;
-    } else {
-      values[name] = arg.slice(name.length + 3);
-    }
-  }
-  return values;
+  flags: readonly F[] = [],
+): Partial<Record<N, string>> & Partial<Record<F, true>> {
+  return Object.fromEntries(
+    optionValues(args, names, flags).map((option) => [option.name, option.value ?? true]),
+  ) as Partial<Record<N, string>> & Partial<Record<F, true>>;
 }
 
 function noArguments(args: string[]): void {
@@ -360,18 +387,47 @@ export const COMMANDS: Record<string, Command> = {
       ctx.out(`Add-money requests waiting: ${waiting.add.length}`);
       for (const request of waiting.add) {
         const screenshot =
-          request.screenshot === null
-            ? 'no screenshot'
-            : `screenshot ${path.join(ctx.uploadDir, request.screenshot)}`;
+          request.screenshot === null ? 'no screenshot' : `screenshot ${request.screenshot}`;
         ctx.out(line(request, `${METHODS[request.method]}, ${screenshot}`));
       }
       ctx.out(`Withdrawal requests waiting: ${waiting.withdraw.length}`);
       for (const request of waiting.withdraw) ctx.out(line(request, payee(request)));
+      if (waiting.add.some((request) => request.screenshot !== null)) {
+        ctx.out('Save a screenshot to look at with "screenshot <name> --out <file>".');
+      }
       if (waiting.add.length + waiting.withdraw.length > 0) {
         ctx.out(
           'Decide with "approve <add|withdraw> <id>" or "reject <add|withdraw> <id> --reason <text>".',
         );
       }
+    },
+  },
+  screenshot: {
+    usage: 'screenshot <name> --out <file>',
+    summary:
+      'save an uploaded picture, such as a payment screenshot "pending" names, to a new file',
+    async run(args, ctx) {
+      const [name, ...rest] = args;
+      if (name === undefined || name.startsWith('--')) {
+        throw new UsageError('give the screenshot\'s name, as "pending" lists it');
+      }
+      const file = options(rest, ['out']).out;
+      if (file === undefined || file.trim() === '') {
+        throw new UsageError('say where to save it with --out <file>');
+      }
+      const stored = await storedUpload(ctx.db, name);
+      if (!stored) throw new Refused(`there is no uploaded picture "${name}"`);
+      try {
+        // A new file only: an operator's own file is never overwritten.
+        await fs.writeFile(file, stored.data, { flag: 'wx', mode: 0o600 });
+      } catch (error) {
+        const code = (error as { code?: unknown }).code;
+        if (code === 'EEXIST') throw new Refused(`${file} exists already`);
+        throw new Refused(`${file} could not be written (${String(code)})`);
+      }
+      ctx.out(
+        `Saved ${name} (${stored.upload.content_type}, ${stored.upload.width}×${stored.upload.height}) to ${file}.`,
+      );
     },
   },
   approve: {
@@ -514,11 +570,8 @@ export const COMMANDS: Record<string, Command> = {
       'notify (--user <id|mobile> | --all) --title "<text>" --text "<text>" [--picture <name|https address>]',
     summary: 'send a notification to one player or to every active player',
     async run(args, ctx) {
-      const all = args.includes('--all');
-      const given = options(
-        args.filter((arg) => arg !== '--all'),
-        ['user', 'title', 'text', 'picture'],
-      );
+      const given = options(args, ['user', 'title', 'text', 'picture'], ['all']);
+      const all = given.all === true;
       if (all === (given.user !== undefined)) {
         throw new UsageError('name one player with --user, or everybody with --all');
       }
@@ -596,28 +649,29 @@ export const COMMANDS: Record<string, Command> = {
       "record a player's order; each --item is followed by its own price, quantity and picture",
     async run(args, ctx) {
       const items: NewOrderItem[] = [];
-      const rest: string[] = [];
-      const itemOption = (arg: string) => ['--price', '--quantity', '--picture'].includes(arg);
-      for (let i = 0; i < args.length; i += 1) {
-        const arg = args[i] as string;
-        if (arg !== '--item' && !itemOption(arg)) {
-          rest.push(arg);
-          continue;
-        }
-        const value = args[i + 1];
-        if (value === undefined) throw new UsageError(`${arg} needs a value`);
-        i += 1;
-        if (arg === '--item') {
+      const given: { user?: string; coupon?: string; redeem?: string } = {};
+      const ITEM = ['price', 'quantity', 'picture'];
+      for (const { name, value = '' } of optionValues(args, [
+        'item',
+        ...ITEM,
+        'user',
+        'coupon',
+        'redeem',
+      ])) {
+        if (name === 'item') {
           items.push({ name: value.trim(), unitPrice: Number.NaN, quantity: 1, image: null });
           continue;
         }
+        if (!ITEM.includes(name)) {
+          given[name as keyof typeof given] = value;
+          continue;
+        }
         const item = items.at(-1);
-        if (!item) throw new UsageError(`${arg} belongs after the --item it is for`);
-        if (arg === '--price') item.unitPrice = wholeNumber(value, 'price', 0, MAX_ORDER_AMOUNT);
-        if (arg === '--quantity') item.quantity = wholeNumber(value, 'quantity', 1, MAX_QUANTITY);
-        if (arg === '--picture') item.image = picture(value);
+        if (!item) throw new UsageError(`--${name} belongs after the --item it is for`);
+        if (name === 'price') item.unitPrice = wholeNumber(value, 'price', 0, MAX_ORDER_AMOUNT);
+        if (name === 'quantity') item.quantity = wholeNumber(value, 'quantity', 1, MAX_QUANTITY);
+        if (name === 'picture') item.image = picture(value);
       }
-      const given = options(rest, ['user', 'coupon', 'redeem']);
       if (given.user === undefined) throw new UsageError('name the player with --user');
       if (items.some((item) => Number.isNaN(item.unitPrice))) {
         throw new UsageError('give every --item its --price');

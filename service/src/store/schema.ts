@@ -304,6 +304,11 @@ export interface UploadsTable {
   created_at: string;
 }
 
+export interface UploadFilesTable {
+  upload_id: number;
+  data: Buffer;
+}
+
 export interface UsersTable {
   user_id: Generated<number>;
   user_first_name: Generated<string>;
@@ -372,6 +377,7 @@ export interface Tables {
   sign_in_sources: SignInSourcesTable;
   sms_outbox: SmsOutboxTable;
   subscriptions: SubscriptionsTable;
+  upload_files: UploadFilesTable;
   uploads: UploadsTable;
   users: UsersTable;
   withdraw_requests: WithdrawRequestsTable;

@@ -1,0 +1,25 @@
+import type { Db } from './database.js';
+
+/** The stored value of an operator setting; undefined while none is stored. */
+export async function settingValue(db: Db, name: string): Promise<string | undefined> {
+  const row = await db.first(
+    db.q.selectFrom('app_settings').select('value').where('name', '=', name),
+  );
+  return row?.value;
+}
+
+/** Stores each of `values`, replacing what was there, all in one unit of work. */
+export function storeSettings(db: Db, values: Record<string, string>): Promise<void> {
+  return db.run(async (tx) => {
+    for (const [name, value] of Object.entries(values)) {
+      await tx.changes(
+        tx.q
+          .insertInto('app_settings')
+          .values({ name, value })
+          .onConflict((oc) =>
+            oc.column('name').doUpdateSet((eb) => ({ value: eb.ref('excluded.value') })),
+          ),
+      );
+    }
+  });
+}
