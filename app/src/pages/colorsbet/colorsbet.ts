@@ -15,12 +15,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { informationCircle } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { ApiResponse } from '../../core/api';
 import { replyText } from '../../core/app-state';
-import { Countdown } from '../../core/countdown';
+import { pageCountdown } from '../../core/countdown';
 import { balanceText } from '../../core/money';
-import { AppLifecycle } from '../../core/platform';
 import { ServicesProvider } from '../../core/services-provider';
 import { APP_SETTINGS } from '../../core/settings';
 import { UserRecord } from '../../core/user';
@@ -75,8 +73,11 @@ export class ColorsbetPage implements OnDestroy {
   private readonly services = inject(ServicesProvider);
   private readonly nav = inject(Nav);
   private readonly wallet = inject(Wallet);
-  private readonly countdown = new Countdown(() => void this.loadPeriod());
-  private readonly appEvents: Subscription;
+  private readonly countdown = pageCountdown({
+    due: () => void this.loadPeriod(),
+    resumed: () => void this.loadPeriod(),
+    paused: 'colour game paused',
+  });
 
   /** The layer over the game until the operator launches it. */
   readonly comingSoon = !inject(APP_SETTINGS).colourGameOpen;
@@ -106,7 +107,6 @@ export class ColorsbetPage implements OnDestroy {
   readonly dataresult = signal<PeriodResult[]>([]);
   readonly datamine = signal<ColourBet[]>([]);
 
-  private shown = false;
   /** At most one period request at a time, however often the countdown asks. */
   private loading = false;
   private again: ReturnType<typeof setTimeout> | null = null;
@@ -123,13 +123,10 @@ export class ColorsbetPage implements OnDestroy {
 
   constructor() {
     addIcons({ informationCircle });
-    const lifecycle = inject(AppLifecycle);
-    this.appEvents = lifecycle.resume.subscribe(() => void this.loadPeriod());
-    this.appEvents.add(lifecycle.pause.subscribe(() => console.log('colour game paused')));
   }
 
   async ionViewWillEnter(): Promise<void> {
-    this.shown = true;
+    this.countdown.enter();
     const user = await this.services.getuser();
     if (!user) return;
     this.user_info.set(user);
@@ -137,14 +134,12 @@ export class ColorsbetPage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.shown = false;
-    this.countdown.stop();
+    this.countdown.leave();
     this.stopRetry();
   }
 
   ngOnDestroy(): void {
-    this.ionViewWillLeave();
-    this.appEvents.unsubscribe();
+    this.stopRetry();
   }
 
   /** Loads the running period; a period that has just ended is asked for again a second later. */
@@ -176,9 +171,9 @@ export class ColorsbetPage implements OnDestroy {
     this.data.set((reply.data ?? {}) as Period);
     const difference = Number(reply.difference);
     if (difference > 0) {
-      this.countdown.start(Math.floor(difference), this.shown);
+      this.countdown.start(Math.floor(difference));
       void this.loadLists();
-    } else if (this.shown) {
+    } else if (this.countdown.shown) {
       this.again = setTimeout(() => void this.loadPeriod(), TICK_MS);
     }
   }
