@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonInput } from '@ionic/angular/ion-input';
 import { ApiResponse, isOk } from '../../core/api';
 import { looselyEquals } from '../../core/compare';
 import { Clipboard, PhotoPicker, UpiLauncher } from '../../core/platform';
@@ -41,7 +39,7 @@ interface RequestsReply extends ApiResponse {
 
 @Component({
   selector: 'app-addcash',
-  imports: [MoneyScreenComponent, FormsModule, IonInput, IonButton],
+  imports: [MoneyScreenComponent, IonButton],
   templateUrl: './addcash.html',
   styleUrls: ['../../ui/wallet/money-page.scss', './addcash.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
