@@ -6,13 +6,9 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { informationCircle } from 'ionicons/icons';
 import { ApiResponse } from '../../core/api';
@@ -36,6 +32,7 @@ import {
   resultRow,
 } from '../../ui/colour/colour.logic';
 import { BetAmount } from '../../core/services-provider';
+import { PageHeaderComponent } from '../../ui/page-header';
 
 /** What the stake pop-up hands back. */
 export interface StakeChoice {
@@ -54,10 +51,7 @@ const TICK_MS = 1000;
 @Component({
   selector: 'app-colorsbet',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
+    PageHeaderComponent,
     IonButton,
     IonIcon,
     IonContent,
