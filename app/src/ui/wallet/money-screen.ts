@@ -1,9 +1,19 @@
-import { ChangeDetectionStrategy, Component, input, model, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  WritableSignal,
+  input,
+  model,
+  output,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
+import { ApiResponse, isOk } from '../../core/api';
+import { ServicesProvider } from '../../core/services-provider';
+import { UserRecord } from '../../core/user';
 import { Balance } from '../../core/wallet';
 import { ConnectionLineComponent } from '../connection-line/connection-line';
 import { PageHeaderComponent } from '../page-header';
@@ -144,4 +154,27 @@ export class MoneyScreenComponent {
   readonly disabled = input(false);
   readonly retry = output<void>();
   readonly send = output<void>();
+}
+
+/** What a money page keeps of its load: the stored player, and whether it failed in transport. */
+export interface MoneyPage {
+  readonly userInfo: WritableSignal<UserRecord | null>;
+  readonly offline: WritableSignal<boolean>;
+}
+
+/**
+ * Asks `path` for the stored player's money requests behind the spinner. Only a successful
+ * reply is handed back; a transport failure shows the page's connection line.
+ */
+export async function loadMoneyRequests<Reply extends ApiResponse>(
+  services: ServicesProvider,
+  page: MoneyPage,
+  path: string,
+): Promise<Reply | null> {
+  const user = await services.getuser();
+  if (!user) return null;
+  page.userInfo.set(user);
+  const reply = await services.requestWithLoader({ user_id: user.user_id }, path);
+  page.offline.set(reply === null);
+  return reply && isOk(reply) ? (reply as Reply) : null;
 }
