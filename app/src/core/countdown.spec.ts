@@ -1,4 +1,7 @@
-import { CountdownState, countdownText, countdownTick } from './countdown';
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideFakes } from '../testing/fakes';
+import { CountdownState, countdownText, countdownTick, pageCountdown } from './countdown';
 
 /** Runs the countdown as the timer does, one tick a second, from a reply's `difference`. */
 function ticksFrom(difference: number, ticks: number): (CountdownState | 'due')[] {
@@ -55,5 +58,62 @@ describe('the countdown of a timed round', () => {
 
   it.each([0, -4])('with a difference of %i asks again at the first tick', (difference) => {
     expect(ticksFrom(difference, 1)).toEqual(['due']);
+  });
+});
+
+describe('a page’s countdown', () => {
+  const due = vi.fn();
+  const resumed = vi.fn();
+
+  @Component({ template: '' })
+  class RoundPage {
+    readonly countdown = pageCountdown({ due, resumed, paused: 'round paused' });
+  }
+
+  function open() {
+    const { providers, fakes } = provideFakes();
+    TestBed.configureTestingModule({ providers });
+    const fixture = TestBed.createComponent(RoundPage);
+    return { fixture, fakes, countdown: fixture.componentInstance.countdown };
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    due.mockClear();
+    resumed.mockClear();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('runs only while the page is shown: a round started while it is left waits for no tick', () => {
+    const { countdown } = open();
+    countdown.start(2);
+    expect(countdown.timer).toBeNull();
+    countdown.enter();
+    countdown.start(2);
+    vi.advanceTimersByTime(3000);
+    expect(countdown.actultime()).toBe('00:01');
+    expect(due).toHaveBeenCalledTimes(1);
+    countdown.leave();
+    expect(countdown.timer).toBeNull();
+    vi.advanceTimersByTime(5000);
+    expect(due).toHaveBeenCalledTimes(1);
+  });
+
+  it('follows the app to the front, notes its pause, and stops it all when the page is destroyed', () => {
+    const { fixture, fakes, countdown } = open();
+    const notes = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    countdown.enter();
+    countdown.start(0);
+    fakes.lifecycle.pauses.next();
+    fakes.lifecycle.resumes.next();
+    expect(notes).toHaveBeenCalledWith('round paused');
+    expect(resumed).toHaveBeenCalledTimes(1);
+
+    fixture.destroy();
+    expect(countdown.timer).toBeNull();
+    fakes.lifecycle.resumes.next();
+    vi.advanceTimersByTime(5000);
+    expect(resumed).toHaveBeenCalledTimes(1);
+    expect(due).not.toHaveBeenCalled();
   });
 });

@@ -1,3 +1,5 @@
+import { BetOutcomeFields } from './outcomes';
+
 /** One number market as the service sends it; travels between pages as `houses`. */
 export interface Market {
   mf_id: number | string;
@@ -11,6 +13,8 @@ export interface Market {
   mf_last_bet?: number | string;
   /** Minutes left until close, as the service counts them. */
   hours?: number | string;
+  /** Seconds left to bet, by the service's clock at its reply; 0 while the market is not open. */
+  seconds_left?: number | string;
   [key: string]: unknown;
 }
 
@@ -38,7 +42,7 @@ export interface NumberGroup {
 }
 
 /** One placed bet in the bid and win lists. */
-export interface BetRecord {
+export interface BetRecord extends BetOutcomeFields {
   bh_created?: string;
   bh_number?: string | number;
   bh_amount?: string | number;

@@ -1,22 +1,16 @@
 import { FormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { WritableSignal } from '@angular/core';
 import { ApiResponse, isOk } from '../core/api';
 import { ServicesProvider } from '../core/services-provider';
+import { PageHeaderComponent } from './page-header';
 
 /** What a form page draws: a header with a back arrow, the fields and the button that sends. */
 export const FORM_CHROME = [
+  PageHeaderComponent,
   FormsModule,
-  IonHeader,
-  IonToolbar,
-  IonButtons,
-  IonBackButton,
   IonContent,
   IonInput,
   IonButton,

@@ -5,6 +5,7 @@ import { ServicesProvider, USER_KEY } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
 import { Fakes, provideFakes, settle } from '../../testing/fakes';
 import { afterRequest, errorLine, field, rendered, tap, typeInto, until } from '../../testing/form';
+import { expectRetriedOnceWithOneKey } from '../../testing/money';
 import { ADD_MONEY_PATH, AddcashPage, REQUESTS_PATH, UPLOAD_PATH } from './addcash';
 
 const PLAYER: UserRecord = { user_id: 42, user_mobile: '9000000001', user_first_name: 'Asha' };
@@ -399,22 +400,8 @@ describe('AddcashPage', () => {
     });
 
     it('a transport failure is tried once more with the same key, then shows nothing', async () => {
-      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const { fixture, fakes } = await filled();
-      fakes.service.transportFailure(ADD_MONEY_PATH);
-      tap(fixture, 'Add');
-      await afterRequest(fixture, fakes.feedback, 2);
-      const keys = fakes.service
-        .callsTo(ADD_MONEY_PATH)
-        .map((call) => call.headers['Idempotency-Key']);
-      expect(keys).toHaveLength(2);
-      expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
-      expect(keys[1]).toBe(keys[0]);
-      // Each failed try is logged.
-      expect(logged).toHaveBeenCalledTimes(2);
-      expect(fakes.feedback.spinning).toBe(false);
-      expect(fakes.feedback.toasts.length + fakes.feedback.alerts.length).toBe(0);
-      expect(fakes.nav.moves).toEqual([]);
+      await expectRetriedOnceWithOneKey(fixture, fakes, 'Add', ADD_MONEY_PATH);
       expect(errorLine(fixture)).toBeNull();
     });
   });

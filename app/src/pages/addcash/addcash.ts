@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonInput } from '@ionic/angular/ion-input';
 import { ApiResponse, isOk } from '../../core/api';
 import { looselyEquals } from '../../core/compare';
 import { Clipboard, PhotoPicker, UpiLauncher } from '../../core/platform';
@@ -10,7 +8,7 @@ import { APP_SETTINGS } from '../../core/settings';
 import { UserRecord } from '../../core/user';
 import { Balance, Wallet } from '../../core/wallet';
 import { Nav } from '../../shell/nav';
-import { MoneyScreenComponent } from '../../ui/wallet/money-screen';
+import { MoneyScreenComponent, loadMoneyRequests } from '../../ui/wallet/money-screen';
 import {
   UpiAddresses,
   addcashCheck,
@@ -41,7 +39,7 @@ interface RequestsReply extends ApiResponse {
 
 @Component({
   selector: 'app-addcash',
-  imports: [MoneyScreenComponent, FormsModule, IonInput, IonButton],
+  imports: [MoneyScreenComponent, IonButton],
   templateUrl: './addcash.html',
   styleUrls: ['../../ui/wallet/money-page.scss', './addcash.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -85,15 +83,8 @@ export class AddcashPage {
   }
 
   private async loadAtCreation(): Promise<void> {
-    const user = await this.services.getuser();
-    if (!user) return;
-    this.userInfo.set(user);
-    const reply = (await this.services.requestWithLoader(
-      { user_id: user.user_id },
-      REQUESTS_PATH,
-    )) as RequestsReply | null;
-    this.offline.set(reply === null);
-    if (!reply || !isOk(reply)) return;
+    const reply = await loadMoneyRequests<RequestsReply>(this.services, this, REQUESTS_PATH);
+    if (!reply) return;
     this.money_requested.set(Array.isArray(reply.results) ? reply.results : []);
     if (reply.minimum !== undefined) this.minimum_amount.set(reply.minimum);
     this.upi_data.set(reply.results_data ?? {});

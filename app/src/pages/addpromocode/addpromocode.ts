@@ -1,35 +1,20 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { BetAmount, DEFAULT_BET_AMOUNTS, ServicesProvider } from '../../core/services-provider';
 import { Nav } from '../../shell/nav';
 import { stakeError } from '../../ui/colour/colour.logic';
+import { PageHeaderComponent } from '../../ui/page-header';
 
 /** The stake of one colour or number bet; it hands the stake back and never calls the service. */
 @Component({
   selector: 'app-addpromocode',
-  imports: [
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonInput,
-    IonFooter,
-  ],
+  imports: [PageHeaderComponent, FormsModule, IonButton, IonContent, IonInput, IonFooter],
   templateUrl: './addpromocode.html',
   styleUrl: './addpromocode.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -40,6 +25,11 @@ export class AddpromocodePage {
 
   readonly color = String(this.params.color ?? '');
   readonly number = String(this.params.number ?? '');
+  readonly heading = this.color
+    ? `JOIN ${this.color}`
+    : this.number
+      ? `JOIN NUMBER ${this.number}`
+      : '';
   readonly contract_money = signal<BetAmount | null>(10);
   readonly bet_options = signal<readonly BetAmount[]>([...DEFAULT_BET_AMOUNTS]);
   readonly error_messge = signal('');

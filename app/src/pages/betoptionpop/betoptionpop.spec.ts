@@ -1,9 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { BET_AMOUNT_KEY } from '../../core/services-provider';
+import { BET_AMOUNT_KEY, ServicesProvider } from '../../core/services-provider';
 import { Fakes, provideFakes, settle } from '../../testing/fakes';
 import { typeInto } from '../../testing/form';
 import { buttonNamed } from '../../ui/wallet/screen.harness';
-import { BetpopupPage } from '../betpopup/betpopup';
 import { BetoptionpopPage } from './betoptionpop';
 
 const DEFAULTS = [10, 20, 50, 70, 100, 500, 1000, 5000, 10000];
@@ -47,9 +46,10 @@ describe('BetoptionpopPage', () => {
     ]);
     expect(fakes.nav.moves).toEqual([{ move: 'closeModal', result: undefined }]);
 
-    const next = TestBed.createComponent(BetpopupPage);
-    await settle();
-    expect(next.componentInstance.bet_options()).toEqual(fakes.store.data.get(BET_AMOUNT_KEY));
+    // The stake pop-ups offer what the service layer reads back.
+    expect(await TestBed.inject(ServicesProvider).getbetamount()).toEqual(
+      fakes.store.data.get(BET_AMOUNT_KEY),
+    );
   });
 
   it('discards the edits when closed with the close icon', async () => {

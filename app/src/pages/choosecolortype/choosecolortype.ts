@@ -1,9 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { balanceText } from '../../core/money';
 import { UNASKED, fromReply, pageResource } from '../../core/resource';
 import { ServicesProvider } from '../../core/services-provider';
@@ -12,6 +8,7 @@ import { Wallet } from '../../core/wallet';
 import { Nav } from '../../shell/nav';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { resultList } from '../../ui/markets/markets.logic';
+import { PageHeaderComponent } from '../../ui/page-header';
 
 /** One colour game type as the service lists it. */
 export interface ColourType {
@@ -24,7 +21,7 @@ export interface ColourType {
 /** The colour game types as tiles; each opens the colour game. */
 @Component({
   selector: 'app-choosecolortype',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent, ConnectionLineComponent],
+  imports: [PageHeaderComponent, IonContent, ConnectionLineComponent],
   templateUrl: './choosecolortype.html',
   styleUrl: './choosecolortype.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

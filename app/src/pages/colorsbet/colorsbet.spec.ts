@@ -140,7 +140,7 @@ describe('ColorsbetPage', () => {
       await page.ionViewWillEnter();
       await flush();
       expect(text()).toContain(NO_CONNECTION);
-      expect(root.querySelector('.colour-bar__balance')?.getAttribute('aria-label')).toBe(
+      expect(root.querySelector('.page-header__balance')?.getAttribute('aria-label')).toBe(
         'Wallet -',
       );
       expect(text()).not.toContain('₹0');
@@ -330,7 +330,7 @@ describe('ColorsbetPage', () => {
       const { fixture, root, fakes } = setup((f) => f.service.reply(LOAD, period(100)));
       fixture.detectChanges();
       root.querySelector<HTMLElement>('[aria-label="Color Game Rules"]')?.click();
-      root.querySelector<HTMLElement>('.colour-bar__balance')?.click();
+      root.querySelector<HTMLElement>('.page-header__balance')?.click();
       expect(fakes.nav.moves).toEqual([
         {
           move: 'push',

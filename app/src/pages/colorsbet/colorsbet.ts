@@ -6,21 +6,15 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { informationCircle } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { ApiResponse } from '../../core/api';
 import { replyText } from '../../core/app-state';
-import { Countdown } from '../../core/countdown';
+import { pageCountdown } from '../../core/countdown';
 import { balanceText } from '../../core/money';
-import { AppLifecycle } from '../../core/platform';
 import { ServicesProvider } from '../../core/services-provider';
 import { APP_SETTINGS } from '../../core/settings';
 import { UserRecord } from '../../core/user';
@@ -38,6 +32,7 @@ import {
   resultRow,
 } from '../../ui/colour/colour.logic';
 import { BetAmount } from '../../core/services-provider';
+import { PageHeaderComponent } from '../../ui/page-header';
 
 /** What the stake pop-up hands back. */
 export interface StakeChoice {
@@ -56,10 +51,7 @@ const TICK_MS = 1000;
 @Component({
   selector: 'app-colorsbet',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
+    PageHeaderComponent,
     IonButton,
     IonIcon,
     IonContent,
@@ -75,8 +67,11 @@ export class ColorsbetPage implements OnDestroy {
   private readonly services = inject(ServicesProvider);
   private readonly nav = inject(Nav);
   private readonly wallet = inject(Wallet);
-  private readonly countdown = new Countdown(() => void this.loadPeriod());
-  private readonly appEvents: Subscription;
+  private readonly countdown = pageCountdown({
+    due: () => void this.loadPeriod(),
+    resumed: () => void this.loadPeriod(),
+    paused: 'colour game paused',
+  });
 
   /** The layer over the game until the operator launches it. */
   readonly comingSoon = !inject(APP_SETTINGS).colourGameOpen;
@@ -106,7 +101,6 @@ export class ColorsbetPage implements OnDestroy {
   readonly dataresult = signal<PeriodResult[]>([]);
   readonly datamine = signal<ColourBet[]>([]);
 
-  private shown = false;
   /** At most one period request at a time, however often the countdown asks. */
   private loading = false;
   private again: ReturnType<typeof setTimeout> | null = null;
@@ -123,13 +117,10 @@ export class ColorsbetPage implements OnDestroy {
 
   constructor() {
     addIcons({ informationCircle });
-    const lifecycle = inject(AppLifecycle);
-    this.appEvents = lifecycle.resume.subscribe(() => void this.loadPeriod());
-    this.appEvents.add(lifecycle.pause.subscribe(() => console.log('colour game paused')));
   }
 
   async ionViewWillEnter(): Promise<void> {
-    this.shown = true;
+    this.countdown.enter();
     const user = await this.services.getuser();
     if (!user) return;
     this.user_info.set(user);
@@ -137,14 +128,12 @@ export class ColorsbetPage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.shown = false;
-    this.countdown.stop();
+    this.countdown.leave();
     this.stopRetry();
   }
 
   ngOnDestroy(): void {
-    this.ionViewWillLeave();
-    this.appEvents.unsubscribe();
+    this.stopRetry();
   }
 
   /** Loads the running period; a period that has just ended is asked for again a second later. */
@@ -176,9 +165,9 @@ export class ColorsbetPage implements OnDestroy {
     this.data.set((reply.data ?? {}) as Period);
     const difference = Number(reply.difference);
     if (difference > 0) {
-      this.countdown.start(Math.floor(difference), this.shown);
+      this.countdown.start(Math.floor(difference));
       void this.loadLists();
-    } else if (this.shown) {
+    } else if (this.countdown.shown) {
       this.again = setTimeout(() => void this.loadPeriod(), TICK_MS);
     }
   }

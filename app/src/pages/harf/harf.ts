@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  OnDestroy,
   computed,
   inject,
   signal,
@@ -11,13 +10,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { aperture, calendar, informationCircle } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { ApiResponse, isOk } from '../../core/api';
 import { replyText } from '../../core/app-state';
 import { looselyEquals } from '../../core/compare';
-import { Countdown } from '../../core/countdown';
+import { pageCountdown } from '../../core/countdown';
 import { balanceText } from '../../core/money';
-import { AppLifecycle } from '../../core/platform';
 import { BetAmount, ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
 import { Balance, Wallet } from '../../core/wallet';
@@ -68,11 +65,15 @@ interface StakeChoice {
   styleUrl: './harf.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HarfPage implements OnDestroy {
+export class HarfPage {
   protected readonly services = inject(ServicesProvider);
   private readonly nav = inject(Nav);
   private readonly wallet = inject(Wallet);
-  private readonly countdown = new Countdown(() => this.reload());
+  private readonly countdown = pageCountdown({
+    due: () => this.reload(),
+    resumed: () => void this.loadDraw(false),
+    paused: 'Spin Wheel: app paused',
+  });
 
   readonly wheel = viewChild(WheelComponent);
 
@@ -96,16 +97,11 @@ export class HarfPage implements OnDestroy {
   readonly walletText = computed(() => balanceText(this.services.userbalancedata(), ''));
   readonly lastResults = computed(() => this.last5_result().join(' | '));
 
-  private shown = false;
   /** The reload at a draw's end; while it is out, the countdown asks for no other. */
   private reloading: Promise<void> | null = null;
-  private readonly lifecycle: Subscription;
 
   constructor() {
     addIcons({ informationCircle, calendar, aperture });
-    const app = inject(AppLifecycle);
-    this.lifecycle = app.resume.subscribe(() => void this.loadDraw(false));
-    this.lifecycle.add(app.pause.subscribe(() => console.info('Spin Wheel: app paused')));
   }
 
   /** The countdown's timer while it runs. */
@@ -114,7 +110,7 @@ export class HarfPage implements OnDestroy {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    this.shown = true;
+    this.countdown.enter();
     const user = await this.services.getuser();
     if (!user) return;
     this.user_info.set(user);
@@ -122,14 +118,7 @@ export class HarfPage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.shown = false;
-    this.countdown.stop();
-  }
-
-  ngOnDestroy(): void {
-    this.shown = false;
-    this.countdown.stop();
-    this.lifecycle.unsubscribe();
+    this.countdown.leave();
   }
 
   /** Loads the draw; with `spin` the wheel turns to the latest result. */
@@ -153,7 +142,7 @@ export class HarfPage implements OnDestroy {
     this.current_amount.set(reply.harfbhav ?? 0);
     this.harf_id.set(reply.harf_id ?? 0);
     this.wallet.take(reply.balance);
-    this.countdown.start(Number(reply.difference), this.shown);
+    this.countdown.start(Number(reply.difference));
     this.result_betamount.set(reply.betamount ?? []);
     this.recomputeExposer();
     const results = reply.last_result ?? [];

@@ -123,9 +123,9 @@ describe('HomePage', () => {
         expect(fixture.nativeElement.querySelector('.home__waiting')).toBeNull();
         expect(fixture.nativeElement.querySelector('.latest')).toBeNull();
         expect(tiles(fixture)).toHaveLength(0);
-        expect(textOf(fixture, '.home-bar__name')).toBe('Asha!');
-        expect(textOf(fixture, '.home-bar__id')).toBe('QV10001');
-        expect(textOf(fixture, '.home-bar__balance')).toBe('-');
+        expect(textOf(fixture, '.page-header__name')).toBe('Asha!');
+        expect(textOf(fixture, '.page-header__id')).toBe('QV10001');
+        expect(textOf(fixture, '.page-header__balance')).toBe('-');
         expect(textOf(fixture, 'app-connection-line')).toBe(line);
       },
     );
@@ -139,7 +139,7 @@ describe('HomePage', () => {
       expect(fakes.service.callsTo(PATH)).toHaveLength(2);
       expect(fakes.feedback.loaders).toHaveLength(1);
       expect(fixture.nativeElement.querySelector('app-connection-line button')).toBeNull();
-      expect(textOf(fixture, '.home-bar__balance')).toBe('₹1250');
+      expect(textOf(fixture, '.page-header__balance')).toBe('₹1250');
     });
   });
 
@@ -200,7 +200,7 @@ describe('HomePage', () => {
         open_time: '09:00 AM',
       });
 
-      expect(textOf(fixture, '.home-bar__balance')).toBe('₹1250');
+      expect(textOf(fixture, '.page-header__balance')).toBe('₹1250');
       expect(textOf(fixture, '.home__notice--top')).toBe('Welcome back');
       expect(textOf(fixture, '.home__notice--bottom')).toBe('Withdrawals are paid within the hour');
       const banner = fixture.nativeElement.querySelector('.home__banner img') as HTMLImageElement;
@@ -344,7 +344,7 @@ describe('HomePage', () => {
       f.service.transportFailure(PATH);
     });
     const bell = buttonNamed(fixture.nativeElement, 'Notifications');
-    expect(bell.querySelector('.home-bar__badge')).toBeNull();
+    expect(bell.querySelector('.home-bell__badge')).toBeNull();
     bell.click();
     expect(fakes.nav.moves).toEqual([{ move: 'push', page: 'NotificationPage', params: {} }]);
   });

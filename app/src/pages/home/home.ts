@@ -7,11 +7,9 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { isOk } from '../../core/api';
 import { replyText } from '../../core/app-state';
@@ -22,6 +20,7 @@ import { UserRecord } from '../../core/user';
 import { Wallet } from '../../core/wallet';
 import { Nav } from '../../shell/nav';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
+import { PageHeaderComponent } from '../../ui/page-header';
 import { Market, MarketResult } from '../../core/markets';
 import {
   DashboardReply,
@@ -39,8 +38,7 @@ const TILE_COLOURS = ['#b0144b', '#8a5a00', '#00709a', '#1e6f1e'];
 @Component({
   selector: 'app-home',
   imports: [
-    IonHeader,
-    IonToolbar,
+    PageHeaderComponent,
     IonContent,
     IonRefresher,
     IonRefresherContent,

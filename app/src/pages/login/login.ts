@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { eye, eyeOff } from 'ionicons/icons';
 import { DeviceId, SystemBrowser } from '../../core/platform';
 import { ServicesProvider } from '../../core/services-provider';
 import { APP_SETTINGS } from '../../core/settings';
@@ -11,10 +8,11 @@ import { loginCheck, loginDevice } from './login.logic';
 import { Nav } from '../../shell/nav';
 import { injectSignIn } from '../../shell/sign-in';
 import { FORM_CHROME, submitForm } from '../../ui/form';
+import { EyeToggleComponent } from '../../ui/eye-toggle';
 
 @Component({
   selector: 'app-login',
-  imports: [...FORM_CHROME, IonIcon, IonFooter],
+  imports: [...FORM_CHROME, EyeToggleComponent, IonFooter],
   templateUrl: './login.html',
   styleUrl: './login.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -31,14 +29,6 @@ export class LoginPage {
   readonly user_password = signal('');
   readonly masked = signal(true);
   readonly error = signal('');
-
-  constructor() {
-    addIcons({ eye, eyeOff });
-  }
-
-  toggleMasked(): void {
-    this.masked.update((masked) => !masked);
-  }
 
   forgotPassword(): void {
     void this.nav.push('ForgotpasswordPage');

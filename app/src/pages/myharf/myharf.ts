@@ -4,7 +4,8 @@ import { KEPT, OFFLINE, UNASKED, pageResource } from '../../core/resource';
 import { ServicesProvider } from '../../core/services-provider';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { OutcomeComponent } from '../../ui/outcomes/outcome';
-import { BetOutcomeFields, betOutcome, drawnLine } from '../../ui/outcomes/outcomes.logic';
+import { BetOutcomeFields } from '../../core/outcomes';
+import { betOutcome, drawnLine } from '../../ui/outcomes/outcomes.logic';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 
 export const SPIN_BETS_PATH = 'dashboard/getharfbet';

@@ -1,8 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { Market } from '../../core/markets';
-import { ServicesProvider } from '../../core/services-provider';
-import { Nav } from '../../shell/nav';
-import { MarketMenuComponent, MarketMenuPage, marketMenu } from '../../ui/markets/market-menu';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { MarketMenuComponent, MarketMenuScreen } from '../../ui/markets/market-menu';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 
 /** The markets whose winnings the player can look back at; every market opens, whatever its state. */
@@ -12,21 +9,10 @@ import { PAGE_CHROME } from '../../ui/page-chrome';
   templateUrl: './mywins.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MywinsPage implements MarketMenuPage {
-  private readonly services = inject(ServicesProvider);
-  private readonly nav = inject(Nav);
-  private readonly menu = marketMenu(this.services, (user) => user.user_id);
-
+export class MywinsPage extends MarketMenuScreen {
   readonly title = 'My wins';
-  readonly coursed = this.menu.value;
-  readonly hidef = this.menu.answered;
-  readonly offline = this.menu.offline;
 
-  retry(): void {
-    this.menu.retry();
-  }
-
-  open(market: Market): void {
-    void this.nav.push('WinninglistPage', { houses: market });
+  constructor() {
+    super((user) => user.user_id, 'WinninglistPage');
   }
 }

@@ -1,14 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
@@ -22,6 +16,7 @@ import { resultList } from '../../ui/markets/markets.logic';
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { requestPlayerList } from '../../ui/wallet/wallet-history';
 import { Offer, OfferParams, offerCart, promoCodeError } from './offer.logic';
+import { PageHeaderComponent } from '../../ui/page-header';
 
 export const OFFERS_PATH = 'dashboard/getofferce';
 export const APPLY_PATH = 'cart/updatetocartcouponbyname';
@@ -30,16 +25,11 @@ export const APPLY_PATH = 'cart/updatetocartcouponbyname';
 @Component({
   selector: 'app-offer',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
+    PageHeaderComponent,
     IonContent,
     FormsModule,
     IonButton,
     IonFooter,
-    IonIcon,
     IonInput,
     IonSpinner,
     ConnectionLineComponent,

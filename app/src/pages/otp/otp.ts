@@ -7,17 +7,14 @@ import {
   viewChildren,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { isOk } from '../../core/api';
 import { ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
 import { Nav } from '../../shell/nav';
 import { injectSignIn } from '../../shell/sign-in';
 import { firstEmpty } from './otp.logic';
+import { PageHeaderComponent } from '../../ui/page-header';
 
 interface OtpParams {
   results: Partial<UserRecord>;
@@ -26,7 +23,7 @@ interface OtpParams {
 
 @Component({
   selector: 'app-otp',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent],
+  imports: [PageHeaderComponent, FormsModule, IonContent],
   templateUrl: './otp.html',
   styleUrl: './otp.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -433,7 +433,7 @@ describe('PlacebetPage', () => {
     it('shows the market, the balance and the groups, six cells a row', async () => {
       const { fixture } = await render();
       expect(text(fixture, 'ion-title')).toBe('Kalyan Day');
-      expect(text(fixture, '.bet-balance')).toBe('₹45');
+      expect(text(fixture, '.page-header__balance')).toBe('₹45');
       const titles = (fixture.nativeElement as HTMLElement).querySelectorAll('.board__title');
       expect(Array.from(titles).map((t) => t.textContent)).toEqual(['Single', 'Jodi']);
       expect(total(fixture)).toBe('₹0');

@@ -1,9 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -30,6 +25,7 @@ import {
 import { ConnectionLineComponent } from '../../ui/connection-line/connection-line';
 import { balanceText } from '../../core/money';
 import { BoardCellComponent } from './board-cell';
+import { PageHeaderComponent } from '../../ui/page-header';
 
 export const BOARD_PATH = 'dashboard/gethousewisedata';
 export const JANTARI_PATH = 'dashboard/placebetjantari';
@@ -50,11 +46,7 @@ interface BoardReply extends Omit<ApiResponse, 'results'> {
 @Component({
   selector: 'app-placebet',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
+    PageHeaderComponent,
     IonContent,
     IonButton,
     IonIcon,

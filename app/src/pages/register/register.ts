@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { bookmark, call, eye, eyeOff, lockClosed, mail, person } from 'ionicons/icons';
+import { bookmark, call, lockClosed, mail, person } from 'ionicons/icons';
 import { DeviceId } from '../../core/platform';
 import { ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
@@ -17,10 +17,11 @@ import {
   registerCheck,
   registerForm,
 } from './register.logic';
+import { EyeToggleComponent } from '../../ui/eye-toggle';
 
 @Component({
   selector: 'app-register',
-  imports: [...FORM_CHROME, IonIcon, IonFooter],
+  imports: [...FORM_CHROME, EyeToggleComponent, IonIcon, IonFooter],
   templateUrl: './register.html',
   styleUrl: './register.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -39,11 +40,7 @@ export class RegisterPage {
   readonly error = signal('');
 
   constructor() {
-    addIcons({ person, call, mail, lockClosed, bookmark, eye, eyeOff });
-  }
-
-  toggleMasked(): void {
-    this.masked.update((masked) => !masked);
+    addIcons({ person, call, mail, lockClosed, bookmark });
   }
 
   edit<K extends keyof RegisterForm>(field: K, value: RegisterForm[K]): void {

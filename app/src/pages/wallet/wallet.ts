@@ -13,11 +13,8 @@ import { PAGE_CHROME } from '../../ui/page-chrome';
 import { WalletEntryRowComponent } from '../../ui/wallet/wallet-entry-row';
 import { walletHistory } from '../../ui/wallet/wallet-history';
 import { OutcomeComponent } from '../../ui/outcomes/outcome';
-import {
-  RequestOutcomeFields,
-  requestSince,
-  walletRequestLine,
-} from '../../ui/outcomes/outcomes.logic';
+import { requestSince, walletRequestLine } from '../../ui/outcomes/outcomes.logic';
+import { WalletRequest } from '../../ui/wallet/money-requests';
 
 /** The balance held by the service, the latest movements, and the ways to move money. */
 @Component({
@@ -38,7 +35,7 @@ import {
 export class WalletPage {
   private readonly nav = inject(Nav);
   private readonly history = walletHistory(inject(ServicesProvider), inject(Wallet), (reply) =>
-    this.requests.set(Array.isArray(reply['requests']) ? reply['requests'] : []),
+    this.requests.set(Array.isArray(reply.requests) ? reply.requests : []),
   );
 
   readonly wallethistory = this.history.value;
@@ -46,7 +43,7 @@ export class WalletPage {
   readonly offline = this.history.offline;
   readonly walletbalance = inject(Wallet).balance;
   /** Requests still waiting, then those decided lately: the service's `requests`. */
-  readonly requests = signal<RequestOutcomeFields[]>([]);
+  readonly requests = signal<WalletRequest[]>([]);
   readonly balanceText = balanceText;
   readonly requestLine = walletRequestLine;
   readonly since = requestSince;

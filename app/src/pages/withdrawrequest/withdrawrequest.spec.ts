@@ -14,6 +14,7 @@ import {
   tap,
   typeInto,
 } from '../../testing/form';
+import { expectRetriedOnceWithOneKey } from '../../testing/money';
 import { MoneyRequestRowComponent } from '../../ui/wallet/money-request-row';
 import { CLOCK_MS, WITHDRAWALS_PATH, WITHDRAW_PATH, WithdrawrequestPage } from './withdrawrequest';
 
@@ -341,22 +342,8 @@ describe('WithdrawrequestPage', () => {
     });
 
     it('a transport failure is tried once more with the same key, then shows nothing', async () => {
-      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const { fixture, fakes, page } = await filled();
-      fakes.service.transportFailure(WITHDRAW_PATH);
-      tap(fixture, 'Withdraw');
-      await afterRequest(fixture, fakes.feedback, 2);
-      const keys = fakes.service
-        .callsTo(WITHDRAW_PATH)
-        .map((call) => call.headers['Idempotency-Key']);
-      expect(keys).toHaveLength(2);
-      expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
-      expect(keys[1]).toBe(keys[0]);
-      // Each failed try is logged.
-      expect(logged).toHaveBeenCalledTimes(2);
-      expect(fakes.feedback.spinning).toBe(false);
-      expect(fakes.feedback.toasts.length + fakes.feedback.alerts.length).toBe(0);
-      expect(fakes.nav.moves).toEqual([]);
+      await expectRetriedOnceWithOneKey(fixture, fakes, 'Withdraw', WITHDRAW_PATH);
       expect(page.result_data().balance).toBe(500);
     });
   });

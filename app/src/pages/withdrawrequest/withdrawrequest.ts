@@ -14,7 +14,7 @@ import { ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
 import { Balance, Wallet } from '../../core/wallet';
 import { Nav } from '../../shell/nav';
-import { MoneyScreenComponent } from '../../ui/wallet/money-screen';
+import { MoneyScreenComponent, loadMoneyRequests } from '../../ui/wallet/money-screen';
 import {
   BANK_ACCOUNT,
   MoneyRequest,
@@ -114,15 +114,8 @@ export class WithdrawrequestPage implements OnDestroy {
   }
 
   private async loadAtCreation(): Promise<void> {
-    const user = await this.services.getuser();
-    if (!user) return;
-    this.userInfo.set(user);
-    const reply = (await this.services.requestWithLoader(
-      { user_id: user.user_id },
-      WITHDRAWALS_PATH,
-    )) as WithdrawalsReply | null;
-    this.offline.set(reply === null);
-    if (!reply || !isOk(reply)) return;
+    const reply = await loadMoneyRequests<WithdrawalsReply>(this.services, this, WITHDRAWALS_PATH);
+    if (!reply) return;
     if (reply.min_therasold_amt !== undefined) this.min_therasold_amt.set(reply.min_therasold_amt);
     if (reply.payment_share_message !== undefined) {
       this.payment_share_message.set(reply.payment_share_message);

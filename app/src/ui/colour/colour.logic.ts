@@ -1,6 +1,7 @@
 /** The colour game's shared rules: the number-to-colour rule and the rows of its tables. */
 
-import { BetOutcomeFields, Outcome, betOutcome, drawnLine } from '../outcomes/outcomes.logic';
+import { BetOutcomeFields } from '../../core/outcomes';
+import { Outcome, betOutcome, drawnLine } from '../outcomes/outcomes.logic';
 
 export type Dot = 'red' | 'green' | 'violet';
 

@@ -14,7 +14,7 @@ describe('the countdown to a market’s close', () => {
     expect(countdown(seconds)).toBe(text);
   });
 
-  const open = (seconds_left: unknown, extra: Partial<Market> = {}): Market => ({
+  const open = (seconds_left: Market['seconds_left'], extra: Partial<Market> = {}): Market => ({
     mf_id: 1,
     status: 1,
     mf_last_bet: 500,

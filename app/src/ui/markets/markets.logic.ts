@@ -43,7 +43,7 @@ export function countdown(seconds: number): string {
  * seconds this page has ticked since. Null when the market is not open or the list does not say.
  */
 export function secondsToClose(market: Market, elapsed: number): number | null {
-  const left = Number(market['seconds_left']);
+  const left = Number(market.seconds_left);
   if (!isOpen(market) || !Number.isFinite(left) || left <= 0) return null;
   return Math.max(0, left - elapsed);
 }

@@ -1,4 +1,6 @@
 import { formatServerTime } from '../../core/dates';
+import { BetOutcomeFields, RequestOutcomeFields } from '../../core/outcomes';
+import type { WalletRequest } from '../wallet/money-requests';
 
 /** What the service says became of a bet or a request; other values are not shown. */
 export type OutcomeTone = 'waiting' | 'won' | 'lost' | 'approved' | 'rejected';
@@ -7,14 +9,6 @@ export type OutcomeTone = 'waiting' | 'won' | 'lost' | 'approved' | 'rejected';
 export interface Outcome {
   text: string;
   tone: OutcomeTone;
-}
-
-/** The fields the bet lists carry beside each bet. */
-export interface BetOutcomeFields {
-  status?: unknown;
-  paid_amount?: unknown;
-  winning_number?: unknown;
-  [key: string]: unknown;
 }
 
 /** "Won ₹900", "Lost" or "Waiting"; null for a list that does not say. */
@@ -38,17 +32,6 @@ export function drawnLine(bet: BetOutcomeFields): string {
   return `Result ${String(drawn)}`;
 }
 
-/** The fields the request lists carry beside each request. */
-export interface RequestOutcomeFields {
-  status?: unknown;
-  status_time?: unknown;
-  reason?: unknown;
-  mr_amount?: unknown;
-  /** Only at the top of the wallet: "add" or "withdraw". */
-  kind?: unknown;
-  [key: string]: unknown;
-}
-
 const REQUEST_WORDS: Record<string, string> = {
   waiting: 'Waiting for approval',
   approved: 'Approved',
@@ -56,7 +39,7 @@ const REQUEST_WORDS: Record<string, string> = {
 };
 
 /** The reason after the state, when the operator gave one. */
-function withReason(text: string, reason: unknown): string {
+function withReason(text: string, reason: string | undefined): string {
   return typeof reason === 'string' && reason.trim() !== '' ? `${text}: ${reason}` : text;
 }
 
@@ -81,7 +64,7 @@ export function requestSince(request: RequestOutcomeFields): string {
  * The wallet's line for a request it is waiting on or that was decided lately:
  * "Request for ₹200 sent: waiting for approval", "Withdrawal of ₹300 rejected: …".
  */
-export function walletRequestLine(request: RequestOutcomeFields): Outcome | null {
+export function walletRequestLine(request: WalletRequest): Outcome | null {
   const amount = `₹${String(request.mr_amount ?? '')}`;
   const add = request.kind === 'add';
   const what = add ? `Request for ${amount}` : `Withdrawal of ${amount}`;

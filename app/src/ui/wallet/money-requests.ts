@@ -1,7 +1,7 @@
 import type { ActionSheetOptions } from '@ionic/core/components';
 import { looselyEquals } from '../../core/compare';
 import { formatServerTime } from '../../core/dates';
-import { RequestOutcomeFields } from '../outcomes/outcomes.logic';
+import { RequestOutcomeFields } from '../../core/outcomes';
 
 /** One add-money or withdrawal request as the service lists it, with what became of it. */
 export interface MoneyRequest extends RequestOutcomeFields {
@@ -10,6 +10,11 @@ export interface MoneyRequest extends RequestOutcomeFields {
   mr_created_date?: string;
   mr_amount?: number | string;
   [key: string]: unknown;
+}
+
+/** A request at the top of the wallet: one still waiting, or one decided lately. */
+export interface WalletRequest extends MoneyRequest {
+  kind: 'add' | 'withdraw';
 }
 
 export interface PaymentMethod {
