@@ -12,9 +12,9 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
-import { aperture, colorPalette, gameController, home, person } from 'ionicons/icons';
 import { Nav } from './nav';
 import { TABS } from './registry';
+import { aperture, colorPalette, gameController, home, person } from './tab-icons';
 
 interface TabPageHooks {
   ionViewWillEnter?: () => void;
