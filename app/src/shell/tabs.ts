@@ -16,6 +16,8 @@ import { Nav } from './nav';
 import { TABS } from './registry';
 import { aperture, colorPalette, gameController, home, person } from './tab-icons';
 
+export { HomePage } from '../pages/home/home';
+
 interface TabPageHooks {
   ionViewWillEnter?: () => void;
   ionViewWillLeave?: () => void;
