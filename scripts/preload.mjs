@@ -1,6 +1,7 @@
 // Runs after `ng build --stats-json`: the build preloads at most ten of the first bundle's
 // chunks and none of the first page's, so the browser finds the rest one level at a time.
-// This names every chunk the first screen needs in index.html, so they all load at once. A small
+// This names every chunk the first screen needs at the top of index.html, so they all load at
+// once and before anything else. A small
 // inline script, which the Content-Security-Policy allows by its hash alone, asks for
 // config.json at once (the app reads that reply instead of asking once its code has run),
 // preloads the pictures of the first screen and, for a signed-in player's start, the tab shell
@@ -51,7 +52,9 @@ export function preload(root) {
   rmSync(stats);
   const index = path.join(root, 'index.html');
   const html = readFileSync(index, 'utf8');
-  const named = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
+  const named = new Set(
+    [...html.matchAll(/rel="modulepreload" href="([^"]+\.js)"/g)].map((m) => m[1]),
+  );
   const first = chunksOf(metafile, FIRST_SCREEN);
   const missing = first.filter((file) => !named.has(file));
   const links = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
@@ -74,14 +77,14 @@ export function preload(root) {
   const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
   const policy = /script-src 'self'/;
   if (!policy.test(html)) throw new Error(`index.html has no "script-src 'self'" to extend`);
-  // Right after the policy: a script after the stylesheet would wait for it to load.
+  // Right after the policy, the first screen's code first: a script after the stylesheet would
+  // wait for it to load, and links in the body are found after everything the head asks for.
   const afterPolicy = /<meta http-equiv="Content-Security-Policy"[^>]*>/;
   writeFileSync(
     index,
     html
       .replace(policy, `script-src 'self' ${hash}`)
-      .replace(afterPolicy, (tag) => `${tag}<script>${script}</script>`)
-      .replace('<script src=', `${links}<script src=`),
+      .replace(afterPolicy, (tag) => `${tag}${links}<script>${script}</script>`),
   );
   return { first: missing.length, signedIn: later.length };
 }
