@@ -1,11 +1,10 @@
 // Runs after `ng build --stats-json`: the build preloads at most ten of the first bundle's
 // chunks and none of the first page's, so the browser finds the rest one level at a time.
 // This names every chunk the first screen needs at the top of index.html, so they all load at
-// once and before anything else. A small
-// inline script, which the Content-Security-Policy allows by its hash alone, asks for
-// config.json at once (the app reads that reply instead of asking once its code has run),
-// preloads the pictures of the first screen and, for a signed-in player's start, the tab shell
-// and Home.
+// once and before anything else. A small inline script, which the Content-Security-Policy
+// allows by its hash alone, asks for config.json at once (the app reads that reply instead of
+// asking once its code has run), preloads the pictures of the first screen and, for a
+// signed-in player's start, the tab shell and Home.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';

@@ -108,13 +108,13 @@ export function resolveSettings(raw: unknown): AppSettings {
   return settings;
 }
 
-/** Reads config.json; a missing file means the built-in defaults. */
-/** Where index.html's start-up script keeps the config.json request it sent before the app loaded. */
+/** Where index.html's start-up script keeps its early config.json request. */
 export const EARLY_CONFIG = 'quavelConfig';
 
 /**
  * The deployment's settings: from the request index.html sent while the app's code was still
- * on its way, or from a request of its own when there was none.
+ * on its way, or from a request of its own when there was none. A missing file means the
+ * built-in defaults.
  */
 export async function loadSettings(
   fetchFn: typeof fetch = fetch,
