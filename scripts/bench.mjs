@@ -4,6 +4,8 @@
 // and the timers left after visiting every page, and the service's bet load, against a fresh
 // reference service and the production build, served as `npm start` serves them.
 // Run by hand; nothing here is asserted: every figure is printed beside its goal.
+// `--only startup` runs the start-up part alone: sizes, cold starts beside the anchors and
+// Lighthouse.
 import {
   cpSync,
   existsSync,
@@ -20,6 +22,14 @@ import { gzipSync } from 'node:zlib';
 import { spawnSync } from 'node:child_process';
 import { ROOT, ensureChrome, ensureInstalled, run, serveClient, startStack } from './lib.mjs';
 import { precompress } from './precompress.mjs';
+
+const only = process.argv.includes('--only')
+  ? process.argv[process.argv.indexOf('--only') + 1]
+  : undefined;
+if (only !== undefined && only !== 'startup') {
+  console.error(`npm run bench -- --only takes "startup", not ${JSON.stringify(only)}`);
+  process.exit(2);
+}
 
 ensureInstalled();
 const chromePath = ensureChrome();
@@ -660,6 +670,9 @@ try {
     .get('intro')
     .scripts.filter((f) => f && statSync(path.join(WWW, f), { throwIfNoEntry: false }));
   const first = sizeOf(beforeFirstScreen);
+  const beforeHome = slow
+    .get('home')
+    .scripts.filter((f) => f && statSync(path.join(WWW, f), { throwIfNoEntry: false }));
   const all = sizeOf(readdirSync(WWW).filter((f) => f.endsWith('.js')));
   const introScores = await lighthouseScores(intro.url);
   const homeScores = await lighthouseScores(home.url, signedIn);
@@ -667,53 +680,7 @@ try {
   const zonelessScores = await lighthouseScores(zoneless.url);
   const starters = (key) =>
     `zone.js starter ${starterScores[key]}, zoneless ${zonelessScores[key]}`;
-  const keys = await jantariKeystrokes(browser, stack.clientUrl, signedIn);
-  const placed = await placeManyBets(
-    browser,
-    stack.clientUrl,
-    stack.serviceUrl,
-    signedIn,
-    login,
-    520,
-  );
-  const walletList = await scrollLongList(
-    browser,
-    signedIn,
-    (page) => page.goto(`${stack.clientUrl}/recenttransaction`),
-    'app-wallet-entry-row',
-  );
-  const bidTable = await scrollLongList(
-    browser,
-    signedIn,
-    async (page) => {
-      await openBetPage(page, stack.clientUrl);
-      await page.getByRole('button', { name: 'Bet history' }).click();
-    },
-    '.market-table tbody tr',
-  );
-  const visits = await heapAfterVisits(
-    browser,
-    stack.clientUrl,
-    signedIn,
-    login.result.user_first_name,
-  );
-  const load = serviceLoad();
-  const service = load.figures;
-  const spin = await spinFrames(browser, stack.clientUrl, signedIn);
-  const spinRows = [
-    ['turned as a transform animation (the app)', spin.wheel, '0 over 20 ms'],
-    ['redrawn on a canvas every frame', spin.canvas, 'comparison'],
-  ].flatMap(([how, run, goal]) => [
-    [
-      `4× CPU, countdown ${spin.ticked ? 'running' : 'NOT running'}: 3 spins of 8 s ${how}, frames over 20 ms / frames (longest gap)`,
-      `${run.dropped} / ${run.frames} (${run.longest.toFixed(1)} ms)`,
-      goal,
-      '',
-    ],
-    ["  the same spins, Chromium's dropped / expected frames", run.chromium, '', ''],
-  ]);
-
-  printTable([
+  const startupRows = [
     ['Initial JS (index.html), raw / gzip', `${kb(initial.raw)} / ${kb(initial.gzip)}`, '', ''],
     ['All JS in the build, raw / gzip', `${kb(all.raw)} / ${kb(all.gzip)}`, '', ''],
     [
@@ -721,6 +688,12 @@ try {
       kb(brotliSize(beforeFirstScreen)),
       '≤ 130.0 kB',
       `raw ${kb(first.raw)}`,
+    ],
+    [
+      `JS before signed-in Home content (${beforeHome.length} files), brotli as served`,
+      kb(brotliSize(beforeHome)),
+      '',
+      `raw ${kb(sizeOf(beforeHome).raw)}`,
     ],
     [
       'Longest request chain before the first screen',
@@ -769,64 +742,119 @@ try {
       '100',
       starters('accessibility'),
     ],
-    [
-      `4× CPU: key release → new total, JANTARI board of ${keys.cells} cells, p50 / p95 of 50`,
-      `${keys.p50.toFixed(1)} / ${keys.p95.toFixed(1)} ms`,
-      'p95 ≤ 16 ms',
-      `next frame after ${keys.frameP50.toFixed(1)} / ${keys.frameP95.toFixed(1)} ms`,
-    ],
-    ...[
-      [`wallet history (${walletList.rows} rows)`, walletList],
-      [`bid table (${bidTable.rows} rows)`, bidTable],
-    ].map(([name, list]) => [
-      `4× CPU: scrolling the ${name} to its end, tasks over 50 ms`,
-      `${list.longTasks} (longest ${Math.round(list.longest)} ms)`,
-      '0',
-      list.reached ? `${placed} bets placed for the lists` : 'did NOT reach the last row',
-    ]),
-    ...visits.rounds.map((round, i) => [
-      `Heap after ${visits.pages} pages and back to Home, round ${i + 1}`,
-      `${kb(round.heap)}`,
-      i === 0 ? '' : '≤ 1.05× round 1',
-      `${ratio(round.heap, visits.first.heap)} first Home (${kb(visits.first.heap)})` +
-        (i > 0 ? `, ${ratio(round.heap, visits.rounds[i - 1].heap)} round ${i}` : '') +
-        `, ${round.pages} pages in the DOM`,
-    ]),
-    [
-      'Timers left running by pages that were left (intervals / timeouts)',
-      (() => {
-        const last = visits.rounds.at(-1).timers;
-        return `${last.intervals - visits.first.timers.intervals} / ${last.timeouts - visits.first.timers.timeouts}`;
-      })(),
-      '0 / 0',
-      `Home's own: ${visits.first.timers.intervals} / ${visits.first.timers.timeouts}`,
-    ],
-    ...(service
-      ? [
-          [
-            'Service: accepted jantari submissions per second, 200 players',
-            service.acceptedPerSecond.toFixed(0),
-            '≥ 5000',
-            `${ratio(service.acceptedPerSecond, service.barePerSecond)} bare insert loop (${service.barePerSecond.toFixed(0)}/s)`,
-          ],
-          [
-            'Service: accepted bets (numbers) per second',
-            service.betsPerSecond.toFixed(0),
-            '',
-            `${ratio(service.betsPerSecond, service.barePerSecond)} bare insert loop`,
-          ],
-          ['Service: submission p99', `${service.p99.toFixed(1)} ms`, '≤ 50 ms', ''],
-          [
-            'Service: every accepted bet on the ledger with its debit, none below zero',
-            service.ledgerSound ? 'yes' : 'NO',
-            'yes',
-            '',
-          ],
-        ]
-      : [['Service load', 'did not run', '', '']]),
-    ...spinRows,
-  ]);
-  console.log(`\nService load (200 players placing jantari bets on SQLite and PostgreSQL):\n${load.output}`);
+  ];
+  if (only === 'startup') {
+    printTable(startupRows);
+  } else {
+    const keys = await jantariKeystrokes(browser, stack.clientUrl, signedIn);
+    const placed = await placeManyBets(
+      browser,
+      stack.clientUrl,
+      stack.serviceUrl,
+      signedIn,
+      login,
+      520,
+    );
+    const walletList = await scrollLongList(
+      browser,
+      signedIn,
+      (page) => page.goto(`${stack.clientUrl}/recenttransaction`),
+      'app-wallet-entry-row',
+    );
+    const bidTable = await scrollLongList(
+      browser,
+      signedIn,
+      async (page) => {
+        await openBetPage(page, stack.clientUrl);
+        await page.getByRole('button', { name: 'Bet history' }).click();
+      },
+      '.market-table tbody tr',
+    );
+    const visits = await heapAfterVisits(
+      browser,
+      stack.clientUrl,
+      signedIn,
+      login.result.user_first_name,
+    );
+    const load = serviceLoad();
+    const service = load.figures;
+    const spin = await spinFrames(browser, stack.clientUrl, signedIn);
+    const spinRows = [
+      ['turned as a transform animation (the app)', spin.wheel, '0 over 20 ms'],
+      ['redrawn on a canvas every frame', spin.canvas, 'comparison'],
+    ].flatMap(([how, run, goal]) => [
+      [
+        `4× CPU, countdown ${spin.ticked ? 'running' : 'NOT running'}: 3 spins of 8 s ${how}, frames over 20 ms / frames (longest gap)`,
+        `${run.dropped} / ${run.frames} (${run.longest.toFixed(1)} ms)`,
+        goal,
+        '',
+      ],
+      ["  the same spins, Chromium's dropped / expected frames", run.chromium, '', ''],
+    ]);
+
+    printTable([
+      ...startupRows,
+      [
+        `4× CPU: key release → new total, JANTARI board of ${keys.cells} cells, p50 / p95 of 50`,
+        `${keys.p50.toFixed(1)} / ${keys.p95.toFixed(1)} ms`,
+        'p95 ≤ 16 ms',
+        `next frame after ${keys.frameP50.toFixed(1)} / ${keys.frameP95.toFixed(1)} ms`,
+      ],
+      ...[
+        [`wallet history (${walletList.rows} rows)`, walletList],
+        [`bid table (${bidTable.rows} rows)`, bidTable],
+      ].map(([name, list]) => [
+        `4× CPU: scrolling the ${name} to its end, tasks over 50 ms`,
+        `${list.longTasks} (longest ${Math.round(list.longest)} ms)`,
+        '0',
+        list.reached ? `${placed} bets placed for the lists` : 'did NOT reach the last row',
+      ]),
+      ...visits.rounds.map((round, i) => [
+        `Heap after ${visits.pages} pages and back to Home, round ${i + 1}`,
+        `${kb(round.heap)}`,
+        i === 0 ? '' : '≤ 1.05× round 1',
+        `${ratio(round.heap, visits.first.heap)} first Home (${kb(visits.first.heap)})` +
+          (i > 0 ? `, ${ratio(round.heap, visits.rounds[i - 1].heap)} round ${i}` : '') +
+          `, ${round.pages} pages in the DOM`,
+      ]),
+      [
+        'Timers left running by pages that were left (intervals / timeouts)',
+        (() => {
+          const last = visits.rounds.at(-1).timers;
+          return `${last.intervals - visits.first.timers.intervals} / ${last.timeouts - visits.first.timers.timeouts}`;
+        })(),
+        '0 / 0',
+        `Home's own: ${visits.first.timers.intervals} / ${visits.first.timers.timeouts}`,
+      ],
+      ...(service
+        ? [
+            [
+              'Service: accepted jantari submissions per second, 200 players',
+              service.acceptedPerSecond.toFixed(0),
+              '≥ 5000',
+              `${ratio(service.acceptedPerSecond, service.barePerSecond)} bare insert loop (${service.barePerSecond.toFixed(0)}/s)`,
+            ],
+            [
+              'Service: accepted bets (numbers) per second',
+              service.betsPerSecond.toFixed(0),
+              '',
+              `${ratio(service.betsPerSecond, service.barePerSecond)} bare insert loop`,
+            ],
+            ['Service: submission p99', `${service.p99.toFixed(1)} ms`, '≤ 50 ms', ''],
+            [
+              'Service: every accepted bet on the ledger with its debit, none below zero',
+              service.ledgerSound ? 'yes' : 'NO',
+              'yes',
+              '',
+            ],
+          ]
+        : [['Service load', 'did not run', '', '']]),
+      ...spinRows,
+    ]);
+    console.log(
+      `\nService load (200 players placing jantari bets on SQLite and PostgreSQL):\n${load.output}`,
+    );
+  }
 } finally {
   await browser.close();
   anchorSites.close();

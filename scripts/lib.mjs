@@ -129,7 +129,8 @@ export function serveClient({ root, host = '127.0.0.1', port, config }) {
       file = path.join(base, 'index.html');
     }
     const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-    const cache = /-[A-Z0-9]{8}\.(js|css)$/.test(file)
+    // The build names its code and styles by their content: `main-DW73IRMQ.js`, `chunk-cnw-TOu3.js`.
+    const cache = /^[a-z]+-[\w-]{8}\.(js|css)$/.test(path.basename(file))
       ? { 'Cache-Control': 'public, max-age=31536000, immutable' }
       : fresh;
     const encoding = ENCODINGS.find((e) => accepts(req, e.name) && existsSync(file + e.suffix));

@@ -1,10 +1,12 @@
 // Runs after `ng build --stats-json`: the build preloads at most ten of the first bundle's
 // chunks and none of the first page's, so the browser finds the rest one level at a time.
-// This names every chunk the first screen needs in index.html, so they all load at once; a
-// signed-in player's start also preloads the tab shell and Home, from a small inline script
-// that the Content-Security-Policy allows by its hash alone.
+// This names every chunk the first screen needs at the top of index.html, so they all load at
+// once and before anything else. A small inline script, which the Content-Security-Policy
+// allows by its hash alone, asks for config.json at once (the app reads that reply instead of
+// asking once its code has run), preloads the pictures of the first screen and, for a
+// signed-in player's start, the tab shell and Home.
 import { createHash } from 'node:crypto';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 /** The modules whose chunks the first screen runs: the start-up and the intro page. */
@@ -13,8 +15,15 @@ export const FIRST_SCREEN = ['src/main.ts', 'src/pages/intro/intro.ts'];
 /** What a signed-in start shows next: the empty stop before a new root, the tabs and Home. */
 export const SIGNED_IN = ['src/shell/blank.ts', 'src/shell/tabs.ts', 'src/pages/home/home.ts'];
 
+/** The pictures each start draws first, asked for with the code instead of after it has run. */
+export const INTRO_IMAGES = ['assets/img/splash.svg', 'assets/img/logo.svg'];
+export const HOME_IMAGES = ['assets/img/avatar.svg', 'assets/img/bell.svg', 'assets/img/coins.svg'];
+
 /** The stored player record (`USER_KEY` in the client's services). */
 const USER_KEY = 'user_morvendo';
+
+/** Where the early config.json request is kept (`EARLY_CONFIG` in the client's settings). */
+const EARLY_CONFIG = 'quavelConfig';
 
 /** Every chunk the entries load by static import, the entries' own chunks included. */
 export function chunksOf(metafile, entries) {
@@ -29,8 +38,9 @@ export function chunksOf(metafile, entries) {
         visit(path.basename(imported));
     }
   };
+  // An entry's chunk holds the entry module: merged chunks no longer name their entry point.
   for (const [file, output] of outputs) {
-    if (entries.includes(output.entryPoint)) visit(path.basename(file));
+    if (entries.some((entry) => entry in output.inputs)) visit(path.basename(file));
   }
   return [...found];
 }
@@ -41,24 +51,39 @@ export function preload(root) {
   rmSync(stats);
   const index = path.join(root, 'index.html');
   const html = readFileSync(index, 'utf8');
-  const named = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
+  const named = new Set(
+    [...html.matchAll(/rel="modulepreload" href="([^"]+\.js)"/g)].map((m) => m[1]),
+  );
   const first = chunksOf(metafile, FIRST_SCREEN);
   const missing = first.filter((file) => !named.has(file));
   const links = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
   const later = chunksOf(metafile, SIGNED_IN).filter((file) => !first.includes(file));
+  const missingImage = [...INTRO_IMAGES, ...HOME_IMAGES].find(
+    (file) => !existsSync(path.join(root, file)),
+  );
+  if (missingImage)
+    throw new Error(`${missingImage} is not in the build: update the preloaded images`);
+  const signedIn = [
+    ...later.map((file) => ['modulepreload', file]),
+    ...HOME_IMAGES.map((file) => ['preload', file]),
+  ];
+  const signedOut = INTRO_IMAGES.map((file) => ['preload', file]);
   const script =
-    `if(localStorage.getItem(${JSON.stringify(USER_KEY)}))` +
-    `for(const f of ${JSON.stringify(later)}){const l=document.createElement('link');` +
-    `l.rel='modulepreload';l.href=f;document.head.append(l)}`;
+    `self[${JSON.stringify(EARLY_CONFIG)}]=fetch('config.json',{cache:'no-store'}).catch(()=>null);` +
+    `for(const[r,f]of localStorage.getItem(${JSON.stringify(USER_KEY)})?` +
+    `${JSON.stringify(signedIn)}:${JSON.stringify(signedOut)}){const l=document.createElement('link');` +
+    `l.rel=r;l.href=f;if(r==='preload')l.as='image';document.head.append(l)}`;
   const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
   const policy = /script-src 'self'/;
   if (!policy.test(html)) throw new Error(`index.html has no "script-src 'self'" to extend`);
+  // Right after the policy, the first screen's code first: a script after the stylesheet would
+  // wait for it to load, and links in the body are found after everything the head asks for.
+  const afterPolicy = /<meta http-equiv="Content-Security-Policy"[^>]*>/;
   writeFileSync(
     index,
     html
       .replace(policy, `script-src 'self' ${hash}`)
-      .replace('</head>', `<script>${script}</script></head>`)
-      .replace('<script src=', `${links}<script src=`),
+      .replace(afterPolicy, (tag) => `${tag}${links}<script>${script}</script>`),
   );
   return { first: missing.length, signedIn: later.length };
 }

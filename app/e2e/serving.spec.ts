@@ -70,14 +70,19 @@ test('the policy runs no inline script but by its hash, and a signed-in start br
     if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
   });
   const preloaded: string[] = [];
+  let configRequests = 0;
   page.on('request', (sent) => {
     if (sent.url().endsWith('.js')) preloaded.push(new URL(sent.url()).pathname);
+    if (new URL(sent.url()).pathname === '/config.json') configRequests += 1;
   });
   await signIn(page);
+  configRequests = 0;
   await page.goto('/');
   await expectHome(page, DEMO);
-  const shell = [...html.matchAll(/"(chunk-[A-Z0-9]+\.js)"/g)].map((match) => `/${match[1]}`);
+  const shell = [...html.matchAll(/"(chunk-[\w-]+\.js)"/g)].map((match) => `/${match[1]}`);
   expect(shell.length).toBeGreaterThan(0);
   expect(preloaded).toEqual(expect.arrayContaining(shell));
   expect(refused).toEqual([]);
+  // index.html asks for config.json before the app's code arrives; the app reads that reply.
+  expect(configRequests).toBe(1);
 });

@@ -1,4 +1,4 @@
-import { DEFAULT_SETTINGS, resolveSettings } from './settings';
+import { DEFAULT_SETTINGS, loadSettings, resolveSettings } from './settings';
 
 describe('settings', () => {
   it('uses the built-in defaults for what config.json leaves out or gives with the wrong type', () => {
@@ -30,5 +30,35 @@ describe('settings', () => {
     const attempt = () => resolveSettings({ apiUrl });
     if (refused) expect(attempt).toThrow(/apiUrl/);
     else expect(attempt).not.toThrow();
+  });
+
+  describe('loading config.json', () => {
+    const reply = (body: object) => new Response(JSON.stringify(body), { status: 200 });
+
+    it("reads the reply to index.html's early request and asks nothing more", async () => {
+      const fetchFn = vi.fn<typeof fetch>();
+      const settings = await loadSettings(fetchFn, Promise.resolve(reply({ animated: false })));
+      expect(settings.animated).toBe(false);
+      expect(fetchFn).not.toHaveBeenCalled();
+    });
+
+    it('asks itself, past any cache, when no early request was sent', async () => {
+      const fetchFn = vi.fn<typeof fetch>().mockResolvedValue(reply({ colourGameOpen: true }));
+      const settings = await loadSettings(fetchFn, undefined);
+      expect(settings.colourGameOpen).toBe(true);
+      expect(fetchFn).toHaveBeenCalledWith('config.json', { cache: 'no-store' });
+    });
+
+    it.each([
+      ['the early request failed on the way', Promise.resolve(null)],
+      ['the early request was refused', Promise.resolve(new Response('', { status: 404 }))],
+    ])('starts on the defaults when %s', async (_case, early) => {
+      expect(await loadSettings(vi.fn<typeof fetch>(), early)).toEqual(DEFAULT_SETTINGS);
+    });
+
+    it('refuses a config.json that is not JSON', async () => {
+      const early = Promise.resolve(new Response('{ nope', { status: 200 }));
+      await expect(loadSettings(vi.fn<typeof fetch>(), early)).rejects.toThrow(/not valid JSON/);
+    });
   });
 });

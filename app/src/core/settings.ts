@@ -108,10 +108,22 @@ export function resolveSettings(raw: unknown): AppSettings {
   return settings;
 }
 
-/** Reads config.json; a missing file means the built-in defaults. */
-export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<AppSettings> {
+/** Where index.html's start-up script keeps its early config.json request. */
+export const EARLY_CONFIG = 'quavelConfig';
+
+/**
+ * The deployment's settings: from the request index.html sent while the app's code was still
+ * on its way, or from a request of its own when there was none. A missing file means the
+ * built-in defaults.
+ */
+export async function loadSettings(
+  fetchFn: typeof fetch = fetch,
+  early: Promise<Response | null> | undefined = (globalThis as Record<string, unknown>)[
+    EARLY_CONFIG
+  ] as Promise<Response | null> | undefined,
+): Promise<AppSettings> {
   let raw: unknown = {};
-  const reply = await fetchFn('config.json', { cache: 'no-store' }).catch(() => null);
+  const reply = await (early ?? fetchFn('config.json', { cache: 'no-store' })).catch(() => null);
   if (reply?.ok) {
     try {
       raw = await reply.json();

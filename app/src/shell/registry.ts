@@ -90,7 +90,8 @@ export const TABS = [
 
 export type TabName = (typeof TABS)[number]['tab'];
 
-const loadHome: Loader = () => import('../pages/home/home').then((m) => m.HomePage);
+// Home comes in the tab shell's own chunk: a signed-in start needs both at once.
+const loadHome: Loader = () => import('./tabs').then((m) => m.HomePage);
 
 function tabRoot(page: (typeof TABS)[number]['page']): Loader {
   return page === 'HomePage' ? loadHome : PAGES[page];

@@ -12,9 +12,11 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
-import { aperture, colorPalette, gameController, home, person } from 'ionicons/icons';
 import { Nav } from './nav';
 import { TABS } from './registry';
+import { aperture, colorPalette, gameController, home, person } from './tab-icons';
+
+export { HomePage } from '../pages/home/home';
 
 interface TabPageHooks {
   ionViewWillEnter?: () => void;

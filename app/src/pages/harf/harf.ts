@@ -9,7 +9,8 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { aperture, calendar, informationCircle } from 'ionicons/icons';
+import { calendar, informationCircle } from 'ionicons/icons';
+import { aperture } from '../../shell/tab-icons';
 import { ApiResponse, isOk } from '../../core/api';
 import { replyText } from '../../core/app-state';
 import { looselyEquals } from '../../core/compare';

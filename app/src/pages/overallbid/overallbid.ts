@@ -4,7 +4,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
-import { aperture, colorPalette, ticket } from 'ionicons/icons';
+import { ticket } from 'ionicons/icons';
+import { aperture, colorPalette } from '../../shell/tab-icons';
 import { Nav } from '../../shell/nav';
 import { PAGE_CHROME } from '../../ui/page-chrome';
 

@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { bookmark, call, lockClosed, mail, person } from 'ionicons/icons';
+import { bookmark, call, lockClosed, mail } from 'ionicons/icons';
+import { person } from '../../shell/tab-icons';
 import { DeviceId } from '../../core/platform';
 import { ServicesProvider } from '../../core/services-provider';
 import { UserRecord } from '../../core/user';
