@@ -18,6 +18,7 @@ import {
   type QueryResult,
 } from 'kysely';
 import pg from 'pg';
+import { lockedBalance } from './ledger.js';
 import { migrateToLatest } from './migrations.js';
 import type { Tables } from './schema.js';
 
@@ -74,6 +75,12 @@ export interface Db {
    * when `work` resolves and rolls back when it throws.
    */
   run<T>(work: (tx: Db) => Promise<T>): Promise<T>;
+  /**
+   * Runs `work` as a part of the unit of work already open, or in a transaction of its own when
+   * none is: for work whose checks all come before its writes, so that a refusal has nothing to
+   * roll back and needs no savepoint of its own.
+   */
+  join<T>(work: (tx: Db) => Promise<T>): Promise<T>;
   /**
    * Serialises every check-and-debit of one player's wallet: held until the transaction ends.
    * Call it first thing in the unit of work that reads the balance it then debits.
@@ -234,11 +241,13 @@ class Connection implements Db {
     }
   }
 
+  join<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+    return work(this);
+  }
+
   async lockWallet(userId: number): Promise<void> {
     // SQLite's writer is single already: every write transaction begins IMMEDIATE.
-    if (this.dialect === 'postgres') {
-      await this.write('SELECT user_id FROM users WHERE user_id = ? FOR UPDATE', userId);
-    }
+    if (this.dialect === 'postgres') await lockedBalance(this, userId);
   }
 
   async lockKey(key: string): Promise<void> {
@@ -292,6 +301,10 @@ abstract class BaseStore implements Store {
   run<T>(work: (tx: Db) => Promise<T>): Promise<T> {
     const open = current.getStore();
     return open?.store === this ? open.tx.run(work) : this.begin(work);
+  }
+  join<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+    const open = current.getStore();
+    return open?.store === this ? open.tx.join(work) : this.begin(work);
   }
   all<T>(text: string, ...params: unknown[]): Promise<T[]> {
     return this.on.all<T>(text, ...params);

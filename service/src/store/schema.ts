@@ -340,6 +340,11 @@ export interface WithdrawRequestsTable {
   release_entry_id: Generated<number | null>;
 }
 
+export interface WalletsTable {
+  user_id: number;
+  balance: number;
+}
+
 export interface Tables {
   app_settings: AppSettingsTable;
   bets: BetsTable;
@@ -374,5 +379,6 @@ export interface Tables {
   subscriptions: SubscriptionsTable;
   uploads: UploadsTable;
   users: UsersTable;
+  wallets: WalletsTable;
   withdraw_requests: WithdrawRequestsTable;
 }
