@@ -6,7 +6,7 @@ import { cellsById, jodiCells } from '../store/markets.js';
 import { debitIfAllowed, type LedgerEntry, type Posted } from './ledger.js';
 import { limitRefusal } from './limits.js';
 import { betOutcome, type BetOutcome } from './outcomes.js';
-import { findMarketNow, minutesLeft, type BoardCell } from './markets.js';
+import { findMarketNow, minutesLeft, resultLock, type BoardCell } from './markets.js';
 
 export type { Winner } from '../store/bets.js';
 
@@ -103,12 +103,17 @@ async function resolve(
  * The service decides, whatever the app checked: a refusal changes nothing and says why.
  */
 export async function placeBets(db: Db, submission: Submission): Promise<Placement> {
+  return await db.join((tx) => placeIn(tx, submission));
+}
+
+async function placeIn(db: Db, submission: Submission): Promise<Placement> {
   const { userId, mfId, type, picks, amount, now } = submission;
+  const day = istDay(now);
+  await db.lockKey(resultLock(mfId, day), true);
   const found = await findMarketNow(db, mfId, now);
   if (!found || found.row.active !== 1) return refused(UNKNOWN_MARKET);
   const market = found.row;
   if ((await suspension(db)).closed) return refused(GAMES_SUSPENDED);
-  const day = istDay(now);
   if (found.market.status !== 1) return refused(GAME_CLOSED);
   if (picks.length === 0) return refused(NO_BETS);
 
@@ -135,34 +140,32 @@ export async function placeBets(db: Db, submission: Submission): Promise<Placeme
     return refused(`The amount ${amount} is not the total of the stakes, ${total}.`);
   }
 
-  return await db.join(async (tx): Promise<Placement> => {
-    const debit = await debitStake(tx, total, {
-      userId,
-      kind: 'bet_stake',
-      reference: `${type} on ${market.mf_title} ${day}`,
-      remark: `Bet on ${market.mf_title}`,
-      at: now,
-    });
-    if (typeof debit === 'string') return refused(debit);
-    const { entryId, balance } = debit;
-    await insertBets(
-      tx,
-      {
-        user_id: userId,
-        mf_id: mfId,
-        bh_date: day,
-        bh_type: type,
-        bh_created: now.toISOString(),
-        entry_id: entryId,
-      },
-      lines.map(({ cell, rupees }) => ({
-        ms_id: cell.ms_id,
-        bh_number: cell.ms_number,
-        bh_amount: rupees,
-      })),
-    );
-    return { placed: true, balance };
+  const debit = await debitStake(db, total, {
+    userId,
+    kind: 'bet_stake',
+    reference: `${type} on ${market.mf_title} ${day}`,
+    remark: `Bet on ${market.mf_title}`,
+    at: now,
   });
+  if (typeof debit === 'string') return refused(debit);
+  const { entryId, balance } = debit;
+  await insertBets(
+    db,
+    {
+      user_id: userId,
+      mf_id: mfId,
+      bh_date: day,
+      bh_type: type,
+      bh_created: now.toISOString(),
+      entry_id: entryId,
+    },
+    lines.map(({ cell, rupees }) => ({
+      ms_id: cell.ms_id,
+      bh_number: cell.ms_number,
+      bh_amount: rupees,
+    })),
+  );
+  return { placed: true, balance };
 }
 
 /** One bet as the history lists show it, with what became of it. */

@@ -74,6 +74,15 @@ export async function findMarket(db: Db, mfId: number): Promise<MarketRow | unde
   return await marketById(db, mfId);
 }
 
+/**
+ * What a declaration of a market's result for a day locks, and each bet on that market and day
+ * shares: the declaration waits for the bets in flight, so it settles them all, and a bet that
+ * comes while it is made waits for it, then finds the market closed.
+ */
+export function resultLock(mfId: number, day: string): string {
+  return `result ${mfId} ${day}`;
+}
+
 /** The market with this id as it stands at `now`, its day's result taken into account. */
 export async function findMarketNow(
   db: Db,

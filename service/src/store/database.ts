@@ -86,8 +86,11 @@ export interface Db {
    * Call it first thing in the unit of work that reads the balance it then debits.
    */
   lockWallet(userId: number): Promise<void>;
-  /** Serialises the units of work that name `key`, held until the transaction ends. */
-  lockKey(key: string): Promise<void>;
+  /**
+   * Serialises the units of work that name `key`, held until the transaction ends; `shared`
+   * ones wait only for those that are not, and those for every one.
+   */
+  lockKey(key: string, shared?: boolean): Promise<void>;
 }
 
 export interface Store extends Db {
@@ -250,9 +253,14 @@ class Connection implements Db {
     if (this.dialect === 'postgres') await lockedBalance(this, userId);
   }
 
-  async lockKey(key: string): Promise<void> {
-    if (this.dialect === 'postgres')
-      await this.write('SELECT pg_advisory_xact_lock(hashtext(?))', key);
+  async lockKey(key: string, shared = false): Promise<void> {
+    if (this.dialect !== 'postgres') return;
+    await this.write(
+      shared
+        ? 'SELECT pg_advisory_xact_lock_shared(hashtext(?))'
+        : 'SELECT pg_advisory_xact_lock(hashtext(?))',
+      key,
+    );
   }
 }
 
@@ -337,9 +345,9 @@ abstract class BaseStore implements Store {
     if (open?.store === this) return open.tx.lockWallet(userId);
     return Promise.reject(new Error('a wallet is locked inside a unit of work only'));
   }
-  lockKey(key: string): Promise<void> {
+  lockKey(key: string, shared = false): Promise<void> {
     const open = current.getStore();
-    if (open?.store === this) return open.tx.lockKey(key);
+    if (open?.store === this) return open.tx.lockKey(key, shared);
     return Promise.reject(new Error('a key is locked inside a unit of work only'));
   }
 }
