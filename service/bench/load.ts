@@ -87,19 +87,28 @@ async function prepare(dbPath: string): Promise<{ players: Player[]; mfId: numbe
 
 /** Starts the service on the database and resolves with its address once it listens. */
 function startService(location: string): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVICE_DIR,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      ...(location.startsWith('postgres')
-        ? { QUAVEL_DATABASE_URL: location }
-        : { QUAVEL_DB: location }),
-      QUAVEL_HOST: '127.0.0.1',
-      QUAVEL_PORT: '0',
-      QUAVEL_LOG_LEVEL: 'warn',
+  const child = spawn(
+    process.execPath,
+    [
+      ...(process.env.PROF ? ['--cpu-prof', '--cpu-prof-dir=' + process.env.PROF] : []),
+      '--import',
+      'tsx',
+      'src/main.ts',
+    ],
+    {
+      cwd: SERVICE_DIR,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: {
+        ...process.env,
+        ...(location.startsWith('postgres')
+          ? { QUAVEL_DATABASE_URL: location }
+          : { QUAVEL_DB: location }),
+        QUAVEL_HOST: '127.0.0.1',
+        QUAVEL_PORT: '0',
+        QUAVEL_LOG_LEVEL: 'warn',
+      },
     },
-  });
+  );
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       child.kill();
@@ -270,25 +279,34 @@ async function placeLoad(
   };
 }
 
-/** Bets written, as the database tells after the load. */
+/**
+ * Bets written, as the database tells after the load, in one query: every bet counted, every
+ * balance summed and every stake debit matched against its bets in one pass over each table.
+ */
 async function betsWritten(
   db: Db,
   players: Player[],
 ): Promise<{ bets: number; negative: number; unmatched: number }> {
   const ids = players.map((player) => player.userId);
-  const placeholders = ids.map(() => '?').join(',');
-  const count = async (text: string) => (await db.value<number>(text, ...ids)) ?? 0;
+  const among = `user_id IN (${ids.map(() => '?').join(',')})`;
+  const row = await db.get<{ bets: number; negative: number; unmatched: number }>(
+    `SELECT
+       (SELECT COUNT(*) FROM bets WHERE ${among}) AS bets,
+       (SELECT COUNT(*) FROM (SELECT user_id FROM ledger WHERE ${among}
+          GROUP BY user_id HAVING SUM(amount) < 0) AS below) AS negative,
+       (SELECT COUNT(*) FROM ledger l
+          LEFT JOIN (SELECT entry_id, SUM(bh_amount) AS staked FROM bets WHERE ${among}
+                     GROUP BY entry_id) b ON b.entry_id = l.entry_id
+          WHERE l.kind = 'bet_stake' AND l.${among} AND -l.amount <> COALESCE(b.staked, 0)) AS unmatched`,
+    ...ids,
+    ...ids,
+    ...ids,
+    ...ids,
+  );
   return {
-    bets: await count(`SELECT COUNT(*) AS n FROM bets WHERE user_id IN (${placeholders})`),
-    negative: await count(
-      `SELECT COUNT(*) AS n FROM (SELECT user_id FROM ledger WHERE user_id IN (${placeholders})
-       GROUP BY user_id HAVING SUM(amount) < 0) AS below`,
-    ),
-    unmatched: await count(
-      `SELECT COUNT(*) AS n FROM ledger l
-       WHERE l.kind = 'bet_stake' AND l.user_id IN (${placeholders})
-         AND -l.amount <> (SELECT COALESCE(SUM(b.bh_amount), 0) FROM bets b WHERE b.entry_id = l.entry_id)`,
-    ),
+    bets: Number(row?.bets ?? 0),
+    negative: Number(row?.negative ?? 0),
+    unmatched: Number(row?.unmatched ?? 0),
   };
 }
 
@@ -413,6 +431,8 @@ async function sqliteOnly(): Promise<void> {
 
 async function main(): Promise<void> {
   if (process.argv.includes('--sqlite')) return sqliteOnly();
+  // The PostgreSQL runs and pgbench alone, without SQLite and its bare insert loop.
+  const postgresOnly = process.argv.includes('--postgres');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quavel-load-'));
   const postgres = await startThrowawayPostgres({ durable: true });
   try {
@@ -420,7 +440,9 @@ async function main(): Promise<void> {
     console.log(
       `Placing up to ${SUBMISSIONS} jantari submissions from ${PLAYERS} players at once…`,
     );
-    runs.push(['SQLite, 1 instance', await scenario(path.join(dir, 'service.db'), 1)]);
+    if (!postgresOnly) {
+      runs.push(['SQLite, 1 instance', await scenario(path.join(dir, 'service.db'), 1)]);
+    }
     for (const instances of [1, 2, 4]) {
       const name = `quavel_bench_${instances}`;
       execFileSync(path.join(postgres.bin, 'createdb'), [`--maintenance-db=${postgres.url}`, name]);
@@ -428,8 +450,10 @@ async function main(): Promise<void> {
       const label = `PostgreSQL, ${instances} instance${instances > 1 ? 's' : ''}`;
       runs.push([label, await scenario(url, instances)]);
     }
-    console.log(`Running ${BARE_INSERTS} bare inserts and pgbench -N…`);
-    const bare = await bareInserts(path.join(dir, 'bare.db'));
+    console.log(
+      postgresOnly ? 'Running pgbench -N…' : `Running ${BARE_INSERTS} bare inserts and pgbench -N…`,
+    );
+    const bare = postgresOnly ? null : await bareInserts(path.join(dir, 'bare.db'));
     const pgbenchTps = pgbench(postgres.bin, postgres.url);
 
     const ms = (value: number) => value.toFixed(2);
@@ -444,13 +468,17 @@ async function main(): Promise<void> {
         ms(percentile(run.load.latencies, 50)),
         ms(percentile(run.load.latencies, 99)),
       ]),
-      [
-        'bare better-sqlite3: one bet insert per transaction',
-        String(bare.latencies.length),
-        (bare.latencies.length / bare.seconds).toFixed(0),
-        ms(percentile(bare.latencies, 50)),
-        ms(percentile(bare.latencies, 99)),
-      ],
+      ...(bare
+        ? [
+            [
+              'bare better-sqlite3: one bet insert per transaction',
+              String(bare.latencies.length),
+              (bare.latencies.length / bare.seconds).toFixed(0),
+              ms(percentile(bare.latencies, 50)),
+              ms(percentile(bare.latencies, 99)),
+            ],
+          ]
+        : []),
       [
         'pgbench -N on the same PostgreSQL, 32 clients, 10 s (transactions)',
         '',
@@ -474,26 +502,33 @@ async function main(): Promise<void> {
         run.written.unmatched === 0 &&
         run.written.negative === 0,
     );
-    const [sqlite, pg1, , pg4] = runs.map(([, run]) => run);
-    // One line for the bench's summary table.
+    const postgresRuns = postgresOnly ? runs : runs.slice(1);
+    const [pg1, , pg4] = postgresRuns.map(([, run]) => run);
     console.log(
-      `LOAD ${JSON.stringify({
-        submissionsPerSecond: sqlite ? sqlite.load.latencies.length / sqlite.load.seconds : 0,
-        acceptedPerSecond: sqlite ? perSecond(sqlite) : 0,
-        betsPerSecond: sqlite ? sqlite.load.acceptedBets / sqlite.load.seconds : 0,
-        p99: sqlite ? percentile(sqlite.load.latencies, 99) : 0,
-        barePerSecond: bare.latencies.length / bare.seconds,
-        postgres: runs.slice(1).map(([label, run]) => ({
-          label,
-          acceptedPerSecond: perSecond(run),
-          p99: percentile(run.load.latencies, 99),
-        })),
-        pgbenchTps,
-        fourOverPgbench: pg4 ? perSecond(pg4) / pgbenchTps : 0,
-        fourOverOne: pg4 && pg1 ? perSecond(pg4) / perSecond(pg1) : 0,
-        ledgerSound: sound,
-      })}`,
+      `PostgreSQL, 4 instances: ${pg4 && pg1 ? (perSecond(pg4) / pgbenchTps).toFixed(3) : '?'}× pgbench -N, ` +
+        `${pg4 && pg1 ? (perSecond(pg4) / perSecond(pg1)).toFixed(2) : '?'}× one instance`,
     );
+    const sqlite = postgresOnly ? undefined : runs[0]?.[1];
+    // One line for the bench's summary table, when it ran whole.
+    if (bare)
+      console.log(
+        `LOAD ${JSON.stringify({
+          submissionsPerSecond: sqlite ? sqlite.load.latencies.length / sqlite.load.seconds : 0,
+          acceptedPerSecond: sqlite ? perSecond(sqlite) : 0,
+          betsPerSecond: sqlite ? sqlite.load.acceptedBets / sqlite.load.seconds : 0,
+          p99: sqlite ? percentile(sqlite.load.latencies, 99) : 0,
+          barePerSecond: bare.latencies.length / bare.seconds,
+          postgres: postgresRuns.map(([label, run]) => ({
+            label,
+            acceptedPerSecond: perSecond(run),
+            p99: percentile(run.load.latencies, 99),
+          })),
+          pgbenchTps,
+          fourOverPgbench: pg4 ? perSecond(pg4) / pgbenchTps : 0,
+          fourOverOne: pg4 && pg1 ? perSecond(pg4) / perSecond(pg1) : 0,
+          ledgerSound: sound,
+        })}`,
+      );
   } finally {
     postgres.stop();
     fs.rmSync(dir, { recursive: true, force: true });

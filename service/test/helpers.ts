@@ -535,8 +535,15 @@ export async function expectLedgerSound(db: Db): Promise<void> {
               AND NOT EXISTS (SELECT 1 FROM withdraw_requests WHERE hold_entry_id = l.entry_id))
           OR (l.kind = 'withdraw_release'
               AND NOT EXISTS (SELECT 1 FROM withdraw_requests WHERE release_entry_id = l.entry_id))`);
+  // Each wallet's kept balance is the sum of its ledger rows; no ledger row without a wallet.
+  const wrongWallets = await db.all(`SELECT u.user_id FROM users u
+       LEFT JOIN wallets w ON w.user_id = u.user_id
+       WHERE COALESCE(w.balance, 0)
+          <> (SELECT COALESCE(SUM(amount), 0) FROM ledger WHERE user_id = u.user_id)
+          OR (w.user_id IS NULL AND EXISTS (SELECT 1 FROM ledger WHERE user_id = u.user_id))`);
   expect({
     below,
+    wrongWallets,
     unpaidStakes,
     strayBets,
     unpaidWins,
@@ -545,6 +552,7 @@ export async function expectLedgerSound(db: Db): Promise<void> {
     strayMoney,
   }).toEqual({
     below: [],
+    wrongWallets: [],
     unpaidStakes: [],
     strayBets: [],
     unpaidWins: [],

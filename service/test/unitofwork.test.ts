@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../src/clock.js';
+import { FakeClock, istDay } from '../src/clock.js';
 import { MAX_BATCH, type Store } from '../src/store/database.js';
-import { LOW_BALANCE, placeBets, type Submission } from '../src/domain/bets.js';
+import { GAME_CLOSED, LOW_BALANCE, placeBets, type Submission } from '../src/domain/bets.js';
+import { declareResult } from '../src/domain/settlement.js';
+import { DEFAULT_PAYOUTS } from '../src/settings.js';
 import { boardCells, findMarketByName } from '../src/domain/markets.js';
 import { START, ledgerSum, openDemoStore, tempDir, userIdOf } from './helpers.js';
 
@@ -15,18 +17,21 @@ describe('the unit of work', () => {
   let demo: number;
   let second: number;
   let jantari: (userId: number, numbers: string[], stake: number) => Submission;
+  let clock: FakeClock;
+  let mfId: number;
 
   /** A bet submission in a unit of work of its own, as every money operation goes. */
   const place = (submission: Submission) => db.run(() => placeBets(db, submission));
 
   beforeEach(async () => {
     dir = tempDir();
-    const clock = new FakeClock(START);
+    clock = new FakeClock(START);
     ({ db, location, close } = await openDemoStore(dir, clock));
     demo = await userIdOf(db, 'demo@example.com');
     second = await userIdOf(db, 'second@example.com');
     const market = await findMarketByName(db, 'ALL DAY');
     if (!market) throw new Error('the demo data has no ALL DAY market');
+    mfId = market.mf_id;
     const cells = (await boardCells(db)).filter((cell) => cell.mn_digits === 2);
     jantari = (userId, numbers, stake) => ({
       userId,
@@ -62,7 +67,7 @@ describe('the unit of work', () => {
     ).n;
   }
 
-  it('sums a balance, read twice for every bet, from an index without touching the rows', async (test) => {
+  it('sums a ledger from an index without touching the rows', async (test) => {
     if (db.dialect !== 'sqlite') test.skip('the plan asked of SQLite');
     const plan = (await db.all(
       'EXPLAIN QUERY PLAN SELECT COALESCE(SUM(amount), 0) FROM ledger WHERE user_id = ?',
@@ -93,6 +98,32 @@ describe('the unit of work', () => {
     ).toBe(1);
   });
 
+  it('settles every bet a result declared amid a burst lets in, and closes the market to the rest', async () => {
+    const day = istDay(clock.now());
+    const burst = Array.from({ length: 60 }, (_item, i) =>
+      place(jantari(i % 2 === 0 ? demo : second, [i % 3 === 0 ? '42' : '07'], 1)),
+    );
+    const declared = declareResult(
+      db,
+      { mfId, day, number: '42', at: clock.now() },
+      DEFAULT_PAYOUTS,
+    );
+    const placements = await Promise.all(burst);
+    await declared;
+    const reasons = new Set(
+      placements.flatMap((placement) => (placement.placed ? [] : [placement.reason])),
+    );
+    expect(
+      [...reasons].filter((reason) => reason !== GAME_CLOSED && reason !== LOW_BALANCE),
+    ).toEqual([]);
+    const unsettled = await db.all(
+      'SELECT bh_id FROM bets WHERE mf_id = ? AND bh_date = ? AND mg_id IS NULL',
+      mfId,
+      day,
+    );
+    expect(unsettled).toEqual([]);
+  });
+
   it('keeps every bet of a burst larger than one batch, each with its debit', async () => {
     const [before, bets] = [await ledgerSum(db, demo), await betsOf(demo)];
     const count = MAX_BATCH * 2 + 7;
@@ -108,12 +139,15 @@ describe('the unit of work', () => {
   it('gives two submissions of one batch the balance once, not twice', async () => {
     expect(await ledgerSum(db, second)).toBe(100);
     const bets = await betsOf(second);
-    const [first, other] = await Promise.all([
+    const outcomes = await Promise.all([
       place(jantari(second, ['11', '12'], 30)),
       place(jantari(second, ['13', '14'], 30)),
     ]);
-    expect(first).toEqual({ placed: true, balance: 40 });
-    expect(other).toEqual({ placed: false, reason: LOW_BALANCE });
+    const placed = { placed: true, balance: 40 };
+    const refused = { placed: false, reason: LOW_BALANCE };
+    // SQLite's batch keeps the order they came in; PostgreSQL's transactions race for the lock.
+    if (db.dialect === 'sqlite') expect(outcomes).toEqual([placed, refused]);
+    else expect(outcomes).toEqual(expect.arrayContaining([placed, refused]));
     expect(await ledgerSum(db, second)).toBe(40);
     expect(await betsOf(second)).toBe(bets + 2);
   });

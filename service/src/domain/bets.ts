@@ -1,17 +1,14 @@
 import { istDay, istIso } from '../clock.js';
 import type { Db } from '../store/database.js';
 import { suspension } from './content.js';
-import { balanceOf, postEntry, type LedgerEntry, type Posted } from './ledger.js';
+import { insertBets, marketWinners, playerBets, type Winner } from '../store/bets.js';
+import { cellsById, jodiCells } from '../store/markets.js';
+import { debitIfAllowed, type LedgerEntry, type Posted } from './ledger.js';
 import { limitRefusal } from './limits.js';
 import { betOutcome, type BetOutcome } from './outcomes.js';
-import {
-  cellById,
-  findMarket,
-  jodiCell,
-  marketNow,
-  minutesLeft,
-  type BoardCell,
-} from './markets.js';
+import { findMarketNow, minutesLeft, resultLock, type BoardCell } from './markets.js';
+
+export type { Winner } from '../store/bets.js';
 
 export type BetType = 'jantari' | 'crossing';
 
@@ -65,21 +62,39 @@ export async function debitStake(
   rupees: number,
   entry: Omit<LedgerEntry, 'amount'>,
 ): Promise<Posted | string> {
-  await db.lockWallet(entry.userId);
-  if ((await balanceOf(db, entry.userId)) < rupees) return LOW_BALANCE;
-  const overLimit = await limitRefusal(db, entry.userId, 'bet', rupees, entry.at);
-  if (overLimit) return overLimit;
-  return await postEntry(db, { ...entry, amount: -rupees });
+  return await debitIfAllowed(db, { ...entry, amount: -rupees }, LOW_BALANCE, () =>
+    limitRefusal(db, entry.userId, 'bet', rupees, entry.at),
+  );
 }
 
 function refused(reason: string): Placement {
   return { placed: false, reason };
 }
 
-/** Jantari cells are named by id and number; crossing pairs by a number of the jodi group. */
-async function resolve(db: Db, type: BetType, pick: Pick): Promise<BoardCell | undefined> {
-  if (type === 'crossing') return await jodiCell(db, pick.number);
-  return pick.msId === null ? undefined : await cellById(db, pick.msId, pick.number);
+/**
+ * The board cell of each pick, read at once: jantari cells are named by id and number, crossing
+ * pairs by a number of the jodi group.
+ */
+async function resolve(
+  db: Db,
+  type: BetType,
+  picks: readonly Pick[],
+): Promise<(BoardCell | undefined)[]> {
+  if (type === 'crossing') {
+    const byNumber = new Map(
+      (await jodiCells(db, [...new Set(picks.map((pick) => pick.number))])).map((cell) => [
+        cell.ms_number,
+        cell,
+      ]),
+    );
+    return picks.map((pick) => byNumber.get(pick.number));
+  }
+  const ids = picks.flatMap((pick) => (pick.msId === null ? [] : [pick.msId]));
+  const byId = new Map((await cellsById(db, [...new Set(ids)])).map((cell) => [cell.ms_id, cell]));
+  return picks.map((pick) => {
+    const cell = pick.msId === null ? undefined : byId.get(pick.msId);
+    return cell?.ms_number === pick.number ? cell : undefined;
+  });
 }
 
 /**
@@ -88,19 +103,26 @@ async function resolve(db: Db, type: BetType, pick: Pick): Promise<BoardCell | u
  * The service decides, whatever the app checked: a refusal changes nothing and says why.
  */
 export async function placeBets(db: Db, submission: Submission): Promise<Placement> {
+  return await db.join((tx) => placeIn(tx, submission));
+}
+
+async function placeIn(db: Db, submission: Submission): Promise<Placement> {
   const { userId, mfId, type, picks, amount, now } = submission;
-  const market = await findMarket(db, mfId);
-  if (!market || market.active !== 1) return refused(UNKNOWN_MARKET);
-  if ((await suspension(db)).closed) return refused(GAMES_SUSPENDED);
   const day = istDay(now);
-  if ((await marketNow(db, market, now)).status !== 1) return refused(GAME_CLOSED);
+  await db.lockKey(resultLock(mfId, day), true);
+  const found = await findMarketNow(db, mfId, now);
+  if (!found || found.row.active !== 1) return refused(UNKNOWN_MARKET);
+  const market = found.row;
+  if ((await suspension(db)).closed) return refused(GAMES_SUSPENDED);
+  if (found.market.status !== 1) return refused(GAME_CLOSED);
   if (picks.length === 0) return refused(NO_BETS);
 
   const capped = minutesLeft(market, now) < LAST_HALF_HOUR_MINUTES;
   const lines: { cell: BoardCell; rupees: number }[] = [];
   const seen = new Set<number>();
-  for (const pick of picks) {
-    const cell = await resolve(db, type, pick);
+  const cells = await resolve(db, type, picks);
+  for (const [i, pick] of picks.entries()) {
+    const cell = cells[i];
     if (!cell) return refused(`The number ${pick.number} is not on this market's board.`);
     if (seen.has(cell.ms_id)) return refused(`The number ${cell.ms_number} is sent twice.`);
     seen.add(cell.ms_id);
@@ -118,33 +140,32 @@ export async function placeBets(db: Db, submission: Submission): Promise<Placeme
     return refused(`The amount ${amount} is not the total of the stakes, ${total}.`);
   }
 
-  return await db.run(async (tx): Promise<Placement> => {
-    const debit = await debitStake(tx, total, {
-      userId,
-      kind: 'bet_stake',
-      reference: `${type} on ${market.mf_title} ${day}`,
-      remark: `Bet on ${market.mf_title}`,
-      at: now,
-    });
-    if (typeof debit === 'string') return refused(debit);
-    const { entryId, balance } = debit;
-    for (const { cell, rupees } of lines) {
-      await tx.write(
-        `INSERT INTO bets (user_id, mf_id, bh_date, ms_id, bh_number, bh_amount, bh_type, bh_created, entry_id)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        userId,
-        mfId,
-        day,
-        cell.ms_id,
-        cell.ms_number,
-        rupees,
-        type,
-        now.toISOString(),
-        entryId,
-      );
-    }
-    return { placed: true, balance };
+  const debit = await debitStake(db, total, {
+    userId,
+    kind: 'bet_stake',
+    reference: `${type} on ${market.mf_title} ${day}`,
+    remark: `Bet on ${market.mf_title}`,
+    at: now,
   });
+  if (typeof debit === 'string') return refused(debit);
+  const { entryId, balance } = debit;
+  await insertBets(
+    db,
+    {
+      user_id: userId,
+      mf_id: mfId,
+      bh_date: day,
+      bh_type: type,
+      bh_created: now.toISOString(),
+      entry_id: entryId,
+    },
+    lines.map(({ cell, rupees }) => ({
+      ms_id: cell.ms_id,
+      bh_number: cell.ms_number,
+      bh_amount: rupees,
+    })),
+  );
+  return { placed: true, balance };
 }
 
 /** One bet as the history lists show it, with what became of it. */
@@ -161,21 +182,6 @@ export interface BetRecord extends BetOutcome {
   mg_number: { mn_id: number; mn_title: string };
 }
 
-interface BetJoin {
-  bh_id: number;
-  bh_created: string;
-  bh_date: string;
-  bh_number: string;
-  bh_amount: number;
-  bh_winning_amt: number;
-  bh_type: BetType;
-  mg_id: number | null;
-  mn_id: number;
-  mn_title: string;
-  result_number: string | null;
-  result_time: string | null;
-}
-
 const HISTORY_LIMIT = 500;
 
 /** A player's bets in one market, newest first; with `wonOnly`, the ones that won. */
@@ -185,20 +191,7 @@ export async function betHistory(
   mfId: number,
   wonOnly: boolean,
 ): Promise<BetRecord[]> {
-  const rows = (await db.all(
-    `SELECT b.bh_id, b.bh_created, b.bh_date, b.bh_number, b.bh_amount, b.bh_winning_amt,
-              b.bh_type, b.mg_id, g.mn_id, g.mn_title,
-              r.mg_number AS result_number, r.mg_time AS result_time
-       FROM bets b
-       JOIN number_sets s ON s.ms_id = b.ms_id
-       JOIN number_groups g ON g.mn_id = s.mn_id
-       LEFT JOIN results r ON r.mg_id = b.mg_id
-       WHERE b.user_id = ? AND b.mf_id = ? ${wonOnly ? 'AND b.bh_winning_amt > 0' : ''}
-       ORDER BY b.bh_created DESC, b.bh_id DESC LIMIT ?`,
-    userId,
-    mfId,
-    HISTORY_LIMIT,
-  )) as BetJoin[];
+  const rows = await playerBets(db, userId, mfId, wonOnly, HISTORY_LIMIT);
   return rows.map((row) => ({
     bh_id: row.bh_id,
     bh_created: istIso(new Date(row.bh_created)),
@@ -206,7 +199,7 @@ export async function betHistory(
     bh_number: row.bh_number,
     bh_amount: row.bh_amount,
     bh_winning_amt: row.bh_winning_amt,
-    bh_type: row.bh_type,
+    bh_type: row.bh_type as BetType,
     bh_settled: row.mg_id === null ? 0 : 1,
     mg_number: { mn_id: row.mn_id, mn_title: row.mn_title },
     ...betOutcome(
@@ -217,21 +210,7 @@ export async function betHistory(
   }));
 }
 
-export interface Winner {
-  user_id: number;
-  user_first_name: string;
-  user_last_name: string;
-  won: number;
-}
-
 /** The players who won in a market, by what they won, most first. */
 export async function winners(db: Db, mfId: number): Promise<Winner[]> {
-  return (await db.all(
-    `SELECT u.user_id, u.user_first_name, u.user_last_name, SUM(b.bh_winning_amt) AS won
-       FROM bets b JOIN users u ON u.user_id = b.user_id
-       WHERE b.mf_id = ? AND b.bh_winning_amt > 0
-       GROUP BY u.user_id
-       ORDER BY won DESC, u.user_id`,
-    mfId,
-  )) as Winner[];
+  return await marketWinners(db, mfId);
 }

@@ -45,11 +45,19 @@ export interface Suspension {
   closedAt: string;
 }
 
+/** Read by every bet: its three settings in one query. */
 export async function suspension(db: Db): Promise<Suspension> {
+  const names: SettingName[] = ['games_closed', 'open_time', 'close_time'];
+  const rows = await db.all<{ name: SettingName; value: string }>(
+    'SELECT name, value FROM app_settings WHERE name IN (?, ?, ?)',
+    ...names,
+  );
+  const stored = new Map(rows.map((row) => [row.name, row.value]));
+  const value = (name: SettingName) => stored.get(name) ?? DEFAULTS[name];
   return {
-    closed: (await getSetting(db, 'games_closed')) === '1',
-    openTime: await getSetting(db, 'open_time'),
-    closedAt: await getSetting(db, 'close_time'),
+    closed: value('games_closed') === '1',
+    openTime: value('open_time'),
+    closedAt: value('close_time'),
   };
 }
 

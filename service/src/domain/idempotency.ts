@@ -1,7 +1,14 @@
 import type { Db } from '../store/database.js';
+import { claimKey, forgetKeysBefore, keepReply, keptReply } from '../store/idempotency.js';
 
 /** Keys are kept at least this long; a retry comes seconds later, a day is ample. */
 export const KEY_KEPT_MS = 48 * 60 * 60_000;
+
+/** Old keys are swept at most this often by one process, not by every submission. */
+export const KEY_SWEEP_MS = 60_000;
+
+/** When each database's old keys were last swept by this process, by its clock. */
+const swept = new WeakMap<Db, number>();
 
 export interface Retry {
   userId: number;
@@ -25,40 +32,20 @@ export async function once<T>(
   reused: () => T,
 ): Promise<T> {
   if (retry === null) return db.run(move);
+  const at = retry.now.getTime();
+  const last = swept.get(db);
+  const sweep = last === undefined || at - last >= KEY_SWEEP_MS || at < last;
+  if (sweep) swept.set(db, at);
   return db.run(async (tx): Promise<T> => {
-    const at = retry.now.getTime();
-    await tx.write(
-      'DELETE FROM idempotency_keys WHERE created_at < ?',
-      new Date(at - KEY_KEPT_MS).toISOString(),
-    );
-    const claimed = await tx.write(
-      `INSERT INTO idempotency_keys (user_id, operation, idempotency_key, body_hash, reply, created_at)
-       VALUES (?, ?, ?, ?, '', ?) ON CONFLICT DO NOTHING`,
-      retry.userId,
-      retry.operation,
-      retry.key,
-      retry.bodyHash,
-      retry.now.toISOString(),
-    );
-    if (claimed === 0) {
-      const kept = (await tx.get(
-        `SELECT body_hash, reply FROM idempotency_keys
-         WHERE user_id = ? AND operation = ? AND idempotency_key = ?`,
-        retry.userId,
-        retry.operation,
-        retry.key,
-      )) as { body_hash: string; reply: string };
+    if (sweep) await forgetKeysBefore(tx, new Date(at - KEY_KEPT_MS).toISOString());
+    const key = { userId: retry.userId, operation: retry.operation, key: retry.key };
+    if (!(await claimKey(tx, { ...key, bodyHash: retry.bodyHash, at: retry.now.toISOString() }))) {
+      const kept = await keptReply(tx, key);
+      if (!kept) throw new Error(`the claimed key ${retry.key} has no row`);
       return kept.body_hash === retry.bodyHash ? (JSON.parse(kept.reply) as T) : reused();
     }
     const answer = await move();
-    await tx.write(
-      `UPDATE idempotency_keys SET reply = ?
-       WHERE user_id = ? AND operation = ? AND idempotency_key = ?`,
-      JSON.stringify(answer),
-      retry.userId,
-      retry.operation,
-      retry.key,
-    );
+    await keepReply(tx, key, JSON.stringify(answer));
     return answer;
   });
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../store/database.js';
+import { creditWallet, debitWallet, insertEntry, walletBalance } from '../store/ledger.js';
 
 export type LedgerKind =
   | 'opening_credit'
@@ -50,39 +51,68 @@ export class InsufficientBalance extends Error {
   }
 }
 
-/** A balance is nothing but the sum of the account's ledger rows. */
+/** The balance the wallet keeps: always the sum of the player's ledger rows. */
 export async function balanceOf(db: Db, userId: number): Promise<number> {
-  return (
-    (await db.value<number>(
-      'SELECT COALESCE(SUM(amount), 0) AS balance FROM ledger WHERE user_id = ?',
-      userId,
-    )) ?? 0
-  );
+  return await walletBalance(db, userId);
+}
+
+function checkedAmount(amount: number): number {
+  if (!Number.isSafeInteger(amount) || amount === 0) {
+    throw new Error(`ledger amount must be a non-zero whole number of rupees, not ${amount}`);
+  }
+  return amount;
+}
+
+function entryRow(entry: LedgerEntry) {
+  return {
+    user_id: entry.userId,
+    amount: entry.amount,
+    kind: entry.kind,
+    reference: entry.reference,
+    remark: entry.remark ?? REMARKS[entry.kind],
+    created_at: entry.at.toISOString(),
+  };
 }
 
 /**
- * Writes one change of balance. Call it inside the unit of work of whatever causes the change,
- * so the two stand or fall together; the wallet is locked first, so instances racing on one
- * player take turns. A change that would leave the balance below zero throws.
+ * Writes one change of balance: the wallet's balance and its ledger row. Call it inside the unit
+ * of work of whatever causes the change, so the two stand or fall together; the wallet's row is
+ * locked by the change, so instances racing on one player take turns. A change that would leave
+ * the balance below zero throws before anything is written.
  */
 export async function postEntry(db: Db, entry: LedgerEntry): Promise<Posted> {
-  if (!Number.isSafeInteger(entry.amount) || entry.amount === 0) {
-    throw new Error(`ledger amount must be a non-zero whole number of rupees, not ${entry.amount}`);
-  }
-  return db.run(async (tx) => {
-    await tx.lockWallet(entry.userId);
-    const balance = (await balanceOf(tx, entry.userId)) + entry.amount;
-    if (balance < 0) throw new InsufficientBalance(balance - entry.amount);
-    const entryId = (await tx.value<number>(
-      `INSERT INTO ledger (user_id, amount, kind, reference, remark, created_at)
-       VALUES (?, ?, ?, ?, ?, ?) RETURNING entry_id`,
-      entry.userId,
-      entry.amount,
-      entry.kind,
-      entry.reference,
-      entry.remark ?? REMARKS[entry.kind],
-      entry.at.toISOString(),
-    )) as number;
-    return { entryId, balance };
+  const amount = checkedAmount(entry.amount);
+  return await db.join(async (tx) => {
+    const balance =
+      amount > 0
+        ? await creditWallet(tx, entry.userId, amount)
+        : await debitWallet(tx, entry.userId, -amount);
+    if (balance === null) throw new InsufficientBalance(await walletBalance(tx, entry.userId));
+    return { entryId: await insertEntry(tx, entryRow(entry)), balance };
+  });
+}
+
+/**
+ * Takes `rupees` from the wallet when it holds them and `allowed` (run while the wallet is
+ * locked) finds no reason to refuse: the ledger debit, or the reason it was not written.
+ */
+export async function debitIfAllowed(
+  db: Db,
+  entry: LedgerEntry,
+  low: string,
+  allowed: () => Promise<string | null>,
+): Promise<Posted | string> {
+  const rupees = -checkedAmount(entry.amount);
+  if (rupees <= 0) throw new Error(`a debit takes money, not ${entry.amount}`);
+  return await db.join(async (tx) => {
+    const balance = await debitWallet(tx, entry.userId, rupees);
+    if (balance === null) return low;
+    const refusal = await allowed();
+    if (refusal !== null) {
+      // Refused with the wallet's row locked: the money goes straight back, nothing else moved.
+      await creditWallet(tx, entry.userId, rupees);
+      return refusal;
+    }
+    return { entryId: await insertEntry(tx, entryRow(entry)), balance };
   });
 }

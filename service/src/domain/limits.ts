@@ -1,5 +1,16 @@
 import { addDays, istDay, istIso, istMoment } from '../clock.js';
 import type { Db } from '../store/database.js';
+import { sumBetween } from '../store/ledger.js';
+import {
+  breakAt,
+  changeWaiting,
+  depositsBetween,
+  insertBreak,
+  limitAt,
+  limitRecords,
+  replaceLimit,
+  rulesInForce,
+} from '../store/limits.js';
 
 /** Limits a player sets on themselves, in whole rupees. */
 export const LIMIT_KINDS = ['deposit_day', 'deposit_week', 'deposit_month', 'loss_day'] as const;
@@ -73,11 +84,6 @@ export function periodOf(kind: LimitKind, now: Date): Period {
   return { start: istMoment(first, '00:00'), end: istMoment(next, '00:00') };
 }
 
-interface ChangeRow {
-  amount: number | null;
-  effective_at: string;
-}
-
 /** The limit in force now: the latest change that has taken effect; null for no limit. */
 export async function limitInForce(
   db: Db,
@@ -85,15 +91,7 @@ export async function limitInForce(
   kind: LimitKind,
   now: Date,
 ): Promise<number | null> {
-  const row = (await db.get(
-    `SELECT amount FROM limit_changes
-       WHERE user_id = ? AND kind = ? AND effective_at <= ? AND cancelled_at IS NULL
-       ORDER BY effective_at DESC, change_id DESC LIMIT 1`,
-    userId,
-    kind,
-    now.toISOString(),
-  )) as ChangeRow | undefined;
-  return row?.amount ?? null;
+  return await limitAt(db, userId, kind, now.toISOString());
 }
 
 /** A raise or removal asked for and still waiting out its delay. */
@@ -103,30 +101,14 @@ export async function waitingChange(
   kind: LimitKind,
   now: Date,
 ): Promise<{ amount: number | null; effectiveAt: Date } | null> {
-  const row = (await db.get(
-    `SELECT amount, effective_at FROM limit_changes
-       WHERE user_id = ? AND kind = ? AND effective_at > ? AND cancelled_at IS NULL
-       ORDER BY change_id DESC LIMIT 1`,
-    userId,
-    kind,
-    now.toISOString(),
-  )) as ChangeRow | undefined;
+  const row = await changeWaiting(db, userId, kind, now.toISOString());
   return row ? { amount: row.amount, effectiveAt: new Date(row.effective_at) } : null;
 }
 
 /** Today's stakes minus today's wins: below zero on a day the player is ahead. */
 async function netLossToday(db: Db, userId: number, now: Date): Promise<number> {
   const { start, end } = periodOf('loss_day', now);
-  const marks = PLAY_LEDGER_KINDS.map(() => '?').join(', ');
-  const row = (await db.get(
-    `SELECT COALESCE(-SUM(amount), 0) AS net FROM ledger
-       WHERE user_id = ? AND created_at >= ? AND created_at < ? AND kind IN (${marks})`,
-    userId,
-    start.toISOString(),
-    end.toISOString(),
-    ...PLAY_LEDGER_KINDS,
-  )) as { net: number };
-  return row.net;
+  return -(await sumBetween(db, userId, PLAY_LEDGER_KINDS, start, end));
 }
 
 /** What the player has used of a limit in its current period. */
@@ -139,15 +121,14 @@ export async function usedOf(
 ): Promise<number> {
   if (kind === 'loss_day') return Math.max(0, await netLossToday(db, userId, now));
   const { start, end } = periodOf(kind, now);
-  const range = [userId, start.toISOString(), end.toISOString()];
   // Filing counts every request not rejected; an approval counts what was approved.
-  const sql =
-    move === 'approval'
-      ? `SELECT COALESCE(SUM(mr_amount), 0) AS used FROM money_requests
-         WHERE user_id = ? AND decided_at >= ? AND decided_at < ? AND mr_status = 1`
-      : `SELECT COALESCE(SUM(mr_amount), 0) AS used FROM money_requests
-         WHERE user_id = ? AND created_at >= ? AND created_at < ? AND mr_status <> 2`;
-  return ((await db.get(sql, ...range)) as { used: number }).used;
+  return await depositsBetween(
+    db,
+    userId,
+    start.toISOString(),
+    end.toISOString(),
+    move === 'approval',
+  );
 }
 
 export interface PlayBreak {
@@ -157,16 +138,8 @@ export interface PlayBreak {
 
 /** The break in force now, a self-exclusion before a cool-off; null when there is none. */
 export async function breakInForce(db: Db, userId: number, now: Date): Promise<PlayBreak | null> {
-  const at = now.toISOString();
-  const row = (await db.get(
-    `SELECT kind, ends_at FROM play_breaks
-       WHERE user_id = ? AND starts_at <= ? AND ends_at > ?
-       ORDER BY kind = 'exclusion' DESC, ends_at DESC LIMIT 1`,
-    userId,
-    at,
-    at,
-  )) as { kind: BreakKind; ends_at: string } | undefined;
-  return row ? { kind: row.kind, endsAt: new Date(row.ends_at) } : null;
+  const row = await breakAt(db, userId, now.toISOString());
+  return row ? { kind: row.kind as BreakKind, endsAt: new Date(row.ends_at) } : null;
 }
 
 function breakRefusal(found: PlayBreak): string {
@@ -193,18 +166,26 @@ export async function limitRefusal(
   amount: number,
   now: Date,
 ): Promise<string | null> {
-  const found = await breakInForce(db, userId, now);
+  const kinds = KINDS_OF[move];
+  const rules = await rulesInForce(db, userId, kinds, now.toISOString());
+  const found: PlayBreak | null =
+    rules.breakKind === null || rules.breakEndsAt === null
+      ? null
+      : { kind: rules.breakKind as BreakKind, endsAt: new Date(rules.breakEndsAt) };
   if (found && move !== 'approval') return breakRefusal(found);
   // A deposit filed before a self-exclusion waits for its end: nothing reaches the wallet during it.
   if (found?.kind === 'exclusion') {
     return `The player is excluded from play until ${indiaTime(found.endsAt)}: approve it after then, or reject it.`;
   }
-  for (const kind of KINDS_OF[move]) {
-    const limit = await limitInForce(db, userId, kind, now);
+  for (const kind of kinds) {
+    const limit = rules.limits[kind] ?? null;
     if (limit === null) continue;
-    const used = await usedOf(db, userId, kind, now, move);
     // Winnings of the day may be staked again: only the day's net loss counts.
-    const counted = kind === 'loss_day' ? await netLossToday(db, userId, now) : used;
+    const counted =
+      kind === 'loss_day'
+        ? await netLossToday(db, userId, now)
+        : await usedOf(db, userId, kind, now, move);
+    const used = kind === 'loss_day' ? Math.max(0, counted) : counted;
     if (counted + amount > limit) {
       const { end } = periodOf(kind, now);
       return (
@@ -238,23 +219,13 @@ export async function setLimit(
     const current = await limitInForce(tx, userId, kind, now);
     const immediate = amount !== null && (current === null || amount <= current);
     const effectiveAt = immediate ? now : new Date(now.getTime() + RAISE_DELAY_MS);
-    await tx.write(
-      `UPDATE limit_changes SET cancelled_at = ?
-         WHERE user_id = ? AND kind = ? AND effective_at > ? AND cancelled_at IS NULL`,
-      now.toISOString(),
-      userId,
-      kind,
-      now.toISOString(),
-    );
-    await tx.write(
-      `INSERT INTO limit_changes (user_id, kind, amount, requested_at, effective_at)
-         VALUES (?, ?, ?, ?, ?)`,
+    await replaceLimit(tx, {
       userId,
       kind,
       amount,
-      now.toISOString(),
-      effectiveAt.toISOString(),
-    );
+      at: now.toISOString(),
+      effectiveAt: effectiveAt.toISOString(),
+    });
     return { amount, effectiveAt, immediate };
   });
 }
@@ -269,13 +240,12 @@ export async function takeBreak(
   const { kind, days, months } = BREAKS[period];
   const ends = new Date(now.getTime() + days * 24 * 60 * 60_000);
   ends.setUTCMonth(ends.getUTCMonth() + months);
-  await db.write(
-    'INSERT INTO play_breaks (user_id, kind, starts_at, ends_at) VALUES (?, ?, ?, ?)',
+  await insertBreak(db, {
     userId,
     kind,
-    now.toISOString(),
-    ends.toISOString(),
-  );
+    startsAt: now.toISOString(),
+    endsAt: ends.toISOString(),
+  });
   return (await breakInForce(db, userId, now)) ?? { kind, endsAt: ends };
 }
 
@@ -330,16 +300,14 @@ export interface LimitHistoryRow {
 
 /** Every change the player asked for and every break, oldest first, for the operator. */
 export async function limitHistory(db: Db, userId: number): Promise<LimitHistoryRow[]> {
-  const changes = await db.all<LimitHistoryRow>(
-    `SELECT requested_at, kind || ' ' || COALESCE('₹' || CAST(amount AS TEXT), 'none') AS what,
-            effective_at, cancelled_at
-     FROM limit_changes WHERE user_id = ?`,
-    userId,
-  );
-  const breaks = await db.all<{ kind: string; starts_at: string; ends_at: string }>(
-    'SELECT kind, starts_at, ends_at FROM play_breaks WHERE user_id = ?',
-    userId,
-  );
+  const records = await limitRecords(db, userId);
+  const changes = records.changes.map((row) => ({
+    requested_at: row.requested_at,
+    what: `${row.kind} ${row.amount === null ? 'none' : `₹${row.amount}`}`,
+    effective_at: row.effective_at,
+    cancelled_at: row.cancelled_at,
+  }));
+  const { breaks } = records;
   const days = (from: string, to: string) =>
     Math.round((new Date(to).getTime() - new Date(from).getTime()) / 86_400_000);
   return [

@@ -1,19 +1,23 @@
 import { istDay, istIso, istMoment } from '../clock.js';
 import type { Db } from '../store/database.js';
+import {
+  activeMarketRows,
+  allCells,
+  insertMarket,
+  lastResult,
+  marketById,
+  marketByTitle,
+  marketOnDay,
+  marketsAwaiting,
+  resultDeclared,
+  resultsOfDay,
+  resultsOfMarket,
+  type BoardCell,
+  type MarketRow,
+  type ResultJoin,
+} from '../store/markets.js';
 
-/**
- * A market as stored: its times are India wall-clock times ("19:30", or "23:59:59" to the
- * second) that repeat daily.
- */
-export interface MarketRow {
-  mf_id: number;
-  mf_title: string;
-  mf_open_time: string;
-  mf_close_time: string;
-  mf_result_time: string;
-  mf_last_bet: number;
-  active: number;
-}
+export type { BoardCell, MarketRow } from '../store/markets.js';
 
 /** A market on one day, as the app reads it. */
 export interface Market {
@@ -63,41 +67,50 @@ export async function createMarket(
   db: Db,
   market: Omit<MarketRow, 'mf_id' | 'active'>,
 ): Promise<number> {
-  return (await db.value<number>(
-    `INSERT INTO markets (mf_title, mf_open_time, mf_close_time, mf_result_time, mf_last_bet)
-       VALUES (?, ?, ?, ?, ?) RETURNING mf_id`,
-    market.mf_title,
-    market.mf_open_time,
-    market.mf_close_time,
-    market.mf_result_time,
-    market.mf_last_bet,
-  )) as number;
+  return await insertMarket(db, market);
 }
 
 export async function findMarket(db: Db, mfId: number): Promise<MarketRow | undefined> {
-  return (await db.get('SELECT * FROM markets WHERE mf_id = ?', mfId)) as MarketRow | undefined;
+  return await marketById(db, mfId);
+}
+
+/**
+ * What a declaration of a market's result for a day locks, and each bet on that market and day
+ * shares: the declaration waits for the bets in flight, so it settles them all, and a bet that
+ * comes while it is made waits for it, then finds the market closed.
+ */
+export function resultLock(mfId: number, day: string): string {
+  return `result ${mfId} ${day}`;
+}
+
+/** The market with this id as it stands at `now`, its day's result taken into account. */
+export async function findMarketNow(
+  db: Db,
+  mfId: number,
+  now: Date,
+): Promise<{ row: MarketRow; market: Market } | undefined> {
+  const day = istDay(now);
+  const found = await marketOnDay(db, mfId, day);
+  if (!found) return undefined;
+  const { declared, ...row } = found;
+  return { row, market: marketOn(row, day, now, declared) };
 }
 
 /** A market named by its id or by its title, whatever the case of the letters. */
 export async function findMarketByName(db: Db, name: string): Promise<MarketRow | undefined> {
   const trimmed = name.trim();
   if (/^\d{1,15}$/.test(trimmed)) return await findMarket(db, Number(trimmed));
-  return (await db.get('SELECT * FROM markets WHERE lower(mf_title) = lower(?)', trimmed)) as
-    MarketRow | undefined;
+  return await marketByTitle(db, trimmed);
 }
 
 /** Active markets in display order: by opening time. */
 export async function activeMarkets(db: Db): Promise<MarketRow[]> {
-  return (await db.all(
-    'SELECT * FROM markets WHERE active = 1 ORDER BY mf_open_time, mf_id',
-  )) as MarketRow[];
+  return await activeMarketRows(db);
 }
 
 /** Whether the market's result for that India day is out. */
 export async function hasResult(db: Db, mfId: number, day: string): Promise<boolean> {
-  return (
-    (await db.get('SELECT 1 FROM results WHERE mf_id = ? AND mg_date = ?', mfId, day)) !== undefined
-  );
+  return await resultDeclared(db, mfId, day);
 }
 
 /** The market as it stands now, its day's result taken into account. */
@@ -136,16 +149,6 @@ export async function marketDetail(db: Db, row: MarketRow, now: Date): Promise<M
   return { ...(await marketNow(db, row, now)), hours: minutesLeft(row, now) };
 }
 
-/** One number of the board, with the group it belongs to. */
-export interface BoardCell {
-  ms_id: number;
-  ms_number: string;
-  mn_id: number;
-  mn_title: string;
-  /** 2 for the jodi numbers 00 to 99, 1 for the single digits. */
-  mn_digits: number;
-}
-
 export interface NumberCell {
   ms_id: number;
   ms_number: string;
@@ -157,28 +160,9 @@ export interface NumberGroup {
   mg_number_sets: NumberCell[];
 }
 
-const CELL_SELECT = `SELECT s.ms_id, s.ms_number, g.mn_id, g.mn_title, g.mn_digits
-  FROM number_sets s JOIN number_groups g ON g.mn_id = s.mn_id`;
-
 /** Every cell of the board, group by group, in display order. */
 export async function boardCells(db: Db): Promise<BoardCell[]> {
-  return (await db.all(`${CELL_SELECT} ORDER BY g.mn_position, s.ms_id`)) as BoardCell[];
-}
-
-/** The board cell with this id, if it shows this number. */
-export async function cellById(
-  db: Db,
-  msId: number,
-  number: string,
-): Promise<BoardCell | undefined> {
-  return (await db.get(`${CELL_SELECT} WHERE s.ms_id = ? AND s.ms_number = ?`, msId, number)) as
-    BoardCell | undefined;
-}
-
-/** The cell of a jodi number, 00 to 99. */
-export async function jodiCell(db: Db, number: string): Promise<BoardCell | undefined> {
-  return (await db.get(`${CELL_SELECT} WHERE g.mn_digits = 2 AND s.ms_number = ?`, number)) as
-    BoardCell | undefined;
+  return await allCells(db);
 }
 
 export async function board(db: Db): Promise<NumberGroup[]> {
@@ -194,16 +178,6 @@ export async function board(db: Db): Promise<NumberGroup[]> {
   return [...groups.values()];
 }
 
-type ResultJoin = MarketRow & {
-  mg_id: number;
-  mg_date: string;
-  mg_number: string;
-  mg_time: string;
-};
-
-const RESULT_SELECT = `SELECT m.*, r.mg_id, r.mg_date, r.mg_number, r.mg_time
-  FROM results r JOIN markets m ON m.mf_id = r.mf_id`;
-
 function toResult(row: ResultJoin, now: Date): MarketResult {
   return {
     mg_id: row.mg_id,
@@ -217,19 +191,13 @@ function toResult(row: ResultJoin, now: Date): MarketResult {
 
 /** The result declared last, whatever the day. */
 export async function latestResult(db: Db, now: Date): Promise<MarketResult | null> {
-  const row = (await db.get(
-    `${RESULT_SELECT} WHERE r.mg_time <= ? ORDER BY r.mg_time DESC, r.mg_id DESC LIMIT 1`,
-    now.toISOString(),
-  )) as ResultJoin | undefined;
+  const row = await lastResult(db, now.toISOString());
   return row ? toResult(row, now) : null;
 }
 
 /** Today's declared results (India day), in the order of the markets' result times. */
 export async function todaysResults(db: Db, now: Date): Promise<MarketResult[]> {
-  const rows = (await db.all(
-    `${RESULT_SELECT} WHERE r.mg_date = ? ORDER BY m.mf_result_time, m.mf_id`,
-    istDay(now),
-  )) as ResultJoin[];
+  const rows = await resultsOfDay(db, istDay(now));
   return rows.map((row) => toResult(row, now));
 }
 
@@ -237,24 +205,13 @@ const RECORD_LIMIT = 366;
 
 /** A market's declared results, newest first, at most a year of them. */
 export async function marketResults(db: Db, mfId: number, now: Date): Promise<MarketResult[]> {
-  const rows = (await db.all(
-    `${RESULT_SELECT} WHERE r.mf_id = ? AND r.mg_time <= ?
-       ORDER BY r.mg_date DESC, r.mg_id DESC LIMIT ?`,
-    mfId,
-    now.toISOString(),
-    RECORD_LIMIT,
-  )) as ResultJoin[];
+  const rows = await resultsOfMarket(db, mfId, now.toISOString(), RECORD_LIMIT);
   return rows.map((row) => toResult(row, now));
 }
 
 /** Active markets still without a result today, in the order of their result times. */
 export async function awaitingResults(db: Db, now: Date): Promise<Market[]> {
   const day = istDay(now);
-  const rows = (await db.all(
-    `SELECT * FROM markets m WHERE m.active = 1
-         AND NOT EXISTS (SELECT 1 FROM results r WHERE r.mf_id = m.mf_id AND r.mg_date = ?)
-       ORDER BY m.mf_result_time, m.mf_id`,
-    day,
-  )) as MarketRow[];
+  const rows = await marketsAwaiting(db, day);
   return rows.map((row) => marketOn(row, day, now));
 }

@@ -8,7 +8,7 @@ import {
   settleSessionBet,
 } from '../store/results.js';
 import { postEntry } from './ledger.js';
-import { findMarket } from './markets.js';
+import { findMarket, resultLock } from './markets.js';
 
 /** A declaration the service will not make; the message says why. */
 export class ResultRefused extends Error {}
@@ -61,6 +61,8 @@ export async function declareResult(
     if (day > istDay(at)) {
       throw new ResultRefused(`${day} has not come yet; a result is declared on its day or later`);
     }
+    // Every bet on the market and day still in flight is written before the bets are read.
+    await tx.lockKey(resultLock(mfId, day));
     // Claimed by the insert itself: a declaration racing this one waits for it, then finds it.
     const mgId = await claimResult(tx, { mfId, day, number, at });
     if (mgId === undefined) {

@@ -1,5 +1,6 @@
 import { istIso } from '../clock.js';
 import type { Db } from '../store/database.js';
+import { ledgerRows } from '../store/ledger.js';
 import { postEntry, type LedgerKind } from './ledger.js';
 
 /** One movement of the wallet as the history lists show it; `uw_amount` is signed. */
@@ -17,17 +18,7 @@ export async function walletHistory(
   userId: number,
   kind?: LedgerKind,
 ): Promise<WalletEntry[]> {
-  const rows = (await db.all(
-    `SELECT remark, created_at, amount FROM ledger
-       WHERE user_id = ? ${kind === undefined ? '' : 'AND kind = ?'}
-       ORDER BY created_at DESC, entry_id DESC LIMIT ?`,
-    ...(kind === undefined ? [userId] : [userId, kind]),
-    HISTORY_LIMIT,
-  )) as {
-    remark: string;
-    created_at: string;
-    amount: number;
-  }[];
+  const rows = await ledgerRows(db, userId, kind, HISTORY_LIMIT);
   return rows.map((row) => ({
     uw_remark: row.remark,
     uw_datetime: istIso(new Date(row.created_at)),

@@ -18,6 +18,7 @@ import {
   type QueryResult,
 } from 'kysely';
 import pg from 'pg';
+import { lockedBalance } from './ledger.js';
 import { migrateToLatest } from './migrations.js';
 import type { Tables } from './schema.js';
 
@@ -75,12 +76,21 @@ export interface Db {
    */
   run<T>(work: (tx: Db) => Promise<T>): Promise<T>;
   /**
+   * Runs `work` as a part of the unit of work already open, or in a transaction of its own when
+   * none is: for work whose checks all come before its writes, so that a refusal has nothing to
+   * roll back and needs no savepoint of its own.
+   */
+  join<T>(work: (tx: Db) => Promise<T>): Promise<T>;
+  /**
    * Serialises every check-and-debit of one player's wallet: held until the transaction ends.
    * Call it first thing in the unit of work that reads the balance it then debits.
    */
   lockWallet(userId: number): Promise<void>;
-  /** Serialises the units of work that name `key`, held until the transaction ends. */
-  lockKey(key: string): Promise<void>;
+  /**
+   * Serialises the units of work that name `key`, held until the transaction ends; `shared`
+   * ones wait only for those that are not, and those for every one.
+   */
+  lockKey(key: string, shared?: boolean): Promise<void>;
 }
 
 export interface Store extends Db {
@@ -234,16 +244,23 @@ class Connection implements Db {
     }
   }
 
-  async lockWallet(userId: number): Promise<void> {
-    // SQLite's writer is single already: every write transaction begins IMMEDIATE.
-    if (this.dialect === 'postgres') {
-      await this.write('SELECT user_id FROM users WHERE user_id = ? FOR UPDATE', userId);
-    }
+  join<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+    return work(this);
   }
 
-  async lockKey(key: string): Promise<void> {
-    if (this.dialect === 'postgres')
-      await this.write('SELECT pg_advisory_xact_lock(hashtext(?))', key);
+  async lockWallet(userId: number): Promise<void> {
+    // SQLite's writer is single already: every write transaction begins IMMEDIATE.
+    if (this.dialect === 'postgres') await lockedBalance(this, userId);
+  }
+
+  async lockKey(key: string, shared = false): Promise<void> {
+    if (this.dialect !== 'postgres') return;
+    await this.write(
+      shared
+        ? 'SELECT pg_advisory_xact_lock_shared(hashtext(?))'
+        : 'SELECT pg_advisory_xact_lock(hashtext(?))',
+      key,
+    );
   }
 }
 
@@ -293,6 +310,10 @@ abstract class BaseStore implements Store {
     const open = current.getStore();
     return open?.store === this ? open.tx.run(work) : this.begin(work);
   }
+  join<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+    const open = current.getStore();
+    return open?.store === this ? open.tx.join(work) : this.begin(work);
+  }
   all<T>(text: string, ...params: unknown[]): Promise<T[]> {
     return this.on.all<T>(text, ...params);
   }
@@ -324,9 +345,9 @@ abstract class BaseStore implements Store {
     if (open?.store === this) return open.tx.lockWallet(userId);
     return Promise.reject(new Error('a wallet is locked inside a unit of work only'));
   }
-  lockKey(key: string): Promise<void> {
+  lockKey(key: string, shared = false): Promise<void> {
     const open = current.getStore();
-    if (open?.store === this) return open.tx.lockKey(key);
+    if (open?.store === this) return open.tx.lockKey(key, shared);
     return Promise.reject(new Error('a key is locked inside a unit of work only'));
   }
 }

@@ -591,6 +591,21 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 17,
+    name: 'each wallet keeps its balance beside the ledger',
+    sql: () => `
+      -- The sum of the player's ledger rows, changed in the transaction that writes each one: a
+      -- bet reads and locks one row instead of summing the ledger. A player whose money was never
+      -- touched has no row yet.
+      CREATE TABLE wallets (
+        user_id INTEGER PRIMARY KEY REFERENCES users (user_id),
+        balance BIGINT NOT NULL CHECK (balance >= 0)
+      );
+      INSERT INTO wallets (user_id, balance)
+        SELECT user_id, SUM(amount) FROM ledger GROUP BY user_id;
+    `,
+  },
 ];
 
 /** The statements of a migration's text, one at a time as both drivers take them. */

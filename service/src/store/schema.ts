@@ -345,6 +345,11 @@ export interface WithdrawRequestsTable {
   release_entry_id: Generated<number | null>;
 }
 
+export interface WalletsTable {
+  user_id: number;
+  balance: number;
+}
+
 export interface Tables {
   app_settings: AppSettingsTable;
   bets: BetsTable;
@@ -380,5 +385,6 @@ export interface Tables {
   upload_files: UploadFilesTable;
   uploads: UploadsTable;
   users: UsersTable;
+  wallets: WalletsTable;
   withdraw_requests: WithdrawRequestsTable;
 }

@@ -1,0 +1,129 @@
+import type { Db } from './database.js';
+import { preparedShapes } from './prepared.js';
+
+/** A bet as written when placed. */
+export interface NewBet {
+  user_id: number;
+  mf_id: number;
+  bh_date: string;
+  ms_id: number;
+  bh_number: string;
+  bh_amount: number;
+  bh_type: string;
+  bh_created: string;
+  entry_id: number;
+}
+
+type BetLine = Pick<NewBet, 'ms_id' | 'bh_number' | 'bh_amount'>;
+type Submission = Omit<NewBet, keyof BetLine>;
+
+/** The lines of a submission as arguments of a prepared query: `ms_id0`, `bh_number0`, … */
+type LineArgs = Record<`${keyof BetLine}${number}`, string | number>;
+
+const insertQuery = preparedShapes((q, args: Submission & LineArgs, count: number) =>
+  q.insertInto('bets').values(
+    Array.from({ length: count }, (_line, i) => ({
+      user_id: args.user_id,
+      mf_id: args.mf_id,
+      bh_date: args.bh_date,
+      bh_type: args.bh_type,
+      bh_created: args.bh_created,
+      entry_id: args.entry_id,
+      ms_id: args[`ms_id${i}`] as number,
+      bh_number: args[`bh_number${i}`] as string,
+      bh_amount: args[`bh_amount${i}`] as number,
+    })),
+  ),
+);
+
+/** Writes the bets of one submission, which share all but their numbers, in one statement. */
+export async function insertBets(
+  db: Db,
+  submission: Submission,
+  lines: readonly BetLine[],
+): Promise<void> {
+  if (lines.length === 0) return;
+  const args: LineArgs = {};
+  lines.forEach((line, i) => {
+    args[`ms_id${i}`] = line.ms_id;
+    args[`bh_number${i}`] = line.bh_number;
+    args[`bh_amount${i}`] = line.bh_amount;
+  });
+  await db.changes(insertQuery(db, lines.length, { ...submission, ...args }));
+}
+
+/** A bet with its board group and, once declared, its market's result. */
+export interface BetJoin {
+  bh_id: number;
+  bh_created: string;
+  bh_date: string;
+  bh_number: string;
+  bh_amount: number;
+  bh_winning_amt: number;
+  bh_type: string;
+  mg_id: number | null;
+  mn_id: number;
+  mn_title: string;
+  result_number: string | null;
+  result_time: string | null;
+}
+
+/** A player's bets in one market, newest first; with `wonOnly`, the ones that won. */
+export async function playerBets(
+  db: Db,
+  userId: number,
+  mfId: number,
+  wonOnly: boolean,
+  limit: number,
+): Promise<BetJoin[]> {
+  return await db.rows(
+    db.q
+      .selectFrom('bets as b')
+      .innerJoin('number_sets as s', 's.ms_id', 'b.ms_id')
+      .innerJoin('number_groups as g', 'g.mn_id', 's.mn_id')
+      .leftJoin('results as r', 'r.mg_id', 'b.mg_id')
+      .select([
+        'b.bh_id',
+        'b.bh_created',
+        'b.bh_date',
+        'b.bh_number',
+        'b.bh_amount',
+        'b.bh_winning_amt',
+        'b.bh_type',
+        'b.mg_id',
+        'g.mn_id',
+        'g.mn_title',
+        'r.mg_number as result_number',
+        'r.mg_time as result_time',
+      ])
+      .where('b.user_id', '=', userId)
+      .where('b.mf_id', '=', mfId)
+      .$if(wonOnly, (query) => query.where('b.bh_winning_amt', '>', 0))
+      .orderBy('b.bh_created', 'desc')
+      .orderBy('b.bh_id', 'desc')
+      .limit(limit),
+  );
+}
+
+export interface Winner {
+  user_id: number;
+  user_first_name: string;
+  user_last_name: string;
+  won: number;
+}
+
+/** The players who won in a market, by what they won, most first. */
+export async function marketWinners(db: Db, mfId: number): Promise<Winner[]> {
+  return await db.rows(
+    db.q
+      .selectFrom('bets as b')
+      .innerJoin('users as u', 'u.user_id', 'b.user_id')
+      .select(['u.user_id', 'u.user_first_name', 'u.user_last_name'])
+      .select((eb) => eb.fn.sum<number>('b.bh_winning_amt').as('won'))
+      .where('b.mf_id', '=', mfId)
+      .where('b.bh_winning_amt', '>', 0)
+      .groupBy(['u.user_id', 'u.user_first_name', 'u.user_last_name'])
+      .orderBy('won', 'desc')
+      .orderBy('u.user_id'),
+  );
+}
