@@ -31,6 +31,8 @@ import {
 } from '../settings.js';
 import type { Db } from '../store/database.js';
 import { insertBlog } from '../store/news.js';
+import { insertAddMoney } from '../store/requests.js';
+import { roundById } from '../store/rounds.js';
 
 const DEMO_PASSWORD = 'demo123';
 
@@ -556,16 +558,8 @@ async function seedWallet(
   today: string,
   now: Date,
 ): Promise<void> {
-  const fileAdd = async (userId: number, amount: number, method: string, at: Date) =>
-    (await db.value<number>(
-      `INSERT INTO money_requests (user_id, mr_amount, mr_method, mr_mobile, created_at)
-       VALUES (?, ?, ?, ?, ?) RETURNING mr_id`,
-      userId,
-      amount,
-      method,
-      '',
-      at.toISOString(),
-    )) as number;
+  const fileAdd = (userId: number, amount: number, method: string, at: Date) =>
+    insertAddMoney(db, { userId, amount, method, mobile: '', upi: '', uploadId: null, at });
   for (const movement of DEMO_WALLET) {
     const userId = userOf(movement.email);
     const day = addDays(today, -movement.daysAgo);
@@ -763,13 +757,7 @@ async function seedColour(
 
   // The seed is still secret to the game; the demo reads it only to choose telling bets.
   const drawn = async (round: Round) =>
-    numberFromSeed(
-      (await db.value<string>(
-        'SELECT seed FROM rounds WHERE round_id = ?',
-        round.roundId,
-      )) as string,
-      10,
-    );
+    numberFromSeed((await roundById(db, round.game, round.roundId))?.seed ?? '', 10);
   const played = (periods.get(3) ?? []).slice(-COLOUR_BET_PERIODS);
   let net = 0;
   for (const [index, round] of played.entries()) {

@@ -1,4 +1,4 @@
-import { settingValue, storeSettings } from '../store/content.js';
+import { settingValue, settingValues, storeSettings } from '../store/content.js';
 import type { Db } from '../store/database.js';
 import { findBlog as blogBySlug, type BlogRow } from '../store/news.js';
 import { countNotifications } from '../store/notifications.js';
@@ -48,10 +48,7 @@ export interface Suspension {
 /** Read by every bet: its three settings in one query. */
 export async function suspension(db: Db): Promise<Suspension> {
   const names: SettingName[] = ['games_closed', 'open_time', 'close_time'];
-  const rows = await db.all<{ name: SettingName; value: string }>(
-    'SELECT name, value FROM app_settings WHERE name IN (?, ?, ?)',
-    ...names,
-  );
+  const rows = await settingValues(db, names);
   const stored = new Map(rows.map((row) => [row.name, row.value]));
   const value = (name: SettingName) => stored.get(name) ?? DEFAULTS[name];
   return {

@@ -8,6 +8,13 @@ export async function settingValue(db: Db, name: string): Promise<string | undef
   return row?.value;
 }
 
+/** The stored values of `names`, in one query; a name with none stored is left out. */
+export function settingValues(db: Db, names: string[]): Promise<{ name: string; value: string }[]> {
+  return db.rows(
+    db.q.selectFrom('app_settings').select(['name', 'value']).where('name', 'in', names),
+  );
+}
+
 /** Stores each of `values`, replacing what was there, all in one unit of work. */
 export function storeSettings(db: Db, values: Record<string, string>): Promise<void> {
   return db.run(async (tx) => {

@@ -96,7 +96,8 @@ export interface NewAddMoney {
   method: string;
   mobile: string;
   upi: string;
-  uploadId: number;
+  /** The payment screenshot; none only for the demo's own requests. */
+  uploadId: number | null;
   at: Date;
 }
 
