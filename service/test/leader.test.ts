@@ -2,12 +2,21 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app.js';
-import { FakeClock, MovableClock } from '../src/clock.js';
+import { FakeClock, MovableClock, systemClock } from '../src/clock.js';
 import { openWithDemoData } from '../src/demo/open.js';
-import { colourGames } from '../src/domain/colour.js';
-import { currentRound, settledRounds, startRounds, type Rounds } from '../src/domain/rounds.js';
+import { colourChain, colourGames, currentPeriod, finishedPeriods } from '../src/domain/colour.js';
+import {
+  currentRound,
+  findRound,
+  roundSpan,
+  settledRounds,
+  startRounds,
+  type RoundChain,
+  type Rounds,
+  type Settling,
+} from '../src/domain/rounds.js';
 import { createLogger } from '../src/logger.js';
-import { placeSpinStakes, spinChain, spinGame } from '../src/domain/spin.js';
+import { placeSpinStakes, spinChain, spinDraw, spinGame } from '../src/domain/spin.js';
 import { DEFAULT_COLOUR, DEFAULT_SPIN, databaseOf, readSettings } from '../src/settings.js';
 import { openDatabase, type Db, type Store } from '../src/store/database.js';
 import {
@@ -239,5 +248,191 @@ describe('with two instances on one database', () => {
     );
     expect({ twice, unsettled }).toEqual({ twice: [], unsettled: 0 });
     await expectLedgerSound(db);
+  });
+});
+
+/** The round a game's read shows as the latest result once it has read at `now`. */
+interface GameRead {
+  game: string;
+  chain: RoundChain;
+  read: (db: Db, now: Date, settling: Settling) => Promise<number | undefined>;
+}
+
+const GAME_READS: GameRead[] = [
+  {
+    game: 'the wheel',
+    chain: spinChain(DEFAULT_SPIN),
+    read: async (db, now, settling) => {
+      await spinDraw(db, DEFAULT_SPIN, 1, now, settling);
+      return (await settledRounds(db, spinChain(DEFAULT_SPIN), 1))[0]?.roundId;
+    },
+  },
+  {
+    game: 'the colour game',
+    chain: colourChain(DEFAULT_COLOUR, 3),
+    read: async (db, now, settling) => {
+      await currentPeriod(db, DEFAULT_COLOUR, 3, now, settling);
+      return (await finishedPeriods(db, DEFAULT_COLOUR, 3, 1))[0]?.period_id;
+    },
+  },
+];
+
+/** Counts a store's writes, apart while `inPass()` says the leader's pass is running. */
+function countWrites(db: Store, inPass: () => boolean): { read: string[]; pass: number } {
+  const counted = { read: [] as string[], pass: 0 };
+  for (const method of WRITES) {
+    const original = db[method].bind(db) as (...args: unknown[]) => unknown;
+    vi.spyOn(db, method).mockImplementation(((...args: unknown[]) => {
+      if (inPass()) counted.pass += 1;
+      else counted.read.push(method);
+      return original(...args);
+    }) as never);
+  }
+  return counted;
+}
+
+describe('a read right after a round has ended', () => {
+  let dir: string;
+  let drop: () => Promise<void>;
+  let location: Parameters<typeof openDatabase>[0];
+  const stores: Store[] = [];
+  const runners: Rounds[] = [];
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+    for (const runner of runners.splice(0)) await runner.stop();
+    for (const store of stores.splice(0)) await store.close();
+    await drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  async function open(clock: FakeClock): Promise<Store> {
+    dir = tempDir();
+    const database = await freshDatabase(dir);
+    drop = database.drop;
+    location = database.location;
+    const db = await openWithDemoData(location, clock, { pool: 4 });
+    stores.push(db);
+    return db;
+  }
+
+  const games = (db: Db) => [spinGame(db, DEFAULT_SPIN), ...colourGames(db, DEFAULT_COLOUR)];
+
+  it.each(GAME_READS)(
+    'of $game on the leader shows it settled by the pass it asked for, itself writing nothing',
+    async ({ chain, read }) => {
+      // The leader's own timers never fire here: only the read can have brought the pass on.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+      const clock = new FakeClock('2026-12-24T10:00:10+05:30');
+      const db = await open(clock);
+      const runner = await startRounds(db, clock, games(db), (error) => {
+        throw error;
+      });
+      runners.push(runner);
+      const ended = await currentRound(db, chain, clock.now());
+      clock.set(new Date(ended.endsAt.getTime() + 300));
+      let passing = 0;
+      const settling = {
+        rounds: {
+          tick: async () => {
+            passing += 1;
+            try {
+              await runner.tick();
+            } finally {
+              passing -= 1;
+            }
+          },
+        },
+      };
+      const writes = countWrites(db, () => passing > 0);
+      const latest = await read(db, clock.now(), settling);
+      vi.restoreAllMocks();
+      expect(latest).toBe(ended.roundId);
+      expect((await findRound(db, chain, ended.roundId))?.number).toEqual(expect.any(Number));
+      expect({ read: writes.read, passWrote: writes.pass > 0 }).toEqual({
+        read: [],
+        passWrote: true,
+      });
+      await expectLedgerSound(db);
+    },
+  );
+
+  it('is seldom needed: the leader settles each round at its end, not a second later', async () => {
+    const chain = spinChain(DEFAULT_SPIN);
+    const { endsAt } = roundSpan(chain, new Date('2026-12-24T10:00:10+05:30'));
+    // A second and a half before the end: the once-a-second pass runs half a second either side.
+    const start = new Date(endsAt.getTime() - 1500);
+    const db = await open(new FakeClock(start));
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+    });
+    vi.setSystemTime(start);
+    const runner = await startRounds(db, systemClock, [spinGame(db, DEFAULT_SPIN)], (error) => {
+      throw error;
+    });
+    runners.push(runner);
+    const ended = await currentRound(db, chain, systemClock.now());
+    await vi.advanceTimersByTimeAsync(1500 + 100);
+    await runner.stop();
+    const settled = await findRound(db, chain, ended.roundId);
+    expect(settled?.settledAt?.getTime()).toBeGreaterThanOrEqual(endsAt.getTime());
+    expect(settled?.settledAt?.getTime()).toBeLessThanOrEqual(endsAt.getTime() + 100);
+  });
+
+  it('on another instance waits, writing nothing, for the leader to settle the round', async () => {
+    const clock = new FakeClock('2026-12-24T10:00:10+05:30');
+    const leader = await open(clock);
+    const other = await openDatabase(location, { pool: 4 });
+    stores.push(other);
+    const chain = spinChain(DEFAULT_SPIN);
+    const ended = await currentRound(leader, chain, clock.now());
+    const picks = Array.from({ length: 10 }, (_pick, number) => ({ number, stake: '10' }));
+    const placement = { userId: 1, harfId: ended.roundId, picks, now: clock.now() };
+    expect(await placeSpinStakes(leader, DEFAULT_SPIN, placement)).toMatchObject({ placed: true });
+    vi.spyOn(other, 'leads').mockResolvedValue(false);
+    const follower = await startRounds(other, clock, games(other), (error) => {
+      throw error;
+    });
+    runners.push(follower);
+    clock.set(new Date(ended.endsAt.getTime() + 300));
+    const writes = countWrites(other, () => false);
+    const latest = async () => (await settledRounds(other, chain, 1))[0]?.roundId;
+
+    // No leader at all: once the wait is up the draw answers as it stands, still waiting.
+    await spinDraw(other, DEFAULT_SPIN, 1, clock.now(), { rounds: follower, waitMs: 0 });
+    expect(await latest()).not.toBe(ended.roundId);
+
+    const looks = vi.spyOn(other, 'first');
+    let answered = false;
+    const reading = spinDraw(other, DEFAULT_SPIN, 1, clock.now(), {
+      rounds: follower,
+      waitMs: 60_000,
+    }).finally(() => {
+      answered = true;
+    });
+    // It has found the round unsettled, asked its own (idle) timer, and looked again.
+    await vi.waitFor(() => expect(looks.mock.calls.length).toBeGreaterThanOrEqual(2), {
+      timeout: 30_000,
+      interval: 5,
+    });
+    expect(answered).toBe(false);
+    runners.push(
+      await startRounds(leader, clock, games(leader), (error) => {
+        throw error;
+      }),
+    );
+    const draw = await reading;
+    const settled = await findRound(other, chain, ended.roundId);
+    expect(draw.last_result[0]).toBe(settled?.number);
+    expect(await latest()).toBe(ended.roundId);
+    expect(draw.round.roundId).not.toBe(ended.roundId);
+    expect(writes.read).toEqual([]);
+    vi.restoreAllMocks();
+    const paid = await other.all(
+      "SELECT amount FROM ledger WHERE kind = 'spin_win' AND reference = ?",
+      `spin draw ${ended.roundId}`,
+    );
+    expect(paid).toEqual([{ amount: 90 }]);
+    await expectLedgerSound(other);
   });
 });

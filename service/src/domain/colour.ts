@@ -12,6 +12,7 @@ import { suspension } from './content.js';
 import { postEntry } from './ledger.js';
 import { betOutcome, type BetOutcome } from './outcomes.js';
 import {
+  awaitSettlement,
   currentRound,
   findRound,
   secondsLeft,
@@ -20,6 +21,7 @@ import {
   type Round,
   type RoundChain,
   type RoundGame,
+  type Settling,
 } from './rounds.js';
 
 /** Game categories 0 to 3, each its own chain of periods; the game screen plays 3. */
@@ -242,8 +244,10 @@ export async function currentPeriod(
   settings: ColourSettings,
   category: ColourCategory,
   now: Date,
+  settling?: Settling,
 ): Promise<{ view: PeriodView; difference: number }> {
   const chain = colourChain(settings, category);
+  await awaitSettlement(db, chain, now, settling);
   const round = await currentRound(db, chain, now);
   return { view: periodView(chain, category, round), difference: secondsLeft(round, now) };
 }

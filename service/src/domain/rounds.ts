@@ -1,8 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { setTimeout as delay } from 'node:timers/promises';
 import type { Clock } from '../clock.js';
 import type { Db, Store } from '../store/database.js';
 import {
   dueRoundIds,
+  endedUnsettled,
   insertRound,
   latestStarted,
   markSettled,
@@ -138,6 +140,45 @@ export async function currentRound(db: Db, chain: RoundChain, now: Date): Promis
   };
 }
 
+/** A round that ended this long ago or less and is still unsettled is being settled now. */
+const JUST_ENDED_MS = 5000;
+/** How long a read re-reads for another instance's settlement before answering as it stands. */
+const SETTLE_WAIT_MS = 2000;
+const REREAD_MS = 50;
+
+/** What a read of a game's current round waits with when it finds a round just ended. */
+export interface Settling {
+  /** This instance's leader timer, where it runs one: asked for a pass at once. */
+  rounds?: Pick<Rounds, 'tick'>;
+  /** How long to re-read while another instance settles. */
+  waitMs?: number;
+}
+
+/**
+ * Waits, without writing, until the rounds of `chain` that ended shortly before `now` are
+ * settled: the leader's pass runs at the end, but a player's page reloads at the same moment.
+ * A pass is asked of this instance's timer (it does the work only where this instance leads),
+ * then the read looks again until the round is settled or the wait is up (a leader that died is
+ * replaced within seconds; until then the read answers waiting).
+ */
+export async function awaitSettlement(
+  db: Db,
+  chain: RoundChain,
+  now: Date,
+  settling: Settling = {},
+): Promise<void> {
+  const since = new Date(now.getTime() - JUST_ENDED_MS);
+  const unsettled = () => endedUnsettled(db, chain.game, since, now);
+  if (!(await unsettled())) return;
+  await settling.rounds?.tick();
+  // Real time, not the service's clock: a test's clock stands still.
+  const deadline = Date.now() + (settling.waitMs ?? SETTLE_WAIT_MS);
+  while (await unsettled()) {
+    if (Date.now() >= deadline) return;
+    await delay(REREAD_MS);
+  }
+}
+
 export async function findRound(
   db: Db,
   chain: RoundChain,
@@ -203,12 +244,15 @@ export interface Rounds {
   stop(): Promise<void>;
 }
 
+/** Past a round's end by this much: a timer may fire a millisecond before it is due. */
+const AT_END_MS = 5;
+
 /**
- * Keeps every game's chain going: each second it opens the current round and the next (so each
- * commitment exists before anyone looks) and settles what has ended. The first pass runs at
- * once, so rounds that ended while the service was down are settled on start, in order. With
- * many instances on one database only the leader runs the passes; another takes over within a
- * second of the leader's end.
+ * Keeps every game's chain going: a pass at each round's end and, as a backstop, each second
+ * opens the current round and the next (so each commitment exists before anyone looks) and
+ * settles what has ended. The first pass runs at once, so rounds that ended while the service
+ * was down are settled on start, in order. With many instances on one database only the leader
+ * runs the passes; another takes over within a second of the leader's end.
  */
 export async function startRounds(
   db: Store,
@@ -216,6 +260,27 @@ export async function startRounds(
   games: RoundGame[],
   onError: (error: unknown) => void,
 ): Promise<Rounds> {
+  let stopped = false;
+  // The end the timer is set for. A timer still to fire is kept; once it has fired, the next is
+  // set for a later end, so a clock that stands still before an end cannot keep it firing.
+  let nextEnd = 0;
+  let atEnd: ReturnType<typeof setTimeout> | undefined;
+  const aimAtNextEnd = () => {
+    if (stopped || games.length === 0) return;
+    const now = clock.now().getTime();
+    if (atEnd !== undefined && nextEnd > now) return;
+    clearTimeout(atEnd);
+    const from = new Date(Math.max(now, nextEnd));
+    nextEnd = Math.min(...games.map(({ chain }) => roundSpan(chain, from).endsAt.getTime()));
+    atEnd = setTimeout(
+      () => {
+        atEnd = undefined;
+        void tick();
+      },
+      nextEnd - now + AT_END_MS,
+    );
+    atEnd.unref();
+  };
   const pass = async () => {
     let leads = false;
     try {
@@ -232,11 +297,11 @@ export async function startRounds(
         onError(error);
       }
     }
+    aimAtNextEnd();
   };
   // Passes run one after another; a pass asked for while one waits to begin is that one.
   let passes = Promise.resolve();
   let waiting: Promise<void> | null = null;
-  let stopped = false;
   const tick = (): Promise<void> => {
     if (stopped) return passes;
     waiting ??= passes.then(() => {
@@ -247,13 +312,14 @@ export async function startRounds(
     return waiting;
   };
   await tick();
-  const timer = setInterval(() => void tick(), 1000);
-  timer.unref();
+  const backstop = setInterval(() => void tick(), 1000);
+  backstop.unref();
   return {
     tick,
     stop: () => {
       stopped = true;
-      clearInterval(timer);
+      clearInterval(backstop);
+      clearTimeout(atEnd);
       return passes;
     },
   };

@@ -14,6 +14,7 @@ import { suspension } from './content.js';
 import { balanceOf, postEntry } from './ledger.js';
 import { betOutcome, type BetOutcome } from './outcomes.js';
 import {
+  awaitSettlement,
   currentRound,
   numberFromSeed,
   secondsLeft,
@@ -23,6 +24,7 @@ import {
   type RoundChain,
   type RoundGame,
   type Settle,
+  type Settling,
 } from './rounds.js';
 
 export const SPIN_GAME = 'harf';
@@ -82,8 +84,10 @@ export async function spinDraw(
   settings: SpinSettings,
   userId: number,
   now: Date,
+  settling?: Settling,
 ): Promise<SpinDraw> {
   const chain = spinChain(settings);
+  await awaitSettlement(db, chain, now, settling);
   const round = await currentRound(db, chain, now);
   return {
     round,

@@ -70,7 +70,7 @@ export async function colourRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
       const at = clock.now();
       const closed = await suspension(db);
       if (closed.closed) return done({ closestatus: 1, open_time: closed.openTime });
-      const period = await currentPeriod(db, colour, body.bet_type_cat ?? GAME_CATEGORY, at);
+      const period = await currentPeriod(db, colour, body.bet_type_cat ?? GAME_CATEGORY, at, ctx);
       return done({
         closestatus: 0,
         open_time: closed.openTime,
@@ -86,7 +86,7 @@ export async function colourRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
     userFields: ['user_id'],
     handler: async (body) => {
       const at = clock.now();
-      const running = (await currentPeriod(db, colour, body.bet_type_cat, at)).view;
+      const running = (await currentPeriod(db, colour, body.bet_type_cat, at, ctx)).view;
       return done({
         list: [running, ...(await finishedPeriods(db, colour, body.bet_type_cat, RESULT_ROWS - 1))],
         listmine: await colourBets(db, colour, body.user_id, body.bet_type_cat, MY_ROWS),
@@ -161,7 +161,7 @@ export async function colourPages(app: FastifyInstance, { ctx }: AreaOptions): P
   const colour = settings.colour;
   const csp = siteCsp(settings.clientOrigins);
   app.get('/site/color-periods', async (_request, reply) => {
-    const running = (await currentPeriod(db, colour, GAME_CATEGORY, ctx.clock.now())).view;
+    const running = (await currentPeriod(db, colour, GAME_CATEGORY, ctx.clock.now(), ctx)).view;
     const page = renderPage({
       title: 'Color Game Periods',
       style: PERIODS_STYLE,

@@ -49,7 +49,7 @@ export async function spinRoutes(app: FastifyInstance, { ctx }: AreaOptions): Pr
     schema: z.strictObject({ user_id: id }),
     userFields: ['user_id'],
     handler: async (body) => {
-      const draw = await spinDraw(db, spin, body.user_id, clock.now());
+      const draw = await spinDraw(db, spin, body.user_id, clock.now(), ctx);
       const closed = await suspension(db);
       return ok({
         closestatus: closed.closed ? 1 : 0,

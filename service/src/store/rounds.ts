@@ -110,6 +110,26 @@ export async function dueRoundIds(db: Db, game: string, at: Date): Promise<numbe
   return rows.map((row) => row.round_id);
 }
 
+/** Whether a round of a game that ended after `since` and by `until` still waits for settlement. */
+export async function endedUnsettled(
+  db: Db,
+  game: string,
+  since: Date,
+  until: Date,
+): Promise<boolean> {
+  const row = await db.first(
+    db.q
+      .selectFrom('rounds')
+      .select('round_id')
+      .where('game', '=', game)
+      .where('settled_at', 'is', null)
+      .where('ends_at', '>', since.toISOString())
+      .where('ends_at', '<=', until.toISOString())
+      .limit(1),
+  );
+  return row !== undefined;
+}
+
 /** Marks a round settled unless it is already: true for the one caller that marked it. */
 export async function markSettled(db: Db, roundId: number, at: Date): Promise<boolean> {
   const marked = await db.changes(
