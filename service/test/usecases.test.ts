@@ -2,7 +2,15 @@ import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createContext } from '../src/app.js';
 import { FakeClock } from '../src/clock.js';
-import { lookupSession } from '../src/domain/accounts.js';
+import {
+  findUserByEmail,
+  hashToken,
+  issueSession,
+  lookupSession,
+  revokeSession,
+  type SessionPurpose,
+  type UserRow,
+} from '../src/domain/accounts.js';
 import { TOO_MANY, signInWithPassword } from '../src/domain/signin.js';
 import type { AccountServices, Asker } from '../src/domain/usecases.js';
 import { readSettings } from '../src/settings.js';
@@ -63,5 +71,63 @@ describe('the sign-in use case on two stores of one database', () => {
     const token = signedIn.ok ? (signedIn.value['session_token'] as string) : '';
     const found = await lookupSession(instances[0].db, token, 'login', clock.now());
     expect(found?.account.user_email_id).toBe('demo@example.com');
+  });
+});
+
+describe('looking a session up', () => {
+  const clock = new FakeClock(START);
+  let dir: string;
+  let store: Awaited<ReturnType<typeof openDemoStore>>;
+
+  beforeEach(async () => {
+    dir = tempDir();
+    store = await openDemoStore(dir, clock);
+  });
+  afterEach(async () => {
+    await expectLedgerSound(store.db);
+    await store.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('gives the session and its account apart, each with its own times', async () => {
+    const account = (await findUserByEmail(store.db, 'demo@example.com')) as UserRow;
+    clock.advance(90_000);
+    const issuedAt = clock.now();
+    const token = await issueSession(store.db, {
+      userId: account.user_id,
+      deviceId: 'PHONE-A',
+      purpose: 'login',
+      now: issuedAt,
+      lifetimeMs: 3_600_000,
+    });
+    expect(account.created_at).not.toBe(issuedAt.toISOString());
+    expect(await lookupSession(store.db, token, 'login', clock.now())).toEqual({
+      session: {
+        token_hash: hashToken(token),
+        user_id: account.user_id,
+        device_id: 'PHONE-A',
+        purpose: 'login',
+        created_at: issuedAt.toISOString(),
+        expires_at: new Date(issuedAt.getTime() + 3_600_000).toISOString(),
+        revoked_at: null,
+      },
+      account,
+      revoked: false,
+    });
+
+    const cases: [string, string, SessionPurpose, number][] = [
+      ['another purpose', token, 'register', 0],
+      ['an unknown token', `${token}x`, 'login', 0],
+      ['the moment it expires', token, 'login', 3_600_000],
+    ];
+    for (const [what, asked, purpose, later] of cases) {
+      const at = new Date(issuedAt.getTime() + later);
+      expect(await lookupSession(store.db, asked, purpose, at), what).toBeNull();
+    }
+
+    await revokeSession(store.db, hashToken(token), clock.now());
+    const revoked = await lookupSession(store.db, token, 'login', clock.now());
+    expect(revoked?.revoked).toBe(true);
+    expect(revoked?.session.revoked_at).toBe(clock.now().toISOString());
   });
 });

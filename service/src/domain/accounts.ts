@@ -13,7 +13,7 @@ import {
 } from '../store/accounts.js';
 import type { Db } from '../store/database.js';
 import {
-  findSession,
+  findSessionWithAccount,
   insertSession,
   liveSignInHashes,
   revokeOtherDevices,
@@ -210,11 +210,9 @@ export async function lookupSession(
   purpose: SessionPurpose,
   now: Date,
 ): Promise<FoundSession | null> {
-  const session = await findSession(db, hashToken(token), purpose);
-  if (!session || session.expires_at <= now.toISOString()) return null;
-  const account = await findUser(db, session.user_id);
-  if (!account) return null;
-  return { session, account, revoked: session.revoked_at !== null };
+  const found = await findSessionWithAccount(db, hashToken(token), purpose);
+  if (!found || found.session.expires_at <= now.toISOString()) return null;
+  return { ...found, revoked: found.session.revoked_at !== null };
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from './database.js';
+import type { UserRow } from './accounts.js';
 import type { SessionsTable } from './schema.js';
 
 export type SessionRow = Selectable<SessionsTable>;
@@ -8,18 +9,53 @@ export async function insertSession(db: Db, session: Insertable<SessionsTable>):
   await db.changes(db.q.insertInto('sessions').values(session));
 }
 
-export async function findSession(
+/**
+ * The session of the purpose with its account, in one query: every signed-in request asks it.
+ * The session's own columns come renamed, as the account has a `created_at` of its own.
+ */
+export async function findSessionWithAccount(
   db: Db,
   tokenHash: string,
   purpose: string,
-): Promise<SessionRow | undefined> {
-  return await db.first(
+): Promise<{ session: SessionRow; account: UserRow } | undefined> {
+  const row = await db.first(
     db.q
-      .selectFrom('sessions')
-      .selectAll()
-      .where('token_hash', '=', tokenHash)
-      .where('purpose', '=', purpose),
+      .selectFrom('sessions as s')
+      .innerJoin('users', 'users.user_id', 's.user_id')
+      .selectAll('users')
+      .select([
+        's.token_hash as s_token_hash',
+        's.device_id as s_device_id',
+        's.purpose as s_purpose',
+        's.created_at as s_created_at',
+        's.expires_at as s_expires_at',
+        's.revoked_at as s_revoked_at',
+      ])
+      .where('s.token_hash', '=', tokenHash)
+      .where('s.purpose', '=', purpose),
   );
+  if (!row) return undefined;
+  const {
+    s_token_hash: token,
+    s_device_id: device,
+    s_purpose: kind,
+    s_created_at: createdAt,
+    s_expires_at: expiresAt,
+    s_revoked_at: revokedAt,
+    ...account
+  } = row;
+  return {
+    session: {
+      token_hash: token,
+      user_id: account.user_id,
+      device_id: device,
+      purpose: kind,
+      created_at: createdAt,
+      expires_at: expiresAt,
+      revoked_at: revokedAt,
+    },
+    account,
+  };
 }
 
 /** The token hashes of the account's sign-in sessions neither revoked nor expired at `at`. */
