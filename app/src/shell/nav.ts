@@ -2,7 +2,7 @@ import { Injectable, Injector, inject, runInInjectionContext } from '@angular/co
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { NavParams } from '@ionic/angular/nav-params';
-import type { IonTabs } from '@ionic/angular/ion-tabs';
+import type { TabHostComponent } from './tab-host';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { APP_SETTINGS } from '../core/settings';
 import { BrowserHistory } from './history';
@@ -25,7 +25,7 @@ export class Nav {
   private readonly injector = inject(Injector);
   private readonly animated = inject(APP_SETTINGS).animated;
   private readonly history = inject(BrowserHistory);
-  private tabs: IonTabs | null = null;
+  private tabs: TabHostComponent | null = null;
   private modals: Promise<ModalController> | null = null;
 
   /**
@@ -103,12 +103,12 @@ export class Nav {
   }
 
   /** Used by the shell so pages can switch tabs by index. */
-  attachTabs(tabs: IonTabs): void {
+  attachTabs(tabs: TabHostComponent): void {
     this.tabs = tabs;
   }
 
   /** A new shell may attach before the old one is destroyed. */
-  detachTabs(tabs: IonTabs): void {
+  detachTabs(tabs: TabHostComponent): void {
     if (this.tabs === tabs) this.tabs = null;
   }
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import type { IonTabs } from '@ionic/angular/ion-tabs';
+import type { TabHostComponent } from './tab-host';
 import { provideFakes } from '../testing/fakes';
 import { TabsPage } from './tabs';
 
@@ -7,7 +7,7 @@ function shellWith(page: object): TabsPage {
   const { providers } = provideFakes();
   TestBed.configureTestingModule({ providers });
   const shell = TestBed.runInInjectionContext(() => new TabsPage());
-  shell.attach({ outlet: { isActivated: true, component: page } } as unknown as IonTabs);
+  shell.attach({ outlet: { isActivated: true, component: page } } as unknown as TabHostComponent);
   return shell;
 }
 

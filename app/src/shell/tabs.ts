@@ -10,10 +10,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { Nav } from './nav';
 import { TABS } from './registry';
+import { TabHostComponent } from './tab-host';
 import { aperture, colorPalette, gameController, home, person } from './tab-icons';
 
 export { HomePage } from '../pages/home/home';
@@ -26,7 +26,7 @@ interface TabPageHooks {
 /** The five-tab main screen a signed-in player lives in; it has no header of its own. */
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [TabHostComponent, IonTabBar, IonTabButton, IonIcon, IonLabel],
   template: `
     <ion-tabs>
       <ion-tab-bar slot="bottom">
@@ -45,10 +45,10 @@ export class TabsPage implements OnDestroy {
   private readonly nav = inject(Nav);
   readonly tabs = TABS;
 
-  private attached: IonTabs | null = null;
+  private attached: TabHostComponent | null = null;
   private shownBefore = false;
 
-  private readonly ionTabs = viewChild.required(IonTabs);
+  private readonly ionTabs = viewChild.required(TabHostComponent);
 
   constructor() {
     addIcons({ home, gameController, aperture, colorPalette, person });
@@ -56,7 +56,7 @@ export class TabsPage implements OnDestroy {
   }
 
   /** The tab bar Nav selects tabs on. */
-  attach(tabs: IonTabs): void {
+  attach(tabs: TabHostComponent): void {
     this.attached = tabs;
     this.nav.attachTabs(tabs);
   }
