@@ -23,7 +23,10 @@ export class Stack {
   static async start(options: { env?: Record<string, string> } = {}): Promise<Stack> {
     // The project's own start-up for tests; an ES module, so loaded as one.
     const { startStack } = await import('../../scripts/lib.mjs');
-    return new Stack(await startStack({ env: options.env, config: { animated: false } }));
+    // A worker's files share one service, and several ask for codes for the demo player: the
+    // resend gap (a service rule, tested there) would make them wait on each other's order.
+    const env = { QUAVEL_OTP_RESEND_GAP_S: '0', ...options.env };
+    return new Stack(await startStack({ env, config: { animated: false } }));
   }
 
   /** Runs an operator command against this stack's database and gives what it printed. */
