@@ -1,18 +1,10 @@
+import type { Selectable } from 'kysely';
 import type { Db } from './database.js';
 import { preparedShapes } from './prepared.js';
+import type { BetsTable } from './schema.js';
 
-/** A bet as written when placed. */
-export interface NewBet {
-  user_id: number;
-  mf_id: number;
-  bh_date: string;
-  ms_id: number;
-  bh_number: string;
-  bh_amount: number;
-  bh_type: string;
-  bh_created: string;
-  entry_id: number;
-}
+/** A bet as written when placed: its id, result and winnings come later. */
+export type NewBet = Omit<Selectable<BetsTable>, 'bh_id' | 'mg_id' | 'bh_winning_amt'>;
 
 type BetLine = Pick<NewBet, 'ms_id' | 'bh_number' | 'bh_amount'>;
 type Submission = Omit<NewBet, keyof BetLine>;
