@@ -1,4 +1,5 @@
 import type { Db } from './database.js';
+import { listArgs, listOf, preparedShapes } from './prepared.js';
 
 /** The stored value of an operator setting; undefined while none is stored. */
 export async function settingValue(db: Db, name: string): Promise<string | undefined> {
@@ -10,10 +11,13 @@ export async function settingValue(db: Db, name: string): Promise<string | undef
 
 /** The stored values of `names`, in one query; a name with none stored is left out. */
 export function settingValues(db: Db, names: string[]): Promise<{ name: string; value: string }[]> {
-  return db.rows(
-    db.q.selectFrom('app_settings').select(['name', 'value']).where('name', 'in', names),
-  );
+  if (names.length === 0) return Promise.resolve([]);
+  return db.rows(valuesQuery(db, names.length, listArgs(names)));
 }
+
+const valuesQuery = preparedShapes((q, args: Record<string, string>, count: number) =>
+  q.selectFrom('app_settings').select(['name', 'value']).where('name', 'in', listOf(args, count)),
+);
 
 /** Stores each of `values`, replacing what was there, all in one unit of work. */
 export function storeSettings(db: Db, values: Record<string, string>): Promise<void> {

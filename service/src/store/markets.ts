@@ -1,5 +1,5 @@
 import type { Db } from './database.js';
-import { prepared, preparedShapes } from './prepared.js';
+import { listArgs, listOf, prepared, preparedShapes } from './prepared.js';
 
 /**
  * A market as stored: its times are India wall-clock times ("19:30", or "23:59:59" to the
@@ -145,15 +145,6 @@ function cells(q: Db['q']) {
 /** Every cell of the board, group by group, in display order. */
 export async function allCells(db: Db): Promise<BoardCell[]> {
   return await db.rows(cells(db.q).orderBy('g.mn_position').orderBy('s.ms_id'));
-}
-
-/** A list as the arguments of a prepared query: one per item, `v0`, `v1`, … */
-function listArgs<T>(items: readonly T[]): Record<string, T> {
-  return Object.fromEntries(items.map((item, i) => [`v${i}`, item]));
-}
-
-function listOf<T>(args: Record<string, T>, count: number): T[] {
-  return Array.from({ length: count }, (_item, i) => args[`v${i}`] as T);
 }
 
 const cellsByIdQuery = preparedShapes((q, args: Record<string, number>, count: number) =>

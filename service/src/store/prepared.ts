@@ -47,22 +47,45 @@ export function preparedShapes<S extends string | number, A extends Args, O>(
   build: (q: Kysely<Tables>, args: A, shape: S) => Compilable<O>,
 ): (db: Db, shape: S, args: A) => Compilable<O> {
   const kept = new Map<string, Kept<O>>();
-  return (db, shape, args) => ({
-    compile: () => {
-      const key = `${db.dialect satisfies Dialect} ${shape}`;
-      let found = kept.get(key);
-      if (!found) {
-        found = compileOnce<A, O>(db.q, Object.keys(args), (q, marks) => build(q, marks, shape));
-        kept.set(key, found);
-      }
-      return {
-        ...found.query,
-        parameters: found.slots.map((slot) =>
-          'arg' in slot ? (args as Record<string, unknown>)[slot.arg] : slot.value,
-        ),
-      };
-    },
-  });
+  const keptFor = (db: Db, shape: S, args: A): Kept<O> => {
+    const key = `${db.dialect satisfies Dialect} ${shape}`;
+    let found = kept.get(key);
+    if (!found) {
+      found = compileOnce<A, O>(db.q, Object.keys(args), (q, marks) => build(q, marks, shape));
+      kept.set(key, found);
+    }
+    return found;
+  };
+  return (db, shape, args) => new Bound(keptFor(db, shape, args), args);
+}
+
+/** A kept query with this call's arguments, compiled by filling in its parameters. */
+class Bound<O> implements Compilable<O> {
+  constructor(
+    private readonly kept: Kept<O>,
+    private readonly args: Args,
+  ) {}
+
+  compile(): CompiledQuery<O> {
+    const args = this.args as Record<string, unknown>;
+    const { slots } = this.kept;
+    const parameters = new Array<unknown>(slots.length);
+    for (let i = 0; i < slots.length; i++) {
+      const slot = slots[i] as Slot;
+      parameters[i] = 'arg' in slot ? args[slot.arg] : slot.value;
+    }
+    return { ...this.kept.query, parameters };
+  }
+}
+
+/** A list as the arguments of a prepared query: one per item, `v0`, `v1`, … */
+export function listArgs<T>(items: readonly T[]): Record<string, T> {
+  return Object.fromEntries(items.map((item, i) => [`v${i}`, item]));
+}
+
+/** The list of `listArgs` back, inside a query's build. */
+export function listOf<T>(args: Record<string, T>, count: number): T[] {
+  return Array.from({ length: count }, (_item, i) => args[`v${i}`] as T);
 }
 
 /** A typed query of one shape kept compiled: see `preparedShapes`. */

@@ -1,6 +1,7 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from './database.js';
 import type { UserRow } from './accounts.js';
+import { prepared } from './prepared.js';
 import type { SessionsTable } from './schema.js';
 
 export type SessionRow = Selectable<SessionsTable>;
@@ -8,6 +9,23 @@ export type SessionRow = Selectable<SessionsTable>;
 export async function insertSession(db: Db, session: Insertable<SessionsTable>): Promise<void> {
   await db.changes(db.q.insertInto('sessions').values(session));
 }
+
+const sessionWithAccountQuery = prepared((q, args: { tokenHash: string; purpose: string }) =>
+  q
+    .selectFrom('sessions as s')
+    .innerJoin('users', 'users.user_id', 's.user_id')
+    .selectAll('users')
+    .select([
+      's.token_hash as s_token_hash',
+      's.device_id as s_device_id',
+      's.purpose as s_purpose',
+      's.created_at as s_created_at',
+      's.expires_at as s_expires_at',
+      's.revoked_at as s_revoked_at',
+    ])
+    .where('s.token_hash', '=', args.tokenHash)
+    .where('s.purpose', '=', args.purpose),
+);
 
 /**
  * The session of the purpose with its account, in one query: every signed-in request asks it.
@@ -18,22 +36,7 @@ export async function findSessionWithAccount(
   tokenHash: string,
   purpose: string,
 ): Promise<{ session: SessionRow; account: UserRow } | undefined> {
-  const row = await db.first(
-    db.q
-      .selectFrom('sessions as s')
-      .innerJoin('users', 'users.user_id', 's.user_id')
-      .selectAll('users')
-      .select([
-        's.token_hash as s_token_hash',
-        's.device_id as s_device_id',
-        's.purpose as s_purpose',
-        's.created_at as s_created_at',
-        's.expires_at as s_expires_at',
-        's.revoked_at as s_revoked_at',
-      ])
-      .where('s.token_hash', '=', tokenHash)
-      .where('s.purpose', '=', purpose),
-  );
+  const row = await db.first(sessionWithAccountQuery(db, { tokenHash, purpose }));
   if (!row) return undefined;
   const {
     s_token_hash: token,
