@@ -11,8 +11,7 @@ import {
   type LedgerEntry,
 } from '../src/domain/ledger.js';
 import { openDatabase, type Store } from '../src/store/database.js';
-import { cellsById } from '../src/store/markets.js';
-import { prepared } from '../src/store/prepared.js';
+import { listArgs, listOf, prepared, preparedShapes } from '../src/store/prepared.js';
 import { boardCells } from '../src/domain/markets.js';
 import {
   START,
@@ -152,13 +151,14 @@ describe('queries kept compiled', () => {
       expect(await db.rows(byTitle(db, { title: group.mn_title, digits: 9 }))).toEqual([]);
     }
 
+    const byIds = preparedShapes((q, args: Record<string, number>, count: number) =>
+      q.selectFrom('number_sets').select('ms_id').where('ms_id', 'in', listOf(args, count)),
+    );
     const cells = await boardCells(db);
     for (const count of [1, 3, 2, 1]) {
       const wanted = cells.slice(count, count * 2);
-      const found = await cellsById(
-        db,
-        wanted.map((cell) => cell.ms_id),
-      );
+      const ids = wanted.map((cell) => cell.ms_id);
+      const found = await db.rows(byIds(db, ids.length, listArgs(ids)));
       expect(found.map((cell) => cell.ms_id).sort((a, b) => a - b)).toEqual(
         wanted.map((cell) => cell.ms_id).sort((a, b) => a - b),
       );

@@ -1,12 +1,13 @@
 import { istDay, istIso } from '../clock.js';
 import type { Db } from '../store/database.js';
-import { suspension } from './content.js';
-import { insertBets, marketWinners, playerBets, type Winner } from '../store/bets.js';
-import { cellsById, jodiCells } from '../store/markets.js';
+import { SUSPENSION_SETTINGS, suspensionOf } from './content.js';
+import { betContext, insertBets, marketWinners, playerBets, type Winner } from '../store/bets.js';
+import type { RulesInForce } from '../store/limits.js';
+import { board, type Board } from '../store/markets.js';
 import { debitIfAllowed, type LedgerEntry, type Posted } from './ledger.js';
-import { limitRefusal } from './limits.js';
+import { KINDS_OF, limitRefusal } from './limits.js';
 import { betOutcome, type BetOutcome } from './outcomes.js';
-import { findMarketNow, minutesLeft, resultLock, type BoardCell } from './markets.js';
+import { marketAsRead, minutesLeft, resultLock, type BoardCell } from './markets.js';
 
 export type { Winner } from '../store/bets.js';
 
@@ -55,15 +56,17 @@ export function stakeRupees(stake: string): number {
 
 /**
  * Takes a stake of `rupees` from the wallet inside the bet's transaction, once the balance covers
- * it and none of the player's limits stops it: the ledger debit, or the refusal to give.
+ * it and none of the player's limits stops it: the ledger debit, or the refusal to give. `rules`
+ * are the player's, when the transaction has read them already.
  */
 export async function debitStake(
   db: Db,
   rupees: number,
   entry: Omit<LedgerEntry, 'amount'>,
+  rules?: RulesInForce,
 ): Promise<Posted | string> {
   return await debitIfAllowed(db, { ...entry, amount: -rupees }, LOW_BALANCE, () =>
-    limitRefusal(db, entry.userId, 'bet', rupees, entry.at),
+    limitRefusal(db, entry.userId, 'bet', rupees, entry.at, rules),
   );
 }
 
@@ -71,28 +74,12 @@ function refused(reason: string): Placement {
   return { placed: false, reason };
 }
 
-/**
- * The board cell of each pick, read at once: jantari cells are named by id and number, crossing
- * pairs by a number of the jodi group.
- */
-async function resolve(
-  db: Db,
-  type: BetType,
-  picks: readonly Pick[],
-): Promise<(BoardCell | undefined)[]> {
-  if (type === 'crossing') {
-    const byNumber = new Map(
-      (await jodiCells(db, [...new Set(picks.map((pick) => pick.number))])).map((cell) => [
-        cell.ms_number,
-        cell,
-      ]),
-    );
-    return picks.map((pick) => byNumber.get(pick.number));
-  }
-  const ids = picks.flatMap((pick) => (pick.msId === null ? [] : [pick.msId]));
-  const byId = new Map((await cellsById(db, [...new Set(ids)])).map((cell) => [cell.ms_id, cell]));
+/** The board cell of each pick: jantari cells are named by id and number, crossing pairs by a
+ * number of the jodi group. */
+function resolve(board: Board, type: BetType, picks: readonly Pick[]): (BoardCell | undefined)[] {
+  if (type === 'crossing') return picks.map((pick) => board.jodis.get(pick.number));
   return picks.map((pick) => {
-    const cell = pick.msId === null ? undefined : byId.get(pick.msId);
+    const cell = pick.msId === null ? undefined : board.byId.get(pick.msId);
     return cell?.ms_number === pick.number ? cell : undefined;
   });
 }
@@ -110,17 +97,23 @@ async function placeIn(db: Db, submission: Submission): Promise<Placement> {
   const { userId, mfId, type, picks, amount, now } = submission;
   const day = istDay(now);
   await db.lockKey(resultLock(mfId, day), true);
-  const found = await findMarketNow(db, mfId, now);
-  if (!found || found.row.active !== 1) return refused(UNKNOWN_MARKET);
+  const context = await betContext(
+    db,
+    { mfId, day, userId, at: now.toISOString() },
+    SUSPENSION_SETTINGS,
+    KINDS_OF.bet,
+  );
+  if (!context || context.market.active !== 1) return refused(UNKNOWN_MARKET);
+  const found = marketAsRead(context.market, now);
   const market = found.row;
-  if ((await suspension(db)).closed) return refused(GAMES_SUSPENDED);
+  if (suspensionOf(context.settings).closed) return refused(GAMES_SUSPENDED);
   if (found.market.status !== 1) return refused(GAME_CLOSED);
   if (picks.length === 0) return refused(NO_BETS);
 
   const capped = minutesLeft(market, now) < LAST_HALF_HOUR_MINUTES;
   const lines: { cell: BoardCell; rupees: number }[] = [];
   const seen = new Set<number>();
-  const cells = await resolve(db, type, picks);
+  const cells = resolve(await board(db), type, picks);
   for (const [i, pick] of picks.entries()) {
     const cell = cells[i];
     if (!cell) return refused(`The number ${pick.number} is not on this market's board.`);
@@ -140,13 +133,18 @@ async function placeIn(db: Db, submission: Submission): Promise<Placement> {
     return refused(`The amount ${amount} is not the total of the stakes, ${total}.`);
   }
 
-  const debit = await debitStake(db, total, {
-    userId,
-    kind: 'bet_stake',
-    reference: `${type} on ${market.mf_title} ${day}`,
-    remark: `Bet on ${market.mf_title}`,
-    at: now,
-  });
+  const debit = await debitStake(
+    db,
+    total,
+    {
+      userId,
+      kind: 'bet_stake',
+      reference: `${type} on ${market.mf_title} ${day}`,
+      remark: `Bet on ${market.mf_title}`,
+      at: now,
+    },
+    context.rules,
+  );
   if (typeof debit === 'string') return refused(debit);
   const { entryId, balance } = debit;
   await insertBets(

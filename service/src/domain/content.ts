@@ -45,17 +45,27 @@ export interface Suspension {
   closedAt: string;
 }
 
-/** Read by every bet: its three settings in one query. */
-export async function suspension(db: Db): Promise<Suspension> {
-  const names: SettingName[] = ['games_closed', 'open_time', 'close_time'];
-  const rows = await settingValues(db, names);
-  const stored = new Map(rows.map((row) => [row.name, row.value]));
+/** The settings every bet is judged by. */
+export const SUSPENSION_SETTINGS: readonly SettingName[] = [
+  'games_closed',
+  'open_time',
+  'close_time',
+];
+
+/** The suspension from the stored values of its settings. */
+export function suspensionOf(stored: ReadonlyMap<string, string | undefined>): Suspension {
   const value = (name: SettingName) => stored.get(name) ?? DEFAULTS[name];
   return {
     closed: value('games_closed') === '1',
     openTime: value('open_time'),
     closedAt: value('close_time'),
   };
+}
+
+/** Read by every bet: its three settings in one query. */
+export async function suspension(db: Db): Promise<Suspension> {
+  const rows = await settingValues(db, [...SUSPENSION_SETTINGS]);
+  return suspensionOf(new Map(rows.map((row) => [row.name, row.value])));
 }
 
 export async function suspendGames(db: Db, openTime: string, now: Date): Promise<void> {

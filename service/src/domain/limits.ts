@@ -10,6 +10,7 @@ import {
   limitRecords,
   replaceLimit,
   rulesInForce,
+  type RulesInForce,
 } from '../store/limits.js';
 
 /** Limits a player sets on themselves, in whole rupees. */
@@ -148,7 +149,8 @@ function breakRefusal(found: PlayBreak): string {
     : `You are on a cool-off until ${indiaTime(found.endsAt)}. Bets and deposits are paused until then.`;
 }
 
-const KINDS_OF: Record<Move, readonly LimitKind[]> = {
+/** The limits that each kind of money move counts against. */
+export const KINDS_OF: Record<Move, readonly LimitKind[]> = {
   bet: ['loss_day'],
   deposit: ['deposit_day', 'deposit_week', 'deposit_month'],
   approval: ['deposit_day', 'deposit_week', 'deposit_month'],
@@ -165,9 +167,11 @@ export async function limitRefusal(
   move: Move,
   amount: number,
   now: Date,
+  /** The player's rules of `move`, when read already in this transaction. */
+  read?: RulesInForce,
 ): Promise<string | null> {
   const kinds = KINDS_OF[move];
-  const rules = await rulesInForce(db, userId, kinds, now.toISOString());
+  const rules = read ?? (await rulesInForce(db, userId, kinds, now.toISOString()));
   const found: PlayBreak | null =
     rules.breakKind === null || rules.breakEndsAt === null
       ? null

@@ -91,9 +91,16 @@ export async function findMarketNow(
 ): Promise<{ row: MarketRow; market: Market } | undefined> {
   const day = istDay(now);
   const found = await marketOnDay(db, mfId, day);
-  if (!found) return undefined;
+  return found && marketAsRead(found, now);
+}
+
+/** A market read with its result of today's India day, as it stands at `now`. */
+export function marketAsRead(
+  found: MarketRow & { declared: boolean },
+  now: Date,
+): { row: MarketRow; market: Market } {
   const { declared, ...row } = found;
-  return { row, market: marketOn(row, day, now, declared) };
+  return { row, market: marketOn(row, istDay(now), now, declared) };
 }
 
 /** A market named by its id or by its title, whatever the case of the letters. */

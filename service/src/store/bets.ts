@@ -1,5 +1,8 @@
 import type { Selectable } from 'kysely';
+import { settingColumn } from './content.js';
 import type { Db } from './database.js';
+import { rulesColumns, rulesOf, type RulesInForce } from './limits.js';
+import { marketOnDayOf, marketOnDaySelect, type MarketRow } from './markets.js';
 import { preparedShapes } from './prepared.js';
 import type { BetsTable } from './schema.js';
 
@@ -42,6 +45,52 @@ export async function insertBets(
     args[`bh_amount${i}`] = line.bh_amount;
   });
   await db.changes(insertQuery(db, lines.length, { ...submission, ...args }));
+}
+
+interface ContextArgs {
+  mfId: number;
+  day: string;
+  userId: number;
+  at: string;
+}
+
+const contextQuery = preparedShapes((q, args: ContextArgs, shape: string) => {
+  const [settings, kinds] = shape.split('|').map((list) => (list ? list.split(',') : []));
+  return marketOnDaySelect(q, args).select([
+    ...(settings ?? []).map((name, i) => settingColumn(q, name).as(`setting_${i}`)),
+    ...rulesColumns(q, args, kinds ?? []),
+  ]);
+});
+
+/** What a bet on a market is judged by, read together. */
+export interface BetContext {
+  market: MarketRow & { declared: boolean };
+  /** The stored value of each setting asked for, undefined while none is stored. */
+  settings: Map<string, string | undefined>;
+  rules: RulesInForce;
+}
+
+/**
+ * The market with its result of the day, the operator's `settings` and the player's rules of
+ * limit `kinds` at `at`, in one statement: a bet asks for them all before it moves money.
+ */
+export async function betContext(
+  db: Db,
+  args: ContextArgs,
+  settings: readonly string[],
+  kinds: readonly string[],
+): Promise<BetContext | undefined> {
+  const row = (await db.first(
+    contextQuery(db, `${settings.join(',')}|${kinds.join(',')}`, args),
+  )) as (MarketRow & { declared: unknown } & Record<string, unknown>) | undefined;
+  if (!row) return undefined;
+  return {
+    market: marketOnDayOf(row),
+    settings: new Map(
+      settings.map((name, i) => [name, (row[`setting_${i}`] as string | null) ?? undefined]),
+    ),
+    rules: rulesOf(row, kinds),
+  };
 }
 
 /** A bet with its board group and, once declared, its market's result. */

@@ -19,6 +19,11 @@ const valuesQuery = preparedShapes((q, args: Record<string, string>, count: numb
   q.selectFrom('app_settings').select(['name', 'value']).where('name', 'in', listOf(args, count)),
 );
 
+/** A stored setting's value as a column of a larger query: null while none is stored. */
+export function settingColumn(q: Db['q'], name: string) {
+  return q.selectFrom('app_settings').select('value').where('name', '=', name);
+}
+
 /** Stores each of `values`, replacing what was there, all in one unit of work. */
 export function storeSettings(db: Db, values: Record<string, string>): Promise<void> {
   return db.run(async (tx) => {

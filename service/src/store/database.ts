@@ -91,6 +91,24 @@ export interface Db {
    * ones wait only for those that are not, and those for every one.
    */
   lockKey(key: string, shared?: boolean): Promise<void>;
+  /**
+   * The value `load` reads, read once per database and kept: for what is made with the database
+   * and never changes. A load that fails is tried again by the next caller.
+   */
+  once<T>(key: string, load: () => Promise<T>): Promise<T>;
+}
+
+/** What `once` has read, per database. */
+type Kept = Map<string, Promise<unknown>>;
+
+function keptOnce<T>(kept: Kept, key: string, load: () => Promise<T>): Promise<T> {
+  let found = kept.get(key) as Promise<T> | undefined;
+  if (!found) {
+    found = load();
+    kept.set(key, found);
+    found.catch(() => kept.delete(key));
+  }
+  return found;
 }
 
 export interface Store extends Db {
@@ -193,8 +211,13 @@ class Connection implements Db {
   constructor(
     readonly dialect: Dialect,
     private readonly query: Runner,
+    private readonly kept: Kept,
   ) {
     this.q = builders[dialect];
+  }
+
+  once<T>(key: string, load: () => Promise<T>): Promise<T> {
+    return keptOnce(this.kept, key, load);
   }
 
   async rows<O>(query: Compilable<O>): Promise<O[]> {
@@ -289,7 +312,13 @@ abstract class BaseStore implements Store {
   /** A new transaction with `work` in it. */
   protected abstract begin<T>(work: (tx: Db) => Promise<T>): Promise<T>;
 
+  protected readonly kept: Kept = new Map();
+
   constructor(readonly kysely: Kysely<Schema>) {}
+
+  once<T>(key: string, load: () => Promise<T>): Promise<T> {
+    return keptOnce(this.kept, key, load);
+  }
 
   get q(): Kysely<Tables> {
     return builders[this.dialect];
@@ -379,12 +408,15 @@ class SqliteStore extends BaseStore {
     super(kysely);
     const write = sqliteRunner(file);
     const read = sqliteRunner(reader);
-    this.writer = new Connection('sqlite', write);
+    this.writer = new Connection('sqlite', write, this.kept);
     // A statement that writes (an insert returning its id) is a unit of work of its own.
-    this.reads = new Connection('sqlite', <T>(text: string | CompiledQuery, params: unknown[]) =>
-      reader.prepare(typeof text === 'string' ? textFor('sqlite', text).text : text.sql).readonly
-        ? read<T>(text, params)
-        : this.begin(() => write<T>(text, params)),
+    this.reads = new Connection(
+      'sqlite',
+      <T>(text: string | CompiledQuery, params: unknown[]) =>
+        reader.prepare(typeof text === 'string' ? textFor('sqlite', text).text : text.sql).readonly
+          ? read<T>(text, params)
+          : this.begin(() => write<T>(text, params)),
+      this.kept,
     );
   }
 
@@ -466,7 +498,7 @@ class PostgresStore extends BaseStore {
     private readonly url: string,
   ) {
     super(kysely);
-    this.reads = new Connection('postgres', kyselyRunner('postgres', kysely));
+    this.reads = new Connection('postgres', kyselyRunner('postgres', kysely), this.kept);
   }
 
   async leads(): Promise<boolean> {
@@ -495,7 +527,7 @@ class PostgresStore extends BaseStore {
     for (let attempt = 1; ; attempt++) {
       try {
         return await this.kysely.connection().execute(async (on) => {
-          const tx = new Connection('postgres', kyselyRunner('postgres', on));
+          const tx = new Connection('postgres', kyselyRunner('postgres', on), this.kept);
           await tx.write('BEGIN');
           try {
             const result = await this.within(tx, work);

@@ -36,12 +36,33 @@ function limitNow(q: Db['q'], userId: number, kind: string, at: string) {
     .limit(1);
 }
 
-const rulesQuery = preparedShapes((q, args: { userId: number; at: string }, kinds: string) =>
-  q.selectNoFrom(() => [
+/** The break and the limits of `kinds` in force at `at`, as columns of a query. */
+export function rulesColumns(
+  q: Db['q'],
+  args: { userId: number; at: string },
+  kinds: readonly string[],
+) {
+  return [
     breakNow(q, args.userId, args.at).select('kind').as('break_kind'),
     breakNow(q, args.userId, args.at).select('ends_at').as('break_ends_at'),
-    ...kinds.split(',').map((kind, i) => limitNow(q, args.userId, kind, args.at).as(`limit_${i}`)),
-  ]),
+    ...kinds.map((kind, i) => limitNow(q, args.userId, kind, args.at).as(`limit_${i}`)),
+  ];
+}
+
+/** The rules read by the columns of `rulesColumns`, from the row that has them. */
+export function rulesOf(row: object | undefined, kinds: readonly string[]): RulesInForce {
+  const columns = (row ?? {}) as Record<string, string | number | null | undefined>;
+  return {
+    breakKind: (columns.break_kind as string | null | undefined) ?? null,
+    breakEndsAt: (columns.break_ends_at as string | null | undefined) ?? null,
+    limits: Object.fromEntries(
+      kinds.map((kind, i) => [kind, (columns[`limit_${i}`] as number | null | undefined) ?? null]),
+    ),
+  };
+}
+
+const rulesQuery = preparedShapes((q, args: { userId: number; at: string }, kinds: string) =>
+  q.selectNoFrom(() => rulesColumns(q, args, kinds.split(','))),
 );
 
 /** The break and the limits of `kinds` in force at `at`, read in one statement. */
@@ -51,15 +72,7 @@ export async function rulesInForce(
   kinds: readonly string[],
   at: string,
 ): Promise<RulesInForce> {
-  const row = (await db.first(rulesQuery(db, kinds.join(','), { userId, at }))) as
-    Record<string, string | number | null> | undefined;
-  return {
-    breakKind: (row?.break_kind as string | null | undefined) ?? null,
-    breakEndsAt: (row?.break_ends_at as string | null | undefined) ?? null,
-    limits: Object.fromEntries(
-      kinds.map((kind, i) => [kind, (row?.[`limit_${i}`] as number | null | undefined) ?? null]),
-    ),
-  };
+  return rulesOf(await db.first(rulesQuery(db, kinds.join(','), { userId, at })), kinds);
 }
 
 /** The break in force at `at`, a self-exclusion before a cool-off. */

@@ -1,5 +1,5 @@
 import type { Db } from './database.js';
-import { listArgs, listOf, prepared, preparedShapes } from './prepared.js';
+import { prepared } from './prepared.js';
 
 /**
  * A market as stored: its times are India wall-clock times ("19:30", or "23:59:59" to the
@@ -55,8 +55,9 @@ export async function marketById(db: Db, mfId: number): Promise<MarketRow | unde
   );
 }
 
-const marketOnDayQuery = prepared((q, args: { mfId: number; day: string }) =>
-  q
+/** The market with its id, and whether its result of India day `day` is declared. */
+export function marketOnDaySelect(q: Db['q'], args: { mfId: number; day: string }) {
+  return q
     .selectFrom('markets as m')
     .select(MARKET_COLUMNS.map((column) => `m.${column}` as const))
     .select((eb) =>
@@ -70,8 +71,10 @@ const marketOnDayQuery = prepared((q, args: { mfId: number; day: string }) =>
         )
         .as('declared'),
     )
-    .where('m.mf_id', '=', args.mfId),
-);
+    .where('m.mf_id', '=', args.mfId);
+}
+
+const marketOnDayQuery = prepared(marketOnDaySelect);
 
 /** The market with this id, and whether its result for India day `day` is declared. */
 export async function marketOnDay(
@@ -80,8 +83,16 @@ export async function marketOnDay(
   day: string,
 ): Promise<(MarketRow & { declared: boolean }) | undefined> {
   const row = await db.first(marketOnDayQuery(db, { mfId, day }));
+  return row && marketOnDayOf(row);
+}
+
+/** The market and its `declared` from a row with the columns of `marketOnDaySelect`, and others. */
+export function marketOnDayOf(
+  row: MarketRow & { declared: unknown },
+): MarketRow & { declared: boolean } {
+  const market = Object.fromEntries(MARKET_COLUMNS.map((column) => [column, row[column]]));
   // SQLite answers EXISTS with 0 or 1, PostgreSQL with a boolean.
-  return row && { ...row, declared: Boolean(row.declared) };
+  return { ...(market as unknown as MarketRow), declared: Boolean(row.declared) };
 }
 
 export async function marketByTitle(db: Db, title: string): Promise<MarketRow | undefined> {
@@ -142,29 +153,32 @@ function cells(q: Db['q']) {
     .select(['s.ms_id', 's.ms_number', 'g.mn_id', 'g.mn_title', 'g.mn_digits']);
 }
 
+/** The board's cells in display order, and the ways a bet names them. */
+export interface Board {
+  cells: readonly BoardCell[];
+  byId: ReadonlyMap<number, BoardCell>;
+  /** The cells of the jodi numbers, 00 to 99. */
+  jodis: ReadonlyMap<string, BoardCell>;
+}
+
+/** The board, read once per database: its cells are made with the database and never change. */
+export function board(db: Db): Promise<Board> {
+  return db.once('board', async () => {
+    const rows = await db.rows(cells(db.q).orderBy('g.mn_position').orderBy('s.ms_id'));
+    const frozen = rows.map((cell) => Object.freeze(cell));
+    return {
+      cells: frozen,
+      byId: new Map(frozen.map((cell) => [cell.ms_id, cell])),
+      jodis: new Map(
+        frozen.filter((cell) => cell.mn_digits === 2).map((cell) => [cell.ms_number, cell]),
+      ),
+    };
+  });
+}
+
 /** Every cell of the board, group by group, in display order. */
 export async function allCells(db: Db): Promise<BoardCell[]> {
-  return await db.rows(cells(db.q).orderBy('g.mn_position').orderBy('s.ms_id'));
-}
-
-const cellsByIdQuery = preparedShapes((q, args: Record<string, number>, count: number) =>
-  cells(q).where('s.ms_id', 'in', listOf(args, count)),
-);
-
-/** The board cells with these ids. */
-export async function cellsById(db: Db, msIds: readonly number[]): Promise<BoardCell[]> {
-  if (msIds.length === 0) return [];
-  return await db.rows(cellsByIdQuery(db, msIds.length, listArgs(msIds)));
-}
-
-const jodiCellsQuery = preparedShapes((q, args: Record<string, string>, count: number) =>
-  cells(q).where('g.mn_digits', '=', 2).where('s.ms_number', 'in', listOf(args, count)),
-);
-
-/** The cells of these jodi numbers, 00 to 99. */
-export async function jodiCells(db: Db, numbers: readonly string[]): Promise<BoardCell[]> {
-  if (numbers.length === 0) return [];
-  return await db.rows(jodiCellsQuery(db, numbers.length, listArgs(numbers)));
+  return [...(await board(db)).cells];
 }
 
 function results(db: Db) {
