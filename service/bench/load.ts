@@ -5,6 +5,7 @@
 // PostgreSQL or pgbench). It is bounded in count and time and stops itself.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -186,11 +187,56 @@ interface LoadPart {
   latencies: number[];
 }
 
+/**
+ * A POST of JSON over a kept-alive connection, with node:http: fetch costs the loaders several
+ * times the CPU, which the service's processes then lack on the same machine.
+ */
+function postJson(
+  agent: http.Agent,
+  url: string,
+  token: string,
+  body: unknown,
+): Promise<{ status: number; json: unknown }> {
+  const payload = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      {
+        method: 'POST',
+        agent,
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(payload),
+          authorization: `Bearer ${token}`,
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          try {
+            resolve({
+              status: response.statusCode ?? 0,
+              json: JSON.parse(Buffer.concat(chunks).toString()),
+            });
+          } catch (error) {
+            reject(error as Error);
+          }
+        });
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(payload);
+  });
+}
+
 /** One loader's share of the players, each submitting as soon as its last reply came. */
 async function play(job: LoadJob): Promise<LoadPart> {
   const urlOf = (one: Player) =>
     `${job.bases[one.userId % job.bases.length]}/api/dashboard/placebetjantari`;
   const issued = new Int32Array(job.issued);
+  const agent = new http.Agent({ keepAlive: true, maxSockets: job.players.length });
   const latencies: number[] = [];
   const refused = new Map<string, number>();
   let accepted = 0;
@@ -212,12 +258,8 @@ async function play(job: LoadJob): Promise<LoadPart> {
         jantaridata: unique,
       };
       const sent = performance.now();
-      const response = await fetch(urlOf(one), {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${one.token}` },
-        body: JSON.stringify(body),
-      });
-      const reply = (await response.json()) as { message: string; notification?: string };
+      const response = await postJson(agent, urlOf(one), one.token, body);
+      const reply = response.json as { message: string; notification?: string };
       latencies.push(performance.now() - sent);
       if (reply.message === 'ok') {
         accepted += 1;
@@ -230,6 +272,7 @@ async function play(job: LoadJob): Promise<LoadPart> {
   }
 
   await Promise.all(job.players.map((one) => player(one, one.userId)));
+  agent.destroy();
   return { accepted, acceptedBets, refused: [...refused], latencies };
 }
 

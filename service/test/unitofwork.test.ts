@@ -98,6 +98,27 @@ describe('the unit of work', () => {
     ).toBe(1);
   });
 
+  it('begins with a lock of any key, quotes included, and rolls back with it', async () => {
+    const key = `rate:o'hara'); DROP TABLE users; --`;
+    const setting = () =>
+      db.first(db.q.selectFrom('app_settings').select('value').where('name', '=', 'locked'));
+    await expect(
+      db.run(async (tx) => {
+        await tx.lockKey(key);
+        await tx.changes(tx.q.insertInto('app_settings').values({ name: 'locked', value: 'x' }));
+        throw new Error('refused');
+      }),
+    ).rejects.toThrow('refused');
+    expect(await setting()).toBeUndefined();
+    // The lock ended with its transaction: the next one takes it at once.
+    await db.run(async (tx) => {
+      await tx.lockKey(key);
+      await tx.changes(tx.q.insertInto('app_settings').values({ name: 'locked', value: 'y' }));
+    });
+    expect(await setting()).toEqual({ value: 'y' });
+    expect(await userIdOf(db, 'demo@example.com')).toBe(demo);
+  });
+
   it('settles every bet a result declared amid a burst lets in, and closes the market to the rest', async () => {
     const day = istDay(clock.now());
     const burst = Array.from({ length: 60 }, (_item, i) =>

@@ -1,4 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -202,6 +203,34 @@ function sqliteRunner(db: SqliteFile): Runner {
   };
 }
 
+/**
+ * The advisory lock of `key`: a 64-bit hash made here, so the statement holds only digits
+ * whatever the key is made of.
+ */
+function lockId(key: string): bigint {
+  return createHash('sha256').update(key).digest().readBigInt64BE(0);
+}
+
+/** Lock statements, which may travel with the transaction's BEGIN: they have no rows to read. */
+const locks = new WeakSet<CompiledQuery>();
+
+/**
+ * A PostgreSQL connection's runner whose transaction begins with its first statement: a lock
+ * then goes in the same round trip as the BEGIN. `begun` says whether anything was sent.
+ */
+function beginningRunner(run: Runner): { runner: Runner; begun: () => boolean } {
+  let begun = false;
+  const runner: Runner = <T>(text: string | CompiledQuery, params: unknown[]) => {
+    if (begun) return run<T>(text, params);
+    begun = true;
+    if (typeof text !== 'string' && locks.has(text)) {
+      return run<T>(CompiledQuery.raw(`BEGIN; ${text.sql}`, []), []);
+    }
+    return run('BEGIN', []).then(() => run<T>(text, params));
+  };
+  return { runner, begun: () => begun };
+}
+
 /** The queries of one connection; `depth` counts the savepoints open on it. */
 class Connection implements Db {
   private depth = 0;
@@ -278,12 +307,12 @@ class Connection implements Db {
 
   async lockKey(key: string, shared = false): Promise<void> {
     if (this.dialect !== 'postgres') return;
-    await this.write(
-      shared
-        ? 'SELECT pg_advisory_xact_lock_shared(hashtext(?))'
-        : 'SELECT pg_advisory_xact_lock(hashtext(?))',
-      key,
+    const lock = CompiledQuery.raw(
+      `SELECT pg_advisory_xact_lock${shared ? '_shared' : ''}(${lockId(key)})`,
+      [],
     );
+    locks.add(lock);
+    await this.query(lock, []);
   }
 }
 
@@ -527,14 +556,15 @@ class PostgresStore extends BaseStore {
     for (let attempt = 1; ; attempt++) {
       try {
         return await this.kysely.connection().execute(async (on) => {
-          const tx = new Connection('postgres', kyselyRunner('postgres', on), this.kept);
-          await tx.write('BEGIN');
+          const direct = kyselyRunner('postgres', on);
+          const { runner, begun } = beginningRunner(direct);
+          const tx = new Connection('postgres', runner, this.kept);
           try {
             const result = await this.within(tx, work);
-            await tx.write('COMMIT');
+            if (begun()) await direct('COMMIT', []);
             return result;
           } catch (error) {
-            await tx.write('ROLLBACK').catch(() => undefined);
+            if (begun()) await direct('ROLLBACK', []).catch(() => undefined);
             throw error;
           }
         });
