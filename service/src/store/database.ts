@@ -521,6 +521,7 @@ class PostgresStore extends BaseStore {
   protected readonly reads: Connection;
   /** The connection holding the leader's lock, while this instance leads. */
   private leader: pg.Client | null = null;
+  private asking: pg.Client | null = null;
 
   constructor(
     kysely: Kysely<Schema>,
@@ -532,24 +533,31 @@ class PostgresStore extends BaseStore {
 
   async leads(): Promise<boolean> {
     if (this.leader) return true;
-    const client = new pg.Client({ connectionString: this.url });
-    await client.connect();
+    const client = this.asking ?? (await this.askingClient());
     const { rows } = await client.query<{ locked: boolean }>(
       'SELECT pg_try_advisory_lock($1) AS locked',
       [LEADER_LOCK],
     );
-    if (!rows[0]?.locked) {
-      await client.end();
-      return false;
-    }
-    // A broken connection frees the lock on the server: this instance then leads no more.
+    if (!rows[0]?.locked) return false;
+    this.asking = null;
+    this.leader = client;
+    return true;
+  }
+
+  /** A connection of its own to ask for the leader's lock on, kept while another instance leads. */
+  private async askingClient(): Promise<pg.Client> {
+    const client = new pg.Client({ connectionString: this.url });
+    // A broken connection frees the lock on the server: this instance then leads no more, and
+    // asks again on a new connection.
     const lost = () => {
       if (this.leader === client) this.leader = null;
+      if (this.asking === client) this.asking = null;
     };
     client.on('error', lost);
     client.on('end', lost);
-    this.leader = client;
-    return true;
+    await client.connect();
+    this.asking = client;
+    return client;
   }
 
   protected async begin<T>(work: (tx: Db) => Promise<T>): Promise<T> {
@@ -576,9 +584,10 @@ class PostgresStore extends BaseStore {
   }
 
   async close(): Promise<void> {
-    const leader = this.leader;
+    const held = [this.leader, this.asking];
     this.leader = null;
-    await leader?.end();
+    this.asking = null;
+    for (const client of held) await client?.end();
     await this.kysely.destroy();
   }
 }
