@@ -71,12 +71,17 @@ test('the policy runs no inline script but by its hash, and a signed-in start br
   });
   const preloaded: string[] = [];
   let configRequests = 0;
+  let dashboardRequests = 0;
   page.on('request', (sent) => {
     if (sent.url().endsWith('.js')) preloaded.push(new URL(sent.url()).pathname);
     if (new URL(sent.url()).pathname === '/config.json') configRequests += 1;
+    if (sent.method() === 'POST' && sent.url().endsWith('/api/dashboard/dashboardnew')) {
+      dashboardRequests += 1;
+    }
   });
   await signIn(page);
   configRequests = 0;
+  dashboardRequests = 0;
   await page.goto('/');
   await expectHome(page, DEMO);
   const shell = [...html.matchAll(/"(chunk-[\w-]+\.js)"/g)].map((match) => `/${match[1]}`);
@@ -85,4 +90,6 @@ test('the policy runs no inline script but by its hash, and a signed-in start br
   expect(refused).toEqual([]);
   // index.html asks for config.json before the app's code arrives; the app reads that reply.
   expect(configRequests).toBe(1);
+  // The dashboard is asked for as the app starts, before Home exists; Home reads that reply.
+  expect(dashboardRequests).toBe(1);
 });

@@ -3,12 +3,14 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { providePlatformAdapters } from './core/platform';
+import { askDashboardEarly } from './core/dashboard';
+import { STARTUP_REQUESTS } from './core/early-request';
 import { APP_SETTINGS, loadSettings } from './core/settings';
 import { AppRoot } from './shell/app-root';
 import { hideRewindsFromRouter } from './shell/history';
 import { provideIonic } from './shell/ionic';
 import { openedByTheApp, signedIn, storedPlayerOpensTabs } from './shell/guard';
-import { buildRoutes } from './shell/registry';
+import { buildRoutes, startsOnHome } from './shell/registry';
 
 function showStartupError(message: string): void {
   const box = document.createElement('div');
@@ -24,8 +26,9 @@ function showStartupError(message: string): void {
 
 hideRewindsFromRouter();
 loadSettings()
-  .then((settings) =>
-    bootstrapApplication(AppRoot, {
+  .then((settings) => {
+    if (startsOnHome(location.pathname)) askDashboardEarly(settings.apiUrl, STARTUP_REQUESTS);
+    return bootstrapApplication(AppRoot, {
       providers: [
         provideZonelessChangeDetection(),
         provideRouter(buildRoutes({ signedIn, openedByTheApp, storedPlayerOpensTabs })),
@@ -34,8 +37,8 @@ loadSettings()
         { provide: APP_SETTINGS, useValue: settings },
         ...providePlatformAdapters(undefined, settings.googleSignInMode),
       ],
-    }),
-  )
+    });
+  })
   .catch((error: unknown) => {
     console.error(error);
     showStartupError(error instanceof Error ? error.message : String(error));
