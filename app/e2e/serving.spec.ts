@@ -84,7 +84,9 @@ test('the policy runs no inline script but by its hash, and a signed-in start br
   dashboardRequests = 0;
   await page.goto('/');
   await expectHome(page, DEMO);
-  const shell = [...html.matchAll(/"(chunk-[\w-]+\.js)"/g)].map((match) => `/${match[1]}`);
+  // The links in the head and the inline script's list for a stored player, which comes first.
+  const [signedInStart] = html.split(']:[');
+  const shell = [...signedInStart.matchAll(/"(chunk-[\w-]+\.js)"/g)].map((match) => `/${match[1]}`);
   expect(shell.length).toBeGreaterThan(0);
   expect(preloaded).toEqual(expect.arrayContaining(shell));
   expect(refused).toEqual([]);
