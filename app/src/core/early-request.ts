@@ -6,6 +6,20 @@ interface Kept {
   abort: AbortController;
 }
 
+/** Resolves in the task after the next frame is drawn. */
+function nextPaint(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    }),
+  );
+}
+
 const keyOf = (url: string, headers: Record<string, string>, body: string): string =>
   JSON.stringify([url, headers, body]);
 
@@ -17,6 +31,13 @@ const keyOf = (url: string, headers: Record<string, string>, body: string): stri
 export class EarlyRequests {
   private kept: Kept | null = null;
   private firstPostSeen = false;
+
+  /**
+   * `afterPaint` holds an early reply until the page that asked for it has drawn a frame: the
+   * reply is often there before that page is, and its content would hold back the page's first
+   * frame.
+   */
+  constructor(private readonly afterPaint: () => Promise<void> = nextPaint) {}
 
   /** Sends a JSON post now, kept for the transport's first post. */
   send(url: string, headers: Record<string, string>, body: string, fetchFn: typeof fetch): void {
@@ -53,7 +74,10 @@ export class EarlyRequests {
       return null;
     }
     signal.addEventListener('abort', () => kept.abort.abort());
-    return kept.reply;
+    return kept.reply.then(async (response) => {
+      await this.afterPaint();
+      return response;
+    });
   }
 }
 

@@ -355,7 +355,7 @@ export function provideFakes(settings: Partial<AppSettings> = {}): {
     clipboard: new FakeClipboard(),
     share: new FakeShareSheet(),
     upi: new FakeUpiLauncher(),
-    early: new EarlyRequests(),
+    early: new EarlyRequests(() => Promise.resolve()),
   };
   const providers: Provider[] = [
     { provide: APP_SETTINGS, useValue: { ...DEFAULT_SETTINGS, animated: false, ...settings } },
