@@ -3,8 +3,8 @@
 // This names every chunk the first screen needs at the top of index.html, so they all load at
 // once and before anything else. A small inline script, which the Content-Security-Policy
 // allows by its hash alone, asks for config.json at once (the app reads that reply instead of
-// asking once its code has run), preloads the pictures of the first screen and, for a
-// signed-in player's start, the tab shell and Home.
+// asking once its code has run) and preloads what each start draws first: the intro's own chunk
+// and pictures for a signed-out start, the tab shell, Home and its pictures for a signed-in one.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -12,8 +12,11 @@ import path from 'node:path';
 /** The modules whose chunks the first screen runs: the start-up and the intro page. */
 export const FIRST_SCREEN = ['src/main.ts', 'src/pages/intro/intro.ts'];
 
-/** What a signed-in start shows next: the empty stop before a new root, the tabs and Home. */
-export const SIGNED_IN = ['src/shell/blank.ts', 'src/shell/tabs.ts', 'src/pages/home/home.ts'];
+/** The start-up itself, which either start runs. */
+export const START_UP = ['src/main.ts'];
+
+/** What a signed-in start shows next: the tabs and Home. */
+export const SIGNED_IN = ['src/shell/tabs.ts', 'src/pages/home/home.ts'];
 
 /** The pictures each start draws first, asked for with the code instead of after it has run. */
 export const INTRO_IMAGES = ['assets/img/splash.svg', 'assets/img/logo.svg'];
@@ -55,9 +58,12 @@ export function preload(root) {
     [...html.matchAll(/rel="modulepreload" href="([^"]+\.js)"/g)].map((m) => m[1]),
   );
   const first = chunksOf(metafile, FIRST_SCREEN);
-  const missing = first.filter((file) => !named.has(file));
-  const links = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
   const later = chunksOf(metafile, SIGNED_IN).filter((file) => !first.includes(file));
+  // What only the intro needs is asked for by a signed-out start alone.
+  const both = new Set([...chunksOf(metafile, START_UP), ...chunksOf(metafile, SIGNED_IN)]);
+  const introOnly = first.filter((file) => !both.has(file) && !named.has(file));
+  const missing = first.filter((file) => !named.has(file) && !introOnly.includes(file));
+  const links = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
   const missingImage = [...INTRO_IMAGES, ...HOME_IMAGES].find(
     (file) => !existsSync(path.join(root, file)),
   );
@@ -67,7 +73,10 @@ export function preload(root) {
     ...later.map((file) => ['modulepreload', file]),
     ...HOME_IMAGES.map((file) => ['preload', file]),
   ];
-  const signedOut = INTRO_IMAGES.map((file) => ['preload', file]);
+  const signedOut = [
+    ...introOnly.map((file) => ['modulepreload', file]),
+    ...INTRO_IMAGES.map((file) => ['preload', file]),
+  ];
   const script =
     `self[${JSON.stringify(EARLY_CONFIG)}]=fetch('config.json',{cache:'no-store'}).catch(()=>null);` +
     `for(const[r,f]of localStorage.getItem(${JSON.stringify(USER_KEY)})?` +
@@ -85,7 +94,7 @@ export function preload(root) {
       .replace(policy, `script-src 'self' ${hash}`)
       .replace(afterPolicy, (tag) => `${tag}${links}<script>${script}</script>`),
   );
-  return { first: missing.length, signedIn: later.length };
+  return { first: missing.length + introOnly.length, signedIn: later.length };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -71,18 +71,27 @@ test('the policy runs no inline script but by its hash, and a signed-in start br
   });
   const preloaded: string[] = [];
   let configRequests = 0;
+  let dashboardRequests = 0;
   page.on('request', (sent) => {
     if (sent.url().endsWith('.js')) preloaded.push(new URL(sent.url()).pathname);
     if (new URL(sent.url()).pathname === '/config.json') configRequests += 1;
+    if (sent.method() === 'POST' && sent.url().endsWith('/api/dashboard/dashboardnew')) {
+      dashboardRequests += 1;
+    }
   });
   await signIn(page);
   configRequests = 0;
+  dashboardRequests = 0;
   await page.goto('/');
   await expectHome(page, DEMO);
-  const shell = [...html.matchAll(/"(chunk-[\w-]+\.js)"/g)].map((match) => `/${match[1]}`);
+  // The links in the head and the inline script's list for a stored player, which comes first.
+  const [signedInStart] = html.split(']:[');
+  const shell = [...signedInStart.matchAll(/"(chunk-[\w-]+\.js)"/g)].map((match) => `/${match[1]}`);
   expect(shell.length).toBeGreaterThan(0);
   expect(preloaded).toEqual(expect.arrayContaining(shell));
   expect(refused).toEqual([]);
   // index.html asks for config.json before the app's code arrives; the app reads that reply.
   expect(configRequests).toBe(1);
+  // The dashboard is asked for as the app starts, before Home exists; Home reads that reply.
+  expect(dashboardRequests).toBe(1);
 });

@@ -1,14 +1,21 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  Router,
+  provideRouter,
+  withDisabledInitialNavigation,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { providePlatformAdapters } from './core/platform';
+import { askDashboardEarly } from './core/dashboard';
+import { STARTUP_REQUESTS } from './core/early-request';
 import { APP_SETTINGS, loadSettings } from './core/settings';
 import { AppRoot } from './shell/app-root';
 import { hideRewindsFromRouter } from './shell/history';
 import { provideIonic } from './shell/ionic';
 import { openedByTheApp, signedIn, storedPlayerOpensTabs } from './shell/guard';
-import { buildRoutes } from './shell/registry';
+import { buildRoutes, startsOnHome } from './shell/registry';
 
 function showStartupError(message: string): void {
   const box = document.createElement('div');
@@ -22,20 +29,36 @@ function showStartupError(message: string): void {
   document.body.replaceChildren(box);
 }
 
+/** Runs `next` in the next task: a message to itself, which waits on no timer. */
+function inNextTask(next: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    next();
+  };
+  channel.port2.postMessage(null);
+}
+
 hideRewindsFromRouter();
 loadSettings()
-  .then((settings) =>
-    bootstrapApplication(AppRoot, {
+  .then((settings) => {
+    if (startsOnHome(location.pathname)) askDashboardEarly(settings.apiUrl, STARTUP_REQUESTS);
+    return bootstrapApplication(AppRoot, {
       providers: [
         provideZonelessChangeDetection(),
-        provideRouter(buildRoutes({ signedIn, openedByTheApp, storedPlayerOpensTabs })),
+        provideRouter(
+          buildRoutes({ signedIn, openedByTheApp, storedPlayerOpensTabs }),
+          withDisabledInitialNavigation(),
+        ),
         { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
         provideIonic({ mode: 'md', useSetInputAPI: true, animated: settings.animated }),
         { provide: APP_SETTINGS, useValue: settings },
         ...providePlatformAdapters(undefined, settings.googleSignInMode),
       ],
-    }),
-  )
+    });
+  })
+  // The first page is drawn in a task of its own, after the one that starts the app.
+  .then((app) => inNextTask(() => app.injector.get(Router).initialNavigation()))
   .catch((error: unknown) => {
     console.error(error);
     showStartupError(error instanceof Error ? error.message : String(error));

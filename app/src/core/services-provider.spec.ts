@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Fakes, provideFakes, settle } from '../testing/fakes';
 import { ApiError, LastFailure } from './api';
+import { DASHBOARD_PATH, askDashboardEarly, dashboardBody } from './dashboard';
+import { BROWSER_DEVICE_KEY } from './platform/device-id';
 import {
   SESSION_KEY,
   ServicesProvider,
@@ -204,6 +206,83 @@ describe('ServicesProvider', () => {
       expect(fakes.service.callsTo('dashboard/thistory')[0]?.headers).not.toHaveProperty(
         'Idempotency-Key',
       );
+    });
+  });
+
+  describe("a stored player's early dashboard request", () => {
+    const API = 'http://127.0.0.1:8101/api/';
+    const STORED: Record<string, string> = {
+      [USER_KEY]: JSON.stringify({ user_id: 7 }),
+      [SESSION_KEY]: 'tok-7',
+      [BROWSER_DEVICE_KEY]: 'device-7',
+    };
+    const storage = (items: Record<string, string>) => ({
+      getItem: (key: string) => items[key] ?? null,
+    });
+
+    /** The app with the token stored, after the start-up's early request went out. */
+    function started(): { services: ServicesProvider; fakes: Fakes } {
+      const app = setup();
+      app.fakes.secrets.data.set(SESSION_KEY, 'tok-7');
+      app.fakes.service.reply(DASHBOARD_PATH, () => ({
+        body: { message: 'ok', sent: app.fakes.service.callsTo(DASHBOARD_PATH).length },
+      }));
+      askDashboardEarly(API, app.fakes.early, storage(STORED), app.fakes.service.fetch);
+      return app;
+    }
+    const home = (services: ServicesProvider, deviceId = 'device-7') =>
+      services.commonfunction(dashboardBody(7, deviceId), DASHBOARD_PATH);
+
+    it('answers Home from the request already sent, with the same token and body', async () => {
+      const { services, fakes } = started();
+      expect(await home(services)).toEqual({ message: 'ok', sent: 1 });
+      const [call] = fakes.service.callsTo(DASHBOARD_PATH);
+      expect(fakes.service.callsTo(DASHBOARD_PATH)).toHaveLength(1);
+      expect(call.headers['Authorization']).toBe('Bearer tok-7');
+      expect(call.body).toEqual(dashboardBody(7, 'device-7'));
+    });
+
+    it.each([
+      ['a second dashboard request', async (s: ServicesProvider) => void (await home(s))],
+      [
+        'a dashboard request after another request',
+        async (s: ServicesProvider) => void (await s.commonfunction({}, 'x').catch(() => null)),
+      ],
+    ])('asks the service again for %s: an early reply is read once', async (_label, before) => {
+      const { services, fakes } = started();
+      fakes.service.reply('x', { message: 'ok' });
+      await before(services);
+      const sent = fakes.service.callsTo(DASHBOARD_PATH).length;
+      expect(await home(services)).toEqual({ message: 'ok', sent: sent + 1 });
+    });
+
+    it('answers no other request from it: another device is asked for anew', async () => {
+      const { services, fakes } = started();
+      expect(await home(services, 'other')).toEqual({ message: 'ok', sent: 2 });
+      expect(fakes.service.callsTo(DASHBOARD_PATH)[1].body).toEqual(dashboardBody(7, 'other'));
+    });
+
+    it('fails Home like any request when the early one is lost on the way', async () => {
+      const { services, fakes } = setup();
+      fakes.secrets.data.set(SESSION_KEY, 'tok-7');
+      fakes.service.transportFailure(DASHBOARD_PATH);
+      askDashboardEarly(API, fakes.early, storage(STORED), fakes.service.fetch);
+      await expect(home(services)).rejects.toThrow('Failed to fetch');
+      expect(TestBed.inject(LastFailure).kind()).toBe('transport');
+      expect(fakes.service.callsTo(DASHBOARD_PATH)).toHaveLength(1);
+    });
+
+    const without = (key: string) =>
+      Object.fromEntries(Object.entries(STORED).filter(([stored]) => stored !== key));
+    it.each([
+      ['no token', without(SESSION_KEY)],
+      ['no device id', without(BROWSER_DEVICE_KEY)],
+      ['no player', without(USER_KEY)],
+      ['a player record that is not JSON', { ...STORED, [USER_KEY]: '{' }],
+    ])('sends nothing with %s in the browser storage', (_label, items) => {
+      const { fakes } = setup();
+      askDashboardEarly(API, fakes.early, storage(items), fakes.service.fetch);
+      expect(fakes.service.callsTo(DASHBOARD_PATH)).toEqual([]);
     });
   });
 

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiResponse, FETCH, LastFailure, RequestTimeout, readReply } from './api';
+import { EARLY_REQUESTS } from './early-request';
 import { Feedback } from './feedback';
 import { APP_SETTINGS } from './settings';
 import { OrderedStore } from './store';
@@ -16,6 +17,14 @@ export function newIdempotencyKey(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
+/** The headers of every post: JSON, the session token when one is held, a money key. */
+export function postHeaders(token: string | null, idempotencyKey?: string): Record<string, string> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers['Authorization'] = `Bearer ${token}`;
+  if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
+  return headers;
+}
+
 /**
  * The one way to the service: JSON posts with the session token, the time-out, and the money
  * submission that is sent once more under the same Idempotency-Key when its reply is lost.
@@ -27,6 +36,7 @@ export class ApiTransport {
   private readonly store = inject(OrderedStore);
   private readonly feedback = inject(Feedback);
   private readonly lastFailure = inject(LastFailure);
+  private readonly early = inject(EARLY_REQUESTS);
 
   /** The session token in memory; the store holds the copy that outlives a launch. */
   private session: Promise<string | null> = this.store.readSecret(SESSION_KEY);
@@ -37,10 +47,9 @@ export class ApiTransport {
    * so that the service moves the money once however often it arrives.
    */
   async post(body: object, path: string, idempotencyKey?: string): Promise<ApiResponse> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    const token = await this.session;
-    if (token) headers['Authorization'] = `Bearer ${token}`;
-    if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
+    const headers = postHeaders(await this.session, idempotencyKey);
+    const url = this.settings.apiUrl + path;
+    const text = JSON.stringify(body);
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_resolve, reject) => {
@@ -50,16 +59,16 @@ export class ApiTransport {
       }, this.settings.requestTimeoutSeconds * 1000);
     });
     try {
-      const reply = await Promise.race([
-        this.fetchFn(this.settings.apiUrl + path, {
+      const sent =
+        this.early.take(url, headers, text, abort.signal) ??
+        this.fetchFn(url, {
           method: 'POST',
           headers,
-          body: JSON.stringify(body),
+          body: text,
           credentials: 'omit',
           signal: abort.signal,
-        }).then(readReply),
-        timeout,
-      ]);
+        });
+      const reply = await Promise.race([sent.then(readReply), timeout]);
       if (typeof reply.session_token === 'string' && reply.session_token) {
         this.keepSession(reply.session_token);
       }

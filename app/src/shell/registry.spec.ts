@@ -4,7 +4,15 @@ import { ActivatedRouteSnapshot, RouterStateSnapshot, UrlTree } from '@angular/r
 import { USER_KEY } from '../core/session';
 import { provideFakes } from '../testing/fakes';
 import { storedPlayerOpensTabs } from './guard';
-import { PAGES, PageName, SIGN_IN_PAGES, TABS, buildRoutes, segmentOf } from './registry';
+import {
+  PAGES,
+  PageName,
+  SIGN_IN_PAGES,
+  TABS,
+  buildRoutes,
+  segmentOf,
+  startsOnHome,
+} from './registry';
 
 const NAMES = Object.keys(PAGES) as PageName[];
 
@@ -27,6 +35,19 @@ describe('page registry', () => {
         expect(tab.children!.map((c) => c.path)).toContain(segmentOf(name));
       }
     }
+  });
+
+  it.each([
+    ['/', true],
+    ['/intro', true],
+    ['/tabs', true],
+    ['/tabs/home/', true],
+    ['/tabs/testseries', false],
+    ['/tabs/home/wallet', false],
+    ['/wallet', false],
+    ['/home', false],
+  ])('knows whether a stored player starting at %s lands on Home: %s', (path, home) => {
+    expect(startsOnHome(path)).toBe(home);
   });
 
   it('starts the shell on Home, with the five tabs in their order', () => {

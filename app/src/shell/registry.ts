@@ -97,6 +97,14 @@ function tabRoot(page: (typeof TABS)[number]['page']): Loader {
   return page === 'HomePage' ? loadHome : PAGES[page];
 }
 
+/**
+ * Whether a stored player starting at this address lands on Home: the app's root and the intro
+ * lead to the tabs, and the tabs open on Home.
+ */
+export function startsOnHome(pathname: string): boolean {
+  return ['', 'intro', 'tabs', 'tabs/home'].includes(pathname.replace(/^\/+|\/+$/g, ''));
+}
+
 /** A blank stop that empties the root stack before a new root is made. */
 export const RESET_SEGMENT = 'reset';
 

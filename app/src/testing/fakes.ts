@@ -2,6 +2,7 @@ import { Injectable, Provider } from '@angular/core';
 import type { ActionSheetOptions, AlertOptions, ToastOptions } from '@ionic/core/components';
 import { Subject } from 'rxjs';
 import { FETCH } from '../core/api';
+import { EARLY_REQUESTS, EarlyRequests } from '../core/early-request';
 import { Feedback } from '../core/feedback';
 import {
   AppLifecycle,
@@ -328,6 +329,8 @@ export interface Fakes {
   photos: FakePhotoPicker;
   clipboard: FakeClipboard;
   share: FakeShareSheet;
+  /** What the start-up sent before the app existed; empty unless a test sends something. */
+  early: EarlyRequests;
   upi: FakeUpiLauncher;
 }
 
@@ -352,10 +355,12 @@ export function provideFakes(settings: Partial<AppSettings> = {}): {
     clipboard: new FakeClipboard(),
     share: new FakeShareSheet(),
     upi: new FakeUpiLauncher(),
+    early: new EarlyRequests(() => Promise.resolve()),
   };
   const providers: Provider[] = [
     { provide: APP_SETTINGS, useValue: { ...DEFAULT_SETTINGS, animated: false, ...settings } },
     { provide: FETCH, useValue: fakes.service.fetch },
+    { provide: EARLY_REQUESTS, useValue: fakes.early },
     { provide: Feedback, useValue: fakes.feedback },
     { provide: Nav, useValue: fakes.nav },
     { provide: DeviceId, useValue: fakes.device },

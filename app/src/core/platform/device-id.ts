@@ -15,16 +15,16 @@ export class NativeDeviceId extends DeviceId {
   }
 }
 
-const BROWSER_KEY = 'quavel_device_id';
+export const BROWSER_DEVICE_KEY = 'quavel_device_id';
 
 /** A browser has no hardware id: a random one, kept for as long as the browser's storage. */
 @Injectable()
 export class BrowserDeviceId extends DeviceId {
   async get(): Promise<string | undefined> {
-    let id = localStorage.getItem(BROWSER_KEY);
+    let id = localStorage.getItem(BROWSER_DEVICE_KEY);
     if (!id) {
       id = crypto.randomUUID();
-      localStorage.setItem(BROWSER_KEY, id);
+      localStorage.setItem(BROWSER_DEVICE_KEY, id);
     }
     return id;
   }

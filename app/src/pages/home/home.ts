@@ -13,6 +13,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Platform } from '@ionic/angular/platform';
 import { isOk } from '../../core/api';
 import { replyText } from '../../core/app-state';
+import { DASHBOARD_PATH, dashboardBody } from '../../core/dashboard';
 import { balanceText } from '../../core/money';
 import { BackButton, DeviceId } from '../../core/platform';
 import { ServicesProvider } from '../../core/services-provider';
@@ -31,7 +32,6 @@ import {
   unreadCount,
 } from './home.logic';
 
-const DASHBOARD_PATH = 'dashboard/dashboardnew';
 // Crimson, amber, cyan and green, each dark enough for white text and for text on pale grey.
 const TILE_COLOURS = ['#b0144b', '#8a5a00', '#00709a', '#1e6f1e'];
 
@@ -152,12 +152,7 @@ export class HomePage implements OnDestroy {
 
   private async sendDashboard(user: UserRecord, withLoader: boolean): Promise<void> {
     const deviceId = (await this.deviceId.get()) || 'WAP';
-    const body = {
-      userFirebaseToken: '',
-      userDeviceId: deviceId,
-      userdeviceos: '',
-      user_id: user.user_id,
-    };
+    const body = dashboardBody(user.user_id, deviceId);
     const reply: DashboardReply | null = withLoader
       ? await this.services.requestWithLoader(body, DASHBOARD_PATH)
       : await this.services.commonfunction(body, DASHBOARD_PATH).catch((error: unknown) => {
