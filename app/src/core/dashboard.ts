@@ -30,15 +30,28 @@ export function askDashboardEarly(
   early: EarlyRequests,
   storage: Pick<Storage, 'getItem'> = localStorage,
   fetchFn: typeof fetch = fetch,
+  loadPicture: (url: string) => void = (url) => {
+    new Image().src = url;
+  },
 ): void {
   const token = storage.getItem(SESSION_KEY);
   const deviceId = storage.getItem(BROWSER_DEVICE_KEY);
   const userId = storedUserId(storage.getItem(USER_KEY));
   if (!token || !deviceId || userId === null) return;
-  early.send(
+  const reply = early.send(
     apiUrl + DASHBOARD_PATH,
     postHeaders(token),
     JSON.stringify(dashboardBody(userId, deviceId)),
     fetchFn,
   );
+  // The banner is the largest thing Home draws: its picture is asked for as soon as its address
+  // is known, before Home exists to ask for it.
+  void reply
+    ?.then((response) => response.clone().json())
+    .then((dashboard: { image_url?: unknown }) => {
+      if (typeof dashboard.image_url === 'string' && dashboard.image_url) {
+        loadPicture(dashboard.image_url);
+      }
+    })
+    .catch(() => undefined);
 }

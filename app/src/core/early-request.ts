@@ -39,9 +39,14 @@ export class EarlyRequests {
    */
   constructor(private readonly afterPaint: () => Promise<void> = nextPaint) {}
 
-  /** Sends a JSON post now, kept for the transport's first post. */
-  send(url: string, headers: Record<string, string>, body: string, fetchFn: typeof fetch): void {
-    if (this.firstPostSeen) return;
+  /** Sends a JSON post now, kept for the transport's first post; its reply, unread. */
+  send(
+    url: string,
+    headers: Record<string, string>,
+    body: string,
+    fetchFn: typeof fetch,
+  ): Promise<Response> | null {
+    if (this.firstPostSeen) return null;
     const abort = new AbortController();
     const reply = fetchFn(url, {
       method: 'POST',
@@ -53,6 +58,7 @@ export class EarlyRequests {
     // Read or dropped later: a failure is for the post that takes it to report.
     reply.catch(() => undefined);
     this.kept = { key: keyOf(url, headers, body), reply, abort };
+    return reply;
   }
 
   /**

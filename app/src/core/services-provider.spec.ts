@@ -262,6 +262,20 @@ describe('ServicesProvider', () => {
       expect(fakes.service.callsTo(DASHBOARD_PATH)[1].body).toEqual(dashboardBody(7, 'other'));
     });
 
+    it('asks for the banner as soon as the early reply names it, and Home still reads it whole', async () => {
+      const { services, fakes } = setup();
+      fakes.secrets.data.set(SESSION_KEY, 'tok-7');
+      const banner = 'http://127.0.0.1:8101/site/assets/banner.svg';
+      fakes.service.reply(DASHBOARD_PATH, { message: 'ok', image_url: banner });
+      const pictures: string[] = [];
+      askDashboardEarly(API, fakes.early, storage(STORED), fakes.service.fetch, (url) =>
+        pictures.push(url),
+      );
+      await settle();
+      expect(pictures).toEqual([banner]);
+      expect(await home(services)).toEqual({ message: 'ok', image_url: banner });
+    });
+
     it('fails Home like any request when the early one is lost on the way', async () => {
       const { services, fakes } = setup();
       fakes.secrets.data.set(SESSION_KEY, 'tok-7');
