@@ -1,7 +1,14 @@
 import { istDay, istIso } from '../clock.js';
 import type { Db } from '../store/database.js';
 import { SUSPENSION_SETTINGS, suspensionOf } from './content.js';
-import { betContext, insertBets, marketWinners, playerBets, type Winner } from '../store/bets.js';
+import {
+  betContext,
+  insertBets,
+  marketWinners,
+  playerBets,
+  type ListedBet,
+  type Winner,
+} from '../store/bets.js';
 import type { RulesInForce } from '../store/limits.js';
 import { board, type Board } from '../store/markets.js';
 import { debitIfAllowed, type LedgerEntry, type Posted } from './ledger.js';
@@ -167,13 +174,7 @@ async function placeIn(db: Db, submission: Submission): Promise<Placement> {
 }
 
 /** One bet as the history lists show it, with what became of it. */
-export interface BetRecord extends BetOutcome {
-  bh_id: number;
-  bh_created: string;
-  bh_date: string;
-  bh_number: string;
-  bh_amount: number;
-  bh_winning_amt: number;
+export interface BetRecord extends BetOutcome, ListedBet {
   bh_type: BetType;
   /** Whether a result has settled the bet. */
   bh_settled: 0 | 1;

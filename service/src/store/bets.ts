@@ -93,16 +93,13 @@ export async function betContext(
   };
 }
 
+type BetListed = 'bh_id' | 'bh_created' | 'bh_date' | 'bh_number' | 'bh_amount' | 'bh_winning_amt';
+
+/** A bet's columns that every list of bets shows as they are stored. */
+export type ListedBet = Pick<Selectable<BetsTable>, BetListed>;
+
 /** A bet with its board group and, once declared, its market's result. */
-export interface BetJoin {
-  bh_id: number;
-  bh_created: string;
-  bh_date: string;
-  bh_number: string;
-  bh_amount: number;
-  bh_winning_amt: number;
-  bh_type: string;
-  mg_id: number | null;
+export interface BetJoin extends Pick<Selectable<BetsTable>, BetListed | 'bh_type' | 'mg_id'> {
   mn_id: number;
   mn_title: string;
   result_number: string | null;
