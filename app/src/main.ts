@@ -10,6 +10,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { providePlatformAdapters } from './core/platform';
 import { askDashboardEarly } from './core/dashboard';
 import { STARTUP_REQUESTS } from './core/early-request';
+import { inNextTask } from './core/tasks';
 import { APP_SETTINGS, loadSettings } from './core/settings';
 import { AppRoot } from './shell/app-root';
 import { hideRewindsFromRouter } from './shell/history';
@@ -27,16 +28,6 @@ function showStartupError(message: string): void {
   text.textContent = message;
   box.append(title, text);
   document.body.replaceChildren(box);
-}
-
-/** Runs `next` in the next task: a message to itself, which waits on no timer. */
-function inNextTask(next: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    next();
-  };
-  channel.port2.postMessage(null);
 }
 
 hideRewindsFromRouter();

@@ -142,16 +142,22 @@ function stopService(child: ChildProcess): Promise<void> {
 
 /** Every player opens the bet page first, as the app does: that also warms the service up. */
 async function loadBoards(base: string, players: Player[], mfId: number): Promise<NumberCell[]> {
+  const agent = new http.Agent({ keepAlive: true });
   const replies = await Promise.all(
     players.map(async (player) => {
-      const response = await fetch(`${base}/api/dashboard/gethousewisedata`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${player.token}` },
-        body: JSON.stringify({ house_id: mfId, user_id: player.userId }),
-      });
-      return (await response.json()) as { message: string; results?: NumberGroup[] };
+      const { json } = await postJson(
+        agent,
+        `${base}/api/dashboard/gethousewisedata`,
+        player.token,
+        {
+          house_id: mfId,
+          user_id: player.userId,
+        },
+      );
+      return json as { message: string; results?: NumberGroup[] };
     }),
   );
+  agent.destroy();
   const [first] = replies;
   if (!first?.results || replies.some((reply) => reply.message !== 'ok')) {
     throw new Error('the board did not load');

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { inNextTask } from './tasks';
 
 interface Kept {
   key: string;
@@ -8,16 +9,7 @@ interface Kept {
 
 /** Resolves in the task after the next frame is drawn. */
 function nextPaint(): Promise<void> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(null);
-    }),
-  );
+  return new Promise((resolve) => requestAnimationFrame(() => inNextTask(resolve)));
 }
 
 const keyOf = (url: string, headers: Record<string, string>, body: string): string =>
