@@ -119,6 +119,30 @@ describe('the unit of work', () => {
     expect(await userIdOf(db, 'demo@example.com')).toBe(demo);
   });
 
+  it('reads the columns a migration adds after its queries ran, in a transaction and out', async () => {
+    const read = () =>
+      db.all<Record<string, unknown>>('SELECT * FROM app_settings WHERE name = ?', 'x');
+    // Once on every connection of the pool, so that each has the query prepared.
+    await Promise.all(
+      Array.from({ length: 12 }, () =>
+        db.run((tx) => tx.all('SELECT * FROM app_settings WHERE name = ?', 'x')),
+      ),
+    );
+    await Promise.all(Array.from({ length: 12 }, read));
+    await db.write('ALTER TABLE app_settings ADD COLUMN note TEXT');
+    await db.write("INSERT INTO app_settings (name, value, note) VALUES ('x', 'y', 'z')");
+    const inTransaction = await Promise.all(
+      Array.from({ length: 12 }, () =>
+        db.run((tx) =>
+          tx.all<Record<string, unknown>>('SELECT * FROM app_settings WHERE name = ?', 'x'),
+        ),
+      ),
+    );
+    const outside = await Promise.all(Array.from({ length: 12 }, read));
+    for (const rows of [...inTransaction, ...outside])
+      expect(rows).toEqual([{ name: 'x', value: 'y', note: 'z' }]);
+  });
+
   it('settles every bet a result declared amid a burst lets in, and closes the market to the rest', async () => {
     const day = istDay(clock.now());
     const burst = Array.from({ length: 60 }, (_item, i) =>

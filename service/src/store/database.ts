@@ -528,7 +528,14 @@ class PostgresStore extends BaseStore {
     private readonly url: string,
   ) {
     super(kysely);
-    this.reads = new Connection('postgres', kyselyRunner('postgres', kysely), this.kept);
+    const read = kyselyRunner('postgres', kysely);
+    // A read on its own ran nothing when its prepared statement was refused: it may go again.
+    const reads: Runner = <T>(text: string | CompiledQuery, params: unknown[]) =>
+      read<T>(text, params).catch((error: unknown) => {
+        if (changedShape(error)) return read<T>(text, params);
+        throw error;
+      });
+    this.reads = new Connection('postgres', reads, this.kept);
   }
 
   async leads(): Promise<boolean> {
@@ -578,7 +585,8 @@ class PostgresStore extends BaseStore {
         });
       } catch (error) {
         const code = (error as { code?: unknown }).code;
-        if (attempt >= ATTEMPTS || typeof code !== 'string' || !RETRIED.has(code)) throw error;
+        const again = (typeof code === 'string' && RETRIED.has(code)) || changedShape(error);
+        if (attempt >= ATTEMPTS || !again) throw error;
       }
     }
   }
@@ -657,8 +665,52 @@ function openSqlite(file: string, reset: boolean | undefined): Store {
   );
 }
 
+/** The statement name of each query text, the same on every connection of the process. */
+const statementNames = new Map<string, string>();
+
+/** Most texts prepared: those made per request (a list of ids) would otherwise grow unbounded. */
+const MAX_PREPARED = 1000;
+
+function statementName(text: string): string | undefined {
+  let name = statementNames.get(text);
+  if (name === undefined && statementNames.size < MAX_PREPARED) {
+    name = `q${statementNames.size + 1}`;
+    statementNames.set(text, name);
+  }
+  return name;
+}
+
+/** PostgreSQL's refusal of a prepared statement whose result columns changed with the schema. */
+function changedShape(error: unknown): boolean {
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return code === '0A000' && typeof message === 'string' && message.includes('cached plan');
+}
+
+/**
+ * A pool connection that prepares each query with parameters once, by name: PostgreSQL then
+ * neither parses nor plans it again, which cost it more than running a bet's statements did.
+ */
+class PreparingClient extends pg.Client {
+  /** Statements another instance's migration changed the columns of: prepared anew. */
+  private readonly renamed = new Map<string, string>();
+
+  override query(config: unknown, values?: unknown, callback?: unknown): never {
+    const plain = super.query.bind(this) as (...args: unknown[]) => never;
+    if (typeof config !== 'string' || !Array.isArray(values) || values.length === 0 || callback) {
+      return plain(config, values, callback);
+    }
+    const shared = statementName(config);
+    if (shared === undefined) return plain(config, values);
+    const name = this.renamed.get(shared) ?? shared;
+    return (plain({ name, text: config, values }) as Promise<unknown>).catch((error: unknown) => {
+      if (changedShape(error)) this.renamed.set(shared, `${name}_`);
+      throw error;
+    }) as never;
+  }
+}
+
 async function openPostgres(url: string, reset: boolean | undefined, size: number) {
-  const pool = new pg.Pool({ connectionString: url, max: size, types });
+  const pool = new pg.Pool({ connectionString: url, max: size, types, Client: PreparingClient });
   // A connection that breaks while idle is dropped by the pool and made anew when needed.
   pool.on('error', () => undefined);
   const store = new PostgresStore(
