@@ -5,7 +5,7 @@
 // PostgreSQL or pgbench). It is bounded in count and time and stops itself.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -142,22 +142,18 @@ function stopService(child: ChildProcess): Promise<void> {
 
 /** Every player opens the bet page first, as the app does: that also warms the service up. */
 async function loadBoards(base: string, players: Player[], mfId: number): Promise<NumberCell[]> {
-  const agent = new http.Agent({ keepAlive: true });
+  const posters = players.map(() => new Poster(new URL(base)));
   const replies = await Promise.all(
-    players.map(async (player) => {
-      const { json } = await postJson(
-        agent,
-        `${base}/api/dashboard/gethousewisedata`,
+    players.map(async (player, i) => {
+      const { json } = await (posters[i] as Poster).post(
+        '/api/dashboard/gethousewisedata',
         player.token,
-        {
-          house_id: mfId,
-          user_id: player.userId,
-        },
+        { house_id: mfId, user_id: player.userId },
       );
       return json as { message: string; results?: NumberGroup[] };
     }),
   );
-  agent.destroy();
+  for (const poster of posters) poster.close();
   const [first] = replies;
   if (!first?.results || replies.some((reply) => reply.message !== 'ok')) {
     throw new Error('the board did not load');
@@ -193,62 +189,93 @@ interface LoadPart {
   latencies: number[];
 }
 
+const HEADERS_END = Buffer.from('\r\n\r\n');
+
 /**
- * A POST of JSON over a kept-alive connection, with node:http: fetch costs the loaders several
- * times the CPU, which the service's processes then lack on the same machine.
+ * One player's kept-alive HTTP/1.1 connection to one address, spoken by hand: node:http costs
+ * the loaders about a millisecond of CPU a request, and fetch several, which the service's
+ * processes then lack on the same machine. It posts JSON and reads replies that give their
+ * length, as the service's do; a closed connection is opened again for the next post.
  */
-function postJson(
-  agent: http.Agent,
-  url: string,
-  token: string,
-  body: unknown,
-): Promise<{ status: number; json: unknown }> {
-  const payload = JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      url,
-      {
-        method: 'POST',
-        agent,
-        headers: {
-          'content-type': 'application/json',
-          'content-length': Buffer.byteLength(payload),
-          authorization: `Bearer ${token}`,
-        },
-      },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => {
-          try {
-            resolve({
-              status: response.statusCode ?? 0,
-              json: JSON.parse(Buffer.concat(chunks).toString()),
-            });
-          } catch (error) {
-            reject(error as Error);
-          }
-        });
-        response.on('error', reject);
-      },
-    );
-    request.on('error', reject);
-    request.end(payload);
-  });
+class Poster {
+  private socket: net.Socket | null = null;
+  private received: Buffer = Buffer.alloc(0);
+  private waiting: {
+    resolve: (reply: { status: number; json: unknown }) => void;
+    reject: (error: Error) => void;
+  } | null = null;
+
+  constructor(private readonly base: URL) {}
+
+  post(path: string, token: string, body: unknown): Promise<{ status: number; json: unknown }> {
+    const payload = Buffer.from(JSON.stringify(body));
+    const head =
+      `POST ${path} HTTP/1.1\r\nhost: ${this.base.host}\r\ncontent-type: application/json\r\n` +
+      `authorization: Bearer ${token}\r\ncontent-length: ${payload.length}\r\n\r\n`;
+    return new Promise((resolve, reject) => {
+      this.waiting = { resolve, reject };
+      this.open().write(Buffer.concat([Buffer.from(head), payload]));
+    });
+  }
+
+  close(): void {
+    this.socket?.destroy();
+  }
+
+  private open(): net.Socket {
+    if (this.socket) return this.socket;
+    const socket = net.connect(Number(this.base.port), this.base.hostname);
+    socket.setNoDelay(true);
+    socket.on('data', (chunk: Buffer) => this.read(chunk));
+    const lost = (error?: Error) => {
+      if (this.socket === socket) this.socket = null;
+      this.received = Buffer.alloc(0);
+      this.waiting?.reject(error ?? new Error('the connection closed'));
+      this.waiting = null;
+    };
+    socket.on('error', lost);
+    socket.on('close', () => lost());
+    this.socket = socket;
+    return socket;
+  }
+
+  private read(chunk: Buffer): void {
+    this.received = this.received.length ? Buffer.concat([this.received, chunk]) : chunk;
+    const end = this.received.indexOf(HEADERS_END);
+    if (end < 0) return;
+    const head = this.received.subarray(0, end).toString('latin1');
+    const length = /\r\ncontent-length: *(\d+)/i.exec(head);
+    if (!length) {
+      this.socket?.destroy(new Error(`a reply without its length: ${head}`));
+      return;
+    }
+    const bodyStart = end + HEADERS_END.length;
+    const bodyEnd = bodyStart + Number(length[1]);
+    if (this.received.length < bodyEnd) return;
+    const body = this.received.subarray(bodyStart, bodyEnd).toString();
+    this.received = this.received.subarray(bodyEnd);
+    const waiting = this.waiting;
+    this.waiting = null;
+    try {
+      waiting?.resolve({ status: Number(head.slice(9, 12)), json: JSON.parse(body) });
+    } catch (error) {
+      waiting?.reject(error as Error);
+    }
+  }
 }
 
 /** One loader's share of the players, each submitting as soon as its last reply came. */
 async function play(job: LoadJob): Promise<LoadPart> {
-  const urlOf = (one: Player) =>
-    `${job.bases[one.userId % job.bases.length]}/api/dashboard/placebetjantari`;
   const issued = new Int32Array(job.issued);
-  const agent = new http.Agent({ keepAlive: true, maxSockets: job.players.length });
+  const posters = job.players.map(
+    (one) => new Poster(new URL(job.bases[one.userId % job.bases.length] as string)),
+  );
   const latencies: number[] = [];
   const refused = new Map<string, number>();
   let accepted = 0;
   let acceptedBets = 0;
 
-  async function player(one: Player, seed: number): Promise<void> {
+  async function player(one: Player, poster: Poster, seed: number): Promise<void> {
     let next = seed;
     while (Atomics.add(issued, 0, 1) < job.limit && Date.now() < job.deadline) {
       const jantaridata = Array.from({ length: CELLS_PER_SUBMISSION }, () => {
@@ -264,7 +291,7 @@ async function play(job: LoadJob): Promise<LoadPart> {
         jantaridata: unique,
       };
       const sent = performance.now();
-      const response = await postJson(agent, urlOf(one), one.token, body);
+      const response = await poster.post('/api/dashboard/placebetjantari', one.token, body);
       const reply = response.json as { message: string; notification?: string };
       latencies.push(performance.now() - sent);
       if (reply.message === 'ok') {
@@ -277,8 +304,8 @@ async function play(job: LoadJob): Promise<LoadPart> {
     }
   }
 
-  await Promise.all(job.players.map((one) => player(one, one.userId)));
-  agent.destroy();
+  await Promise.all(job.players.map((one, i) => player(one, posters[i] as Poster, one.userId)));
+  for (const poster of posters) poster.close();
   return { accepted, acceptedBets, refused: [...refused], latencies };
 }
 
