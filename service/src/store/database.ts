@@ -691,19 +691,19 @@ function changedShape(error: unknown): boolean {
  * neither parses nor plans it again, which cost it more than running a bet's statements did.
  */
 class PreparingClient extends pg.Client {
-  /** Statements another instance's migration changed the columns of: prepared anew. */
-  private readonly renamed = new Map<string, string>();
-
   override query(config: unknown, values?: unknown, callback?: unknown): never {
     const plain = super.query.bind(this) as (...args: unknown[]) => never;
     if (typeof config !== 'string' || !Array.isArray(values) || values.length === 0 || callback) {
       return plain(config, values, callback);
     }
-    const shared = statementName(config);
-    if (shared === undefined) return plain(config, values);
-    const name = this.renamed.get(shared) ?? shared;
+    const name = statementName(config);
+    if (name === undefined) return plain(config, values);
     return (plain({ name, text: config, values }) as Promise<unknown>).catch((error: unknown) => {
-      if (changedShape(error)) this.renamed.set(shared, `${name}_`);
+      // Another instance's migration changed its columns: every connection prepares it anew,
+      // under a name none has used, so the work retried finds it prepared afresh.
+      if (changedShape(error) && statementNames.get(config) === name) {
+        statementNames.set(config, `${name}_`);
+      }
       throw error;
     }) as never;
   }
