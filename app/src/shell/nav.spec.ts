@@ -13,7 +13,8 @@ class ChooserComponent {
 
 describe('Nav modals', () => {
   // Ionic's overlay code loads on first use, which takes what the machine gives it: the test
-  // waits for the modal's own events rather than for a length of time.
+  // waits for the modal's own events rather than for a length of time, bounded only so that a
+  // modal that never opens fails the run instead of holding it.
   it('opens a page as a modal with its parameters and hands back what it closes with', async () => {
     vi.spyOn(PAGES, 'FaqPage').mockResolvedValue(ChooserComponent as never);
     TestBed.configureTestingModule({
@@ -32,5 +33,5 @@ describe('Nav modals', () => {
     expect(document.querySelector('ion-modal app-chooser')?.textContent).toBe('Choose a or b');
     await nav.closeModal('b');
     expect(await result).toBe('b');
-  }, 0);
+  }, 120_000);
 });
