@@ -52,6 +52,28 @@ test.describe('launch', () => {
       'app-tabs',
     ]);
   });
+
+  test('the tab bar marks the tab shown, whether the player taps it or a page opens it', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const selected = () =>
+      page.getByRole('tablist').getByRole('tab', { selected: true }).allTextContents();
+    await expect.poll(selected).toEqual(['Home']);
+    await page.getByRole('tab', { name: 'Spin Wheel' }).click();
+    await expect(page).toHaveURL(/\/tabs\/harf$/);
+    await expect.poll(selected).toEqual(['Spin Wheel']);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expectHome(page, DEMO);
+    await expect.poll(selected).toEqual(['Home']);
+    // Home's greeting opens the MORE tab through the tabs, as a tap on it would.
+    await page
+      .locator('app-home')
+      .getByRole('button', { name: /Demo Player!/ })
+      .click();
+    await expect(page).toHaveURL(/\/tabs\/account$/);
+    await expect.poll(selected).toEqual(['MORE']);
+  });
 });
 
 test.describe('password sign-in', () => {

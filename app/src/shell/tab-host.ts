@@ -1,19 +1,13 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  QueryList,
-  contentChild,
-  contentChildren,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, QueryList, signal, viewChild } from '@angular/core';
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { TabName } from './registry';
 
 /**
  * Ionic's tabs over the router, made of the standalone pieces alone: Ionic's own tabs component
- * imports every component wrapper it has, which put unused components before Home. The tab bar
- * has no `ion-tab` children: each tab is a route in the outlet.
+ * imports every component wrapper it has, which put unused components before Home. There are no
+ * `ion-tab` children, each tab is a route in the outlet, and the tab bar is the app's own: it
+ * shows `current` and selects a tab through `select`.
  */
 @Component({
   // Ionic's styles and components find the tabs by this element's name.
@@ -52,20 +46,21 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 })
 export class TabHostComponent extends IonTabsBase {
   private readonly outletQuery = viewChild.required('outlet', { read: IonRouterOutlet });
-  private readonly tabBarQuery = contentChild(IonTabBar);
-  private readonly tabBarsQuery = contentChildren(IonTabBar);
+
+  /** The tab whose stack the outlet shows. */
+  readonly current = signal<TabName | undefined>(undefined);
 
   /** Read by Ionic's tabs logic under these names. */
   get outlet(): IonRouterOutlet {
     return this.outletQuery();
   }
-  get tabBar(): IonTabBar | undefined {
-    return this.tabBarQuery();
-  }
-  get tabBars(): QueryList<IonTabBar> {
-    const bars = new QueryList<IonTabBar>();
-    bars.reset([...this.tabBarsQuery()]);
-    return bars;
-  }
+  readonly tabBar = undefined;
+  readonly tabBars = new QueryList<never>();
   readonly tabs = new QueryList<never>();
+
+  override onStackDidChange(event: Parameters<IonTabsBase['onStackDidChange']>[0]): void {
+    super.onStackDidChange(event);
+    const tab = event.enteringView.stackId;
+    if (tab !== undefined) this.current.set(tab as TabName);
+  }
 }

@@ -6,15 +6,9 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { addIcons } from 'ionicons';
 import { Nav } from './nav';
-import { TABS } from './registry';
+import { TabBarComponent } from './tab-bar';
 import { TabHostComponent } from './tab-host';
-import { aperture, colorPalette, gameController, home, person } from './tab-icons';
 
 export { HomePage } from '../pages/home/home';
 
@@ -26,24 +20,16 @@ interface TabPageHooks {
 /** The five-tab main screen a signed-in player lives in; it has no header of its own. */
 @Component({
   selector: 'app-tabs',
-  imports: [TabHostComponent, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [TabHostComponent, TabBarComponent],
   template: `
-    <ion-tabs>
-      <ion-tab-bar slot="bottom">
-        @for (t of tabs; track t.tab) {
-          <ion-tab-button [tab]="t.tab">
-            <ion-icon [name]="t.icon" aria-hidden="true"></ion-icon>
-            <ion-label>{{ t.title }}</ion-label>
-          </ion-tab-button>
-        }
-      </ion-tab-bar>
+    <ion-tabs #host>
+      <app-tab-bar [selected]="host.current()" (chosen)="host.select($event)"></app-tab-bar>
     </ion-tabs>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage implements OnDestroy {
   private readonly nav = inject(Nav);
-  readonly tabs = TABS;
 
   private attached: TabHostComponent | null = null;
   private shownBefore = false;
@@ -51,7 +37,6 @@ export class TabsPage implements OnDestroy {
   private readonly ionTabs = viewChild.required(TabHostComponent);
 
   constructor() {
-    addIcons({ home, gameController, aperture, colorPalette, person });
     effect(() => this.attach(this.ionTabs()));
   }
 
