@@ -7,7 +7,7 @@
 import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { FIRST_SCREEN, SIGNED_IN, START_UP, chunksOf } from './preload.mjs';
+import { startChunks } from './preload.mjs';
 
 const { rolldown } = await import(
   createRequire(new URL('../app/package.json', import.meta.url)).resolve('rolldown')
@@ -15,13 +15,8 @@ const { rolldown } = await import(
 
 /** The built chunks to put together: what every start runs, and what a signed-in one adds. */
 export function groupsOf(metafile, mainFile) {
-  const first = chunksOf(metafile, FIRST_SCREEN);
-  const signedIn = chunksOf(metafile, SIGNED_IN);
-  const both = new Set([...chunksOf(metafile, START_UP), ...signedIn]);
-  return {
-    start: first.filter((file) => both.has(file) && file !== mainFile),
-    home: signedIn.filter((file) => !first.includes(file)),
-  };
+  const { shared, later } = startChunks(metafile);
+  return { start: shared.filter((file) => file !== mainFile), home: later };
 }
 
 export async function mergeChunks(root) {

@@ -13,7 +13,7 @@ import path from 'node:path';
 export const FIRST_SCREEN = ['src/main.ts', 'src/pages/intro/intro.ts'];
 
 /** The start-up itself, which either start runs. */
-export const START_UP = ['src/main.ts'];
+const START_UP = ['src/main.ts'];
 
 /** What a signed-in start shows next: the tabs and Home. */
 export const SIGNED_IN = ['src/shell/tabs.ts', 'src/pages/home/home.ts'];
@@ -48,6 +48,22 @@ export function chunksOf(metafile, entries) {
   return [...found];
 }
 
+/**
+ * The first screen's chunks, split by the starts that run them (`shared` by both, `intro` by a
+ * signed-out start alone), and the chunks a signed-in start adds (`later`).
+ */
+export function startChunks(metafile) {
+  const first = chunksOf(metafile, FIRST_SCREEN);
+  const signedIn = chunksOf(metafile, SIGNED_IN);
+  const both = new Set([...chunksOf(metafile, START_UP), ...signedIn]);
+  return {
+    first,
+    shared: first.filter((file) => both.has(file)),
+    intro: first.filter((file) => !both.has(file)),
+    later: signedIn.filter((file) => !first.includes(file)),
+  };
+}
+
 export function preload(root) {
   const stats = path.join(root, 'stats.json');
   const metafile = JSON.parse(readFileSync(stats, 'utf8'));
@@ -57,11 +73,9 @@ export function preload(root) {
   const named = new Set(
     [...html.matchAll(/rel="modulepreload" href="([^"]+\.js)"/g)].map((m) => m[1]),
   );
-  const first = chunksOf(metafile, FIRST_SCREEN);
-  const later = chunksOf(metafile, SIGNED_IN).filter((file) => !first.includes(file));
+  const { first, intro, later } = startChunks(metafile);
   // What only the intro needs is asked for by a signed-out start alone.
-  const both = new Set([...chunksOf(metafile, START_UP), ...chunksOf(metafile, SIGNED_IN)]);
-  const introOnly = first.filter((file) => !both.has(file) && !named.has(file));
+  const introOnly = intro.filter((file) => !named.has(file));
   const missing = first.filter((file) => !named.has(file) && !introOnly.includes(file));
   const links = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
   const missingImage = [...INTRO_IMAGES, ...HOME_IMAGES].find(
