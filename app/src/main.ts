@@ -1,4 +1,4 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import {
   RouteReuseStrategy,
@@ -32,11 +32,15 @@ function showStartupError(message: string): void {
 
 hideRewindsFromRouter();
 loadSettings()
-  .then((settings) => {
+  .then(async (settings) => {
     if (startsOnHome(location.pathname)) askDashboardEarly(settings.apiUrl, STARTUP_REQUESTS);
+    // The request leaves before the app is built, in a task of its own.
+    await new Promise<void>((resolve) => inNextTask(resolve));
     return bootstrapApplication(AppRoot, {
       providers: [
         provideZonelessChangeDetection(),
+        // The root is built in a task after the one that sets up the app's services.
+        provideAppInitializer(() => new Promise<void>((resolve) => inNextTask(resolve))),
         provideRouter(
           buildRoutes({ signedIn, openedByTheApp, storedPlayerOpensTabs }),
           withDisabledInitialNavigation(),

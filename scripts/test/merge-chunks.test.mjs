@@ -9,14 +9,27 @@ import { groupsOf, mergeChunks } from '../merge-chunks.mjs';
 import { FIRST_SCREEN, SIGNED_IN, chunksOf } from '../preload.mjs';
 
 // A small build: the intro and the tabs share a button; the tabs share the header and the icons
-// with a later page; each module logs when it runs, so the order can be compared.
+// with a later page, and a helper with the input shims that Ionic's app loads on every start;
+// each module logs when it runs, so the order can be compared.
+const ION_APP = 'node_modules/@ionic/core/components/ion-app.js';
+const SHIMS = 'node_modules/@ionic/core/components/input-shims.js';
 const CHUNKS = {
   'main-AAAAAAAA.js': {
-    inputs: ['src/main.ts'],
+    inputs: ['src/main.ts', ION_APP],
     imports: [],
     code: `globalThis.ran.push('main');
       export const version = 7;
-      globalThis.pages = { intro: () => import('./chunk-intro.js'), tabs: () => import('./chunk-tabs.js'), wallet: () => import('./chunk-wallet.js') };`,
+      globalThis.pages = { intro: () => import('./chunk-intro.js'), tabs: () => import('./chunk-tabs.js'), wallet: () => import('./chunk-wallet.js'), shims: () => import('./chunk-shims.js') };`,
+  },
+  'chunk-dom.js': {
+    inputs: ['node_modules/@ionic/core/components/helpers.js'],
+    imports: [],
+    code: `globalThis.ran.push('dom'); export const raf = (name) => 'raf for ' + name;`,
+  },
+  'chunk-shims.js': {
+    inputs: [SHIMS],
+    imports: ['chunk-dom.js'],
+    code: `import { raf } from './chunk-dom.js'; globalThis.ran.push('shims'); export const draw = () => raf('shims');`,
   },
   'chunk-button.js': {
     inputs: ['node_modules/@ionic/core/components/ion-button.js'],
@@ -40,9 +53,9 @@ const CHUNKS = {
   },
   'chunk-tabs.js': {
     inputs: ['src/shell/tabs.ts', 'src/pages/home/home.ts'],
-    imports: ['chunk-button.js', 'chunk-header.js', 'chunk-icons.js'],
-    code: `import { button } from './chunk-button.js'; import { header } from './chunk-header.js'; import { icon } from './chunk-icons.js';
-      globalThis.ran.push('tabs'); export const draw = () => [header('home'), icon, button()].join(', ');`,
+    imports: ['chunk-button.js', 'chunk-header.js', 'chunk-icons.js', 'chunk-dom.js'],
+    code: `import { button } from './chunk-button.js'; import { header } from './chunk-header.js'; import { icon } from './chunk-icons.js'; import { raf } from './chunk-dom.js';
+      globalThis.ran.push('tabs'); export const draw = () => [header('home'), icon, button(), raf('home')].join(', ');`,
   },
   'chunk-wallet.js': {
     inputs: ['src/pages/wallet/wallet.ts'],
@@ -63,7 +76,8 @@ function writeBuild() {
     };
   }
   outputs['styles-BBBBBBBB.css'] = { bytes: 1, inputs: {}, imports: [] };
-  writeFileSync(path.join(root, 'stats.json'), JSON.stringify({ inputs: {}, outputs }));
+  const inputs = { [ION_APP]: { imports: [{ path: SHIMS, kind: 'dynamic-import' }] } };
+  writeFileSync(path.join(root, 'stats.json'), JSON.stringify({ inputs, outputs }));
   writeFileSync(
     path.join(root, 'index.html'),
     '<html><head><link rel="stylesheet" href="styles-BBBBBBBB.css"></head>' +
@@ -77,7 +91,7 @@ async function run(root, main) {
   globalThis.ran = [];
   await import(pathToFileURL(path.join(root, main)).href);
   const drawn = [];
-  for (const name of ['intro', 'tabs', 'wallet'])
+  for (const name of ['intro', 'tabs', 'wallet', 'shims'])
     drawn.push((await globalThis.pages[name]()).draw());
   return { ran: globalThis.ran, drawn };
 }
@@ -88,7 +102,7 @@ test('every start gets what it draws first in one file beside the start-up, the 
   try {
     const stats = JSON.parse(readFileSync(path.join(merged, 'stats.json'), 'utf8'));
     assert.deepEqual(groupsOf(stats, 'main-AAAAAAAA.js'), {
-      start: ['chunk-button.js'],
+      start: ['chunk-button.js', 'chunk-dom.js'],
       home: ['chunk-tabs.js', 'chunk-header.js', 'chunk-icons.js'],
     });
 
@@ -111,18 +125,21 @@ test('every start gets what it draws first in one file beside the start-up, the 
     assert.ok(first.includes(main));
     const home = chunksOf(after, SIGNED_IN).filter((file) => !first.includes(file));
     assert.equal(home.length, 1);
-    // The wallet page still comes in a file of its own, which the first screen does not load.
-    assert.equal(built.length, 5);
+    // What Ionic's app loads on every start does not bring the tabs and Home with it.
+    assert.ok(!chunksOf(after, [SHIMS]).some((file) => home.includes(file)));
+    // The wallet page and the shims still come in files of their own.
+    assert.equal(built.length, 6);
 
     const before = await run(original, 'main-AAAAAAAA.js');
     const now = await run(merged, main);
     assert.deepEqual(now.drawn, before.drawn);
     assert.deepEqual(now.drawn, [
       'intro button7',
-      'header of home, icon, button7',
+      'header of home, icon, button7, raf for home',
       'header of wallet',
+      'raf for shims',
     ]);
-    assert.deepEqual(now.ran.slice(0, 3), ['main', 'button', 'intro']);
+    assert.deepEqual(now.ran.slice(0, 4), ['main', 'button', 'dom', 'intro']);
     assert.deepEqual(new Set(now.ran), new Set(before.ran));
   } finally {
     rmSync(original, { recursive: true, force: true });

@@ -1,6 +1,16 @@
-import { ChangeDetectionStrategy, Component, QueryList, signal, viewChild } from '@angular/core';
-import { IonTabs as IonTabsBase } from '@ionic/angular/common';
+import {
+  ChangeDetectorRef,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  QueryList,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonTabs as IonTabsBase, NavController } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { inNextTask } from '../core/tasks';
 import { TabName } from './registry';
 
 /**
@@ -17,12 +27,14 @@ import { TabName } from './registry';
   template: `
     <ng-content select="[slot=top]"></ng-content>
     <div class="tabs-inner" #tabsInner>
-      <ion-router-outlet
-        #outlet
-        tabs="true"
-        (stackWillChange)="onStackWillChange($event)"
-        (stackDidChange)="onStackDidChange($event)"
-      ></ion-router-outlet>
+      @if (outletShown()) {
+        <ion-router-outlet
+          #outlet
+          tabs="true"
+          (stackWillChange)="onStackWillChange($event)"
+          (stackDidChange)="onStackDidChange($event)"
+        ></ion-router-outlet>
+      }
     </div>
     <ng-content></ng-content>
   `,
@@ -46,6 +58,20 @@ import { TabName } from './registry';
 })
 export class TabHostComponent extends IonTabsBase {
   private readonly outletQuery = viewChild.required('outlet', { read: IonRouterOutlet });
+  /** The tab's page is built in a task after the shell's, so no one task builds both. */
+  protected readonly outletShown = signal(false);
+
+  constructor() {
+    super(inject(NavController));
+    const view = inject(ChangeDetectorRef);
+    const life = inject(DestroyRef);
+    inNextTask(() => {
+      if (life.destroyed) return;
+      this.outletShown.set(true);
+      // Built at once, not on the next scheduled check, which may wait for a frame.
+      view.detectChanges();
+    });
+  }
 
   /** The tab whose stack the outlet shows. */
   readonly current = signal<TabName | undefined>(undefined);
