@@ -9,7 +9,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+import { Worker, isMainThread, parentPort } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { istDay, systemClock } from '../src/clock.js';
 import type { Db } from '../src/store/database.js';
@@ -309,6 +309,45 @@ async function play(job: LoadJob): Promise<LoadPart> {
   return { accepted, acceptedBets, refused: [...refused], latencies };
 }
 
+/** The loader threads, started once and ready before any load: their start is never timed. */
+let loaders: Promise<Worker[]> | null = null;
+
+function startedLoaders(): Promise<Worker[]> {
+  loaders ??= Promise.all(
+    Array.from({ length: LOADERS }, () => {
+      const worker = new Worker(new URL('./load-worker.mjs', import.meta.url));
+      return new Promise<Worker>((resolve, reject) => {
+        worker.once('message', () => resolve(worker));
+        worker.once('error', reject);
+      });
+    }),
+  );
+  return loaders;
+}
+
+async function stopLoaders(): Promise<void> {
+  const started = loaders;
+  loaders = null;
+  if (started) await Promise.all((await started).map((worker) => worker.terminate()));
+}
+
+/** Hands a load to a ready loader thread: its share of the players, and what they did. */
+function loadOn(worker: Worker, job: LoadJob): Promise<LoadPart> {
+  return new Promise<LoadPart>((resolve, reject) => {
+    const done = (part: LoadPart) => {
+      worker.off('error', failed);
+      resolve(part);
+    };
+    const failed = (error: Error) => {
+      worker.off('message', done);
+      reject(error);
+    };
+    worker.once('message', done);
+    worker.once('error', failed);
+    worker.postMessage(job);
+  });
+}
+
 /**
  * The players split over a few threads, so that the load is not limited by one thread of
  * clients parsing replies; the service runs alone in its own process.
@@ -320,11 +359,12 @@ async function placeLoad(
   mfId: number,
   limit: number,
 ): Promise<LoadResult> {
+  const workers = await startedLoaders();
   const issued = new SharedArrayBuffer(4);
   const started = performance.now();
   const parts = await Promise.all(
-    Array.from({ length: LOADERS }, (_item, i) => {
-      const job: LoadJob = {
+    workers.map((worker, i) =>
+      loadOn(worker, {
         bases,
         players: players.filter((_player, n) => n % LOADERS === i),
         cells,
@@ -332,15 +372,8 @@ async function placeLoad(
         issued,
         limit,
         deadline: Date.now() + TIME_LIMIT_MS,
-      };
-      const worker = new Worker(new URL('./load-worker.mjs', import.meta.url), {
-        workerData: job,
-      });
-      return new Promise<LoadPart>((resolve, reject) => {
-        worker.once('message', resolve);
-        worker.once('error', reject);
-      });
-    }),
+      }),
+    ),
   );
   const refused = new Map<string, number>();
   for (const [reason, times] of parts.flatMap((part) => part.refused)) {
@@ -611,5 +644,15 @@ async function main(): Promise<void> {
   }
 }
 
-if (isMainThread) await main();
-else parentPort?.postMessage(await play(workerData as LoadJob));
+if (isMainThread) {
+  try {
+    await main();
+  } finally {
+    await stopLoaders();
+  }
+} else {
+  parentPort?.on('message', (job: LoadJob) => {
+    void play(job).then((part) => parentPort?.postMessage(part));
+  });
+  parentPort?.postMessage('ready');
+}

@@ -40,7 +40,7 @@ function footprint(db: Db): Promise<Json | undefined> {
       (SELECT COUNT(*) FROM harf_bets WHERE win_entry_id IS NOT NULL) AS spin_paid`);
 }
 
-const WRITES = ['run', 'changes', 'write', 'lockWallet', 'lockKey'] as const;
+const WRITES = ['run', 'changes', 'later', 'together', 'write', 'lockWallet', 'lockKey'] as const;
 
 describe('the leader settles, reading a draw writes nothing', () => {
   let service: Service;

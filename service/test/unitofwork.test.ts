@@ -119,6 +119,59 @@ describe('the unit of work', () => {
     expect(await userIdOf(db, 'demo@example.com')).toBe(demo);
   });
 
+  it('fails the unit of work at a write left for later that fails, and drops those of a savepoint rolled back', async () => {
+    const setting = (name: string) =>
+      db.first(db.q.selectFrom('app_settings').select('value').where('name', '=', name));
+    const insert = (q: Store['q'], name: string) =>
+      q.insertInto('app_settings').values({ name, value: 'v' });
+    await db.later(insert(db.q, 'taken'));
+    expect(await setting('taken')).toEqual({ value: 'v' });
+
+    // The duplicate fails at the next statement, or at the commit when none follows.
+    for (const next of [true, false]) {
+      await expect(
+        db.run(async (tx) => {
+          await tx.changes(insert(tx.q, `first-${next}`));
+          await tx.later(insert(tx.q, 'taken'));
+          if (next) await tx.all('SELECT name FROM app_settings');
+        }),
+      ).rejects.toThrow(/UNIQUE|unique/);
+      expect(await setting(`first-${next}`)).toBeUndefined();
+    }
+
+    await db.run(async (tx) => {
+      await expect(
+        tx.run(async (inner) => {
+          await inner.later(insert(inner.q, 'inner'));
+          throw new Error('refused');
+        }),
+      ).rejects.toThrow('refused');
+      await tx.later(insert(tx.q, 'outer'));
+    });
+    expect([await setting('inner'), await setting('outer')]).toEqual([undefined, { value: 'v' }]);
+  });
+
+  it('runs a statement again on every connection after it failed there, whether it was prepared or not', async () => {
+    const each = (work: () => Promise<unknown>) =>
+      Promise.allSettled(Array.from({ length: 12 }, work));
+    const outcomes = (settled: PromiseSettledResult<unknown>[]) =>
+      settled.map((one) => (one.status === 'fulfilled' ? 'ok' : String(one.reason)));
+    const create = 'INSERT INTO later_table (name) VALUES (?)';
+    // Refused before it is prepared: the table is not there yet.
+    expect(outcomes(await each(() => db.write(create, 'a')))).toEqual(
+      Array.from({ length: 12 }, () => expect.stringMatching(/later_table/)),
+    );
+    await db.write('CREATE TABLE later_table (name TEXT PRIMARY KEY)');
+    // Prepared, then refused when it runs: a duplicate on every connection but one.
+    expect(outcomes(await each(() => db.write(create, 'b'))).filter((o) => o === 'ok')).toEqual([
+      'ok',
+    ]);
+    let n = 0;
+    expect(outcomes(await each(() => db.write(create, `c${n++}`)))).toEqual(
+      Array.from({ length: 12 }, () => 'ok'),
+    );
+  });
+
   it('reads the columns a migration adds after its queries ran, in a transaction and out', async () => {
     const read = () =>
       db.all<Record<string, unknown>>('SELECT * FROM app_settings WHERE name = ?', 'x');

@@ -12,7 +12,7 @@ import {
 import type { RulesInForce } from '../store/limits.js';
 import { board, type Board } from '../store/markets.js';
 import { debitIfAllowed, type LedgerEntry, type Posted } from './ledger.js';
-import { KINDS_OF, limitRefusal } from './limits.js';
+import { KINDS_OF, limitRefusal, noLimitsFor } from './limits.js';
 import { betOutcome, type BetOutcome } from './outcomes.js';
 import { marketAsRead, minutesLeft, resultLock, type BoardCell } from './markets.js';
 
@@ -72,9 +72,11 @@ export async function debitStake(
   entry: Omit<LedgerEntry, 'amount'>,
   rules?: RulesInForce,
 ): Promise<Posted | string> {
-  return await debitIfAllowed(db, { ...entry, amount: -rupees }, LOW_BALANCE, () =>
-    limitRefusal(db, entry.userId, 'bet', rupees, entry.at, rules),
-  );
+  const limits =
+    rules && noLimitsFor(rules, 'bet')
+      ? null
+      : () => limitRefusal(db, entry.userId, 'bet', rupees, entry.at, rules);
+  return await debitIfAllowed(db, { ...entry, amount: -rupees }, LOW_BALANCE, limits);
 }
 
 function refused(reason: string): Placement {

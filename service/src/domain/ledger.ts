@@ -1,5 +1,11 @@
 import type { Db } from '../store/database.js';
-import { creditWallet, debitWallet, insertEntry, walletBalance } from '../store/ledger.js';
+import {
+  creditWallet,
+  debitWallet,
+  debitWithEntry,
+  insertEntry,
+  walletBalance,
+} from '../store/ledger.js';
 
 export type LedgerKind =
   | 'opening_credit'
@@ -94,17 +100,20 @@ export async function postEntry(db: Db, entry: LedgerEntry): Promise<Posted> {
 
 /**
  * Takes `rupees` from the wallet when it holds them and `allowed` (run while the wallet is
- * locked) finds no reason to refuse: the ledger debit, or the reason it was not written.
+ * locked) finds no reason to refuse: the ledger debit, or the reason it was not written. With
+ * `allowed` null there is nothing to check after the balance, and the debit and its ledger row
+ * go to the database together.
  */
 export async function debitIfAllowed(
   db: Db,
   entry: LedgerEntry,
   low: string,
-  allowed: () => Promise<string | null>,
+  allowed: (() => Promise<string | null>) | null,
 ): Promise<Posted | string> {
   const rupees = -checkedAmount(entry.amount);
   if (rupees <= 0) throw new Error(`a debit takes money, not ${entry.amount}`);
   return await db.join(async (tx) => {
+    if (allowed === null) return (await debitWithEntry(tx, rupees, entryRow(entry))) ?? low;
     const balance = await debitWallet(tx, entry.userId, rupees);
     if (balance === null) return low;
     const refusal = await allowed();

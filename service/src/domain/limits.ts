@@ -156,6 +156,20 @@ export const KINDS_OF: Record<Move, readonly LimitKind[]> = {
   approval: ['deposit_day', 'deposit_week', 'deposit_month'],
 };
 
+/** The break `rules` say the player is on, if any. */
+function breakIn(rules: RulesInForce): PlayBreak | null {
+  return rules.breakKind === null || rules.breakEndsAt === null
+    ? null
+    : { kind: rules.breakKind as BreakKind, endsAt: new Date(rules.breakEndsAt) };
+}
+
+/** Whether `rules` give `limitRefusal` nothing to look at for `move`: no break, and no limit. */
+export function noLimitsFor(rules: RulesInForce, move: Move): boolean {
+  return (
+    breakIn(rules) === null && KINDS_OF[move].every((kind) => (rules.limits[kind] ?? null) === null)
+  );
+}
+
 /**
  * The one check of every money path against the player's own limits: why `amount` may not be
  * staked, deposited or credited now, or null when it may. Call it inside the transaction that
@@ -172,10 +186,7 @@ export async function limitRefusal(
 ): Promise<string | null> {
   const kinds = KINDS_OF[move];
   const rules = read ?? (await rulesInForce(db, userId, kinds, now.toISOString()));
-  const found: PlayBreak | null =
-    rules.breakKind === null || rules.breakEndsAt === null
-      ? null
-      : { kind: rules.breakKind as BreakKind, endsAt: new Date(rules.breakEndsAt) };
+  const found = breakIn(rules);
   if (found && move !== 'approval') return breakRefusal(found);
   // A deposit filed before a self-exclusion waits for its end: nothing reaches the wallet during it.
   if (found?.kind === 'exclusion') {

@@ -44,7 +44,7 @@ export async function insertBets(
     args[`bh_number${i}`] = line.bh_number;
     args[`bh_amount${i}`] = line.bh_amount;
   });
-  await db.changes(insertQuery(db, lines.length, { ...submission, ...args }));
+  await db.later(insertQuery(db, lines.length, { ...submission, ...args }));
 }
 
 interface ContextArgs {

@@ -21,6 +21,7 @@ import {
 import pg from 'pg';
 import { lockedBalance } from './ledger.js';
 import { migrateToLatest } from './migrations.js';
+import { TYPES, changedShape, pipeline, type Statement } from './pipeline.js';
 import type { Tables } from './schema.js';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -65,6 +66,17 @@ export interface Db {
   first<O>(query: Compilable<O>): Promise<O | undefined>;
   /** Runs a statement built with `q`; resolves with the number of rows it changed. */
   changes(query: Compilable<unknown>): Promise<number>;
+  /**
+   * Runs a statement built with `q` whose result nobody reads, as a part of the unit of work:
+   * on PostgreSQL it travels with the unit's next statement or its commit, and a failure fails
+   * the unit of work there. Outside a unit of work it is a transaction of its own.
+   */
+  later(query: Compilable<unknown>): Promise<void>;
+  /**
+   * The rows of two queries built with `q`, run one after the other: on PostgreSQL in one round
+   * trip, for a second query that needs nothing from the first's answer.
+   */
+  together<A, B>(first: Compilable<A>, second: Compilable<B>): Promise<[A[], B[]]>;
   all<T>(text: string, ...params: unknown[]): Promise<T[]>;
   get<T>(text: string, ...params: unknown[]): Promise<T | undefined>;
   /** The first column of the first row. */
@@ -145,32 +157,11 @@ function textFor(dialect: Dialect, text: string): { text: string; params: number
   return found;
 }
 
-/** Runs a query text through Kysely's driver: compiled once, never parsed again. */
-function query<T>(
-  dialect: Dialect,
-  on: Kysely<Schema>,
-  text: string,
-  params: unknown[],
-): Promise<QueryResult<T>> {
-  const compiled = textFor(dialect, text);
-  if (compiled.params !== params.length) {
-    throw new Error(`${compiled.params} parameters expected, ${params.length} given: ${text}`);
-  }
-  return on.executeQuery<T>(CompiledQuery.raw(compiled.text, params));
-}
-
 /**
- * Runs a query on one database connection, Kysely's or better-sqlite3's own: a query text with
- * `?` marks, or one compiled already in the connection's dialect.
+ * Runs a query on one database connection, a PostgreSQL pool's or better-sqlite3's own: a query
+ * text with `?` marks, or one compiled already in the connection's dialect.
  */
 type Runner = <T>(text: string | CompiledQuery, params: unknown[]) => Promise<QueryResult<T>>;
-
-function kyselyRunner(dialect: Dialect, on: Kysely<Schema>): Runner {
-  return <T>(text: string | CompiledQuery, params: unknown[]) =>
-    typeof text === 'string'
-      ? query<T>(dialect, on, text, params)
-      : on.executeQuery<T>(text as CompiledQuery<T>);
-}
 
 /** The dialect's own text of a query, and its parameters. */
 function sqliteText(
@@ -211,24 +202,15 @@ function lockId(key: string): bigint {
   return createHash('sha256').update(key).digest().readBigInt64BE(0);
 }
 
-/** Lock statements, which may travel with the transaction's BEGIN: they have no rows to read. */
-const locks = new WeakSet<CompiledQuery>();
-
 /**
- * A PostgreSQL connection's runner whose transaction begins with its first statement: a lock
- * then goes in the same round trip as the BEGIN. `begun` says whether anything was sent.
+ * Where a unit of work keeps the statements whose results nobody reads until the next one goes:
+ * the PostgreSQL transaction's own, which sends them together.
  */
-function beginningRunner(run: Runner): { runner: Runner; begun: () => boolean } {
-  let begun = false;
-  const runner: Runner = <T>(text: string | CompiledQuery, params: unknown[]) => {
-    if (begun) return run<T>(text, params);
-    begun = true;
-    if (typeof text !== 'string' && locks.has(text)) {
-      return run<T>(CompiledQuery.raw(`BEGIN; ${text.sql}`, []), []);
-    }
-    return run('BEGIN', []).then(() => run<T>(text, params));
-  };
-  return { runner, begun: () => begun };
+interface Waiting {
+  /** Its answer comes once the statement after it is answered. */
+  add(statement: CompiledQuery): Promise<QueryResult<unknown>>;
+  /** Drops what waits: the savepoint it was written after is being rolled back. */
+  drop(): void;
 }
 
 /** The queries of one connection; `depth` counts the savepoints open on it. */
@@ -241,6 +223,7 @@ class Connection implements Db {
     readonly dialect: Dialect,
     private readonly query: Runner,
     private readonly kept: Kept,
+    private readonly waiting?: Waiting,
   ) {
     this.q = builders[dialect];
   }
@@ -260,6 +243,18 @@ class Connection implements Db {
   async changes(query: Compilable<unknown>): Promise<number> {
     const result = await this.query(query.compile(), []);
     return Number(result.numAffectedRows ?? result.rows.length);
+  }
+
+  async later(query: Compilable<unknown>): Promise<void> {
+    if (this.waiting) void this.waiting.add(query.compile());
+    else await this.query(query.compile(), []);
+  }
+
+  async together<A, B>(first: Compilable<A>, second: Compilable<B>): Promise<[A[], B[]]> {
+    if (!this.waiting) return [await this.rows(first), await this.rows(second)];
+    const answer = this.waiting.add(first.compile());
+    const rows = await this.rows(second);
+    return [(await answer).rows as A[], rows];
   }
 
   async all<T>(text: string, ...params: unknown[]): Promise<T[]> {
@@ -288,6 +283,7 @@ class Connection implements Db {
       await this.write(`RELEASE SAVEPOINT ${name}`);
       return result;
     } catch (error) {
+      this.waiting?.drop();
       await this.write(`ROLLBACK TO SAVEPOINT ${name}`);
       await this.write(`RELEASE SAVEPOINT ${name}`);
       throw error;
@@ -307,12 +303,12 @@ class Connection implements Db {
 
   async lockKey(key: string, shared = false): Promise<void> {
     if (this.dialect !== 'postgres') return;
-    const lock = CompiledQuery.raw(
-      `SELECT pg_advisory_xact_lock${shared ? '_shared' : ''}(${lockId(key)})`,
-      [],
-    );
-    locks.add(lock);
-    await this.query(lock, []);
+    // Nothing to read: the lock travels with the next statement, which waits for it.
+    const lock = CompiledQuery.raw(`SELECT pg_advisory_xact_lock${shared ? '_shared' : ''}($1)`, [
+      lockId(key).toString(),
+    ]);
+    if (this.waiting) void this.waiting.add(lock);
+    else await this.query(lock, []);
   }
 }
 
@@ -391,6 +387,16 @@ abstract class BaseStore implements Store {
     const open = current.getStore();
     if (open?.store === this) return open.tx.changes(query);
     return this.begin((tx) => tx.changes(query));
+  }
+  later(query: Compilable<unknown>): Promise<void> {
+    const open = current.getStore();
+    if (open?.store === this) return open.tx.later(query);
+    return this.begin((tx) => tx.later(query));
+  }
+  together<A, B>(first: Compilable<A>, second: Compilable<B>): Promise<[A[], B[]]> {
+    const open = current.getStore();
+    if (open?.store === this) return open.tx.together(first, second);
+    return this.begin((tx) => tx.together(first, second));
   }
   /** A statement on its own outside a unit of work is a transaction of its own. */
   write(text: string, ...params: unknown[]): Promise<number> {
@@ -508,6 +514,86 @@ class SqliteStore extends BaseStore {
   }
 }
 
+/** A query in PostgreSQL's marks: a text with `?` marks, or one compiled already. */
+function postgresStatement(text: string | CompiledQuery, params: unknown[]): Statement {
+  if (typeof text !== 'string') return { text: text.sql, values: text.parameters };
+  const compiled = textFor('postgres', text);
+  if (compiled.params !== params.length) {
+    throw new Error(`${compiled.params} parameters expected, ${params.length} given: ${text}`);
+  }
+  return { text: compiled.text, values: params };
+}
+
+const BEGIN: Statement = { text: 'BEGIN', values: [] };
+const COMMIT: Statement = { text: 'COMMIT', values: [] };
+const ROLLBACK: Statement = { text: 'ROLLBACK', values: [] };
+
+/**
+ * One transaction on a pool connection. Its BEGIN travels with its first statement, and the
+ * statements nobody waits for (locks, writes for later) with the next one or the COMMIT: a bet
+ * pays fewer round trips, each of which costs both sides a write and a wake-up.
+ */
+class Transaction implements Waiting {
+  private waiting: { statement: Statement; settle: (error: unknown, result?: unknown) => void }[] =
+    [];
+  private begun = false;
+
+  constructor(private readonly client: pg.PoolClient) {}
+
+  add(statement: CompiledQuery): Promise<QueryResult<unknown>> {
+    const answer = new Promise<QueryResult<unknown>>((resolve, reject) => {
+      this.waiting.push({
+        statement: postgresStatement(statement, []),
+        settle: (error, result) =>
+          error ? reject(error as Error) : resolve(result as QueryResult<unknown>),
+      });
+    });
+    // Its failure fails the statement sent with it too: nobody need be waiting on this one.
+    answer.catch(() => undefined);
+    return answer;
+  }
+
+  drop(): void {
+    this.settleWaiting(new Error('rolled back to its savepoint before it was sent'));
+  }
+
+  private settleWaiting(error: unknown): void {
+    for (const waiter of this.waiting) waiter.settle(error);
+    this.waiting = [];
+  }
+
+  readonly runner: Runner = async <T>(text: string | CompiledQuery, params: unknown[]) => {
+    const results = await this.send(postgresStatement(text, params));
+    return results[results.length - 1] as QueryResult<T>;
+  };
+
+  private send(last: Statement): Promise<QueryResult<unknown>[]> {
+    const first = this.begun ? [] : [BEGIN];
+    const waiters = this.waiting;
+    this.begun = true;
+    this.waiting = [];
+    const sent = pipeline(this.client, [
+      ...first,
+      ...waiters.map((waiter) => waiter.statement),
+      last,
+    ]);
+    sent.then(
+      (results) => waiters.forEach((waiter, i) => waiter.settle(null, results[first.length + i])),
+      (error: unknown) => waiters.forEach((waiter) => waiter.settle(error)),
+    );
+    return sent;
+  }
+
+  async commit(): Promise<void> {
+    if (this.begun || this.waiting.length > 0) await this.send(COMMIT);
+  }
+
+  async rollback(): Promise<void> {
+    this.settleWaiting(new Error('rolled back before it was sent'));
+    if (this.begun) await pipeline(this.client, [ROLLBACK]);
+  }
+}
+
 /** Deadlocks and serialisation failures: the transaction is simply run again. */
 const RETRIED = new Set(['40001', '40P01']);
 const ATTEMPTS = 5;
@@ -525,16 +611,24 @@ class PostgresStore extends BaseStore {
 
   constructor(
     kysely: Kysely<Schema>,
+    private readonly pool: pg.Pool,
     private readonly url: string,
   ) {
     super(kysely);
-    const read = kyselyRunner('postgres', kysely);
-    // A read on its own ran nothing when its prepared statement was refused: it may go again.
-    const reads: Runner = <T>(text: string | CompiledQuery, params: unknown[]) =>
-      read<T>(text, params).catch((error: unknown) => {
-        if (changedShape(error)) return read<T>(text, params);
-        throw error;
-      });
+    const reads: Runner = async <T>(text: string | CompiledQuery, params: unknown[]) => {
+      const statement = postgresStatement(text, params);
+      for (let attempt = 1; ; attempt++) {
+        const client = await pool.connect();
+        try {
+          return (await pipeline(client, [statement]))[0] as QueryResult<T>;
+        } catch (error) {
+          // A read on its own ran nothing when its prepared statement was refused: it may go again.
+          if (attempt > 1 || !changedShape(error)) throw error;
+        } finally {
+          client.release();
+        }
+      }
+    };
     this.reads = new Connection('postgres', reads, this.kept);
   }
 
@@ -569,24 +663,28 @@ class PostgresStore extends BaseStore {
 
   protected async begin<T>(work: (tx: Db) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
+      const client = await this.pool.connect();
+      // A connection whose transaction could not be rolled back is not handed out again.
+      let broken: Error | undefined;
       try {
-        return await this.kysely.connection().execute(async (on) => {
-          const direct = kyselyRunner('postgres', on);
-          const { runner, begun } = beginningRunner(direct);
-          const tx = new Connection('postgres', runner, this.kept);
-          try {
-            const result = await this.within(tx, work);
-            if (begun()) await direct('COMMIT', []);
-            return result;
-          } catch (error) {
-            if (begun()) await direct('ROLLBACK', []).catch(() => undefined);
-            throw error;
-          }
-        });
+        const transaction = new Transaction(client);
+        const tx = new Connection('postgres', transaction.runner, this.kept, transaction);
+        try {
+          const result = await this.within(tx, work);
+          await transaction.commit();
+          return result;
+        } catch (error) {
+          await transaction.rollback().catch((failed: unknown) => {
+            broken = failed as Error;
+          });
+          throw error;
+        }
       } catch (error) {
         const code = (error as { code?: unknown }).code;
         const again = (typeof code === 'string' && RETRIED.has(code)) || changedShape(error);
         if (attempt >= ATTEMPTS || !again) throw error;
+      } finally {
+        client.release(broken);
       }
     }
   }
@@ -599,16 +697,6 @@ class PostgresStore extends BaseStore {
     await this.kysely.destroy();
   }
 }
-
-// Counts and sums of PostgreSQL come back as bigint and numeric texts: numbers here, once.
-const INT8 = 20;
-const NUMERIC = 1700;
-const types = {
-  getTypeParser(oid: number, format?: 'text' | 'binary') {
-    if (oid === INT8 || oid === NUMERIC) return (value: string) => Number(value);
-    return pg.types.getTypeParser(oid, format);
-  },
-};
 
 /** A connection to the SQLite file, each of its statements prepared once. */
 type SqliteFile = ReturnType<typeof cachedStatements>;
@@ -665,56 +753,13 @@ function openSqlite(file: string, reset: boolean | undefined): Store {
   );
 }
 
-/** The statement name of each query text, the same on every connection of the process. */
-const statementNames = new Map<string, string>();
-
-/** Most texts prepared: those made per request (a list of ids) would otherwise grow unbounded. */
-const MAX_PREPARED = 1000;
-
-function statementName(text: string): string | undefined {
-  let name = statementNames.get(text);
-  if (name === undefined && statementNames.size < MAX_PREPARED) {
-    name = `q${statementNames.size + 1}`;
-    statementNames.set(text, name);
-  }
-  return name;
-}
-
-/** PostgreSQL's refusal of a prepared statement whose result columns changed with the schema. */
-function changedShape(error: unknown): boolean {
-  const { code, message } = error as { code?: unknown; message?: unknown };
-  return code === '0A000' && typeof message === 'string' && message.includes('cached plan');
-}
-
-/**
- * A pool connection that prepares each query with parameters once, by name: PostgreSQL then
- * neither parses nor plans it again, which cost it more than running a bet's statements did.
- */
-class PreparingClient extends pg.Client {
-  override query(config: unknown, values?: unknown, callback?: unknown): never {
-    const plain = super.query.bind(this) as (...args: unknown[]) => never;
-    if (typeof config !== 'string' || !Array.isArray(values) || values.length === 0 || callback) {
-      return plain(config, values, callback);
-    }
-    const name = statementName(config);
-    if (name === undefined) return plain(config, values);
-    return (plain({ name, text: config, values }) as Promise<unknown>).catch((error: unknown) => {
-      // Another instance's migration changed its columns: every connection prepares it anew,
-      // under a name none has used, so the work retried finds it prepared afresh.
-      if (changedShape(error) && statementNames.get(config) === name) {
-        statementNames.set(config, `${name}_`);
-      }
-      throw error;
-    }) as never;
-  }
-}
-
 async function openPostgres(url: string, reset: boolean | undefined, size: number) {
-  const pool = new pg.Pool({ connectionString: url, max: size, types, Client: PreparingClient });
+  const pool = new pg.Pool({ connectionString: url, max: size, types: TYPES });
   // A connection that breaks while idle is dropped by the pool and made anew when needed.
   pool.on('error', () => undefined);
   const store = new PostgresStore(
     new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }),
+    pool,
     url,
   );
   if (reset) {

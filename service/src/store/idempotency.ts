@@ -48,7 +48,8 @@ export async function keptReply(
 }
 
 export async function keepReply(db: Db, key: KeyOf, reply: string): Promise<void> {
-  await db.changes(
+  // Nothing to read: it goes with the COMMIT.
+  await db.later(
     db.q
       .updateTable('idempotency_keys')
       .set({ reply })

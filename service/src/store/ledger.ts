@@ -93,6 +93,36 @@ export async function insertEntry(db: Db, entry: EntryRow): Promise<number> {
   return row.entry_id;
 }
 
+/**
+ * Takes `rupees` from the wallet if it holds them and writes the debit's ledger row: its id and the
+ * balance after, or null when the balance was too low and nothing changed. On PostgreSQL the two
+ * go in one round trip, and the row is taken back when the balance did not cover it.
+ */
+export async function debitWithEntry(
+  db: Db,
+  rupees: number,
+  entry: EntryRow,
+): Promise<{ entryId: number; balance: number } | null> {
+  const debit = debitQuery(db, { userId: entry.user_id, rupees });
+  if (db.dialect !== 'postgres') {
+    const balance = (await db.first(debit))?.balance;
+    return balance === undefined ? null : { entryId: await insertEntry(db, entry), balance };
+  }
+  const [debited, written] = await db.together(debit, entryQuery(db, { ...entry }));
+  const entryId = written[0]?.entry_id;
+  if (entryId === undefined) throw new Error('the ledger row was not written');
+  const balance = debited[0]?.balance;
+  if (balance !== undefined) return { entryId, balance };
+  if ((await db.changes(deleteEntryQuery(db, { entryId }))) !== 1) {
+    throw new Error(`the ledger row ${entryId} was not taken back`);
+  }
+  return null;
+}
+
+const deleteEntryQuery = prepared((q, args: { entryId: number }) =>
+  q.deleteFrom('ledger').where('entry_id', '=', args.entryId),
+);
+
 /** A player's ledger rows, newest first; with `kind`, only the rows of that kind. */
 export async function ledgerRows(
   db: Db,
