@@ -1,4 +1,5 @@
 import { DEMO, expect, expectHome, expectIntro, signIn, test } from './fixtures';
+import { IntroScreen, LoginScreen } from './pages/login';
 
 test.describe('launch', () => {
   test('a fresh launch shows the intro screen', async ({ page }) => {
@@ -15,6 +16,23 @@ test.describe('launch', () => {
     await expectIntro(page);
     expect(await page.evaluate(() => 'Zone' in window)).toBe(false);
     expect(scripts.filter((url) => /zone|polyfills/i.test(url))).toEqual([]);
+  });
+
+  test('the intro loads no form code: the login form brings it when it opens', async ({ page }) => {
+    // Angular's form directives are the only code whose selectors name ngModel.
+    const loaded: Promise<boolean>[] = [];
+    page.on('response', (reply) => {
+      if (reply.request().resourceType() === 'script') {
+        loaded.push(reply.text().then((code) => code.includes('ngModel')));
+      }
+    });
+    await page.goto('/');
+    await expectIntro(page);
+    expect(await Promise.all(loaded)).not.toContain(true);
+
+    await new IntroScreen(page).login.click();
+    await expect(new LoginScreen(page).password).toBeVisible();
+    expect(await Promise.all(loaded)).toContain(true);
   });
 
   test('a signed-out link to a page beyond the sign-in screens opens the intro', async ({
