@@ -57,29 +57,42 @@ import { TabName } from './registry';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabHostComponent extends IonTabsBase {
-  private readonly outletQuery = viewChild.required('outlet', { read: IonRouterOutlet });
+  private readonly outletQuery = viewChild('outlet', { read: IonRouterOutlet });
   /** The tab's page is built in a task after the shell's, so no one task builds both. */
   protected readonly outletShown = signal(false);
+  private readonly view = inject(ChangeDetectorRef);
 
   constructor() {
     super(inject(NavController));
-    const view = inject(ChangeDetectorRef);
     const life = inject(DestroyRef);
     inNextTask(() => {
-      if (life.destroyed) return;
-      this.outletShown.set(true);
-      // Built at once, not on the next scheduled check, which may wait for a frame.
-      view.detectChanges();
+      if (!life.destroyed) this.showOutlet();
     });
   }
 
   /** The tab whose stack the outlet shows. */
   readonly current = signal<TabName | undefined>(undefined);
 
-  /** Read by Ionic's tabs logic under these names. */
+  /** Read by Ionic's tabs logic under this name: a tab chosen before its task builds it at once. */
   get outlet(): IonRouterOutlet {
+    this.showOutlet();
+    const outlet = this.outletQuery();
+    if (!outlet) throw new Error('The tabs have no outlet to show a tab in.');
+    return outlet;
+  }
+
+  /** The outlet once it is built; before then no tab page is in front. */
+  builtOutlet(): IonRouterOutlet | undefined {
     return this.outletQuery();
   }
+
+  private showOutlet(): void {
+    if (this.outletShown()) return;
+    this.outletShown.set(true);
+    // Built at once, not on the next scheduled check, which may wait for a frame.
+    this.view.detectChanges();
+  }
+
   readonly tabBar = undefined;
   readonly tabBars = new QueryList<never>();
   readonly tabs = new QueryList<never>();

@@ -7,7 +7,9 @@ function shellWith(page: object): TabsPage {
   const { providers } = provideFakes();
   TestBed.configureTestingModule({ providers });
   const shell = TestBed.runInInjectionContext(() => new TabsPage());
-  shell.attach({ outlet: { isActivated: true, component: page } } as unknown as TabHostComponent);
+  shell.attach({
+    builtOutlet: () => ({ isActivated: true, component: page }),
+  } as unknown as TabHostComponent);
   return shell;
 }
 

@@ -60,7 +60,7 @@ export class TabsPage implements OnDestroy {
   }
 
   private activePage(): TabPageHooks | null {
-    const outlet = this.attached?.outlet;
+    const outlet = this.attached?.builtOutlet();
     return outlet?.isActivated ? (outlet.component as TabPageHooks) : null;
   }
 
