@@ -7,28 +7,18 @@
 import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { chunksOf, startChunks } from './preload.mjs';
+import { chunksOf, loadedBy, startChunks } from './preload.mjs';
 
 const { rolldown } = await import(
   createRequire(new URL('../app/package.json', import.meta.url)).resolve('rolldown')
 );
-
-/** The modules Ionic's app element imports once the first page is up, whichever page it is. */
-function loadedByIonicApp(metafile) {
-  const app = Object.entries(metafile.inputs ?? {}).find(([file]) =>
-    file.endsWith('@ionic/core/components/ion-app.js'),
-  );
-  return (app?.[1].imports ?? [])
-    .filter(({ kind }) => kind === 'dynamic-import')
-    .map(({ path: file }) => file);
-}
 
 /** The built chunks to put together: what every start runs, and what a signed-in one adds. */
 export function groupsOf(metafile, mainFile) {
   const { shared, later } = startChunks(metafile);
   // Code that Home shares with what Ionic loads on every start goes with the start-up: in the
   // file of the tabs and Home, the intro would load all of that file as soon as it is up.
-  const everyStart = new Set(chunksOf(metafile, loadedByIonicApp(metafile)));
+  const everyStart = new Set(chunksOf(metafile, loadedBy(metafile, 'ion-app')));
   return {
     start: [...shared, ...later.filter((file) => everyStart.has(file))].filter(
       (file) => file !== mainFile,

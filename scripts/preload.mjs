@@ -48,6 +48,16 @@ export function chunksOf(metafile, entries) {
   return [...found];
 }
 
+/** The modules an Ionic element imports once it is up, whichever page comes first. */
+export function loadedBy(metafile, element) {
+  const found = Object.entries(metafile.inputs ?? {}).find(([file]) =>
+    file.endsWith(`@ionic/core/components/${element}.js`),
+  );
+  return (found?.[1].imports ?? [])
+    .filter(({ kind }) => kind === 'dynamic-import')
+    .map(({ path: file }) => file);
+}
+
 /**
  * The first screen's chunks, split by the starts that run them (`shared` by both, `intro` by a
  * signed-out start alone), and the chunks a signed-in start adds (`later`).
@@ -76,7 +86,12 @@ export function preload(root) {
   const { first, intro, later } = startChunks(metafile);
   // What only the intro needs is asked for by a signed-out start alone.
   const introOnly = intro.filter((file) => !named.has(file));
-  const missing = first.filter((file) => !named.has(file) && !introOnly.includes(file));
+  // Ionic's router outlet loads its swipe-back gesture as soon as it is up, before either start
+  // draws: asked for with the rest, not one file after the other once the outlet runs.
+  const withOutlet = chunksOf(metafile, loadedBy(metafile, 'ion-router-outlet'));
+  const missing = [...new Set([...first, ...withOutlet])].filter(
+    (file) => !named.has(file) && !introOnly.includes(file),
+  );
   const links = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
   const missingImage = [...INTRO_IMAGES, ...HOME_IMAGES].find(
     (file) => !existsSync(path.join(root, file)),
