@@ -5,7 +5,8 @@ const { buildApplication } = require('@angular/build');
 
 /** Ionic's barrels: each re-exports the whole of its package part. */
 const BARRELS = ['@ionic/angular/common', '@ionic/core/components'];
-const BARREL = /^@ionic\/(?:angular\/common|core\/components)$/;
+const escaped = (text) => text.replace(/[/$.*+?()[\]{}|^\\]/g, '\\$&');
+const BARREL = new RegExp(`^(?:${BARRELS.map(escaped).join('|')})$`);
 const REEXPORT = /export\s*\{([^}]*)\}\s*from\s*["']([^"']+)["']/g;
 const STAR = /export\s*\*\s*from\s*["']([^"']+)["']/g;
 
@@ -75,7 +76,7 @@ function ionicBarrelsByName(workspaceRoot) {
         const { file, names } = barrels.get(barrel);
         const resolveDir = path.dirname(file);
         const source = readFileSync(importer, 'utf8');
-        const spec = barrel.replace(/\//g, '\\/');
+        const spec = escaped(barrel);
         const imports = new RegExp(
           `(?:import|export)\\s*\\{([^}]*)\\}\\s*from\\s*["']${spec}["']`,
           'g',
@@ -89,9 +90,9 @@ function ionicBarrelsByName(workspaceRoot) {
           'g',
         );
         const used = [...source.matchAll(namespaces)].flatMap(([, alias]) =>
-          [
-            ...source.matchAll(new RegExp(`\\b${alias.replace(/\$/g, '\\$')}\\.([\\w$]+)`, 'g')),
-          ].map(([, name]) => name),
+          [...source.matchAll(new RegExp(`(?<![\\w$])${escaped(alias)}\\.([\\w$]+)`, 'g'))].map(
+            ([, name]) => name,
+          ),
         );
         const wanted = [...new Set([...named, ...used])];
         const found = wanted.map((name) => [name, names.get(name)]);
