@@ -10,7 +10,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { providePlatformAdapters } from './core/platform';
 import { askDashboardEarly } from './core/dashboard';
 import { STARTUP_REQUESTS } from './core/early-request';
-import { inNextTask } from './core/tasks';
+import { inNextTask, nextTask } from './core/tasks';
 import { APP_SETTINGS, loadSettings } from './core/settings';
 import { AppRoot } from './shell/app-root';
 import { hideRewindsFromRouter } from './shell/history';
@@ -35,12 +35,12 @@ loadSettings()
   .then(async (settings) => {
     if (startsOnHome(location.pathname)) askDashboardEarly(settings.apiUrl, STARTUP_REQUESTS);
     // The request leaves before the app is built, in a task of its own.
-    await new Promise<void>((resolve) => inNextTask(resolve));
+    await nextTask();
     return bootstrapApplication(AppRoot, {
       providers: [
         provideZonelessChangeDetection(),
         // The root is built in a task after the one that sets up the app's services.
-        provideAppInitializer(() => new Promise<void>((resolve) => inNextTask(resolve))),
+        provideAppInitializer(nextTask),
         provideRouter(
           buildRoutes({ signedIn, openedByTheApp, storedPlayerOpensTabs }),
           withDisabledInitialNavigation(),

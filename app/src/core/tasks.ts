@@ -7,3 +7,8 @@ export function inNextTask(next: () => void): void {
   };
   channel.port2.postMessage(null);
 }
+
+/** Resolves in the next task. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => inNextTask(resolve));
+}
